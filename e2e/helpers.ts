@@ -1,0 +1,82 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createBackend, type DevBackend } from '../devserver/backend.ts';
+import { startDevServer, type RunningDevServer } from '../devserver/server.ts';
+import { devServerSettings, projectRoot } from '../devserver/settings.ts';
+
+export const PHONE_VIEWPORT = { width: 375, height: 812 } as const;
+export const screenshotDir = join(projectRoot, 'e2e', 'screenshots');
+
+/** Launch flags for a headless Chromium on a closed network; --no-sandbox only when running as root. */
+export function chromiumArgs(): string[] {
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
+  return chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+}
+
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+}
+
+export interface AppHarness {
+  server: RunningDevServer;
+  backend: DevBackend;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** The address of the app, "http://127.0.0.1:PORT/". */
+  url: string;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A development back end of its own on a free port, and a phone-sized Chromium page. */
+export async function startApp(): Promise<AppHarness> {
+  const settings = { ...devServerSettings(), port: 0 };
+  const backend = createBackend(settings);
+  const server = await startDevServer(settings, backend.handler);
+  const browser = await launchBrowser();
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  mkdirSync(screenshotDir, { recursive: true });
+  return {
+    server,
+    backend,
+    browser,
+    context,
+    page,
+    url: server.url,
+    async screenshot(name: string) {
+      const path = join(screenshotDir, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      await server.close();
+    },
+  };
+}
