@@ -1,0 +1,155 @@
+import { MemoryBackend, PreferencesBackend, type BoxBackend } from './box-backend.ts';
+import { IndexedDbKeyStore, MemoryKeyStore, openSealedText, sealText, type KeyStore } from './device-key.ts';
+import { ENCRYPTED_KEYS, StorageKeys } from './keys.ts';
+
+export type BoxValue = string | number | boolean;
+
+/** What a value looks like on disk: its JSON text, or {"sealed": ...} for an encrypted one. */
+interface SealedForm {
+  sealed: string;
+}
+
+function isSealedForm(v: unknown): v is SealedForm {
+  return typeof v === 'object' && v !== null && typeof (v as SealedForm).sealed === 'string';
+}
+
+function typeName(v: BoxValue): string {
+  return typeof v === 'string' ? 'text' : typeof v === 'number' ? 'number' : 'flag';
+}
+
+export interface OpenOptions {
+  backend?: BoxBackend;
+  keyStore?: KeyStore;
+}
+
+/**
+ * The one service over the box "app". The whole box is loaded into memory once at start; reads are
+ * synchronous, writes are visible at once and reach the disk in the background, in write order.
+ */
+export class AppStorage {
+  private static current: AppStorage | null = null;
+
+  static get instance(): AppStorage {
+    if (!AppStorage.current) throw new Error('AppStorage.open has not run');
+    return AppStorage.current;
+  }
+
+  /** Opens the box "app" on the device. Called once, before anything else starts. */
+  static async open(options: OpenOptions = {}): Promise<AppStorage> {
+    const storage = new AppStorage(
+      options.backend ?? new PreferencesBackend(),
+      options.keyStore ?? new IndexedDbKeyStore(),
+    );
+    await storage.load();
+    AppStorage.current = storage;
+    return storage;
+  }
+
+  /** A fresh box in memory (tests). Passing the same backend again simulates a restart. */
+  static openForTest(options: OpenOptions = {}): Promise<AppStorage> {
+    return AppStorage.open({ backend: options.backend ?? new MemoryBackend(), keyStore: options.keyStore ?? new MemoryKeyStore() });
+  }
+
+  private readonly values = new Map<string, BoxValue>();
+  private pending: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly backend: BoxBackend,
+    private readonly keyStore: KeyStore,
+  ) {}
+
+  private async load(): Promise<void> {
+    const raw = await this.backend.readAll();
+    for (const [key, text] of raw) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        console.warn(`[AppStorage] unreadable value under "${key}" ignored`);
+        continue;
+      }
+      if (isSealedForm(parsed)) {
+        try {
+          this.values.set(key, await openSealedText(await this.keyStore.deviceKey(), parsed.sealed));
+        } catch {
+          console.warn(`[AppStorage] value under "${key}" could not be decrypted and is ignored`);
+        }
+      } else if (typeof parsed === 'string' || typeof parsed === 'number' || typeof parsed === 'boolean') {
+        this.values.set(key, parsed);
+      } else {
+        console.warn(`[AppStorage] value of unknown kind under "${key}" ignored`);
+      }
+    }
+  }
+
+  private read(key: string, expected: 'string' | 'number' | 'boolean'): BoxValue | null {
+    const v = this.values.get(key);
+    if (v === undefined) return null;
+    if (typeof v !== expected) {
+      throw new TypeError(`AppStorage: "${key}" holds a ${typeName(v)}, not a ${expected === 'string' ? 'text' : expected === 'number' ? 'number' : 'flag'}`);
+    }
+    return v;
+  }
+
+  getString(key: string): string | null {
+    return this.read(key, 'string') as string | null;
+  }
+
+  getNumber(key: string): number | null {
+    return this.read(key, 'number') as number | null;
+  }
+
+  getBool(key: string): boolean | null {
+    return this.read(key, 'boolean') as boolean | null;
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  /** Writes value under key (none deletes it). The next read sees it at once. */
+  set(key: string, value: BoxValue | null | undefined): void {
+    if (value === null || value === undefined) {
+      this.values.delete(key);
+      this.enqueue(() => this.backend.remove(key));
+      return;
+    }
+    this.values.set(key, value);
+    if (ENCRYPTED_KEYS.has(key)) {
+      const text = String(value);
+      this.enqueue(async () => {
+        const sealed = await sealText(await this.keyStore.deviceKey(), text);
+        await this.backend.write(key, JSON.stringify({ sealed } satisfies SealedForm));
+      });
+    } else {
+      this.enqueue(() => this.backend.write(key, JSON.stringify(value)));
+    }
+  }
+
+  /** Starts writing what is still in flight; the promise settles when the disk has caught up. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  private enqueue(task: () => Promise<void>): void {
+    this.pending = this.pending.then(task).catch((err: unknown) => {
+      console.error('[AppStorage] write failed', err);
+    });
+  }
+
+  isProtocolAgreed(): boolean | null {
+    return this.getBool(StorageKeys.agreedProtocol);
+  }
+
+  setProtocolAgreed(): void {
+    this.set(StorageKeys.agreedProtocol, true);
+  }
+
+  checkInPromptShownAt(): number | null {
+    return this.getNumber(StorageKeys.checkInPromptLastShowTime);
+  }
+
+  setCheckInPromptShownAt(milliseconds: number): void {
+    this.set(StorageKeys.checkInPromptLastShowTime, milliseconds);
+  }
+}

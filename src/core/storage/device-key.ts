@@ -1,0 +1,103 @@
+// The device key that keeps the token-bearing values encrypted at rest: an AES-GCM key made on
+// first use, non-extractable, kept in IndexedDB so the page can use it but never read it out.
+
+export interface KeyStore {
+  deviceKey(): Promise<CryptoKey>;
+}
+
+const DB_NAME = 'velmora_keystore';
+const STORE = 'keys';
+const KEY_ID = 'box_app_v1';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(DB_NAME, 1);
+  req.onupgradeneeded = () => {
+    if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+  };
+  return request(req);
+}
+
+export function generateDeviceKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
+export class IndexedDbKeyStore implements KeyStore {
+  private key: Promise<CryptoKey> | null = null;
+
+  deviceKey(): Promise<CryptoKey> {
+    this.key ??= this.load().catch((err: unknown) => {
+      this.key = null;
+      throw err;
+    });
+    return this.key;
+  }
+
+  private async load(): Promise<CryptoKey> {
+    const db = await openDb();
+    try {
+      const existing = (await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID))) as CryptoKey | undefined;
+      if (existing) return existing;
+      const made = await generateDeviceKey();
+      // add() rather than put(): when two tabs race on first use, the loser reads the winner's key.
+      try {
+        await request(db.transaction(STORE, 'readwrite').objectStore(STORE).add(made, KEY_ID));
+        return made;
+      } catch {
+        const winner = (await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID))) as CryptoKey | undefined;
+        if (!winner) throw new Error('device key could not be stored');
+        return winner;
+      }
+    } finally {
+      db.close();
+    }
+  }
+}
+
+/** A key that lives as long as the object (tests). */
+export class MemoryKeyStore implements KeyStore {
+  private key: Promise<CryptoKey> | null = null;
+
+  deviceKey(): Promise<CryptoKey> {
+    this.key ??= generateDeviceKey();
+    return this.key;
+  }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+/** "base64(iv || ciphertext)", a fresh 12-byte IV every time. */
+export async function sealText(key: CryptoKey, plain: string): Promise<string> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const ct = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(plain)),
+  );
+  const out = new Uint8Array(iv.length + ct.length);
+  out.set(iv);
+  out.set(ct, iv.length);
+  return toBase64(out);
+}
+
+export async function openSealedText(key: CryptoKey, sealed: string): Promise<string> {
+  const bytes = fromBase64(sealed);
+  if (bytes.length < 12 + 16) throw new Error('sealed value too short');
+  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, 12) }, key, bytes.subarray(12));
+  return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+}
