@@ -1,0 +1,65 @@
+import { useStore } from 'zustand';
+import { AppSettingsModel } from '../models/index.ts';
+import { AppStorage } from '../storage/app-storage.ts';
+import { StorageKeys } from '../storage/keys.ts';
+import { lazyStore } from './lazy-store.ts';
+
+const DEFAULTS = (): AppSettingsModel => AppSettingsModel.fromJson({});
+
+function readStoredSettings(): AppSettingsModel {
+  const text = AppStorage.instance.getString(StorageKeys.appSettings);
+  if (text === null) return DEFAULTS();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    console.warn('[AppSettings] stored settings are not JSON; using the defaults');
+    return DEFAULTS();
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return DEFAULTS();
+  try {
+    return AppSettingsModel.fromJson(json as Record<string, unknown>);
+  } catch (err) {
+    console.warn('[AppSettings]', err instanceof Error ? err.message : String(err));
+    return DEFAULTS();
+  }
+}
+
+interface SettingsState {
+  settings: AppSettingsModel;
+}
+
+/** The user's local settings; every change is written to "app_settings" at once. */
+export const appSettingsProvider = lazyStore<SettingsState>(() => ({ settings: readStoredSettings() }));
+
+function persist(settings: AppSettingsModel): void {
+  AppStorage.instance.set(StorageKeys.appSettings, JSON.stringify(settings.toJson()));
+}
+
+function update(patch: Partial<{ ttsEnabled: boolean; ttsSpeed: number; onlyDoFrequency: boolean; exerciseQuestionNumbers: number }>): void {
+  const next = appSettingsProvider.getState().settings.copyWith(patch);
+  appSettingsProvider.setState({ settings: next });
+  persist(next);
+}
+
+export const AppSettingsNotifier = {
+  setTtsEnabled: (ttsEnabled: boolean) => update({ ttsEnabled }),
+  setTtsSpeed: (ttsSpeed: number) => update({ ttsSpeed }),
+  setOnlyDoFrequency: (onlyDoFrequency: boolean) => update({ onlyDoFrequency }),
+  setExerciseQuestionNumbers: (exerciseQuestionNumbers: number) =>
+    update({ exerciseQuestionNumbers: Math.trunc(exerciseQuestionNumbers) }),
+};
+
+export function useAppSettings(): AppSettingsModel {
+  return useStore(appSettingsProvider, (s) => s.settings);
+}
+
+/** `isOnlyDoFrequencyProvider`: rebuilds only when onlyDoFrequency changes. */
+export function useIsOnlyDoFrequency(): boolean {
+  return useStore(appSettingsProvider, (s) => s.settings.onlyDoFrequency);
+}
+
+export const isOnlyDoFrequencyProvider = {
+  read: (): boolean => appSettingsProvider.getState().settings.onlyDoFrequency,
+  use: useIsOnlyDoFrequency,
+};

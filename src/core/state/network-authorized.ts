@@ -1,0 +1,90 @@
+import { Network, type ConnectionStatus } from '@capacitor/network';
+import { AppStorage } from '../storage/app-storage.ts';
+import { StorageKeys } from '../storage/keys.ts';
+
+export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+/** A source of connectivity changes; each event is the list of current connection kinds. */
+export interface ConnectivitySource {
+  listen(onChange: (kinds: ConnectionKind[]) => void): () => void;
+}
+
+function kindsOf(status: ConnectionStatus): ConnectionKind[] {
+  return [status.connected ? status.connectionType : 'none'];
+}
+
+/** Capacitor Network; the current state is reported once on listening, then every change. */
+export const capacitorConnectivity: ConnectivitySource = {
+  listen(onChange) {
+    let cancelled = false;
+    let remove: (() => void) | null = null;
+    void Network.getStatus().then((s) => {
+      if (!cancelled) onChange(kindsOf(s));
+    }).catch(() => undefined);
+    void Network.addListener('networkStatusChange', (s) => onChange(kindsOf(s))).then((h) => {
+      if (cancelled) void h.remove();
+      else remove = () => void h.remove();
+    });
+    return () => {
+      cancelled = true;
+      remove?.();
+    };
+  },
+};
+
+type Listener = (authorized: boolean) => void;
+
+/**
+ * The one-way network gate: false until a connection is first seen on this install, then true for
+ * good (stored under "app_network_authorized").
+ */
+export class NetworkAuthorizedNotifier {
+  private state: boolean;
+  private cancel: (() => void) | null = null;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly source: ConnectivitySource) {
+    this.state = AppStorage.instance.getBool(StorageKeys.appNetworkAuthorized) ?? false;
+    if (!this.state) this.cancel = source.listen((kinds) => this.onConnectivityChanged(kinds));
+  }
+
+  get value(): boolean {
+    return this.state;
+  }
+
+  onConnectivityChanged(kinds: ConnectionKind[]): void {
+    if (kinds.includes('none') || this.state) return;
+    this.state = true;
+    AppStorage.instance.set(StorageKeys.appNetworkAuthorized, true);
+    for (const l of [...this.listeners]) l(true);
+  }
+
+  listen(l: Listener): () => void {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  }
+
+  dispose(): void {
+    this.cancel?.();
+    this.cancel = null;
+    this.listeners.clear();
+  }
+}
+
+let gate: NetworkAuthorizedNotifier | null = null;
+let source: ConnectivitySource = capacitorConnectivity;
+
+/** The app-wide gate, created when first read. */
+export const networkAuthorizedProvider = {
+  read(): NetworkAuthorizedNotifier {
+    gate ??= new NetworkAuthorizedNotifier(source);
+    return gate;
+  },
+  resetForTest(next: ConnectivitySource = capacitorConnectivity): void {
+    gate?.dispose();
+    gate = null;
+    source = next;
+  },
+};
