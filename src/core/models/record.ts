@@ -515,6 +515,11 @@ export function defineRecord<const M extends Members, J extends JsonMode = 'read
       return writeRecord(this as unknown as AnyRecord);
     }
 
+    /** So that JSON.stringify (and axios bodies) see the wire form, never the member names. */
+    toJSON(): JsonObject {
+      return writeRecord(this as unknown as AnyRecord);
+    }
+
     equals(other: unknown): boolean {
       if (other === this) return true;
       if (!(other instanceof Rec) || other.constructor !== this.constructor) return false;
@@ -546,6 +551,7 @@ export function defineRecord<const M extends Members, J extends JsonMode = 'read
   if (json === 'none') {
     delete (Rec as { toJson?: unknown }).toJson;
     delete (Rec.prototype as { toJson?: unknown }).toJson;
+    delete (Rec.prototype as { toJSON?: unknown }).toJSON;
   }
   descriptors.set(Rec, descriptor);
   return Rec as unknown as RecordClass<M, J>;

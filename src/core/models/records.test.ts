@@ -202,6 +202,7 @@ describe('writers', () => {
         }),
       ],
     });
+    expect(JSON.stringify(body)).toBe(JSON.stringify(SubmitAnswerModel.toJson(body)));
     expect(JSON.stringify(SubmitAnswerModel.toJson(body))).toBe(
       '{"questionId":"9","questionSubTypeId":"12","rightNum":1,"totalNum":2,"totalTime":30,"velmoraNum":1,' +
         '"startTimeTs":1000,"endTimeTs":31000,"question":[{"id":"q1","sort":1,"answer":{"options":"A,B","right":0}}]}',
