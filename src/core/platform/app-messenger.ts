@@ -1,0 +1,93 @@
+// The process-wide messenger. In the phone shell it carries the bytes over the native bridge
+// plug-in "VelmoraChannels" (Base64 both ways); in the browser the stand-ins answer in process.
+
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { BinaryMessageHandler, BinaryMessenger } from './messenger.ts';
+import { LocalPlatformMessenger } from './local-messenger.ts';
+import { createWebPlatformMessenger } from './web-platform.ts';
+
+interface ChannelsPlugin {
+  send(options: { channel: string; data: string | null }): Promise<{ data?: string | null }>;
+  addListener(
+    event: 'message',
+    listener: (message: { channel: string; data: string | null; replyId?: string }) => void,
+  ): Promise<PluginListenerHandle>;
+  reply(options: { replyId: string; data: string | null }): Promise<void>;
+}
+
+export function toBase64(bytes: Uint8Array | null): string | null {
+  if (bytes === null) return null;
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
+
+export function fromBase64(text: string | null | undefined): Uint8Array | null {
+  if (text === null || text === undefined) return null;
+  const raw = atob(text);
+  const out = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
+  return out;
+}
+
+/** Messages to and from the native plug-ins through the shell's bridge plug-in. */
+export class BridgeMessenger implements BinaryMessenger {
+  private readonly handlers = new Map<string, BinaryMessageHandler>();
+  private listening: Promise<PluginListenerHandle> | null = null;
+
+  constructor(private readonly plugin: ChannelsPlugin) {}
+
+  async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    try {
+      const reply = await this.plugin.send({ channel, data: toBase64(message) });
+      return fromBase64(reply.data);
+    } catch {
+      // No native side for the channel: the same as no reply.
+      return null;
+    }
+  }
+
+  setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+    this.listening ??= this.plugin.addListener('message', (m) => void this.receive(m));
+  }
+
+  private async receive(m: { channel: string; data: string | null; replyId?: string }): Promise<void> {
+    const handler = this.handlers.get(m.channel);
+    let reply: Uint8Array | null = null;
+    if (handler) {
+      try {
+        reply = (await handler(fromBase64(m.data))) ?? null;
+      } catch (err) {
+        console.error(`message handler failed on ${m.channel}`, err);
+      }
+    }
+    if (m.replyId) await this.plugin.reply({ replyId: m.replyId, data: toBase64(reply) }).catch(() => undefined);
+  }
+}
+
+let instance: BinaryMessenger | null = null;
+
+/** The messenger every native channel of the app uses. */
+export function appMessenger(): BinaryMessenger {
+  if (!instance) {
+    instance = Capacitor.isNativePlatform()
+      ? new BridgeMessenger(registerPlugin<ChannelsPlugin>('VelmoraChannels'))
+      : createWebPlatformMessenger();
+  }
+  return instance;
+}
+
+/** The in-process native side, when the app runs in the browser (none in the phone shell). */
+export function webPlatformMessenger(): LocalPlatformMessenger | null {
+  const m = appMessenger();
+  return m instanceof LocalPlatformMessenger ? m : null;
+}
+
+/** Replaces the process-wide messenger (null: build the default again on next use). */
+export function setAppMessengerForTest(messenger: BinaryMessenger | null): void {
+  instance = messenger;
+}

@@ -1,0 +1,50 @@
+// Helpers for writing a native side in this process (browser stand-ins, test fakes).
+
+import { PlatformException, StandardMethodCodec, standardMethodCodec, type MethodCall } from './method-codec.ts';
+import type { PlatformHandler } from './local-messenger.ts';
+import type { MessageCodec } from './standard-codec.ts';
+
+/**
+ * A method-channel handler: `fn` answers a call with its result, or throws a `PlatformException`
+ * to answer an error envelope. Returning `undefined` for an unknown method gives no reply, which
+ * the app sees as a missing implementation.
+ */
+export function methodChannelHandler(
+  fn: (call: MethodCall) => unknown,
+  codec: StandardMethodCodec = standardMethodCodec,
+): PlatformHandler {
+  return async (message) => {
+    const call = codec.decodeMethodCall(message);
+    try {
+      const result = await fn(call);
+      return result === undefined ? null : codec.encodeSuccessEnvelope(result);
+    } catch (err) {
+      if (err instanceof PlatformException) {
+        return codec.encodeErrorEnvelope(err.code, err.platformMessage, err.details);
+      }
+      return codec.encodeErrorEnvelope('error', err instanceof Error ? err.message : String(err));
+    }
+  };
+}
+
+/**
+ * A handler for an operation of a generated plug-in interface: `fn` gets the decoded argument
+ * list and returns the result (wrapped as [result]) or throws a `PlatformException`
+ * (answered as [code, message, details]).
+ */
+export function pluginApiHandler(codec: MessageCodec, fn: (args: unknown[]) => unknown): PlatformHandler {
+  return async (message) => {
+    const decoded = codec.decodeMessage(message);
+    const args = Array.isArray(decoded) ? decoded : [];
+    try {
+      const result = await fn(args);
+      return codec.encodeMessage([result ?? null]);
+    } catch (err) {
+      const e = err instanceof PlatformException ? err : new PlatformException('error', err instanceof Error ? err.message : String(err));
+      return codec.encodeMessage([e.code, e.platformMessage, e.details ?? null]);
+    }
+  };
+}
+
+/** The platform error the browser stand-ins answer for what only a phone has. */
+export const notAvailable = (): PlatformException => new PlatformException('unavailable', 'not available');
