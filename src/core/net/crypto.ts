@@ -1,0 +1,84 @@
+import { ecb } from '@noble/ciphers/aes.js';
+import { md5 } from '@noble/hashes/legacy.js';
+
+const utf8Encoder = new TextEncoder();
+// Malformed sequences become U+FFFD instead of failing the answer.
+const utf8Decoder = new TextDecoder('utf-8', { fatal: false });
+
+const B64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_LOOKUP = (() => {
+  const table = new Int16Array(128).fill(-1);
+  for (let i = 0; i < B64_ALPHABET.length; i++) table[B64_ALPHABET.charCodeAt(i)] = i;
+  return table;
+})();
+
+/** Decodes standard, padded Base64; anything else (stray characters, bad length or padding) throws. */
+export function base64ToBytes(text: string): Uint8Array {
+  const len = text.length;
+  if (len % 4 !== 0) throw new Error(`Invalid Base64 length ${len}`);
+  if (len === 0) return new Uint8Array(0);
+  let pad = 0;
+  if (text.charCodeAt(len - 1) === 61) pad = text.charCodeAt(len - 2) === 61 ? 2 : 1;
+  const out = new Uint8Array((len / 4) * 3 - pad);
+  let o = 0;
+  for (let i = 0; i < len; i += 4) {
+    const last = i + 4 === len;
+    const c0 = lookup(text, i);
+    const c1 = lookup(text, i + 1);
+    const c2 = last && pad === 2 ? 0 : lookup(text, i + 2);
+    const c3 = last && pad >= 1 ? 0 : lookup(text, i + 3);
+    const n = (c0 << 18) | (c1 << 12) | (c2 << 6) | c3;
+    out[o++] = n >> 16;
+    if (o < out.length) out[o++] = (n >> 8) & 0xff;
+    if (o < out.length) out[o++] = n & 0xff;
+  }
+  return out;
+}
+
+function lookup(text: string, i: number): number {
+  const code = text.charCodeAt(i);
+  const v = code < 128 ? B64_LOOKUP[code] : -1;
+  if (v < 0) throw new Error(`Invalid Base64 character at ${i}`);
+  return v;
+}
+
+/**
+ * Decodes an answer's "datas": Base64, then AES-128-ECB with PKCS7 padding under the UTF-8 bytes
+ * of the key, then UTF-8. Throws on malformed Base64, a length that is not whole blocks, bad
+ * padding or a key that is not 16 bytes. The cipher is built anew for every call.
+ */
+export function decryptDatas(text: string, key: string): string {
+  const keyBytes = utf8Encoder.encode(key);
+  if (keyBytes.length !== 16) throw new Error('The answer key must be 16 bytes');
+  const plain = ecb(keyBytes).decrypt(base64ToBytes(text));
+  return utf8Decoder.decode(plain);
+}
+
+/** Upper-case hexadecimal MD5 of the UTF-8 bytes of text. */
+export function md5UpperHex(text: string): string {
+  const digest = md5(utf8Encoder.encode(text));
+  let hex = '';
+  for (const b of digest) hex += b.toString(16).padStart(2, '0');
+  return hex.toUpperCase();
+}
+
+export type QueryValue = string | number | null | undefined;
+
+/** Compares by UTF-16 code units (digits < upper case < lower case), not by locale. */
+function byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The "Sign" header of a query: values joined in key order without separator, upper-cased, the
+ * signing key appended, MD5, upper-case hex. Only the query is signed.
+ */
+export function signQuery(query: Record<string, QueryValue>, signKey: string): string {
+  const keys = Object.keys(query).sort(byCodeUnits);
+  let joined = '';
+  for (const k of keys) {
+    const v = query[k];
+    joined += v === null || v === undefined ? '' : String(v);
+  }
+  return md5UpperHex(joined.toUpperCase() + signKey);
+}

@@ -1,0 +1,21 @@
+/** The developer log: one line per entry, tagged with the component's name. */
+export type DevLogSink = (message: string, name: string) => void;
+
+const consoleSink: DevLogSink = (message, name) => {
+  console.debug(name ? `[${name}] ${message}` : message);
+};
+
+let sink: DevLogSink = consoleSink;
+
+export function devLog(message: string, name = ''): void {
+  sink(message, name);
+}
+
+/** Replaces where log lines go (tests read them); returns the restore function. */
+export function setDevLogSink(next: DevLogSink): () => void {
+  const previous = sink;
+  sink = next;
+  return () => {
+    sink = previous;
+  };
+}
