@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'react';
+import { appColorsOf } from '../../../app/theme.ts';
+import { AnalyticsService } from '../../../core/ui/analytics.ts';
+import { assetUrl } from '../../../core/ui/assets.ts';
+import { playClickSound } from '../../../core/ui/sounds.ts';
+import { openTTSOptions, useIsTTSEnabled } from '../deps.ts';
+import type { QuestionAnswerItem } from '../model/question-answer-item.ts';
+import type { PageController } from '../pager/page-controller.ts';
+import styles from './QuestionProgressHeader.module.css';
+
+function ReadAloudButton() {
+  const enabled = useIsTTSEnabled();
+  const onClick = () => {
+    playClickSound();
+    AnalyticsService.instance.logEvent('TTS_Button_CK');
+    openTTSOptions();
+  };
+  return (
+    <button type="button" className={styles.tts} aria-label="朗读设置" data-testid="tts-button" onClick={onClick}>
+      <img src={assetUrl('assets/images/ic_exercise_tts.png')} width={20} height={20} alt="" draggable={false} />
+      <img
+        src={assetUrl('assets/images/ic_exercise_tts_close.png')}
+        className={styles.ttsBadge}
+        alt=""
+        draggable={false}
+        data-testid="tts-off-badge"
+        style={{ visibility: enabled ? 'hidden' : 'visible' }}
+      />
+    </button>
+  );
+}
+
+/** "n / total" and the progress bar; both follow the pager while it moves. */
+export function QuestionProgressHeader({ controller, items }: { controller: PageController; items: readonly QuestionAnswerItem[] }) {
+  const [pageValue, setPageValue] = useState(1.0);
+  useEffect(() => {
+    const sync = () => setPageValue((controller.page ?? 0) + 1);
+    sync();
+    return controller.addListener(sync);
+  }, [controller]);
+  const colors = appColorsOf();
+  const total = items.length;
+  const readable = items.some((i) => i.readQuestion);
+  return (
+    <div className={styles.header} data-testid="question-progress-header">
+      <div className={styles.counter} style={{ color: colors.text2 }} data-testid="question-counter">
+        {`${Math.round(pageValue)} / ${total}`}
+      </div>
+      <div className={styles.track}>
+        <div
+          className={styles.bar}
+          style={{ width: `${total > 0 ? (pageValue / total) * 100 : 0}%`, backgroundColor: colors.primary }}
+        />
+      </div>
+      {readable ? <ReadAloudButton /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QuestionType } from '../../../core/models/index.ts';
+import { QuestionAnswerItem } from '../model/question-answer-item.ts';
+import { ABCD, makeQuestion } from '../test/fixtures.ts';
+import { playClickSound, playSoftClickSound } from '../../../core/ui/sounds.ts';
+import { AnswerActionButton } from './AnswerActionButton.tsx';
+
+vi.mock('../../../core/ui/sounds.ts', () => ({ playClickSound: vi.fn(), playSoftClickSound: vi.fn() }));
+import { QuestionPageItem } from './QuestionPageItem.tsx';
+
+function itemOf(type: QuestionType, right: string[], extra: Parameters<typeof makeQuestion>[2] = {}) {
+  return new QuestionAnswerItem(makeQuestion(type, ABCD(right), extra));
+}
+
+function renderPage(item: QuestionAnswerItem, onConfirm = () => QuestionAnswerItem.check(item), onNext = vi.fn()) {
+  render(<QuestionPageItem index={0} item={item} isLast={false} finishLabel="查看报告" onConfirm={onConfirm} onNext={onNext} />);
+  return { onNext };
+}
+
+const option = (mark: string) => document.querySelector(`[data-option="${mark}"]`) as HTMLElement;
+const circle = (mark: string) => option(mark).querySelector('[data-part="circle"]') as HTMLElement;
+const button = () => screen.getByTestId('answer-action-button');
+
+async function tapButton() {
+  fireEvent.click(button());
+  await act(async () => {
+    vi.advanceTimersByTime(100);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('question page', () => {
+  test('single choice picked B, right C: B red, C green, panel "错误：选C"', async () => {
+    const item = itemOf(QuestionType.singleChoice, ['C']);
+    renderPage(item);
+    expect(button()).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(option('B'));
+    expect(option('B')).toHaveAttribute('aria-pressed', 'true');
+    expect(playClickSound).toHaveBeenCalledTimes(1);
+    await tapButton();
+    expect(playSoftClickSound).toHaveBeenCalledTimes(1);
+    expect(circle('B')).toHaveStyle({ backgroundColor: '#FF3A51' });
+    expect(circle('C')).toHaveStyle({ backgroundColor: '#00D226' });
+    expect(circle('A')).toHaveStyle({ backgroundColor: '#F3F4F6' });
+    expect(screen.getByTestId('answer-analysis-panel')).toHaveTextContent('错误：选C');
+    expect(button()).toHaveTextContent('下一题');
+    // the chosen wrong option shakes
+    expect(circle('B').className).toMatch(/shake/);
+    expect(circle('C').className).not.toMatch(/shake/);
+    // once answered the rows are inert
+    fireEvent.click(option('A'));
+    expect(item.selectedOptions.map((o) => o.mark)).toEqual(['B']);
+    expect(playClickSound).toHaveBeenCalledTimes(1);
+  });
+
+  test('multiple choice answered wrongly: only the chosen options turn red and shake', async () => {
+    const item = itemOf(QuestionType.multipleChoice, ['A', 'C']);
+    renderPage(item);
+    fireEvent.click(option('A'));
+    fireEvent.click(option('B'));
+    await tapButton();
+    expect(circle('A')).toHaveStyle({ backgroundColor: '#FF3A51' });
+    expect(circle('B')).toHaveStyle({ backgroundColor: '#FF3A51' });
+    expect(circle('C')).toHaveStyle({ backgroundColor: '#F3F4F6' });
+    expect(circle('A').className).toMatch(/shake/);
+    expect(screen.getByTestId('answer-analysis-panel')).toHaveTextContent('错误：选A,C');
+  });
+
+  test('multiple choice right in either order turns the chosen circles green', async () => {
+    const item = itemOf(QuestionType.multipleChoice, ['A', 'C']);
+    renderPage(item);
+    fireEvent.click(option('C'));
+    fireEvent.click(option('A'));
+    await tapButton();
+    expect(circle('A')).toHaveStyle({ backgroundColor: '#00D226' });
+    expect(circle('C')).toHaveStyle({ backgroundColor: '#00D226' });
+    expect(screen.getByTestId('answer-analysis-panel')).toHaveTextContent('正确：选A,C');
+  });
+
+  test('a question without a right option reads "错误：选" with nothing after it', async () => {
+    const item = itemOf(QuestionType.singleChoice, []);
+    renderPage(item);
+    fireEvent.click(option('A'));
+    await tapButton();
+    expect(screen.getByTestId('answer-analysis-panel').firstChild).toHaveTextContent(/^错误：选$/);
+  });
+
+  test('items judged without animation never shake', () => {
+    const item = itemOf(QuestionType.singleChoice, ['C']);
+    item.choose(item.question.options[0]);
+    QuestionAnswerItem.check(item, false);
+    renderPage(item);
+    expect(circle('A')).toHaveStyle({ backgroundColor: '#FF3A51' });
+    expect(circle('A').className).not.toMatch(/shake/);
+  });
+
+  test('a frequent question with an empty label shows "()" after the number', () => {
+    renderPage(itemOf(QuestionType.singleChoice, ['A'], { frequent: true, frequentLabel2: '', question: '题干' }));
+    expect(screen.getByText('()')).toBeInTheDocument();
+    expect(screen.getByText('题干')).toBeInTheDocument();
+  });
+});
+
+describe('AnswerActionButton', () => {
+  test('double taps within 100 ms run the action once, after 100 ms', async () => {
+    const item = itemOf(QuestionType.singleChoice, ['A']);
+    item.choose(item.question.options[0]);
+    const onConfirm = vi.fn();
+    render(<AnswerActionButton item={item} isLast={false} finishLabel="完成" onConfirm={onConfirm} onNext={vi.fn()} />);
+    fireEvent.click(button());
+    await act(async () => vi.advanceTimersByTime(60));
+    fireEvent.click(button());
+    await act(async () => vi.advanceTimersByTime(39));
+    expect(onConfirm).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  test('on the last question the answered button shows the finish label and calls onNext', async () => {
+    const item = itemOf(QuestionType.judgment, ['A']);
+    item.choose(item.question.options[1]);
+    QuestionAnswerItem.check(item);
+    const onNext = vi.fn();
+    const onConfirm = vi.fn();
+    render(<AnswerActionButton item={item} isLast finishLabel="完成" onConfirm={onConfirm} onNext={onNext} />);
+    expect(button()).toHaveTextContent('完成');
+    await tapButton();
+    expect(onNext).toHaveBeenCalledTimes(1);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
