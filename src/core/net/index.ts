@@ -9,3 +9,4 @@ export {
   SignInterceptor,
   type NetInterceptor,
 } from './interceptors.ts';
+export { ApiService, createHttpClient, PAGE_ROWS, type LoginRequest, type UpdateUserInfo } from './api-service.ts';
