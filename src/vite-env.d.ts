@@ -7,6 +7,17 @@ interface ImportMetaEnv {
   readonly VITE_REQUEST_SIGN_KEY: string;
   readonly VITE_RESPONSE_DECRYPT_KEY: string;
   readonly VITE_AGREEMENTS_BASE_URL: string;
+  readonly VITE_WECHAT_API_HOST: string;
+  readonly VITE_WECHAT_APP_ID: string;
+  readonly VITE_WECHAT_APP_SECRET: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK: string;
+  readonly VITE_QQ_API_HOST: string;
+  readonly VITE_QQ_APP_ID: string;
+  readonly VITE_GY_APP_ID: string;
+  readonly VITE_UMENG_ANDROID_KEY: string;
+  readonly VITE_UMENG_IOS_KEY: string;
+  readonly VITE_ALIYUN_TTS_APP_KEY: string;
+  readonly VITE_TTS_CHANNEL_PREFIX: string;
 }
 
 interface ImportMeta {
