@@ -1,0 +1,262 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler, useState } from 'react';
+import { AppNavigator } from './navigator';
+import { NavigatorHost } from './NavigatorHost';
+import { RouteObserver } from './observers';
+import { useCurrentRoute } from './context';
+import { useOnPageVisible } from '../../core/ui/hooks';
+import type { RouteDef } from './types';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label}:{n}
+    </button>
+  );
+}
+
+const renders: Record<string, number> = {};
+function counted(id: string, node: React.ReactNode) {
+  return (
+    <Profiler id={id} onRender={() => (renders[id] = (renders[id] ?? 0) + 1)}>
+      {node}
+    </Profiler>
+  );
+}
+
+const visibleCalls: string[] = [];
+function VisiblePage({ name }: { name: string }) {
+  const visible = useOnPageVisible(() => visibleCalls.push(name));
+  return <div data-testid={`vis-${name}`}>{visible ? 'shown' : 'hidden'}</div>;
+}
+
+function RouteName() {
+  const r = useCurrentRoute();
+  return <span data-testid="route-location">{r?.location}</span>;
+}
+
+const routes: RouteDef[] = [
+  { path: '/a', build: () => ({ element: counted('a', <Counter label="a" />), transition: 'none' }) },
+  { path: '/b', build: (s) => ({ element: counted('b', <Counter label={`b${s.query.get('n') ?? ''}`} />), transition: 'none' }) },
+  { path: '/v1', build: () => ({ element: <VisiblePage name="v1" />, transition: 'none' }) },
+  { path: '/v2', build: () => ({ element: <VisiblePage name="v2" />, transition: 'none' }) },
+  { path: '/slow', build: () => ({ element: <RouteName />, transition: 'standard' }) },
+  {
+    path: '/home',
+    build: (s) => ({ element: <><Counter label="home" /><span>tab={s.query.get('tab')}</span></>, transition: 'none', pageKey: 'home' }),
+  },
+];
+
+function setup(initial = '/a', observers = [] as RouteObserver[]) {
+  const nav = new AppNavigator({ routes, initialLocation: initial, observers });
+  const view = render(<NavigatorHost navigator={nav} />);
+  return { nav, view };
+}
+
+beforeEach(() => {
+  for (const k of Object.keys(renders)) delete renders[k];
+  visibleCalls.length = 0;
+  window.history.replaceState(null, '', '/');
+});
+
+describe('AppNavigator', () => {
+  it('push resolves with the popped result; pop at the root does nothing', async () => {
+    const { nav } = setup();
+    expect(nav.pop('x')).toBe(false);
+    let p!: Promise<string | undefined>;
+    act(() => {
+      p = nav.push<string>('/b');
+    });
+    expect(nav.location).toBe('/b');
+    act(() => {
+      nav.pop('done');
+    });
+    await expect(p).resolves.toBe('done');
+    expect(nav.location).toBe('/a');
+  });
+
+  it('keeps a covered page mounted with its state and hides it', () => {
+    const { nav } = setup();
+    fireEvent.click(screen.getByText('a:0'));
+    fireEvent.click(screen.getByText('a:1'));
+    act(() => void nav.push('/b'));
+    const covered = screen.getByText('a:2').closest('.nav-entry')!;
+    expect(covered).toHaveClass('nav-covered');
+    expect(covered).toHaveAttribute('inert');
+    act(() => void nav.pop());
+    expect(screen.getByText('a:2').closest('.nav-entry')).not.toHaveClass('nav-covered');
+  });
+
+  it('renders a push and a pop without re-rendering the covered page', () => {
+    const { nav } = setup();
+    expect(renders.a).toBe(1);
+    act(() => void nav.push('/b'));
+    act(() => void nav.push('/b?n=2'));
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(renders.a).toBe(1);
+    expect(screen.getByText('a:0')).toBeInTheDocument();
+  });
+
+  it('runs useOnPageVisible on first show and again when uncovered, not while covered', () => {
+    const { nav } = setup('/v1');
+    expect(visibleCalls).toEqual(['v1']);
+    act(() => void nav.push('/v2'));
+    expect(screen.getByTestId('vis-v1')).toHaveTextContent('hidden');
+    expect(visibleCalls).toEqual(['v1', 'v2']);
+    // a dialog does not cover the page
+    act(() => void nav.pushDialog({ builder: () => <p>dlg</p>, wrapper: (c) => c }));
+    expect(screen.getByTestId('vis-v2')).toHaveTextContent('shown');
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(visibleCalls).toEqual(['v1', 'v2', 'v1']);
+    expect(screen.getByTestId('vis-v1')).toHaveTextContent('shown');
+  });
+
+  it('go replaces the stack and completes the removed entries with none', async () => {
+    const { nav } = setup();
+    let p!: Promise<unknown>;
+    act(() => {
+      p = nav.push('/b');
+    });
+    act(() => nav.go('/v1'));
+    await expect(p).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.location)).toEqual(['/v1']);
+    expect(screen.queryByText('a:0')).toBeNull();
+  });
+
+  it('go to the same page key keeps the page and its state, with the new arguments', () => {
+    const { nav } = setup('/home?tab=square');
+    fireEvent.click(screen.getByText('home:0'));
+    act(() => void nav.push('/b'));
+    act(() => nav.go('/home?tab=tools'));
+    expect(screen.getByText('home:1')).toBeInTheDocument();
+    expect(screen.getByText('tab=tools')).toBeInTheDocument();
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('pushReplacementLocation swaps the top page; the replaced one completes with none', async () => {
+    vi.useFakeTimers();
+    try {
+      const { nav } = setup();
+      let p!: Promise<unknown>;
+      act(() => {
+        p = nav.push('/b');
+      });
+      act(() => void nav.pushReplacementLocation('/slow'));
+      expect(nav.stack.map((e) => e.location)).toEqual(['/a', '/slow']);
+      // the old page lingers under the new one during its entry
+      expect(screen.getByText('b:0')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(300));
+      expect(screen.queryByText('b:0')).toBeNull();
+      await expect(p).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the error page for an unknown path and for a route that fails to build', () => {
+    const nav = new AppNavigator({
+      routes: [
+        ...routes,
+        {
+          path: '/bad',
+          build: () => {
+            throw new Error('Cannot convert "TRUE" into a bool.');
+          },
+        },
+      ],
+      initialLocation: '/nowhere',
+    });
+    render(<NavigatorHost navigator={nav} bindBack={false} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Page Not Found');
+    act(() => void nav.push('/bad'));
+    expect(screen.getAllByRole('alert')[1]).toHaveTextContent('Cannot convert "TRUE" into a bool.');
+  });
+
+  it('tells a route observer when a page is covered and visible again; dialogs trigger neither', () => {
+    const observer = new RouteObserver();
+    const { nav } = setup('/a', [observer]);
+    const events: string[] = [];
+    observer.subscribe(
+      { didPush: () => events.push('push'), didPushNext: () => events.push('covered'), didPopNext: () => events.push('visible') },
+      nav.top!,
+    );
+    act(() => void nav.pushDialog({ builder: () => null, wrapper: (c) => c }));
+    act(() => void nav.pop());
+    act(() => void nav.push('/b'));
+    act(() => void nav.pop());
+    expect(events).toEqual(['push', 'covered', 'visible']);
+    expect(observer.navigator).toBe(nav);
+  });
+});
+
+describe('dialogs and the system back', () => {
+  async function browserBack() {
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 30));
+    });
+  }
+
+  it('a tap on the barrier closes a dismissible dialog with none and is ignored by another', async () => {
+    const { nav } = setup();
+    let closable!: Promise<unknown>;
+    act(() => {
+      closable = nav.pushDialog({ builder: () => <p>one</p>, wrapper: (c) => c, barrierDismissible: true, durationMs: 0 });
+    });
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await expect(closable).resolves.toBeUndefined();
+    act(() => void nav.pushDialog({ builder: () => <p>two</p>, wrapper: (c) => c, barrierDismissible: false, durationMs: 0 }));
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByText('two')).toBeInTheDocument();
+  });
+
+  it('the browser back closes the top dialog with none, also one that ignores taps outside', async () => {
+    const { nav } = setup();
+    let result: unknown = 'pending';
+    act(() => {
+      void nav
+        .pushDialog({ builder: () => <p>consent</p>, wrapper: (c) => c, barrierDismissible: false, durationMs: 0 })
+        .then((r) => (result = r));
+    });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    await browserBack();
+    expect(result).toBeUndefined();
+    expect(screen.queryByText('consent')).toBeNull();
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('the browser back pops pages one at a time and stays in step after programmatic pops', async () => {
+    const { nav } = setup();
+    act(() => void nav.push('/b'));
+    act(() => void nav.push('/b?n=2'));
+    expect(window.location.hash).toBe('#/b?n=2');
+    await browserBack();
+    expect(nav.location).toBe('/b');
+    act(() => void nav.pop());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    act(() => void nav.push('/b?n=3'));
+    await browserBack();
+    expect(nav.location).toBe('/a');
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('a pop interceptor runs instead of the pop', async () => {
+    const { nav } = setup();
+    act(() => void nav.push('/b'));
+    const onBack = vi.fn();
+    const off = nav.addPopInterceptor(nav.top!.id, onBack);
+    await browserBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(nav.location).toBe('/b');
+    off();
+    act(() => expect(nav.maybePop()).toBe(true));
+    expect(nav.location).toBe('/a');
+  });
+});

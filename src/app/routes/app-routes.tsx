@@ -1,0 +1,156 @@
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import { toastHostObserver } from '../../core/ui/toast';
+import { AppNavigator, RouteObserver, setRootNavigator, type BuiltPage, type PageTransitionKind, type RouteDef, type RouterState } from '../navigation';
+import { ScaledPage } from '../scaled-page';
+import {
+  AboutUsRoute,
+  ExerciseAnalysisRoute,
+  ExerciseCategoryRoute,
+  ExerciseReportListRoute,
+  ExerciseReportRoute,
+  ExerciseRoute,
+  FeedbackRoute,
+  HomeRoute,
+  LoginCodeRoute,
+  LoginProfileRoute,
+  LoginRoute,
+  MockExamReportListRoute,
+  MockExamReportRoute,
+  MockExamRoomHomeRoute,
+  RankingsRoute,
+  SplashRoute,
+  UserProfileRoute,
+  WebViewRoute,
+  WrongBookRoute,
+  type TypedRoute,
+} from './typed-routes';
+
+// Each page is its own lazily loaded module, so a page is replaced by replacing one file.
+const SplashPage = lazy(() => import('../splash/SplashPage'));
+const HomeShellPage = lazy(() => import('../home/HomeShellPage'));
+const LoginPage = lazy(() => import('../../features/account/pages/LoginPage'));
+const LoginCodePage = lazy(() => import('../../features/account/pages/LoginCodePage'));
+const LoginProfilePage = lazy(() => import('../../features/account/pages/LoginProfilePage'));
+const UserProfilePage = lazy(() => import('../../features/account/pages/UserProfilePage'));
+const RankingsPage = lazy(() => import('../../features/rewards/pages/RankingsPage'));
+const ExercisePage = lazy(() => import('../../features/practice/pages/ExercisePage'));
+const ExerciseCategoryPage = lazy(() => import('../../features/practice/pages/ExerciseCategoryPage'));
+const ExerciseAnalysisPage = lazy(() => import('../../features/practice/pages/ExerciseAnalysisPage'));
+const ExerciseReportListPage = lazy(() => import('../../features/reports/pages/ExerciseReportListPage'));
+const ExerciseReportPage = lazy(() => import('../../features/reports/pages/ExerciseReportPage'));
+const WrongBookPage = lazy(() => import('../../features/practice/pages/WrongBookPage'));
+const MockExamRoomHomePage = lazy(() => import('../../features/mock_exam/pages/MockExamRoomHomePage'));
+const MockExamReportListPage = lazy(() => import('../../features/reports/pages/MockExamReportListPage'));
+const MockExamReportPage = lazy(() => import('../../features/reports/pages/MockExamReportPage'));
+const FeedbackPage = lazy(() => import('../../features/mine/pages/FeedbackPage'));
+const WebViewPage = lazy(() => import('../../features/mine/pages/WebViewPage'));
+const AboutUsPage = lazy(() => import('../../features/mine/pages/AboutUsPage'));
+
+/** The one key of the home shell's page: going to "/home" with another tab keeps the shell alive. */
+export const homePageKey = 'home-shell-page';
+
+/**
+ * A route for a path whose page is built by the typed route that `factory` makes from the router
+ * state. A query that breaks the route's rules throws here, while the page is built.
+ */
+export function typedGoRoute<R extends TypedRoute>(
+  path: string,
+  factory: (state: RouterState) => R,
+  page: (route: R) => BuiltPage,
+): RouteDef {
+  return { path, build: (state) => page(factory(state)) };
+}
+
+function standard(element: ReactNode, pageKey?: string): BuiltPage {
+  return { element: <ScaledPage>{element}</ScaledPage>, transition: 'standard', pageKey };
+}
+
+function scaled(transition: PageTransitionKind, element: ReactNode, pageKey?: string): BuiltPage {
+  return { element: <ScaledPage>{element}</ScaledPage>, transition, pageKey };
+}
+
+function simple(Page: ComponentType): () => BuiltPage {
+  return () => standard(<Page />);
+}
+
+/** The route table, in order. */
+export function buildAppRoutes(): RouteDef[] {
+  return [
+    typedGoRoute(SplashRoute.path, SplashRoute.fromState, () => ({ element: <SplashPage />, transition: 'standard' })),
+    typedGoRoute(HomeRoute.path, HomeRoute.fromState, (r) => scaled('none', <HomeShellPage tab={r.tab} />, homePageKey)),
+    typedGoRoute(LoginRoute.path, LoginRoute.fromState, () => scaled('none', <LoginPage />)),
+    typedGoRoute(LoginCodeRoute.path, LoginCodeRoute.fromState, (r) => standard(<LoginCodePage phone={r.phone} />)),
+    typedGoRoute(LoginProfileRoute.path, LoginProfileRoute.fromState, simple(LoginProfilePage)),
+    typedGoRoute(UserProfileRoute.path, UserProfileRoute.fromState, simple(UserProfilePage)),
+    typedGoRoute(RankingsRoute.path, RankingsRoute.fromState, simple(RankingsPage)),
+    typedGoRoute(ExerciseRoute.path, ExerciseRoute.fromState, (r) =>
+      standard(
+        <ExercisePage
+          title={r.title}
+          categoryId={r.categoryId}
+          secondaryCategoryId={r.secondaryCategoryId}
+          number={r.number}
+          wrongType={r.wrongType}
+        />,
+      ),
+    ),
+    typedGoRoute(ExerciseCategoryRoute.path, ExerciseCategoryRoute.fromState, (r) =>
+      standard(<ExerciseCategoryPage title={r.title} categoryId={r.categoryId} />),
+    ),
+    typedGoRoute(ExerciseAnalysisRoute.path, ExerciseAnalysisRoute.fromState, (r) =>
+      standard(<ExerciseAnalysisPage answers={r.answers} />),
+    ),
+    typedGoRoute(ExerciseReportListRoute.path, ExerciseReportListRoute.fromState, simple(ExerciseReportListPage)),
+    typedGoRoute(ExerciseReportRoute.path, ExerciseReportRoute.fromState, (r) =>
+      standard(
+        <ExerciseReportPage id={r.id} isFromExercise={r.isFromExercise} enabledTTS={r.enabledTTS} />,
+        ExerciseReportRoute.pageKey,
+      ),
+    ),
+    typedGoRoute(WrongBookRoute.path, WrongBookRoute.fromState, simple(WrongBookPage)),
+    typedGoRoute(MockExamRoomHomeRoute.path, MockExamRoomHomeRoute.fromState, simple(MockExamRoomHomePage)),
+    typedGoRoute(MockExamReportListRoute.path, MockExamReportListRoute.fromState, simple(MockExamReportListPage)),
+    typedGoRoute(MockExamReportRoute.path, MockExamReportRoute.fromState, (r) => standard(<MockExamReportPage id={r.id} />)),
+    typedGoRoute(FeedbackRoute.path, FeedbackRoute.fromState, simple(FeedbackPage)),
+    typedGoRoute(WebViewRoute.path, WebViewRoute.fromState, (r) => standard(<WebViewPage url={r.url} title={r.title} />)),
+    typedGoRoute(AboutUsRoute.path, AboutUsRoute.fromState, simple(AboutUsPage)),
+  ];
+}
+
+/** The app-wide observer of page routes on the root navigator (covered / visible again). */
+export const routeObserver = new RouteObserver();
+
+export const INITIAL_LOCATION = SplashRoute.path;
+
+export interface CreateRouterOptions {
+  initialLocation?: string;
+  routes?: RouteDef[];
+}
+
+/** Builds the app's router: the route table, observers `routeObserver` then the toast host's. */
+export function createRouter(options: CreateRouterOptions = {}): AppNavigator {
+  return new AppNavigator({
+    routes: options.routes ?? buildAppRoutes(),
+    initialLocation: options.initialLocation ?? INITIAL_LOCATION,
+    observers: [routeObserver, toastHostObserver],
+  });
+}
+
+let router: AppNavigator | null = null;
+
+/** Creates the router once for the whole run and hands out the same one afterwards. */
+export const routerProvider = {
+  read(): AppNavigator {
+    if (!router) {
+      router = createRouter();
+      setRootNavigator(router);
+    }
+    return router;
+  },
+  /** Tests: drop the router so the next read makes a fresh one. */
+  resetForTest(): void {
+    router?.dispose();
+    router = null;
+    setRootNavigator(null);
+  },
+};

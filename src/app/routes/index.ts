@@ -1,0 +1,3 @@
+export * from './location';
+export * from './typed-routes';
+export * from './app-routes';

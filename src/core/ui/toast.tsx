@@ -1,0 +1,145 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { createStore } from 'zustand/vanilla';
+import { useStore } from 'zustand';
+import type { AppNavigator, NavigatorObserver } from '../../app/navigation';
+import { animateWithCurve, SpringSimulationCurve } from './curves';
+import { errorMessageOf } from './errors';
+import { Spinner } from './Spinner';
+import './toast.css';
+
+export const TOAST_DURATION_MS = 2000;
+/** The host's default transition time for a toast coming in and going out. */
+export const TOAST_TRANSITION_MS = 256;
+
+interface ToastState {
+  toast: { id: number; text: string; leaving: boolean } | null;
+  loading: { id: number } | null;
+}
+
+const feedbackStore = createStore<ToastState>(() => ({ toast: null, loading: null }));
+let nextId = 1;
+let toastTimers: ReturnType<typeof setTimeout>[] = [];
+
+/** Shows text at the centre of the screen for 2 s; returns at once. A new toast replaces the last. */
+export function showToast(text: string): void {
+  for (const t of toastTimers) clearTimeout(t);
+  const id = nextId++;
+  feedbackStore.setState({ toast: { id, text, leaving: false } });
+  toastTimers = [
+    setTimeout(() => {
+      const cur = feedbackStore.getState().toast;
+      if (cur?.id === id) feedbackStore.setState({ toast: { ...cur, leaving: true } });
+    }, TOAST_DURATION_MS),
+    setTimeout(() => {
+      if (feedbackStore.getState().toast?.id === id) feedbackStore.setState({ toast: null });
+    }, TOAST_DURATION_MS + TOAST_TRANSITION_MS),
+  ];
+}
+
+export function showErrorToast(error: unknown): void {
+  showToast(errorMessageOf(error));
+}
+
+// The hide operation of the overlay shown last; replaced by each showLoading, never cleared.
+let hideSlot: (() => void) | null = null;
+
+/** Shows the loading overlay, first hiding the one shown before. */
+export function showLoading(): void {
+  hideSlot?.();
+  const id = nextId++;
+  feedbackStore.setState({ loading: { id } });
+  hideSlot = () => {
+    if (feedbackStore.getState().loading?.id === id) feedbackStore.setState({ loading: null });
+  };
+}
+
+/** Hides the overlay in the slot; harmless when nothing is shown. */
+export function hideLoading(): void {
+  hideSlot?.();
+}
+
+export function isLoadingShown(): boolean {
+  return feedbackStore.getState().loading !== null;
+}
+
+/** Tests: no toast, no overlay, empty slot. */
+export function resetFeedbackForTest(): void {
+  for (const t of toastTimers) clearTimeout(t);
+  toastTimers = [];
+  hideSlot = null;
+  feedbackStore.setState({ toast: null, loading: null });
+}
+
+/**
+ * The toast host's navigator observer. Like the host's other overlays, the loading overlay
+ * yields to the system back: a back while it is shown only closes the overlay.
+ */
+class ToastHostObserver implements NavigatorObserver {
+  private current: AppNavigator | undefined;
+  private detach: (() => void) | null = null;
+
+  get navigator(): AppNavigator | undefined {
+    return this.current;
+  }
+
+  set navigator(nav: AppNavigator | undefined) {
+    this.detach?.();
+    this.current = nav;
+    this.detach =
+      nav?.addSystemBackHandler(() => {
+        if (!isLoadingShown()) return false;
+        hideLoading();
+        return true;
+      }) ?? null;
+  }
+}
+
+export const toastHostObserver: NavigatorObserver = new ToastHostObserver();
+
+/** Draws the toast and the loading overlay over everything it wraps. */
+export function ToastHost({ children }: { children: ReactNode }) {
+  const toast = useStore(feedbackStore, (s) => s.toast);
+  const loading = useStore(feedbackStore, (s) => s.loading);
+  return (
+    <div className="toast-host">
+      {children}
+      {loading && (
+        <div className="loading-overlay" data-testid="loading-overlay" onPointerDown={stop} onClick={stop}>
+          <div className="loading-box">
+            <Spinner radius={15} color="#FFFFFF" />
+          </div>
+        </div>
+      )}
+      {toast && <ToastView key={toast.id} text={toast.text} leaving={toast.leaving} />}
+    </div>
+  );
+}
+
+function stop(e: { stopPropagation(): void; preventDefault(): void }) {
+  e.stopPropagation();
+}
+
+function ToastView({ text, leaving }: { text: string; leaving: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // fade plus a slide from half its own height below, through the spring curve
+    const a = animateWithCurve(
+      el,
+      [
+        { opacity: 0, transform: 'translateY(50%)' },
+        { opacity: 1, transform: 'translateY(0)' },
+      ],
+      { durationMs: TOAST_TRANSITION_MS, curve: SpringSimulationCurve.standard, direction: leaving ? 'reverse' : 'normal' },
+    );
+    return () => a?.cancel();
+  }, [leaving]);
+  return (
+    <div className="toast-layer" aria-live="polite">
+      <div ref={ref} className="toast-box" role="status">
+        {text}
+      </div>
+    </div>
+  );
+}
