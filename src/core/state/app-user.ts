@@ -1,0 +1,103 @@
+import { AppUserModel } from '../models/index.ts';
+import { ApiService } from '../net/index.ts';
+import { serviceLocator } from '../../app/service-locator.ts';
+import { AppStorage } from '../storage/app-storage.ts';
+import { StorageKeys } from '../storage/keys.ts';
+import { lazyStore } from './lazy-store.ts';
+import { useStore } from 'zustand';
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message || String(err) : String(err);
+}
+
+/** The user restored from the box: none unless "current_user" holds a JSON object that reads. */
+function restoreUser(): AppUserModel | null {
+  const text = AppStorage.instance.getString(StorageKeys.currentUser);
+  if (text === null) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    console.warn('[AppUser] stored user is not JSON; starting signed out');
+    return null;
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+  try {
+    return AppUserModel.fromJson(json as Record<string, unknown>);
+  } catch (err) {
+    console.warn('[AppUser]', errorText(err));
+    return null;
+  }
+}
+
+interface AppUserState {
+  user: AppUserModel | null;
+}
+
+/** The signed-in user or none; built from the box when first read. */
+export const appUserProvider = lazyStore<AppUserState>(() => ({ user: restoreUser() }));
+
+interface IntegralState {
+  integral: number;
+}
+
+/** The Velmora point balance; 0 until the back end sends one. Its first read starts a load. */
+export const appUserIntegralProvider = lazyStore<IntegralState>(() => {
+  queueMicrotask(() => void AppUserIntegralNotifier.refresh());
+  return { integral: 0 };
+});
+
+export const isLogged = (): boolean => appUserProvider.getState().user !== null;
+
+export const AppUserNotifier = {
+  /** Stores the user (or signs out with none), flushes the box, then replaces the state. */
+  setUser(user: AppUserModel | null): void {
+    const storage = AppStorage.instance;
+    storage.set(StorageKeys.authToken, user ? user.token : '');
+    storage.set(StorageKeys.currentUser, user ? JSON.stringify(user.toJson()) : null);
+    void storage.flush();
+    appUserProvider.setState({ user });
+    if (user) void AppUserIntegralNotifier.refresh();
+  },
+
+  logout(): void {
+    AppUserNotifier.setUser(null);
+  },
+
+  async refresh(): Promise<void> {
+    if (appUserProvider.getState().user === null) return;
+    try {
+      const fresh = await serviceLocator.get(ApiService).getUser();
+      AppUserNotifier.setUser(fresh);
+    } catch (err) {
+      console.warn('[AppUser]', errorText(err));
+    }
+  },
+};
+
+export const AppUserIntegralNotifier = {
+  async refresh(): Promise<void> {
+    if (!isLogged()) return;
+    try {
+      const n = await serviceLocator.get(ApiService).getUserVelmoraNum();
+      appUserIntegralProvider.setState({ integral: Math.trunc(n) });
+    } catch (err) {
+      console.warn('[AppUserIntegral]', errorText(err));
+    }
+  },
+};
+
+export function useAppUser(): AppUserModel | null {
+  return useStore(appUserProvider, (s) => s.user);
+}
+
+/** `isLoggedProvider`: true exactly while a user is signed in. */
+export function useIsLogged(): boolean {
+  return useStore(appUserProvider, (s) => s.user !== null);
+}
+
+export function useAppUserIntegral(): number {
+  return useStore(appUserIntegralProvider, (s) => s.integral);
+}
+
+export const isLoggedProvider = { read: isLogged, use: useIsLogged };

@@ -1,0 +1,170 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { serviceLocator } from '../../app/service-locator.ts';
+import { ApiService } from '../net/index.ts';
+import { AppStorage } from '../storage/app-storage.ts';
+import { StorageKeys } from '../storage/keys.ts';
+import { appInfoProvider } from './app-info.ts';
+import { networkAuthorizedProvider } from './network-authorized.ts';
+
+export type ConfigEntry = Record<string, unknown> & { code?: unknown; config?: unknown };
+type Listener = (list: readonly ConfigEntry[]) => void;
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** Replaces entries by "code" in place, appending those with an unseen code, in order. */
+export function mergeConfigEntries(list: readonly ConfigEntry[], changes: readonly ConfigEntry[]): ConfigEntry[] {
+  const out = [...list];
+  for (const entry of changes) {
+    const at = out.findIndex((e) => sameJson(e.code, entry.code));
+    if (at >= 0) out[at] = entry;
+    else out.push(entry);
+  }
+  return out;
+}
+
+/**
+ * The back end's service configuration as a stream of lists: the valid cache first, then the list
+ * merged with what the back end reports as changed. Restarted when the network gate opens; a
+ * restarted run abandons the old one (its late answer may still be cached, but is not yielded).
+ */
+export class ServiceConfigStream {
+  private latest: readonly ConfigEntry[] | undefined;
+  private run = 0;
+  private readonly listeners = new Set<Listener>();
+  private closeGate: (() => void) | null = null;
+
+  get current(): readonly ConfigEntry[] | undefined {
+    return this.latest;
+  }
+
+  start(): void {
+    const gate = networkAuthorizedProvider.read();
+    this.closeGate = gate.listen((authorized) => {
+      if (authorized) this.restart();
+    });
+    this.restart();
+  }
+
+  restart(): void {
+    const run = ++this.run;
+    void this.watch(run);
+  }
+
+  dispose(): void {
+    this.run++;
+    this.closeGate?.();
+    this.closeGate = null;
+    this.listeners.clear();
+  }
+
+  subscribe(l: Listener): () => void {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  }
+
+  private yieldList(run: number, list: readonly ConfigEntry[]): void {
+    if (run !== this.run) return;
+    this.latest = list;
+    for (const l of [...this.listeners]) l(list);
+  }
+
+  private async watch(run: number): Promise<void> {
+    const storage = AppStorage.instance;
+    const version = appInfoProvider.getState().info.version;
+    const cache = storage.getString(StorageKeys.serviceConfigCache);
+    let time = storage.getNumber(StorageKeys.serviceConfigCacheTime) ?? 0;
+    let list: ConfigEntry[] = [];
+    if (storage.getString(StorageKeys.serviceConfigCacheVersion) === version && cache !== null) {
+      let decoded: unknown = null;
+      try {
+        decoded = JSON.parse(cache);
+      } catch {
+        console.warn('[ServiceConfig] cached configuration is not JSON; fetching it whole');
+      }
+      if (Array.isArray(decoded)) {
+        list = decoded.filter(isObject) as ConfigEntry[];
+        this.yieldList(run, list);
+      } else time = 0;
+    } else {
+      time = 0;
+    }
+    try {
+      const payload = await serviceLocator.get(ApiService).getSysConfig(Math.trunc(time));
+      const config = isObject(payload) ? payload.config : undefined;
+      const changes = Array.isArray(config) ? (config.filter(isObject) as ConfigEntry[]) : [];
+      if (changes.length === 0) return;
+      list = mergeConfigEntries(list, changes);
+      const ts = isObject(payload) && typeof payload.ts === 'number' ? payload.ts : 0;
+      storage.set(StorageKeys.serviceConfigCache, JSON.stringify(list));
+      storage.set(StorageKeys.serviceConfigCacheTime, ts);
+      storage.set(StorageKeys.serviceConfigCacheVersion, version);
+      this.yieldList(run, list);
+    } catch (err) {
+      console.warn(err instanceof Error ? err.message : String(err));
+    }
+  }
+}
+
+let stream: ServiceConfigStream | null = null;
+
+/** App-wide, never disposed; reading it starts the first load. */
+export const serviceConfigProvider = {
+  read(): ServiceConfigStream {
+    if (!stream) {
+      stream = new ServiceConfigStream();
+      stream.start();
+    }
+    return stream;
+  },
+  resetForTest(): void {
+    stream?.dispose();
+    stream = null;
+  },
+};
+
+function entryFor(list: readonly ConfigEntry[], code: string): unknown {
+  const entry = list.find((e) => sameJson(e.code, code));
+  return entry === undefined ? null : (entry.config ?? null);
+}
+
+/** `configValueForCode`: waits for the first list, then the "config" of the entry with that code. */
+export function configValueForCode(code: string): Promise<unknown> {
+  const s = serviceConfigProvider.read();
+  if (s.current) return Promise.resolve(entryFor(s.current, code));
+  return new Promise((resolve) => {
+    const off = s.subscribe((list) => {
+      off();
+      resolve(entryFor(list, code));
+    });
+  });
+}
+
+export type ConfigValueState = { loading: true } | { loading: false; value: unknown };
+const LOADING: ConfigValueState = { loading: true };
+
+/**
+ * `serviceConfigForCodeProvider`(code) as a hook: loading until the first list, then the entry's
+ * value; a later list re-renders only when that entry changed.
+ */
+export function useServiceConfigForCode(code: string): ConfigValueState {
+  const s = serviceConfigProvider.read();
+  const last = useRef<ConfigValueState>(LOADING);
+  const snapshot = (): ConfigValueState => {
+    if (!s.current) return LOADING;
+    const value = entryFor(s.current, code);
+    const prev = last.current;
+    if (!prev.loading && sameJson(prev.value, value)) return prev;
+    last.current = { loading: false, value };
+    return last.current;
+  };
+  const subscribe = useCallback((cb: () => void) => s.subscribe(cb), [s]);
+  return useSyncExternalStore(subscribe, snapshot);
+}
