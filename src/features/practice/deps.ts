@@ -13,3 +13,5 @@ export function useAppUserIntegral(): number {
   return useStore(appUserIntegralProvider, (s) => s.integral);
 }
 export const AppUserIntegralNotifier = { refresh: async () => undefined };
+export const isTTSEnabledProvider = { read: (): boolean => false };
+export function useKeepTtsManagerAlive(): void {}

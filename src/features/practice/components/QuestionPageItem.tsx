@@ -19,10 +19,14 @@ function Stem({ index, item }: { index: number; item: QuestionAnswerItem }) {
   const q = item.question;
   const number = `${index + 1}`;
   if (!q.frequent) {
-    return <div className={styles.stem}>{`${number}. ${q.question}`}</div>;
+    return (
+      <div className={styles.stem} data-bone>
+        {`${number}. ${q.question}`}
+      </div>
+    );
   }
   return (
-    <div className={styles.stem}>
+    <div className={styles.stem} data-bone>
       <div className={styles.frequentRow}>
         <span style={{ flex: 'none' }}>{number}.</span>
         <span className={styles.frequentLabel} style={{ color: AnswerColors.frequentLabel }}>

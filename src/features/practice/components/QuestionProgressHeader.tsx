@@ -43,10 +43,10 @@ export function QuestionProgressHeader({ controller, items }: { controller: Page
   const readable = items.some((i) => i.readQuestion);
   return (
     <div className={styles.header} data-testid="question-progress-header">
-      <div className={styles.counter} style={{ color: colors.text2 }} data-testid="question-counter">
+      <div className={styles.counter} style={{ color: colors.text2 }} data-testid="question-counter" data-bone>
         {`${Math.round(pageValue)} / ${total}`}
       </div>
-      <div className={styles.track}>
+      <div className={styles.track} data-bone>
         <div
           className={styles.bar}
           style={{ width: `${total > 0 ? (pageValue / total) * 100 : 0}%`, backgroundColor: colors.primary }}

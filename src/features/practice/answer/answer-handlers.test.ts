@@ -1,0 +1,233 @@
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { serviceLocator } from '../../../app/service-locator.ts';
+import { ExerciseReportRoute } from '../../../app/routes/typed-routes.ts';
+import { AnswerResult, GetQuestionsResponseModel, QuestionType, UseTTSType, WrongQuestionType, type SubmitAnswerModel } from '../../../core/models/index.ts';
+import { ApiError, ApiService } from '../../../core/net/index.ts';
+import { AnalyticsService } from '../../../core/ui/analytics.ts';
+import { AppStorage } from '../../../core/storage/app-storage.ts';
+import { SoundEffects } from '../../../core/ui/sounds.ts';
+import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast.tsx';
+import { AppUserIntegralNotifier, isTTSEnabledProvider, speakIfEnabled } from '../deps.ts';
+import { QuestionAnswerItem } from '../model/question-answer-item.ts';
+import { PageController } from '../pager/page-controller.ts';
+import { AnswerStatisticsNotifier } from '../state/answer-statistics.ts';
+import { questionsProvider, wrongQuestionTypeOf, wrongQuestionsProvider } from '../state/question-providers.ts';
+import { ABCD, makeQuestion } from '../test/fixtures.ts';
+import { PracticeAnswerHandler, WrongQuestionAnswerHandler, moveToNextPage, type AnswerContext } from './answer-handlers.ts';
+
+vi.mock('../../../core/ui/toast.tsx', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showErrorToast: vi.fn(), showToast: vi.fn() }));
+vi.mock('@capacitor/haptics', () => ({ Haptics: { impact: vi.fn(async () => undefined) }, ImpactStyle: { Heavy: 'HEAVY' } }));
+vi.mock('../deps.ts', () => ({
+  speakIfEnabled: vi.fn(),
+  isTTSEnabledProvider: { read: vi.fn(() => false) },
+  AppUserIntegralNotifier: { refresh: vi.fn(async () => undefined) },
+}));
+
+const api = {
+  submitAnswer: vi.fn<(m: SubmitAnswerModel) => Promise<number>>(),
+  submitWrongQuestion: vi.fn<(id: string) => Promise<void>>(async () => undefined),
+  getQuestion: vi.fn(),
+  getWrongQuestion: vi.fn(),
+};
+
+function context(shown = true) {
+  const ctx = {
+    controller: new PageController(0),
+    statistics: new AnswerStatisticsNotifier(),
+    isShown: vi.fn(() => shown),
+    close: vi.fn(),
+    openReport: vi.fn<(r: ExerciseReportRoute) => void>(),
+  };
+  return ctx satisfies AnswerContext;
+}
+
+function set(readQuestion = false): QuestionAnswerItem[] {
+  return [
+    new QuestionAnswerItem(makeQuestion(QuestionType.singleChoice, ABCD(['B']), { id: '1', sort: 1, analysis: '甲' }), readQuestion),
+    new QuestionAnswerItem(makeQuestion(QuestionType.multipleChoice, ABCD(['A', 'C']), { id: '2', sort: 2, analysis: '乙' }), readQuestion),
+  ];
+}
+
+function pick(item: QuestionAnswerItem, marks: string[]) {
+  for (const m of marks) item.choose(item.question.options.find((o) => o.mark === m)!);
+}
+
+const playSpy = vi.spyOn(SoundEffects.answerPlayer, 'play').mockImplementation(() => undefined);
+const logSpy = vi.spyOn(AnalyticsService.instance, 'logEvent').mockImplementation(() => undefined);
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  serviceLocator.resetForTest();
+  serviceLocator.register(ApiService, api as unknown as ApiService);
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('PracticeAnswerHandler', () => {
+  test('right answer: records, plays the points sound 150 ms later, reads the result when allowed', () => {
+    const ctx = context();
+    const [single, multi] = set(true);
+    const h = new PracticeAnswerHandler('7', '70');
+    pick(single, ['B']);
+    h.onAnswer(single, ctx);
+    expect(ctx.statistics.state.lastResult).toBe(AnswerResult.correct);
+    expect(playSpy).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(150);
+    expect(playSpy).toHaveBeenCalledWith('assets/audios/get_points.wav');
+    expect(speakIfEnabled).toHaveBeenCalledWith('正确：选B\n甲', UseTTSType.analysis);
+    // wrong multiple choice: every right mark in option order is read, at once the wrong sound
+    pick(multi, ['A']);
+    h.onAnswer(multi, ctx);
+    expect(playSpy).toHaveBeenLastCalledWith('assets/audios/answer_wrong.mp3');
+    expect(speakIfEnabled).toHaveBeenLastCalledWith('错误：选A,C\n乙', UseTTSType.analysis);
+    expect(ctx.statistics.state.toString()).toContain('wrong, continuousCount: 1, integral: 1');
+  });
+
+  test('a set that may not be read aloud is not read', () => {
+    const ctx = context();
+    const [single] = set(false);
+    pick(single, ['A']);
+    new PracticeAnswerHandler('7', '70').onAnswer(single, ctx);
+    expect(speakIfEnabled).not.toHaveBeenCalled();
+  });
+
+  test('next on the last question posts the set and replaces the page by the report', async () => {
+    const ctx = context();
+    const items = set(true);
+    const now = 1_000_000 + 95_900;
+    const h = new PracticeAnswerHandler('7', '70', () => now);
+    pick(items[0], ['B']);
+    h.onAnswer(items[0], ctx);
+    pick(items[1], ['C', 'A']);
+    h.onAnswer(items[1], ctx);
+    vi.mocked(isTTSEnabledProvider.read).mockReturnValueOnce(true);
+    api.submitAnswer.mockResolvedValueOnce(4242);
+    h.next(1, items, 1_000_000, ctx);
+    expect(showLoading).toHaveBeenCalledTimes(1);
+    await vi.runAllTimersAsync();
+    const posted = api.submitAnswer.mock.calls[0][0].toJson();
+    expect(posted).toMatchObject({ questionId: '7', questionSubTypeId: '70', rightNum: 2, totalNum: 2, totalTime: 95, velmoraNum: 2 });
+    expect((posted.question as { answer: { options: string } }[]).map((q) => q.answer.options)).toEqual(['B', 'C,A']);
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+    expect(AppUserIntegralNotifier.refresh).toHaveBeenCalledTimes(1);
+    expect(logSpy).toHaveBeenCalledWith('Exercise_Submit_CK', { count: 2, time: 95 });
+    const route = ctx.openReport.mock.calls[0][0];
+    expect(route.location).toBe('/exercise-report?id=4242&is-from-exercise=true&enabled-t-t-s=true');
+  });
+
+  test('a refused submission shows the error and a second tap posts again with a new end time', async () => {
+    const ctx = context();
+    const items = set();
+    let now = 50_000;
+    const h = new PracticeAnswerHandler('7', '70', () => now);
+    const refusal = new ApiError('other', '今日提交次数过多');
+    api.submitAnswer.mockRejectedValueOnce(refusal).mockResolvedValueOnce(9);
+    h.next(1, items, 10_000, ctx);
+    await vi.runAllTimersAsync();
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+    expect(showErrorToast).toHaveBeenCalledWith(refusal);
+    expect(ctx.openReport).not.toHaveBeenCalled();
+    now = 60_000;
+    h.next(1, items, 10_000, ctx);
+    await vi.runAllTimersAsync();
+    expect(api.submitAnswer).toHaveBeenCalledTimes(2);
+    const [first, second] = api.submitAnswer.mock.calls.map((c) => c[0]);
+    expect([first.startTime, first.endTime, second.startTime, second.endTime]).toEqual([10_000, 50_000, 10_000, 60_000]);
+    // nobody reads aloud: the report opens without it
+    expect(ctx.openReport.mock.calls[0][0].enabledTTS).toBe(false);
+  });
+
+  test('a page closed meanwhile is not replaced', async () => {
+    const ctx = context(false);
+    api.submitAnswer.mockResolvedValueOnce(1);
+    new PracticeAnswerHandler('7', '70').next(1, set(), 0, ctx);
+    await vi.runAllTimersAsync();
+    expect(hideLoading).toHaveBeenCalled();
+    expect(ctx.openReport).not.toHaveBeenCalled();
+  });
+
+  test('next before the last question moves one page on, and not again while moving', async () => {
+    const ctx = context();
+    const h = new PracticeAnswerHandler('7', '70');
+    h.next(0, set(), 0, ctx);
+    expect(ctx.controller.isMoving).toBe(true);
+    moveToNextPage(ctx.controller);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(ctx.controller.page).toBe(1);
+    expect(api.submitAnswer).not.toHaveBeenCalled();
+  });
+});
+
+describe('WrongQuestionAnswerHandler', () => {
+  test('reports a right answer in the background, nothing for a wrong one, and never posts or reads', async () => {
+    const ctx = context();
+    const [single, multi] = set(true);
+    const h = new WrongQuestionAnswerHandler();
+    pick(single, ['B']);
+    h.onAnswer(single, ctx);
+    pick(multi, ['B']);
+    h.onAnswer(multi, ctx);
+    api.submitWrongQuestion.mockRejectedValueOnce(new Error('offline'));
+    expect(api.submitWrongQuestion.mock.calls).toEqual([['1']]);
+    expect(showLoading).not.toHaveBeenCalled();
+    h.next(1, [single, multi], 0, ctx);
+    await vi.runAllTimersAsync();
+    expect(ctx.close).toHaveBeenCalledTimes(1);
+    expect(api.submitAnswer).not.toHaveBeenCalled();
+    expect(speakIfEnabled).not.toHaveBeenCalled();
+    expect(showErrorToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('question providers', () => {
+  test.each([
+    [0, WrongQuestionType.normal],
+    [1, WrongQuestionType.stubborn],
+    [2, WrongQuestionType.normal],
+    [-5, WrongQuestionType.normal],
+  ])('wrong-type %i loads %s', (wrongType, type) => {
+    expect(wrongQuestionTypeOf(wrongType)).toBe(type);
+  });
+
+  test('items carry the set read-aloud flag; a set watched again after its last watcher loads fresh items', async () => {
+    vi.useRealTimers();
+    await AppStorage.openForTest();
+    const client = new QueryClient();
+    const response = GetQuestionsResponseModel.fromJson({
+      readQuestion: 1,
+      question: [makeQuestion(QuestionType.singleChoice, ABCD(['A'])).toJson()],
+    });
+    api.getQuestion.mockResolvedValue(response);
+    const watch = async () => {
+      const obs = new QueryObserver(client, questionsProvider('7', 5, '70'));
+      const items = await new Promise<QuestionAnswerItem[]>((resolve, reject) => {
+        const off = obs.subscribe((r) => {
+          if (r.error) reject(r.error);
+          if (r.data) {
+            resolve(r.data);
+            queueMicrotask(off);
+          }
+        });
+      });
+      return items;
+    };
+    const first = await watch();
+    expect(first[0].readQuestion).toBe(true);
+    expect(api.getQuestion).toHaveBeenCalledWith('7', '70', 5, 0);
+    first[0].choose(first[0].question.options[0]);
+    await new Promise((r) => setTimeout(r, 10));
+    const second = await watch();
+    expect(api.getQuestion).toHaveBeenCalledTimes(2);
+    expect(second[0]).not.toBe(first[0]);
+    expect(second[0].selectedOptions).toEqual([]);
+  });
+
+  test('wrong questions are never read aloud', async () => {
+    vi.useRealTimers();
+    const client = new QueryClient();
+    api.getWrongQuestion.mockResolvedValue([makeQuestion(QuestionType.judgment, ABCD(['A']))]);
+    const items = await client.fetchQuery(wrongQuestionsProvider(WrongQuestionType.stubborn));
+    expect(api.getWrongQuestion).toHaveBeenCalledWith(WrongQuestionType.stubborn);
+    expect(items[0].readQuestion).toBe(false);
+  });
+});

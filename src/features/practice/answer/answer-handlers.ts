@@ -1,0 +1,145 @@
+// The two ways a practice page treats answers: a normal set (posted at the end, then the learning
+// report) and the wrong-question book (each right answer reported at once, nothing posted).
+import { serviceLocator } from '../../../app/service-locator.ts';
+import { ExerciseReportRoute } from '../../../app/routes/typed-routes.ts';
+import { AnswerResult, UseTTSType } from '../../../core/models/index.ts';
+import { ApiService } from '../../../core/net/index.ts';
+import { AnalyticsService } from '../../../core/ui/analytics.ts';
+import { AnalyticSpringCurve } from '../../../core/ui/curves.ts';
+import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast.tsx';
+import { AppUserIntegralNotifier, isTTSEnabledProvider, speakIfEnabled } from '../deps.ts';
+import { QuestionAnswerItem, allCorrectMarks } from '../model/question-answer-item.ts';
+import type { PageController } from '../pager/page-controller.ts';
+import type { AnswerStatisticsNotifier } from '../state/answer-statistics.ts';
+import { playGetPointsSound, playWrongAnswerFeedback } from './feedback.ts';
+import { buildSubmitAnswerModel } from './submit-model.ts';
+
+export const PAGE_MOVE_MS = 300;
+export const POINTS_SOUND_DELAY_MS = 150;
+
+/** What a strategy may do to the page it serves. */
+export interface AnswerContext {
+  readonly controller: PageController;
+  readonly statistics: AnswerStatisticsNotifier;
+  /** Whether the practice page is still the one on screen. */
+  isShown(): boolean;
+  /** Closes the practice page. */
+  close(): void;
+  /** Replaces the practice page by the learning report. */
+  openReport(route: ExerciseReportRoute): void;
+}
+
+export interface AnswerHandler {
+  onAnswer(item: QuestionAnswerItem, ctx: AnswerContext): void;
+  /** `startTime` in milliseconds since the epoch. */
+  next(index: number, items: readonly QuestionAnswerItem[], startTime: number, ctx: AnswerContext): void;
+}
+
+/**
+ * Moves to the page after the whole page nearest to the current position. A move already under way
+ * swallows the request: the page sliding out could otherwise skip a question.
+ */
+export function moveToNextPage(controller: PageController): void {
+  if (controller.isMoving) return;
+  const target = Math.round(controller.page) + 1;
+  void controller.animateToPage(target, PAGE_MOVE_MS, (t) => AnalyticSpringCurve.standard.transform(t));
+}
+
+function recordCorrect(ctx: AnswerContext): void {
+  ctx.statistics.record(AnswerResult.correct);
+  setTimeout(playGetPointsSound, POINTS_SOUND_DELAY_MS);
+}
+
+function recordWrong(ctx: AnswerContext): void {
+  ctx.statistics.record(AnswerResult.wrong);
+  playWrongAnswerFeedback();
+}
+
+export class PracticeAnswerHandler implements AnswerHandler {
+  private submitting = false;
+
+  constructor(
+    readonly categoryId: string,
+    readonly subTypeId: string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  onAnswer(item: QuestionAnswerItem, ctx: AnswerContext): void {
+    QuestionAnswerItem.check(item);
+    const verdict = item.isCorrect ? '正确：选' : '错误：选';
+    if (item.isCorrect) recordCorrect(ctx);
+    else recordWrong(ctx);
+    if (item.readQuestion) {
+      speakIfEnabled(verdict + allCorrectMarks(item.question) + '\n' + item.question.analysis, UseTTSType.analysis);
+    }
+  }
+
+  next(index: number, items: readonly QuestionAnswerItem[], startTime: number, ctx: AnswerContext): void {
+    if (index + 1 !== items.length) {
+      moveToNextPage(ctx.controller);
+      return;
+    }
+    void this.submit(items, startTime, ctx);
+  }
+
+  /** Posts the set and opens its report; a failure leaves the page as it was, to be tried again. */
+  async submit(items: readonly QuestionAnswerItem[], startTime: number, ctx: AnswerContext): Promise<void> {
+    // The overlay covers the page meanwhile; this also keeps a stray second tap from posting twice.
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      const end = this.now();
+      const integral = ctx.statistics.state.integral;
+      showLoading();
+      const model = buildSubmitAnswerModel({
+        categoryId: this.categoryId,
+        subTypeId: this.subTypeId,
+        items,
+        startTime,
+        endTime: end,
+        integral,
+      });
+      const reportId = await serviceLocator.get(ApiService).submitAnswer(model);
+      hideLoading();
+      void AppUserIntegralNotifier.refresh();
+      AnalyticsService.instance.logEvent('Exercise_Submit_CK', { count: model.totalNum, time: model.totalTime });
+      if (ctx.isShown()) {
+        const enabledTTS = items.some((i) => i.readQuestion) && isTTSEnabledProvider.read();
+        ctx.openReport(new ExerciseReportRoute(String(reportId), true, enabledTTS));
+      }
+    } catch (err) {
+      hideLoading();
+      showErrorToast(err);
+    } finally {
+      this.submitting = false;
+    }
+  }
+}
+
+export class WrongQuestionAnswerHandler implements AnswerHandler {
+  onAnswer(item: QuestionAnswerItem, ctx: AnswerContext): void {
+    QuestionAnswerItem.check(item);
+    if (!item.isCorrect) {
+      recordWrong(ctx);
+      return;
+    }
+    recordCorrect(ctx);
+    // Reported in the background: no overlay, no message, and a failure changes nothing.
+    try {
+      void serviceLocator
+        .get(ApiService)
+        .submitWrongQuestion(item.question.id)
+        .catch(() => undefined);
+    } catch {
+      // no service: nothing to report to
+    }
+  }
+
+  next(index: number, items: readonly QuestionAnswerItem[], _startTime: number, ctx: AnswerContext): void {
+    if (index + 1 !== items.length) {
+      moveToNextPage(ctx.controller);
+      return;
+    }
+    if (ctx.isShown()) ctx.close();
+  }
+}

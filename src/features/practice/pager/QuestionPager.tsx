@@ -1,0 +1,115 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { UseTTSType } from '../../../core/models/index.ts';
+import { appColorsOf } from '../../../app/theme.ts';
+import { PracticeAnswerHandler, type AnswerContext, type AnswerHandler } from '../answer/answer-handlers.ts';
+import { QuestionPageItem } from '../components/QuestionPageItem.tsx';
+import { QuestionProgressHeader } from '../components/QuestionProgressHeader.tsx';
+import { speakIfEnabled } from '../deps.ts';
+import type { QuestionAnswerItem } from '../model/question-answer-item.ts';
+import type { PageController } from './page-controller.ts';
+import styles from './QuestionPager.module.css';
+
+export interface QuestionPagerProps {
+  items: readonly QuestionAnswerItem[];
+  controller: PageController;
+  handler: AnswerHandler;
+  context: AnswerContext;
+  isPlaceholder: boolean;
+}
+
+/** The page the controller is on, with the fraction cut off (0 when it reports none). */
+function wholePage(controller: PageController): number {
+  const p = controller.page;
+  return Number.isFinite(p) ? Math.trunc(p) : 0;
+}
+
+/** Reads the current page's question aloud, when the set allows it (never in the wrong-question book). */
+export function readCurrentQuestion(
+  items: readonly QuestionAnswerItem[],
+  controller: PageController,
+  handler: AnswerHandler,
+  isPlaceholder: boolean,
+): void {
+  if (isPlaceholder || items.length === 0) return;
+  const item = items[wholePage(controller)];
+  if (handler instanceof PracticeAnswerHandler && item?.readQuestion) {
+    speakIfEnabled(item.question.question, UseTTSType.question);
+  }
+}
+
+/**
+ * The questions one page at a time. The user cannot swipe it: pages move only through the
+ * controller, and only the pages around the current one are built.
+ */
+export function QuestionPager({ items, controller, handler, context, isPlaceholder }: QuestionPagerProps) {
+  const startTime = useRef<number | null>(null);
+  startTime.current ??= Date.now();
+  const lastIndex = useRef(0);
+  const track = useRef<HTMLDivElement>(null);
+  const [center, setCenter] = useState(() => Math.round(controller.page));
+  const latest = useRef({ items, handler, isPlaceholder });
+  latest.current = { items, handler, isPlaceholder };
+
+  useLayoutEffect(() => {
+    const follow = () => {
+      const el = track.current;
+      if (el) {
+        el.style.transform = `translate3d(${-controller.page * 100}%, 0, 0)`;
+        el.classList.toggle(styles.moving, controller.isMoving);
+      }
+      setCenter(Math.round(controller.page));
+    };
+    follow();
+    const offPage = controller.addListener(follow);
+    const offEnd = controller.addScrollEndListener(() => {
+      follow();
+      const page = wholePage(controller);
+      if (page === lastIndex.current) return;
+      lastIndex.current = page;
+      const { items: i, handler: h, isPlaceholder: p } = latest.current;
+      readCurrentQuestion(i, controller, h, p);
+    });
+    return () => {
+      offPage();
+      offEnd();
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    const { items: i, handler: h, isPlaceholder: p } = latest.current;
+    readCurrentQuestion(i, controller, h, p);
+  }, [controller]);
+
+  if (items.length === 0) {
+    return (
+      <div className={styles.empty} style={{ color: appColorsOf().text4 }}>
+        暂无题目
+      </div>
+    );
+  }
+
+  const finishLabel = handler instanceof PracticeAnswerHandler ? '查看报告' : '完成';
+  const built: number[] = [];
+  for (let i = Math.max(0, center - 1); i <= Math.min(items.length - 1, center + 1); i++) built.push(i);
+  return (
+    <div className={styles.pager}>
+      <QuestionProgressHeader controller={controller} items={items} />
+      <div className={styles.viewport}>
+        <div ref={track} className={styles.track}>
+          {built.map((i) => (
+            <div key={i} className={styles.pageSlot} style={{ left: `${i * 100}%` }} aria-hidden={i !== center}>
+              <QuestionPageItem
+                index={i}
+                item={items[i]}
+                isLast={i + 1 === items.length}
+                finishLabel={finishLabel}
+                onConfirm={() => handler.onAnswer(items[i], context)}
+                onNext={() => handler.next(i, items, startTime.current!, context)}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
