@@ -7,7 +7,8 @@ import { AnalyticsService } from '../../../core/ui/analytics.ts';
 import { AppStorage } from '../../../core/storage/app-storage.ts';
 import { SoundEffects } from '../../../core/ui/sounds.ts';
 import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast.tsx';
-import { AppUserIntegralNotifier, isTTSEnabledProvider, speakIfEnabled } from '../deps.ts';
+import { AppUserIntegralNotifier } from '../../../core/state/app-user.ts';
+import { isTTSEnabledProvider, speakIfEnabled } from '../deps.ts';
 import { QuestionAnswerItem } from '../model/question-answer-item.ts';
 import { PageController } from '../pager/page-controller.ts';
 import { AnswerStatisticsNotifier } from '../state/answer-statistics.ts';
@@ -20,8 +21,8 @@ vi.mock('@capacitor/haptics', () => ({ Haptics: { impact: vi.fn(async () => unde
 vi.mock('../deps.ts', () => ({
   speakIfEnabled: vi.fn(),
   isTTSEnabledProvider: { read: vi.fn(() => false) },
-  AppUserIntegralNotifier: { refresh: vi.fn(async () => undefined) },
 }));
+vi.mock('../../../core/state/app-user.ts', () => ({ AppUserIntegralNotifier: { refresh: vi.fn(async () => undefined) } }));
 
 const api = {
   submitAnswer: vi.fn<(m: SubmitAnswerModel) => Promise<number>>(),
@@ -120,7 +121,7 @@ describe('PracticeAnswerHandler', () => {
     const items = set();
     let now = 50_000;
     const h = new PracticeAnswerHandler('7', '70', () => now);
-    const refusal = new ApiError('other', '今日提交次数过多');
+    const refusal = new ApiError({ kind: 'unknown', message: '今日提交次数过多' });
     api.submitAnswer.mockRejectedValueOnce(refusal).mockResolvedValueOnce(9);
     h.next(1, items, 10_000, ctx);
     await vi.runAllTimersAsync();

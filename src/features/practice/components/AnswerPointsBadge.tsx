@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AnswerResult, type AnswerStatisticsState } from '../../../core/models/index.ts';
-import { useAppUserIntegral } from '../deps.ts';
+import { useAppUserIntegral } from '../../../core/state/app-user.ts';
 import integralAfterWrong from '../../../assets/lotties/answer_integral.json';
 import integralCorrect from '../../../assets/lotties/answer_integral_correct.json';
 import integralWrong from '../../../assets/lotties/answer_integral_wrong.json';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { AnswerResult, AnswerStatisticsState } from '../../../core/models/index.ts';
-import { appUserIntegralProvider } from '../deps.ts';
+import { appUserIntegralProvider } from '../../../core/state/app-user.ts';
 import { AnswerStatisticsNotifier, answerStatisticsProvider, foldAnswer } from '../state/answer-statistics.ts';
 import { AnswerPointsBadge, BadgeAnimations, badgeAnimationFor } from './AnswerPointsBadge.tsx';
 import { starFrame, starPath } from './AnswerRewardStar.tsx';

@@ -16,7 +16,8 @@ import {
 } from '../answer/answer-handlers.ts';
 import { AnswerPointsBadge } from '../components/AnswerPointsBadge.tsx';
 import { AnswerRewardStar, STAR_FLIGHT_MS } from '../components/AnswerRewardStar.tsx';
-import { AppUserIntegralNotifier, useKeepTtsManagerAlive } from '../deps.ts';
+import { AppUserIntegralNotifier } from '../../../core/state/app-user.ts';
+import { useKeepTtsManagerAlive } from '../deps.ts';
 import { QuestionAnswerItem } from '../model/question-answer-item.ts';
 import { PageController } from '../pager/page-controller.ts';
 import { QuestionPager } from '../pager/QuestionPager.tsx';
