@@ -1,0 +1,251 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider, useInfiniteQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { setDevLogSink } from '../net/dev-log';
+import { AppSwitch } from './AppSwitch';
+import { EffectPlayer } from './sounds';
+import { NetWorkImage } from './NetWorkImage';
+import { PagedList } from './PagedList';
+import { PageDots, pageDotWeights, pageDotWidth } from './PageDots';
+import { PressableRow } from './PressableRow';
+import { useNotifierValue, useStableNotifier } from './hooks';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('PressableRow', () => {
+  it('a double tap within 100 ms runs onTap once and plays one click', () => {
+    vi.useFakeTimers();
+    const play = vi.spyOn(EffectPlayer.prototype, 'play').mockImplementation(() => undefined);
+    const onTap = vi.fn();
+    render(
+      <PressableRow onTap={onTap} highlightColor="#F3F4F6">
+        行
+      </PressableRow>,
+    );
+    const row = screen.getByRole('button');
+    fireEvent.click(row);
+    act(() => vi.advanceTimersByTime(50));
+    fireEvent.click(row);
+    expect(onTap).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(50));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(play).toHaveBeenCalledTimes(1);
+    // once the first tap is handled, the next one counts
+    fireEvent.click(row);
+    act(() => vi.advanceTimersByTime(100));
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('PageDots', () => {
+  it('at page 1.25 of 3 weighs the dots 0, 0.75, 0.25', () => {
+    const w = pageDotWeights(1.25, 3);
+    expect(w).toEqual([0, 0.75, 0.25]);
+    expect(w.map((x) => Number(pageDotWidth(x).toFixed(2)))).toEqual([4, 8.98, 5.66]);
+  });
+
+  it.each([
+    [0, 3, [1, 0, 0]],
+    [2, 3, [0, 0, 1]],
+    [2.5, 3, [0.5, 0, 0.5]], // past the last page the ceiling wraps to page 0
+  ])('at page %s of %s', (p, n, expected) => {
+    expect(pageDotWeights(p, n)).toEqual(expected);
+  });
+
+  it('follows the controller and blends the colour', () => {
+    let page = 0;
+    const listeners = new Set<() => void>();
+    const controller = {
+      get page() {
+        return page;
+      },
+      addListener: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    };
+    render(<PageDots controller={controller} count={3} activeColor="#1F89E5" />);
+    act(() => {
+      page = 1.25;
+      listeners.forEach((l) => l());
+    });
+    const dots = screen.getAllByTestId('page-dot');
+    expect(dots.map((d) => d.dataset.weight)).toEqual(['0', '0.75', '0.25']);
+    expect(dots[0].style.background).toBe('rgb(209, 213, 219)');
+  });
+});
+
+describe('AppSwitch', () => {
+  it('tapped while on asks for off and shows no change until given the new value', () => {
+    const onChanged = vi.fn();
+    render(<AppSwitch width={40} height={22} knobSize={18} value onChanged={onChanged} />);
+    const sw = screen.getByRole('switch');
+    fireEvent.click(sw);
+    expect(onChanged).toHaveBeenCalledWith(false);
+    expect(sw).toHaveAttribute('aria-checked', 'true');
+    expect((sw.firstChild as HTMLElement).style.left).toBe('22px');
+  });
+});
+
+describe('NetWorkImage', () => {
+  it.each(['', '::'])('with the url "%s" shows a transparent box of its size and logs nothing', (url) => {
+    const lines: string[] = [];
+    const restore = setDevLogSink((m, n) => lines.push(`${n}:${m}`));
+    render(<NetWorkImage url={url} width={30} height={20} />);
+    const box = screen.getByTestId('network-image-placeholder');
+    expect(box.style.width).toBe('30px');
+    expect(box.style.height).toBe('20px');
+    expect(lines).toEqual([]);
+    restore();
+  });
+
+  it('retries a failing picture 3 times, 100 ms apart, then logs once and keeps the placeholder', async () => {
+    vi.useFakeTimers();
+    const attempts: number[] = [];
+    class FailingImage {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      set src(_v: string) {
+        attempts.push(Date.now());
+        queueMicrotask(() => this.onerror?.());
+      }
+    }
+    vi.stubGlobal('Image', FailingImage);
+    const lines: string[] = [];
+    const restore = setDevLogSink((m, n) => lines.push(n));
+    render(<NetWorkImage url="https://img.test/missing.png" width={10} height={10} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(attempts).toHaveLength(4);
+    expect(attempts[3] - attempts[0]).toBe(300);
+    expect(lines).toEqual(['NetWorkImage']);
+    expect(screen.getByTestId('network-image-placeholder')).toBeInTheDocument();
+    restore();
+  });
+});
+
+describe('value notifier hooks', () => {
+  it('a stable notifier keeps one instance and does not re-render; useNotifierValue does', () => {
+    let pageRenders = 0;
+    let childRenders = 0;
+    const seen = new Set<unknown>();
+    function Child({ n }: { n: ReturnType<typeof useStableNotifier<number>> }) {
+      childRenders++;
+      return <span data-testid="value">{useNotifierValue(n)}</span>;
+    }
+    function Page() {
+      pageRenders++;
+      const n = useStableNotifier(1);
+      seen.add(n);
+      const [, force] = useState(0);
+      const ref = useRef(n);
+      ref.current = n;
+      return (
+        <>
+          <button type="button" onClick={() => (n.value += 1)}>
+            inc
+          </button>
+          <button type="button" onClick={() => force((x) => x + 1)}>
+            rerender
+          </button>
+          <Child n={n} />
+        </>
+      );
+    }
+    render(<Page />);
+    fireEvent.click(screen.getByText('inc'));
+    expect(screen.getByTestId('value')).toHaveTextContent('2');
+    expect(pageRenders).toBe(1);
+    expect(childRenders).toBe(2);
+    fireEvent.click(screen.getByText('rerender'));
+    expect(seen.size).toBe(1);
+  });
+});
+
+describe('PagedList', () => {
+  function List({ load }: { load: (page: number) => Promise<string[]> }) {
+    const query = useInfiniteQuery({
+      queryKey: ['items'],
+      queryFn: ({ pageParam }) => load(pageParam),
+      initialPageParam: 0,
+      getNextPageParam: (last: string[], all) => (last.length === 0 || all.length >= 3 ? undefined : all.length),
+    });
+    return (
+      <PagedList
+        query={query}
+        queryKey={['items']}
+        itemBuilder={(s: string) => <div>{s}</div>}
+        firstPageLoading={<div>skeleton</div>}
+      />
+    );
+  }
+
+  function renderList(load: (page: number) => Promise<string[]>) {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: 0 } } });
+    return render(
+      <QueryClientProvider client={client}>
+        <List load={load} />
+      </QueryClientProvider>,
+    );
+  }
+
+  async function pull(el: HTMLElement) {
+    fireEvent.touchStart(el, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(el, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(el);
+  }
+
+  it('shows "暂无数据" for an empty first page', async () => {
+    renderList(async () => []);
+    expect(screen.getByText('skeleton')).toBeInTheDocument();
+    expect(await screen.findByText('暂无数据')).toBeInTheDocument();
+  });
+
+  it('a failing first page shows nothing; a pull retries it after 300 ms', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let fail = true;
+    const load = vi.fn(async (page: number) => {
+      if (fail) throw new Error('down');
+      return page === 0 ? ['甲'] : [];
+    });
+    const { container } = renderList(load);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    const list = container.querySelector('.paged-list') as HTMLElement;
+    expect(list.dataset.state).toBe('firstFailed');
+    expect(list.textContent).toBe('');
+    fail = false;
+    await pull(list);
+    expect(screen.getByTestId('paged-list-refreshing')).toBeInTheDocument();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(299);
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(load).toHaveBeenCalledTimes(3); // the first page again, then the (empty) second page
+    expect(screen.getByText('甲')).toBeInTheDocument();
+  });
+
+  it('a failing further page shows the retry line, which fetches that page again', async () => {
+    let failSecond = true;
+    const load = vi.fn(async (page: number) => {
+      if (page === 1 && failSecond) throw new Error('down');
+      return page < 2 ? [`第${page}页`] : [];
+    });
+    renderList(load);
+    expect(await screen.findByText('加载失败，')).toBeInTheDocument();
+    expect(screen.getByText('第0页')).toBeInTheDocument();
+    failSecond = false;
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    expect(await screen.findByText('第1页')).toBeInTheDocument();
+    expect(screen.queryByText('加载失败，')).toBeNull();
+  });
+});

@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AppNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
+import { toastHostObserver, hideLoading, resetFeedbackForTest, showLoading, showToast, ToastHost, showErrorToast } from './toast';
+import { MessageDialog, showMessageDialog } from './MessageDialog';
+import { clickAndPop, dialogTable, showAppDialog, wrapDialogPage } from './dialogs';
+import { EffectPlayer } from './sounds';
+import { AnalyticsService } from './analytics';
+
+const routes: RouteDef[] = [
+  { path: '/p', build: () => ({ element: <button type="button">page button</button>, transition: 'none' }) },
+];
+
+function setup() {
+  const nav = new AppNavigator({ routes, initialLocation: '/p', observers: [toastHostObserver] });
+  render(
+    <ToastHost>
+      <NavigatorHost navigator={nav} bindBack={false} />
+    </ToastHost>,
+  );
+  return nav;
+}
+
+beforeEach(() => {
+  resetFeedbackForTest();
+  vi.spyOn(EffectPlayer.prototype, 'play').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('loading overlay', () => {
+  it('showLoading twice then hideLoading once leaves no overlay; hiding again is harmless', () => {
+    setup();
+    act(() => hideLoading());
+    act(() => showLoading());
+    act(() => showLoading());
+    expect(screen.getAllByTestId('loading-overlay')).toHaveLength(1);
+    act(() => hideLoading());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    act(() => hideLoading());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('takes every tap and does not close on one', () => {
+    setup();
+    const onPage = vi.fn();
+    document.addEventListener('click', onPage);
+    act(() => showLoading());
+    fireEvent.click(screen.getByTestId('loading-overlay'));
+    expect(onPage).not.toHaveBeenCalled();
+    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+    document.removeEventListener('click', onPage);
+  });
+
+  it('a system back while it is shown closes only the overlay', () => {
+    const nav = setup();
+    act(() => void nav.push('/p'));
+    act(() => showLoading());
+    act(() => void nav.handleSystemBack());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(nav.stack).toHaveLength(2);
+  });
+});
+
+describe('toast', () => {
+  it('shows the text for 2 s, then goes; a new toast replaces the last', () => {
+    vi.useFakeTimers();
+    setup();
+    act(() => showToast('第一条'));
+    act(() => showErrorToast(''));
+    expect(screen.queryByText('第一条')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('出错了～');
+    act(() => vi.advanceTimersByTime(1999));
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1 + 256));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('dialogs', () => {
+  it('a MessageDialog closed by a tap outside returns none; its buttons return 0 and 1 with a click', async () => {
+    const nav = setup();
+    let r1!: Promise<unknown>;
+    act(() => {
+      r1 = showMessageDialog({ title: '确认删除？' }, nav);
+    });
+    expect(nav.top!.name).toBe('MessageDialog');
+    expect(nav.top!.durationMs).toBe(300);
+    // the message area is kept even without a message
+    expect(document.querySelector('.message-dialog-message-area')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await expect(r1).resolves.toBeUndefined();
+
+    for (const [label, index] of [['取消', 0], ['确定', 1]] as const) {
+      let r!: Promise<unknown>;
+      act(() => {
+        r = showMessageDialog({ title: 't', message: 'm' }, nav);
+      });
+      fireEvent.click(screen.getAllByRole('button', { name: label }).at(-1)!);
+      await expect(r).resolves.toBe(index);
+    }
+    expect(EffectPlayer.prototype.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('a dialog that ignores taps outside stays; clickAndPop closes it with none after a click', async () => {
+    const nav = setup();
+    let r!: Promise<unknown>;
+    act(() => {
+      r = showAppDialog({
+        builder: () => <MessageDialog title="x" />,
+        wrapper: wrapDialogPage,
+        tag: dialogTable.CheckInDialog.tag,
+        barrierDismissible: false,
+        navigator: nav,
+      });
+    });
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(nav.top!.kind).toBe('dialog');
+    act(() => clickAndPop(nav));
+    await expect(r).resolves.toBeUndefined();
+    expect(EffectPlayer.prototype.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('the page under a dialog takes no input', () => {
+    const nav = setup();
+    act(() => void showMessageDialog({ title: 't' }, nav));
+    expect(screen.getByText('page button').closest('.nav-entry')).toHaveAttribute('inert');
+  });
+});
+
+describe('AnalyticsService', () => {
+  it('drops events until enabled; an event without parameters sends an empty map and prints null', () => {
+    const invokeMethod = vi.fn(() => Promise.resolve(null));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const service = new AnalyticsService({ invokeMethod });
+    service.logEvent('Timer_IM');
+    expect(invokeMethod).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    service.enabled = true;
+    service.logEvent('Check_In_IM');
+    service.logEvent('Timer_Type_CK', { type: 1 });
+    expect(invokeMethod.mock.calls).toEqual([
+      ['onEvent', ['Check_In_IM', {}]],
+      ['onEvent', ['Timer_Type_CK', { type: 1 }]],
+    ]);
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      '[UMAnalytics] Check_In_IM, parameters: null',
+      '[UMAnalytics] Timer_Type_CK, parameters: {type: 1}',
+    ]);
+  });
+});
