@@ -80,3 +80,42 @@ export async function startApp(): Promise<AppHarness> {
     },
   };
 }
+
+/** Where the browser build keeps the box "app": one localStorage entry per key, JSON text. */
+export const BOX_PREFIX = 'velmora_box_app.';
+
+/**
+ * Puts values into the box before the app's first load (a plain value, as an earlier install would
+ * have left it). Later reloads keep whatever the app wrote.
+ */
+export async function seedBox(context: BrowserContext, entries: Record<string, string | number | boolean>): Promise<void> {
+  await context.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem('__box_seeded')) return;
+      sessionStorage.setItem('__box_seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, JSON.stringify(v));
+    },
+    { prefix: BOX_PREFIX, entries },
+  );
+}
+
+/** The box as persisted: key -> the stored JSON value (sealed values stay sealed). */
+export async function readBox(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith(prefix)) out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k)!);
+    }
+    return out;
+  }, BOX_PREFIX);
+}
+
+/** The location of the app's top page, as the navigator mirrors it into the address's hash. */
+export async function currentLocation(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(location.hash.slice(1)));
+}
+
+export async function waitForLocation(page: Page, path: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction((p) => decodeURIComponent(location.hash.slice(1)).split('?')[0] === p, path, { timeout });
+}

@@ -1,8 +1,4 @@
-import { createRoot } from 'react-dom/client';
 import './app/global.css';
+import { main } from './app/bootstrap';
 
-function RootPlaceholder() {
-  return <div data-testid="app-root">公考Velmora</div>;
-}
-
-createRoot(document.getElementById('root')!).render(<RootPlaceholder />);
+void main(document.getElementById('root')!);

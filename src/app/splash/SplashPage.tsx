@@ -1,6 +1,62 @@
-// Placeholder until the page is built: shows only the app bar with the route's path.
-import { PlaceholderPage } from '../routes/PlaceholderPage';
+import { useEffect, useRef } from 'react';
+import { AppStorage } from '../../core/storage/app-storage';
+import { AppNavBar } from '../../core/ui/AppNavBar';
+import { HomeRoute, goToLogin } from '../routes';
+import { isLogged } from '../../core/state/app-user';
+import { initSdks, startSessionLoads } from '../startup/init-sdks';
+import { showPrivacyConsentDialog } from './PrivacyConsentDialog';
+import headerPicture from '../../assets/images/img_splash_header.png';
+import logoPicture from '../../assets/images/img_splash_logo.png';
+import './splash.css';
 
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function initialize(): Promise<void> {
+  await initSdks();
+  startSessionLoads();
+  await wait(1000);
+  routeToFirstPage();
+}
+
+function routeToFirstPage(): void {
+  if (isLogged()) new HomeRoute().go();
+  else goToLogin();
+}
+
+async function checkConsent(): Promise<void> {
+  if (AppStorage.instance.isProtocolAgreed() === true) {
+    await initialize();
+    return;
+  }
+  const agreed = await showPrivacyConsentDialog();
+  if (agreed === true) {
+    AppStorage.instance.setProtocolAgreed();
+    await initialize();
+  }
+}
+
+/** The first page: asks for consent on the first launch, initialises the services, then routes. */
 export default function SplashPage() {
-  return <PlaceholderPage path="/splash" />;
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // the end of the first frame, then 100 ms
+    requestAnimationFrame(() => {
+      setTimeout(() => void checkConsent(), 100);
+    });
+  }, []);
+  return (
+    <div className="splash-page" data-page="splash">
+      <img className="splash-header" src={headerPicture} alt="" draggable={false} />
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
+        <AppNavBar title={null} backgroundColor="transparent" leading={null} />
+      </div>
+      <div className="splash-title-block">
+        <div className="splash-title">公考Velmora</div>
+        <div className="splash-slogan">用玩的方式涨知识~</div>
+      </div>
+      <img className="splash-logo" src={logoPicture} alt="" draggable={false} />
+    </div>
+  );
 }

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { currentLocation, readBox, seedBox, startApp, waitForLocation, type AppHarness } from './helpers.ts';
+
+let app: AppHarness;
+beforeEach(async () => {
+  app = await startApp();
+});
+afterEach(async () => {
+  await app?.close();
+});
+
+const consent = (app: AppHarness) => app.page.getByRole('dialog').filter({ hasText: '用户协议及隐私政策' });
+
+describe('start-up and first-launch consent', () => {
+  test('first launch asks for consent; agreeing stores the flag and reaches the sign-in page; a second launch does not ask', async () => {
+    const { page } = app;
+    const t0 = Date.now();
+    await page.goto(app.url);
+    await consent(app).waitFor();
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(100);
+    await app.screenshot('startup-consent');
+
+    // a tap outside the card does nothing
+    await page.mouse.click(20, 30);
+    await page.waitForTimeout(400);
+    expect(await consent(app).isVisible()).toBe(true);
+    expect(await readBox(page)).not.toHaveProperty('agreed_protocol');
+
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await waitForLocation(page, '/login');
+    const box = await readBox(page);
+    expect(box.agreed_protocol).toBe(true);
+    expect(typeof box.deviceId).toBe('string');
+    expect(box.deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+
+    await page.reload();
+    await waitForLocation(page, '/login');
+    expect(await consent(app).count()).toBe(0);
+    // the device id is made once
+    expect((await readBox(page)).deviceId).toBe(box.deviceId);
+  });
+
+  test('an agreement link opens its page over the dialog, and coming back finds the dialog still waiting', async () => {
+    const { page } = app;
+    await page.goto(app.url);
+    await consent(app).waitFor();
+    await page.getByText('《隐私政策》').click();
+    await waitForLocation(page, '/webview');
+    expect(await currentLocation(page)).toContain('url=/agreements/privacy.html');
+    await page.goBack();
+    await waitForLocation(page, '/splash');
+    await consent(app).waitFor();
+    expect(await readBox(page)).not.toHaveProperty('agreed_protocol');
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await waitForLocation(page, '/login');
+  });
+
+  test('the system back closes the dialog without agreement; the splash stays and nothing starts', async () => {
+    const { page } = app;
+    await page.goto(app.url);
+    await consent(app).waitFor();
+    await page.goBack();
+    await page.waitForTimeout(1600);
+    expect(await consent(app).count()).toBe(0);
+    expect(await currentLocation(page)).toBe('/splash');
+    const box = await readBox(page);
+    expect(box).not.toHaveProperty('agreed_protocol');
+    expect(box).not.toHaveProperty('deviceId');
+  });
+
+  test('"不同意" ends the app and stores nothing', async () => {
+    const { page } = app;
+    await page.goto(app.url);
+    await consent(app).waitFor();
+    await page.getByRole('button', { name: '不同意' }).click();
+    await page.waitForFunction(() => document.getElementById('root')!.childElementCount === 0);
+    expect(await readBox(page)).toEqual({});
+  });
+
+  test('with a stored user the app opens the home shell on its first tab even when the user refresh fails', async () => {
+    const user = { id: '1', token: 'stale-token', nickName: '小李', headimgurl: '', isVisitor: 0, preparationStatus: 1, province: '', provinceCode: '', isNew: false };
+    await seedBox(app.context, { agreed_protocol: true, auth_token: 'stale-token', current_user: JSON.stringify(user) });
+    const { page } = app;
+    await page.goto(app.url);
+    await waitForLocation(page, '/home');
+    await page.locator('[data-tab-page="square"]').waitFor();
+    expect(await page.locator('[data-tab-page]').count()).toBe(1);
+    expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+    await app.screenshot('startup-home');
+  });
+});

@@ -1,0 +1,22 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { lockPortrait } from '../core/platform/process';
+import { AppStorage } from '../core/storage/app-storage';
+import { AppContainer } from './AppRoot';
+import { EventBus, serviceLocator } from './service-locator';
+
+/** Portrait lock (not awaited), the box, then the event bus. Nothing else starts before the box. */
+export async function bootstrap(): Promise<void> {
+  void lockPortrait();
+  await AppStorage.open();
+  serviceLocator.register(EventBus, new EventBus());
+}
+
+export function runAppRoot(container: HTMLElement): void {
+  createRoot(container).render(createElement(AppContainer));
+}
+
+export async function main(container: HTMLElement): Promise<void> {
+  await bootstrap();
+  runAppRoot(container);
+}

@@ -1,0 +1,26 @@
+import { QueryClient } from '@tanstack/react-query';
+
+/**
+ * The one state-provider container of the run. Providers that load are queries; nothing is
+ * retried or refetched on focus, and callers that need auto-disposal set `gcTime: 0` themselves.
+ */
+export function createAppQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+      mutations: { retry: false },
+    },
+  });
+}
+
+let client: QueryClient | null = null;
+
+/** The app's QueryClient, for code outside React (flows, notifiers). */
+export function appQueryClient(): QueryClient {
+  client ??= createAppQueryClient();
+  return client;
+}
+
+export function setAppQueryClientForTest(next: QueryClient | null): void {
+  client = next;
+}

@@ -1,0 +1,56 @@
+import { AppInfoModel, SocialLoginPlatform } from '../../core/models';
+import { createHttpClient } from '../../core/net';
+import { analyticsChannel } from '../../core/platform/analytics-channel';
+import { initOneClickSdk } from '../../core/platform/gy-sdk-api';
+import { AppInfoNotifier } from '../../core/state/app-info';
+import { appUserIntegralProvider, AppUserNotifier } from '../../core/state/app-user';
+import { serviceConfigProvider } from '../../core/state/service-config';
+import { AnalyticsService } from '../../core/ui/analytics';
+import { HuaweiLoginService, QQLoginService, SocialLoginRegistry, WeChatLoginService } from '../../features/account/services';
+import { serviceLocator } from '../service-locator';
+import { loadAppInfo } from './load-app-info';
+
+/** Starts the analytics SDK (not awaited) and lets events through from now on. */
+export async function initAnalytics(service: AnalyticsService): Promise<void> {
+  analyticsChannel()
+    .invokeMethod('initCommon', [import.meta.env.VITE_UMENG_ANDROID_KEY, import.meta.env.VITE_UMENG_IOS_KEY, 'huawei', null])
+    .catch(() => undefined);
+  service.enabled = true;
+}
+
+let initialized: Promise<void> | null = null;
+
+/** The service initialisation of the splash, in its fixed order; runs once per process. */
+export function initSdks(): Promise<void> {
+  initialized ??= runInit();
+  return initialized;
+}
+
+async function runInit(): Promise<void> {
+  // 1. the documents directory: the box already lives in the platform's app storage
+  await Promise.resolve();
+  // 2. this install's description
+  const appInfo = await loadAppInfo();
+  serviceLocator.register(AppInfoModel, appInfo);
+  AppInfoNotifier.set(appInfo);
+  // 3. the HTTP client; it registers ApiService
+  await createHttpClient(appInfo);
+  // 4. the social sign-in services; their SDK registrations start and are not awaited
+  const registry = new SocialLoginRegistry();
+  registry.register(SocialLoginPlatform.wechat, new WeChatLoginService());
+  registry.register(SocialLoginPlatform.qq, new QQLoginService());
+  registry.register(SocialLoginPlatform.huawei, new HuaweiLoginService());
+  serviceLocator.register(SocialLoginRegistry, registry);
+  // 5. one-click sign-in; a failure is only logged
+  await initOneClickSdk();
+  // 6. analytics
+  await initAnalytics(AnalyticsService.instance);
+}
+
+/** After the initialisation: start the configuration, the user refresh and the balance. */
+export function startSessionLoads(): void {
+  serviceConfigProvider.read();
+  void AppUserNotifier.refresh();
+  appUserIntegralProvider.getState();
+}
+
