@@ -1,0 +1,112 @@
+// The sign-in flows of the sign-in and code pages, and their common ending.
+import type { QueryClient } from '@tanstack/react-query';
+import { serviceLocator } from '../../app/service-locator';
+import type { AppNavigator } from '../../app/navigation';
+import { HomeRoute, LoginProfileRoute } from '../../app/routes';
+import { AppInfoModel, LoginTypeCode, loginTypeCodeOf, socialLoginPlatformOf, type AppUserModel, type LoginType } from '../../core/models';
+import { ApiService } from '../../core/net';
+import { AppUserNotifier } from '../../core/state/app-user';
+import { appInfoProvider } from '../../core/state/app-info';
+import { hideLoading, showErrorToast, showLoading } from '../../core/ui/toast';
+import { SocialLoginRegistry } from './services';
+import { oneClickApi, phoneVerifyInfoProvider } from './phone-verify-info';
+
+/** What a flow needs of the page that started it. */
+export interface LoginFlowContext {
+  /** Whether that page is still shown. */
+  readonly isMounted: () => boolean;
+  readonly queryClient: QueryClient;
+  /** The navigator the page lives in; the app's root navigator when absent. */
+  readonly navigator?: AppNavigator;
+}
+
+function api(): ApiService {
+  return serviceLocator.get(ApiService);
+}
+
+function deviceId(): string {
+  // start-up registers the app info; the provider holds the same record
+  if (serviceLocator.isRegistered(AppInfoModel)) return serviceLocator.get(AppInfoModel).deviceId;
+  return appInfoProvider.getState().info.deviceId;
+}
+
+/** Stores the user, then opens the profile completion for a new user and the home shell otherwise. */
+export function completeLogin(ctx: Pick<LoginFlowContext, 'navigator'>, user: AppUserModel): void {
+  AppUserNotifier.setUser(user);
+  goAfterLogin(ctx, user);
+}
+
+function goAfterLogin(ctx: Pick<LoginFlowContext, 'navigator'>, user: AppUserModel): void {
+  if (user.isNew) new LoginProfileRoute().go(ctx.navigator);
+  else new HomeRoute().go(ctx.navigator);
+}
+
+/** Visitor sign-in: the user is stored even when the page has closed meanwhile. */
+export async function loginAsVisitor(ctx: LoginFlowContext): Promise<void> {
+  try {
+    showLoading();
+    const user = await api().visitorLogin(deviceId());
+    hideLoading();
+    AppUserNotifier.setUser(user);
+    // a visitor always goes home, whatever isNew says
+    if (ctx.isMounted()) new HomeRoute().go(ctx.navigator);
+  } catch (error) {
+    hideLoading();
+    showErrorToast(error);
+  }
+}
+
+/** One-click carrier sign-in: the user is stored only while the page is still shown. */
+export async function loginOneClick(ctx: LoginFlowContext): Promise<void> {
+  try {
+    showLoading();
+    const gy = oneClickApi();
+    if ((await gy.isPreLoginResultValid()) !== true) {
+      // a fresh pre-login; its failure also reaches the page, which then turns to phone mode
+      await ctx.queryClient.fetchQuery({ ...phoneVerifyInfoProvider(), staleTime: 0 });
+    }
+    const result = await gy.login(5);
+    const user = await api().login({ loginType: LoginTypeCode.oneClick, gyuid: result.gyuid, gyToken: result.gyToken });
+    hideLoading();
+    if (!ctx.isMounted()) return;
+    completeLogin(ctx, user);
+  } catch (error) {
+    hideLoading();
+    showErrorToast(error);
+  }
+}
+
+/** WeChat or QQ (or another platform's) sign-in: stored only while the page is still shown. */
+export async function loginWithSocial(ctx: LoginFlowContext, type: LoginType): Promise<void> {
+  try {
+    const registry = serviceLocator.get(SocialLoginRegistry);
+    // the platform's own authorisation runs without the overlay
+    const social = await registry.login(socialLoginPlatformOf(type));
+    showLoading();
+    const user = await api().login({ loginType: loginTypeCodeOf(type), threeId: social.openId, headimgurl: social.avatarUrl });
+    hideLoading();
+    if (!ctx.isMounted()) return;
+    completeLogin(ctx, user);
+  } catch (error) {
+    hideLoading();
+    showErrorToast(error);
+  }
+}
+
+/**
+ * The code page's sign-in. The user is stored before the overlay is hidden, and stays stored
+ * when the page has closed meanwhile.
+ */
+export async function loginWithPhoneCode(ctx: LoginFlowContext, phone: string, code: string): Promise<void> {
+  try {
+    showLoading();
+    const user = await api().login({ loginType: LoginTypeCode.phoneCode, threeId: phone, code });
+    AppUserNotifier.setUser(user);
+    hideLoading();
+    if (!ctx.isMounted()) return;
+    goAfterLogin(ctx, user);
+  } catch (error) {
+    hideLoading();
+    showErrorToast(error);
+  }
+}
