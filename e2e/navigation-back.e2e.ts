@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { currentLocation, startApp, type AppHarness } from './helpers.ts';
+
+let app: AppHarness;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+// The first-launch consent dialog ignores taps outside, but the system (browser) back closes it
+// without a result: the splash stays and nothing is initialised.
+test('the browser back closes the top dialog with none, also one that ignores taps outside', async () => {
+  const { page } = app;
+  await page.goto(app.url);
+  const title = page.getByText('用户协议及隐私政策');
+  await title.waitFor({ state: 'visible', timeout: 10000 });
+  await page.waitForTimeout(400); // let the pop-in finish
+  await app.screenshot('navigation-consent-dialog');
+
+  // dialogs are laid out at the design width and scaled like the pages
+  const zoom = await page.evaluate(() => {
+    const el = document.querySelector('.nav-dialog .scaled-page') as HTMLElement | null;
+    return el ? getComputedStyle(el).zoom : null;
+  });
+  expect(zoom).toBe('1');
+
+  await page.touchscreen.tap(10, 10);
+  await page.waitForTimeout(400);
+  expect(await title.isVisible()).toBe(true);
+
+  await page.goBack();
+  await title.waitFor({ state: 'detached', timeout: 5000 });
+  await page.waitForTimeout(1500);
+  expect(await currentLocation(page)).toBe('/splash');
+  expect(await page.locator('.nav-dialog').count()).toBe(0);
+  expect(await page.locator('.nav-page').count()).toBe(1);
+  await app.screenshot('navigation-consent-closed');
+});
