@@ -2,8 +2,6 @@ import { useEffect, useRef } from 'react';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppNavBar } from '../../core/ui/AppNavBar';
 import { HomeRoute, goToLogin } from '../routes';
-import { isLogged } from '../../core/state/app-user';
-import { initSdks, startSessionLoads } from '../startup/init-sdks';
 import { showPrivacyConsentDialog } from './PrivacyConsentDialog';
 import headerPicture from '../../assets/images/img_splash_header.png';
 import logoPicture from '../../assets/images/img_splash_logo.png';
@@ -12,14 +10,12 @@ import './splash.css';
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function initialize(): Promise<void> {
+  // loaded after the first paint: the HTTP client and the SDK layers are not needed to show the splash
+  const { initSdks, startSessionLoads, isSignedIn } = await import('../startup/init-sdks');
   await initSdks();
   startSessionLoads();
   await wait(1000);
-  routeToFirstPage();
-}
-
-function routeToFirstPage(): void {
-  if (isLogged()) new HomeRoute().go();
+  if (isSignedIn()) new HomeRoute().go();
   else goToLogin();
 }
 

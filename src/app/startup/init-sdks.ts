@@ -3,7 +3,7 @@ import { createHttpClient } from '../../core/net';
 import { analyticsChannel } from '../../core/platform/analytics-channel';
 import { initOneClickSdk } from '../../core/platform/gy-sdk-api';
 import { AppInfoNotifier } from '../../core/state/app-info';
-import { appUserIntegralProvider, AppUserNotifier } from '../../core/state/app-user';
+import { appUserIntegralProvider, AppUserNotifier, isLogged } from '../../core/state/app-user';
 import { serviceConfigProvider } from '../../core/state/service-config';
 import { AnalyticsService } from '../../core/ui/analytics';
 import { HuaweiLoginService, QQLoginService, SocialLoginRegistry, WeChatLoginService } from '../../features/account/services';
@@ -54,3 +54,6 @@ export function startSessionLoads(): void {
   appUserIntegralProvider.getState();
 }
 
+
+/** `isLoggedProvider` as the splash reads it before routing. */
+export const isSignedIn = isLogged;
