@@ -207,7 +207,7 @@ describe('PagedList', () => {
   });
 
   it('a failing first page shows nothing; a pull retries it after 300 ms', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     let fail = true;
     const load = vi.fn(async (page: number) => {
       if (fail) throw new Error('down');
