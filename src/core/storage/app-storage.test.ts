@@ -59,11 +59,13 @@ describe('AppStorage', () => {
     s.set(StorageKeys.authToken, TOKEN);
     s.set(StorageKeys.currentUser, USER_JSON);
     s.set(StorageKeys.appSettings, '{"ttsEnabled":true}');
+    s.set(StorageKeys.aliyunNlsToken, JSON.stringify({ data: 'nls-secret-77', expireTime: 0, cacheVersion: '1.0.0' }));
     await s.flush();
 
     const onDisk = [...backend.entries.values()].join('\n');
     expect(onDisk).not.toContain(TOKEN);
     expect(onDisk).not.toContain('小明');
+    expect(onDisk).not.toContain('nls-secret-77');
     // only the token-bearing keys are sealed
     expect(backend.entries.get(StorageKeys.appSettings)).toBe(JSON.stringify('{"ttsEnabled":true}'));
 
