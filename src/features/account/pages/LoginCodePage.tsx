@@ -115,6 +115,7 @@ export default function LoginCodePage({ phone }: LoginCodePageProps) {
           inputMode="numeric"
           autoComplete="one-time-code"
           autoFocus
+          pushPasswordManagerStrategy="none"
           aria-label="验证码"
           containerClassName="code-cells"
           render={({ slots }) => (

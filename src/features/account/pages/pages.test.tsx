@@ -1,0 +1,280 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { LoginCodeRoute, LoginProfileRoute } from '../../../app/routes';
+import { serviceLocator } from '../../../app/service-locator';
+import { AppUserModel, ExamPreparationStatus, ProvinceModel } from '../../../core/models';
+import { ApiError, ApiService } from '../../../core/net';
+import { appUserProvider } from '../../../core/state/app-user';
+import { AppStorage } from '../../../core/storage/app-storage';
+import { showErrorToast, showToast } from '../../../core/ui/toast';
+import { GYSdkApi, OneClickPreLoginResult } from '../services';
+import LoginCodePage from './LoginCodePage';
+import LoginPage from './LoginPage';
+import LoginProfilePage from './LoginProfilePage';
+
+vi.mock('../../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));
+vi.mock('../../../core/ui/toast', async (orig) => ({
+  ...(await orig<object>()),
+  showToast: vi.fn(),
+  showErrorToast: vi.fn(),
+}));
+const config = vi.hoisted(() => ({ values: {} as Record<string, unknown> }));
+vi.mock('../../../core/state/service-config', () => ({
+  useServiceConfigForCode: (code: string) => (code in config.values ? { loading: false, value: config.values[code] } : { loading: true }),
+}));
+vi.mock('../services', async (orig) => ({
+  ...(await orig<object>()),
+  isWeChatInstalled: vi.fn(async () => true),
+  isQQOrTimInstalled: vi.fn(async () => true),
+}));
+
+const api = {
+  getPhoneCode: vi.fn(),
+  login: vi.fn(),
+  updateUserInfo: vi.fn(),
+  putPictureByBase64: vi.fn(),
+  getProv: vi.fn(),
+  getUser: vi.fn(),
+  getUserVelmoraNum: vi.fn(async () => 0),
+};
+
+const routes: RouteDef[] = [
+  { path: '/login', build: () => ({ element: <LoginPage />, transition: 'none' }) },
+  { path: LoginCodeRoute.path, build: (s) => ({ element: <LoginCodePage phone={LoginCodeRoute.fromState(s).phone} />, transition: 'none' }) },
+  { path: LoginProfileRoute.path, build: () => ({ element: <LoginProfilePage />, transition: 'none' }) },
+  { path: '/home', build: () => ({ element: <div>home shell</div>, transition: 'none' }) },
+];
+
+function mount(initialLocation: string) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const navigator = new AppNavigator({ routes, initialLocation });
+  render(
+    <QueryClientProvider client={client}>
+      <NavigatorHost navigator={navigator} bindBack={false} />
+    </QueryClientProvider>,
+  );
+  return { client, navigator };
+}
+
+const settle = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  await AppStorage.openForTest();
+  appUserProvider.resetForTest();
+  serviceLocator.resetForTest();
+  serviceLocator.register(ApiService, api as unknown as ApiService);
+  config.values = {};
+});
+afterEach(() => {
+  GYSdkApi.resetForTest();
+  vi.useRealTimers();
+});
+
+describe('LoginPage', () => {
+  test('a failed pre-login shows the phone block without the one-click link', async () => {
+    vi.spyOn(GYSdkApi.instance, 'preLogin').mockRejectedValue(new Error('not available'));
+    mount('/login');
+    await settle();
+    expect(screen.getByTestId('phone-block').parentElement).not.toHaveClass('login-block-hidden');
+    expect(screen.queryByText('手机号一键登录')).toBeNull();
+    expect(screen.queryByTestId('one-click-block')).toBeNull();
+  });
+
+  test('a pre-login result shows the number and carrier; the two links switch the blocks', async () => {
+    vi.spyOn(GYSdkApi.instance, 'preLogin').mockResolvedValue(new OneClickPreLoginResult('186****0001', '', '', 'CU', 0));
+    mount('/login');
+    expect(screen.getByTestId('one-click-loading')).toBeInTheDocument();
+    await settle();
+    expect(screen.getByText('186****0001')).toBeInTheDocument();
+    expect(screen.getByText('中国联通提供认证服务')).toBeInTheDocument();
+    const phoneLayer = screen.getByTestId('phone-block').parentElement!;
+    expect(phoneLayer).toHaveClass('login-block-hidden');
+    fireEvent.click(screen.getByText('其他号码登录'));
+    expect(phoneLayer).not.toHaveClass('login-block-hidden');
+    fireEvent.click(screen.getByText('手机号一键登录'));
+    expect(phoneLayer).toHaveClass('login-block-hidden');
+  });
+
+  test('every way in is refused until the agreement is ticked; then the code page opens with the phone', async () => {
+    vi.spyOn(GYSdkApi.instance, 'preLogin').mockResolvedValue(new OneClickPreLoginResult('186****0001', '', '', 'CM', 0));
+    const oneClick = vi.spyOn(GYSdkApi.instance, 'isPreLoginResultValid');
+    config.values = { visitor_huawei: '1', login: '1' };
+    const { navigator } = mount('/login');
+    await settle();
+    fireEvent.click(screen.getByText('本机号码一键登录'));
+    fireEvent.click(screen.getByText('随便逛逛 >'));
+    fireEvent.click(screen.getByLabelText('微信登录'));
+    fireEvent.click(screen.getByLabelText('QQ登录'));
+    fireEvent.click(screen.getByText('其他号码登录'));
+    const field = screen.getByLabelText('手机号') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '1380000111' } });
+    expect(screen.getByText('获取验证码')).toBeDisabled();
+    fireEvent.change(field, { target: { value: '138000011112' } });
+    expect(field.value).toBe('13800001111');
+    fireEvent.click(screen.getByText('获取验证码'));
+    expect(vi.mocked(showToast).mock.calls).toEqual(Array(5).fill(['请先同意用户协议和隐私政策']));
+    expect(oneClick).not.toHaveBeenCalled();
+    expect(navigator.location).toBe('/login');
+
+    fireEvent.click(screen.getByTestId('agreement-row'));
+    expect(screen.getByTestId('agreement-row')).toHaveAttribute('aria-checked', 'true');
+    api.getPhoneCode.mockResolvedValue(null);
+    fireEvent.click(screen.getByText('获取验证码'));
+    await settle();
+    expect(navigator.location).toBe('/login-code?phone=13800001111');
+  });
+
+  test.each([
+    ['"0"', { visitor_huawei: '0', login: '0' }, false],
+    ['no entry', { visitor_huawei: null, login: null }, false],
+    ['"1"', { visitor_huawei: '1', login: '1' }, true],
+  ])('configuration %s shows the visitor entry and social buttons: %s', async (_n, values, shown) => {
+    vi.spyOn(GYSdkApi.instance, 'preLogin').mockRejectedValue(new Error('x'));
+    config.values = values;
+    mount('/login');
+    await settle();
+    expect(screen.queryByText('随便逛逛 >') !== null).toBe(shown);
+    expect(screen.queryByLabelText('微信登录') !== null).toBe(shown);
+  });
+});
+
+describe('LoginCodePage', () => {
+  async function openCodePage() {
+    vi.spyOn(GYSdkApi.instance, 'preLogin').mockRejectedValue(new Error('x'));
+    const m = mount('/login');
+    await settle();
+    act(() => void new LoginCodeRoute('13812345678').push(m.navigator));
+    await settle();
+    return m;
+  }
+
+  test('the countdown starts 2 s after the code was sent, runs from 60 to 1 and enables the link again', async () => {
+    api.getPhoneCode.mockResolvedValue(null);
+    await openCodePage();
+    expect(api.getPhoneCode).toHaveBeenCalledWith('13812345678');
+    expect(screen.getByTestId('code-hint')).toHaveTextContent('验证码已发送至138****5678');
+    await settle(1900);
+    expect(screen.getByText('重新发送')).toBeEnabled();
+    await settle(100);
+    expect(screen.getByText('重新发送(60s)')).toBeDisabled();
+    await settle(59_000);
+    expect(screen.getByText('重新发送(1s)')).toBeInTheDocument();
+    await settle(1000);
+    expect(screen.getByText('重新发送')).toBeEnabled();
+  });
+
+  test('leaving the page during the countdown stops its timer', async () => {
+    api.getPhoneCode.mockResolvedValue(null);
+    const { navigator } = await openCodePage();
+    await settle(2000);
+    expect(screen.getByText('重新发送(60s)')).toBeInTheDocument();
+    const before = vi.getTimerCount();
+    act(() => void navigator.pop());
+    await settle(500);
+    expect(screen.queryByTestId('login-code-page')).toBeNull();
+    expect(vi.getTimerCount()).toBeLessThan(before);
+    await settle(61_000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('a failed send leaves "重新发送" enabled at once; a refused code keeps the digits', async () => {
+    api.getPhoneCode.mockRejectedValue(new ApiError({ kind: 'unknown', message: '发送太频繁' }));
+    await openCodePage();
+    expect(showErrorToast).toHaveBeenCalledWith(expect.objectContaining({ msg: '发送太频繁' }));
+    expect(screen.getByText('重新发送')).toBeEnabled();
+
+    api.login.mockRejectedValue(new ApiError({ kind: 'unknown', message: '验证码错误' }));
+    const cells = screen.getByLabelText('验证码') as HTMLInputElement;
+    fireEvent.change(cells, { target: { value: '654321' } });
+    await settle();
+    expect(api.login).toHaveBeenCalledWith({ loginType: 4, threeId: '13812345678', code: '654321' });
+    expect(cells.value).toBe('654321');
+    expect(screen.getByTestId('login-code-page')).toBeInTheDocument();
+  });
+});
+
+describe('LoginProfilePage', () => {
+  const signIn = (json: Record<string, unknown>) => appUserProvider.setState({ user: AppUserModel.fromJson({ token: 't', ...json }) });
+
+  test('a new user who saves at once sends the empty nickname and status school only, then goes home', async () => {
+    signIn({ isNew: true });
+    api.getProv.mockResolvedValue([]);
+    api.updateUserInfo.mockResolvedValue(null);
+    api.getUser.mockResolvedValue(AppUserModel.fromJson({ token: 't' }));
+    const { navigator } = mount('/login-profile');
+    await settle();
+    fireEvent.click(screen.getByText('开启Velmora'));
+    await settle();
+    expect(api.putPictureByBase64).not.toHaveBeenCalled();
+    const body = api.updateUserInfo.mock.calls[0][0];
+    expect(Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined))).toEqual({
+      nickName: '',
+      preparationStatus: ExamPreparationStatus.school,
+    });
+    expect(api.getUser).toHaveBeenCalled();
+    expect(navigator.location).toBe('/home');
+  });
+
+  test('a stored province goes back unchanged; the picker replaces it; a failed save keeps the page', async () => {
+    signIn({ nickName: '  小李 ', province: '北京', provinceCode: '11', preparationStatus: 2 });
+    api.getProv.mockResolvedValue([new ProvinceModel({ id: '11', name: '北京' }), new ProvinceModel({ id: '44', name: '广东' })]);
+    api.updateUserInfo.mockRejectedValueOnce(new ApiError({ kind: 'connectionError' }));
+    const { navigator } = mount('/login-profile');
+    await settle();
+    expect(screen.getByText('小李')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('开启Velmora'));
+    await settle();
+    expect(api.updateUserInfo).toHaveBeenLastCalledWith(
+      expect.objectContaining({ nickName: '小李', province: '北京', provinceCode: '11', preparationStatus: ExamPreparationStatus.working }),
+    );
+    expect(showErrorToast).toHaveBeenCalled();
+    expect(navigator.location).toBe('/login-profile');
+
+    fireEvent.click(screen.getByTestId('province-pill'));
+    await settle(400);
+    const picker = screen.getByTestId('province-picker');
+    expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toContain('北京');
+    fireEvent.click(screen.getByText('广东'));
+    fireEvent.click(screen.getByText('确定'));
+    await settle(400);
+    expect(picker).not.toBeInTheDocument();
+    expect(screen.getByTestId('province-pill')).toHaveTextContent('广东');
+    fireEvent.click(screen.getByText('在校'));
+    api.updateUserInfo.mockResolvedValue(null);
+    api.getUser.mockResolvedValue(AppUserModel.fromJson({ token: 't' }));
+    fireEvent.click(screen.getByText('开启Velmora'));
+    await settle();
+    expect(api.updateUserInfo).toHaveBeenLastCalledWith(
+      expect.objectContaining({ province: '广东', provinceCode: '44', preparationStatus: ExamPreparationStatus.school }),
+    );
+    expect(navigator.location).toBe('/home');
+  });
+
+  test('a selection whose name differs from the list highlights nothing; "确定" answers it unchanged', async () => {
+    signIn({ province: '北京市', provinceCode: '11' });
+    api.getProv.mockResolvedValue([new ProvinceModel({ id: '11', name: '北京' })]);
+    mount('/login-profile');
+    await settle();
+    fireEvent.click(screen.getByTestId('province-pill'));
+    await settle(400);
+    expect(screen.getByText('北京')).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(screen.getByText('确定'));
+    await settle(400);
+    expect(screen.getByTestId('province-pill')).toHaveTextContent('北京市');
+  });
+
+  test('a province list that cannot be loaded opens no sheet and says nothing', async () => {
+    signIn({});
+    api.getProv.mockRejectedValue(new ApiError({ kind: 'connectionError' }));
+    mount('/login-profile');
+    await settle();
+    fireEvent.click(screen.getByTestId('province-pill'));
+    await settle(400);
+    expect(screen.queryByTestId('province-picker')).toBeNull();
+    expect(showErrorToast).not.toHaveBeenCalled();
+    expect(api.getProv).toHaveBeenCalledTimes(1);
+  });
+});
