@@ -87,5 +87,20 @@ describe('start-up and first-launch consent', () => {
     expect(await page.locator('[data-tab-page]').count()).toBe(1);
     expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
     await app.screenshot('startup-home');
+
+    // the other tabs are made on their first selection; the first one is kept as it was
+    await page.locator('[data-tab-page="square"]').evaluate((el) => ((el as HTMLElement).dataset.marker = 'kept'));
+    await page.getByRole('tab', { name: '计时器' }).tap();
+    await waitForLocation(page, '/home');
+    expect(await currentLocation(page)).toBe('/home?tab=tools');
+    await page.locator('[data-tab-page="tools"]').waitFor();
+    expect(await page.locator('[data-tab-page]').count()).toBe(2);
+    expect(await page.locator('[data-tab-page="square"]').isVisible()).toBe(false);
+    await page.getByRole('tab', { name: '首页' }).tap();
+    await page.waitForFunction(() => location.hash.endsWith('tab=square'));
+    expect(await page.locator('[data-tab-page="square"]').getAttribute('data-marker')).toBe('kept');
+    expect(await page.locator('[data-tab-page="square"]').isVisible()).toBe(true);
+    // without a system inset the tab bar is 56 + 8 high
+    expect(await page.locator('.home-tab-bar').evaluate((el) => el.getBoundingClientRect().height)).toBe(64);
   });
 });
