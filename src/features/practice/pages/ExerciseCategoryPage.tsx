@@ -1,11 +1,35 @@
-// Placeholder until the page is built: shows only the app bar with the route's path.
-import { PlaceholderPage } from '../../../app/routes/PlaceholderPage';
+import { AppNavBar, assetUrl, NavBackButton } from '../../../core/ui';
+import { appColorVars } from '../color-vars';
+import { ExerciseCategoryContent } from '../categories/ExerciseCategoryContent';
+import { PointBalanceChip } from '../categories/PointBalanceChip';
+import styles from '../categories/ExerciseCategoryPage.module.css';
 
 export interface ExerciseCategoryPageProps {
   title: string;
   categoryId: string;
 }
 
-export default function ExerciseCategoryPage(_props: ExerciseCategoryPageProps) {
-  return <PlaceholderPage path="/exercise-category" />;
+/** The sub-types of a category card as a winding board, with the card's study progress below. */
+export default function ExerciseCategoryPage({ title, categoryId }: ExerciseCategoryPageProps) {
+  return (
+    <div className={styles.page} style={appColorVars()} data-page="exercise-category">
+      <img className={styles.pageTexture} src={assetUrl('assets/images/img_exercise_category_d2.png')} alt="" />
+      <img className={styles.pageTop} src={assetUrl('assets/images/img_exercise_category_d1.svg')} alt="" />
+      <div className={styles.body}>
+        <ExerciseCategoryContent title={title} categoryId={categoryId} />
+      </div>
+      <div className={styles.navBar}>
+        <AppNavBar
+          backgroundColor="transparent"
+          leading={<NavBackButton icon="assets/images/ic_nav_back2.svg" size={32} />}
+          actions={
+            <>
+              <PointBalanceChip />
+              <span style={{ width: 16 }} />
+            </>
+          }
+        />
+      </div>
+    </div>
+  );
 }

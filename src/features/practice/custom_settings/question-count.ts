@@ -1,0 +1,13 @@
+// The wheel of questions per group: item i stands for 5 x i + 5 questions.
+
+export const QUESTION_COUNT_ITEMS = 5;
+
+export function questionCountOfItem(index: number): number {
+  return 5 * index + 5;
+}
+
+/** The item the wheel starts on for a stored count: clamp(n ÷ 5 − 1, 0, 4), ÷ truncating toward zero. */
+export function initialQuestionCountItem(stored: number): number {
+  const i = Math.trunc(stored / 5) - 1;
+  return Math.max(0, Math.min(QUESTION_COUNT_ITEMS - 1, i));
+}

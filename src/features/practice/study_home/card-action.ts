@@ -1,0 +1,30 @@
+import { ExerciseCategoryRoute, ExerciseRoute } from '../../../app/routes';
+import { SquareCardType, type SquareCardModel } from '../../../core/models';
+import { appSettingsProvider } from '../../../core/state/app-settings';
+import { AnalyticsService, playClickSound } from '../../../core/ui';
+import { showExerciseCategory1Page } from '../categories/ExerciseCategory1Page';
+
+/** The questions per group, read at the moment of the tap (never watched). */
+export function currentQuestionNumbers(): number {
+  return appSettingsProvider.getState().settings.exerciseQuestionNumbers;
+}
+
+/** A tap on an index card: a set, the category page or the sub-type sheet, by the card's kind. */
+export function runCardAction(card: SquareCardModel): void {
+  playClickSound();
+  AnalyticsService.instance.logEvent('Home_Menu_CK', { title: card.name });
+  switch (card.type) {
+    case SquareCardType.exercise:
+      void new ExerciseRoute(card.name, card.id, '0', currentQuestionNumbers()).push();
+      break;
+    case SquareCardType.category:
+      void new ExerciseCategoryRoute(card.name, card.id).push();
+      break;
+    case SquareCardType.randomExercise:
+      void new ExerciseRoute(card.name, '0', '0', currentQuestionNumbers()).push();
+      break;
+    case SquareCardType.category1:
+      void showExerciseCategory1Page(card.name, card.id);
+      break;
+  }
+}

@@ -1,0 +1,111 @@
+// The study home's data: main categories, the selected category, its index cards (and their pages
+// of four) and the daily statistics. Every loader turns a failure into its fallback, so nothing on
+// this tab ever shows an error.
+import { keepPreviousData, queryOptions, type QueryClient } from '@tanstack/react-query';
+import { serviceLocator } from '../../../app/service-locator';
+import { CategoryModel, SquareCardModel, SquareCardType, SquareStatisticsModel } from '../../../core/models';
+import { ApiService } from '../../../core/net/api-service';
+import { autoDisposeValue } from '../auto-dispose-value';
+import { groupIndexCards } from './card-groups';
+
+/** The fixed first chip. */
+export const ALL_CATEGORY_ID = '0';
+export const allCategory = (): CategoryModel => new CategoryModel({ id: ALL_CATEGORY_ID, name: '全部' });
+
+const api = () => serviceLocator.get(ApiService);
+
+// Screen data: disposed with its last watcher, loaded once while watched, refreshed only when
+// invalidated (the old value stays shown meanwhile).
+const screenData = {
+  gcTime: 0,
+  staleTime: Infinity,
+  retry: false,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+} as const;
+
+export async function loadMainCategories(): Promise<CategoryModel[]> {
+  try {
+    return [allCategory(), ...(await api().getQuestionMainType())];
+  } catch {
+    return [allCategory()];
+  }
+}
+
+export const mainCategoriesProvider = () =>
+  queryOptions({ queryKey: ['mainCategoriesProvider'] as const, queryFn: loadMainCategories, ...screenData });
+
+/** The id of the selected main category; "0" ("全部") at first. */
+export const selectedMainCategoryProvider = autoDisposeValue<string>(() => ALL_CATEGORY_ID);
+
+export const SelectedMainCategoryNotifier = {
+  select(id: string): void {
+    selectedMainCategoryProvider.set(id);
+  },
+};
+
+export async function loadIndexCards(questionMainTypeId: string): Promise<SquareCardModel[]> {
+  try {
+    return await api().getIndexCard(questionMainTypeId);
+  } catch {
+    return [];
+  }
+}
+
+const cardsKey = (selectedId: string) => ['cardsProvider', selectedId] as const;
+
+/** The index cards of the selected main category; the last list stays shown while another loads. */
+export const cardsProvider = (selectedId: string) =>
+  queryOptions({
+    queryKey: cardsKey(selectedId),
+    queryFn: () => loadIndexCards(selectedId),
+    placeholderData: keepPreviousData,
+    ...screenData,
+  });
+
+/** The same cards cut into pages of four; it follows every reload of `cardsProvider`. */
+export const cardGroupsProvider = (selectedId: string) =>
+  queryOptions({ ...cardsProvider(selectedId), select: groupIndexCards });
+
+export const zeroStatistics = (): SquareStatisticsModel =>
+  new SquareStatisticsModel({ todayLearnedQuestions: 0, totalVelmoraNum: 0, consecutiveCheckInDays: 0 });
+
+export async function loadIndexData(): Promise<SquareStatisticsModel> {
+  try {
+    return await api().getIndexData();
+  } catch {
+    return zeroStatistics();
+  }
+}
+
+export const statisticsDataProvider = () =>
+  queryOptions({ queryKey: ['statisticsDataProvider'] as const, queryFn: loadIndexData, ...screenData });
+
+// A refresh keeps any fetch already under way instead of starting a second one.
+const refresh = { cancelRefetch: false } as const;
+
+export function refreshStatistics(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: statisticsDataProvider().queryKey }, refresh);
+}
+
+export function refreshCards(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: ['cardsProvider'] }, refresh);
+}
+
+// --- Skeleton sample data -------------------------------------------------------------------
+
+export const sampleMainCategories: readonly CategoryModel[] = Object.freeze([
+  allCategory(),
+  new CategoryModel({ id: '1', name: '时政' }),
+  new CategoryModel({ id: '2', name: '常识' }),
+]);
+
+const sampleCard = (id: string, name: string, description: string, type: SquareCardType, studyProgress: number) =>
+  new SquareCardModel({ id, title: '', name, description, pic: '', labelPic: '', type, studyProgress, isHot: false });
+
+export const sampleCardPage: readonly SquareCardModel[] = Object.freeze([
+  sampleCard('1', '随机刷题', '每日一练,积累知识点', SquareCardType.randomExercise, 0),
+  sampleCard('2', '时政热点', '近半年汇总', SquareCardType.exercise, 0),
+  sampleCard('3', '常识考点大全', '重点总结,系统跟练', SquareCardType.category, 0.3),
+  sampleCard('4', '专项100题', '重要会议/讲话', SquareCardType.exercise, 0.6),
+]);
