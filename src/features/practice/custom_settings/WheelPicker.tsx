@@ -63,10 +63,11 @@ export function WheelPicker(props: WheelPickerProps) {
       const clamped = Math.max(0, Math.min(maxOffset, next));
       offsetRef.current = clamped;
       setOffsetState(clamped);
+      // A fast move may skip items in one step; each item passed is still reported, in order.
       const item = itemAtOffset(clamped, itemHeight, itemCount);
-      if (item !== selectedRef.current) {
-        selectedRef.current = item;
-        onChangedRef.current(item);
+      while (selectedRef.current !== item) {
+        selectedRef.current += item > selectedRef.current ? 1 : -1;
+        onChangedRef.current(selectedRef.current);
       }
     },
     [itemCount, itemHeight, maxOffset],
