@@ -23,7 +23,8 @@ describe('StudySquarePage', () => {
       ['时政', 'false'],
       ['常识', 'false'],
     ]);
-    expect(api.calls).toContain('getIndexCard:0');
+    // the refresh at first build does not start a second load
+    expect([api.count('getQuestionMainType'), api.count('getIndexCard:0'), api.count('getIndexData')]).toEqual([1, 1, 1]);
   });
 
   it('falls back to "全部" alone, no cards and zero statistics, without skeletons', async () => {
