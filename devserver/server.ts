@@ -17,14 +17,14 @@ function notFoundApi(_req: IncomingMessage, res: ServerResponse): void {
   res.end(JSON.stringify({ status: 404, datas: null, msg: 'not found' }));
 }
 
-/** Starts the development back end: the API under /api/, the built app everywhere else. */
+/** Starts the development back end: the API under /api/, its media under /media/, test control under /__dev/, the built app everywhere else. */
 export async function startDevServer(
   settings: DevServerSettings,
   api: ApiHandler = notFoundApi,
 ): Promise<RunningDevServer> {
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
-    if (path.startsWith('/api/') || path.startsWith('/__dev/')) {
+    if (path.startsWith('/api/') || path.startsWith('/__dev/') || path.startsWith('/media/')) {
       Promise.resolve(api(req, res)).catch((err: unknown) => {
         console.error('[devserver] handler failed', err);
         if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });

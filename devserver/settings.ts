@@ -35,6 +35,8 @@ export interface DevServerSettings {
   signKey: string;
   decryptKey: string;
   packageName: string;
+  /** The text-message code phone sign-in accepts; printed in the log when a code is asked for. */
+  smsCode: string;
 }
 
 export function devServerSettings(env: NodeJS.ProcessEnv = process.env): DevServerSettings {
@@ -47,5 +49,7 @@ export function devServerSettings(env: NodeJS.ProcessEnv = process.env): DevServ
     signKey: s.VITE_REQUEST_SIGN_KEY ?? '',
     decryptKey: s.VITE_RESPONSE_DECRYPT_KEY ?? '',
     packageName: s.VITE_PACKAGE_NAME ?? '',
+    smsCode: s.DEV_SMS_CODE || '123456',
   };
 }
+
