@@ -1,0 +1,344 @@
+// The stepped slider of the listen-mode panel: a track with one dot per value, a thumb that glides
+// to a tapped value and follows the finger while dragged, and the values' labels hanging below.
+
+import { useLayoutEffect, useReducer, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { appColorsOf } from '../../app/theme.ts';
+import { SpringDescription, SpringSimulationCurve } from '../../core/ui/curves.ts';
+import styles from './speed-step-selector.module.css';
+
+export const SELECTOR_HEIGHT = 36;
+/** The room kept at each end, half the thumb: the first and last centres sit this far in. */
+export const SELECTOR_INSET = 9;
+export const THUMB_SIZE = 18;
+export const MOVE_DURATION_MS = 200;
+
+/** The thumb's glide: a spring settling in 0.2 s (natural period 0.2 s, damping ratio 0.8). */
+export const speedMoveCurve = new SpringSimulationCurve(
+  new SpringDescription(1.2, ((2 * Math.PI) / 0.2) ** 2, (4 * Math.PI * 0.8) / 0.2),
+  0.2,
+);
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+/** The distance between two neighbouring value centres. */
+export function stepOf(width: number, count: number): number {
+  return count < 2 ? 0 : (width - 2 * SELECTOR_INSET) / (count - 1);
+}
+
+/** The index of the value whose centre is nearest to x. */
+export function indexAt(x: number, width: number, count: number): number {
+  if (count <= 1) return 0;
+  const step = stepOf(width, count);
+  // Not laid out yet (or narrower than the thumb): every position means the first value.
+  if (!(step > 0)) return 0;
+  return clamp(Math.round((clamp(x, 0, width) - SELECTOR_INSET) / step), 0, count - 1);
+}
+
+interface Move {
+  readonly from: number;
+  readonly to: number;
+  readonly startedAt: number;
+}
+
+/**
+ * The selector's state and its gesture rules, apart from the view so that they can be driven
+ * directly. Positions are in the component's own pixels, 0 at its left edge.
+ */
+export class SpeedStepSelectorModel {
+  selected: number;
+  dragX = 0;
+  dragging = false;
+  width = 0;
+  private move: Move | null = null;
+
+  constructor(
+    public values: readonly number[],
+    value: number,
+    public onChanged: (value: number) => void,
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    this.selected = Math.max(0, values.indexOf(value));
+  }
+
+  get step(): number {
+    return stepOf(this.width, this.values.length);
+  }
+
+  indexAt(x: number): number {
+    return indexAt(x, this.width, this.values.length);
+  }
+
+  /** Whether the glide to a tapped value is still running. */
+  get moving(): boolean {
+    if (this.move === null) return false;
+    if (this.now() - this.move.startedAt >= MOVE_DURATION_MS) this.move = null;
+    return this.move !== null;
+  }
+
+  /** The thumb's left edge now. */
+  thumbLeft(): number {
+    if (this.dragging) return clamp(this.dragX - SELECTOR_INSET, 0, this.width - THUMB_SIZE);
+    if (this.moving) {
+      const m = this.move!;
+      const t = clamp((this.now() - m.startedAt) / MOVE_DURATION_MS, 0, 1);
+      return m.from + (m.to - m.from) * speedMoveCurve.transform(t);
+    }
+    return this.selected * this.step;
+  }
+
+  tapDown(x: number): void {
+    const idx = this.indexAt(x);
+    if (idx === this.selected) return;
+    const from = this.dragging ? this.dragX - SELECTOR_INSET : this.thumbLeft();
+    this.move = null;
+    this.selected = idx;
+    this.dragging = false;
+    this.move = { from, to: idx * this.step, startedAt: this.now() };
+    this.onChanged(this.values[idx]);
+  }
+
+  dragStart(x: number): void {
+    this.dragging = true;
+    this.dragX = clamp(x, 0, this.width);
+    this.move = null;
+  }
+
+  dragUpdate(x: number): void {
+    this.dragX = clamp(x, 0, this.width);
+    this.followDrag();
+  }
+
+  dragEnd(): void {
+    // A drag can end without an update at its last position (a quick flick); the value it lands
+    // on is still reported, so the owner never shows one value and stores another.
+    this.followDrag();
+    this.dragging = false;
+    this.selected = this.indexAt(this.dragX);
+    this.dragX = 0;
+  }
+
+  dragCancel(): void {
+    this.dragging = false;
+    this.dragX = 0;
+  }
+
+  /** A new value from the owner. */
+  setValue(value: number): void {
+    this.selected = Math.max(0, this.values.indexOf(value));
+    if (!this.dragging) this.dragX = 0;
+  }
+
+  private followDrag(): void {
+    const idx = this.indexAt(this.dragX);
+    if (idx === this.selected) return;
+    this.selected = idx;
+    this.onChanged(this.values[idx]);
+  }
+}
+
+/** How long a finger must rest before a press counts as a tap down even if a drag follows. */
+const PRESS_TIMEOUT_MS = 100;
+/** Movement that makes a press a drag: a finger's slop, or a pixel for a mouse. */
+const slopOf = (pointerType: string) => (pointerType === 'mouse' ? 1 : 18);
+const TAP_SLOP = 18;
+
+interface Press {
+  readonly pointerId: number;
+  readonly pointerType: string;
+  readonly downX: number;
+  readonly downClientX: number;
+  readonly downClientY: number;
+  tapDone: boolean;
+  tapRejected: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+export interface SpeedStepSelectorProps {
+  values: readonly number[];
+  value: number;
+  labelBuilder: (value: number) => ReactNode;
+  labelStyle?: CSSProperties;
+  onChanged: (value: number) => void;
+}
+
+export function SpeedStepSelector({ values, value, labelBuilder, labelStyle, onChanged }: SpeedStepSelectorProps) {
+  const colors = appColorsOf();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const box = useRef<HTMLDivElement>(null);
+  const modelRef = useRef<SpeedStepSelectorModel | null>(null);
+  if (modelRef.current === null) modelRef.current = new SpeedStepSelectorModel(values, value, onChanged);
+  const model = modelRef.current;
+  model.values = values;
+  model.onChanged = onChanged;
+  const press = useRef<Press | null>(null);
+  const frame = useRef<number | null>(null);
+  const lastValue = useRef(value);
+
+  // Width: measured on layout and whenever the box is resized.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => {
+      const w = el.offsetWidth;
+      if (w !== model.width) {
+        model.width = w;
+        rerender();
+      }
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [model]);
+
+  useLayoutEffect(() => {
+    if (Object.is(lastValue.current, value)) return;
+    lastValue.current = value;
+    model.setValue(value);
+    rerender();
+  }, [value, model]);
+
+  useLayoutEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      if (press.current?.timer) clearTimeout(press.current.timer);
+    },
+    [],
+  );
+
+  /** Redraws now and on every frame while the thumb glides. */
+  const changed = () => {
+    rerender();
+    if (frame.current !== null || !model.moving) return;
+    const tick = () => {
+      frame.current = null;
+      rerender();
+      if (model.moving) frame.current = requestAnimationFrame(tick);
+    };
+    frame.current = requestAnimationFrame(tick);
+  };
+
+  /** The pointer's x in the component's own pixels (the page may be scaled). */
+  const localX = (clientX: number): number => {
+    const el = box.current!;
+    const rect = el.getBoundingClientRect();
+    const scale = el.offsetWidth > 0 && rect.width > 0 ? rect.width / el.offsetWidth : 1;
+    if (el.offsetWidth !== model.width) model.width = el.offsetWidth;
+    return (clientX - rect.left) / scale;
+  };
+
+  const fireTapDown = (p: Press) => {
+    if (p.tapDone || p.tapRejected) return;
+    p.tapDone = true;
+    model.tapDown(p.downX);
+    changed();
+  };
+
+  const endPress = (p: Press) => {
+    if (p.timer) clearTimeout(p.timer);
+    press.current = null;
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (press.current !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    box.current?.setPointerCapture?.(e.pointerId);
+    const p: Press = {
+      pointerId: e.pointerId,
+      pointerType: e.pointerType,
+      downX: localX(e.clientX),
+      downClientX: e.clientX,
+      downClientY: e.clientY,
+      tapDone: false,
+      tapRejected: false,
+      timer: null,
+    };
+    p.timer = setTimeout(() => {
+      p.timer = null;
+      fireTapDown(p);
+    }, PRESS_TIMEOUT_MS);
+    press.current = p;
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.pointerId !== e.pointerId) return;
+    const x = localX(e.clientX);
+    if (model.dragging) {
+      model.dragUpdate(x);
+      changed();
+      return;
+    }
+    const dx = e.clientX - p.downClientX;
+    const dy = e.clientY - p.downClientY;
+    if (Math.abs(dx) > slopOf(p.pointerType)) {
+      if (p.timer) clearTimeout(p.timer);
+      p.timer = null;
+      p.tapRejected = !p.tapDone;
+      model.dragStart(x);
+      changed();
+    } else if (Math.hypot(dx, dy) > TAP_SLOP) {
+      p.tapRejected = !p.tapDone;
+    }
+  };
+
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.pointerId !== e.pointerId) return;
+    endPress(p);
+    if (model.dragging) {
+      model.dragEnd();
+      changed();
+    } else {
+      fireTapDown(p);
+    }
+  };
+
+  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.pointerId !== e.pointerId) return;
+    endPress(p);
+    if (model.dragging) {
+      model.dragCancel();
+      changed();
+    }
+  };
+
+  const step = model.step;
+  return (
+    <div
+      ref={box}
+      className={styles.selector}
+      style={{ height: SELECTOR_HEIGHT }}
+      role="slider"
+      aria-valuemin={values[0]}
+      aria-valuemax={values[values.length - 1]}
+      aria-valuenow={values[model.selected]}
+      data-selected={model.selected}
+      data-dragging={model.dragging ? '' : undefined}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onLostPointerCapture={onPointerCancel}
+    >
+      <div className={styles.track} />
+      {values.map((v, j) => {
+        const centre = SELECTOR_INSET + j * step;
+        return (
+          <div key={j}>
+            <div className={styles.dot} style={{ left: centre - 2, background: colors.text3 }} />
+            <div className={styles.label} style={{ ...labelStyle, left: centre - 50 }} data-testid="speed-label">
+              {labelBuilder(v)}
+            </div>
+          </div>
+        );
+      })}
+      <div
+        className={styles.thumb}
+        style={{ transform: `translateX(${model.thumbLeft()}px)`, background: colors.primary }}
+        data-testid="speed-thumb"
+      />
+    </div>
+  );
+}
