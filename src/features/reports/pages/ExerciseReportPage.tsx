@@ -1,5 +1,12 @@
-// Placeholder until the page is built: shows only the app bar with the route's path.
-import { PlaceholderPage } from '../../../app/routes/PlaceholderPage';
+import { useQuery } from '@tanstack/react-query';
+import type { ExerciseReportModel } from '../../../core/models/index.ts';
+import { AppNavBar } from '../../../core/ui/AppNavBar.tsx';
+import { ExerciseReportAnalysisButtons } from '../exercise-report/ExerciseReportAnalysisButtons.tsx';
+import { ExerciseReportBottomBar } from '../exercise-report/ExerciseReportBottomBar.tsx';
+import { ExerciseReportHeader } from '../exercise-report/ExerciseReportHeader.tsx';
+import { KeyPointsSummary } from '../exercise-report/KeyPointsSummary.tsx';
+import { exerciseReportProvider, placeholderReport } from '../exercise-report/report-data.ts';
+import styles from './ExerciseReportPage.module.css';
 
 export interface ExerciseReportPageProps {
   id: string;
@@ -7,6 +14,38 @@ export interface ExerciseReportPageProps {
   enabledTTS: boolean;
 }
 
-export default function ExerciseReportPage(_props: ExerciseReportPageProps) {
-  return <PlaceholderPage path="/exercise-report" />;
+function ReportContent({ report, isFromExercise, readAloud }: { report: ExerciseReportModel; isFromExercise: boolean; readAloud: boolean }) {
+  return (
+    <>
+      <div className={`${styles.scroll} ${isFromExercise ? '' : styles.scrollToInset}`} data-testid="report-scroll">
+        <ExerciseReportHeader key={report.id} report={report} />
+        <ExerciseReportAnalysisButtons report={report} />
+        <KeyPointsSummary report={report} readAloud={readAloud} />
+      </div>
+      {isFromExercise ? <ExerciseReportBottomBar report={report} /> : null}
+    </>
+  );
+}
+
+/**
+ * The learning report of one submitted set. Until the report arrives (and after a failed load,
+ * which is not reported) the placeholder report stands under a pulsing skeleton.
+ */
+export default function ExerciseReportPage({ id, isFromExercise, enabledTTS }: ExerciseReportPageProps) {
+  const query = useQuery(exerciseReportProvider(id));
+  const report = query.data;
+  return (
+    <div className={styles.page} data-testid="exercise-report-page">
+      <AppNavBar title="学习报告" backgroundColor="transparent" />
+      {report ? (
+        <div className={styles.content} key="report">
+          <ReportContent report={report} isFromExercise={isFromExercise} readAloud={enabledTTS} />
+        </div>
+      ) : (
+        <div className={`${styles.content} ${styles.skeleton}`} key="skeleton" data-testid="report-skeleton" aria-busy="true" inert>
+          <ReportContent report={placeholderReport()} isFromExercise={isFromExercise} readAloud={false} />
+        </div>
+      )}
+    </div>
+  );
 }
