@@ -77,8 +77,8 @@ export function AnswerActionButton({ item, isLast, finishLabel, onConfirm, onNex
       onPointerLeave={release}
       onClick={onTap}
     >
-      <div className={styles.base} style={{ backgroundColor: base }} />
-      <div className={styles.face} style={{ backgroundColor: face }}>
+      <div className={styles.base} style={{ backgroundColor: base }} data-bone />
+      <div className={styles.face} style={{ backgroundColor: face }} data-bone>
         {label}
       </div>
     </div>
