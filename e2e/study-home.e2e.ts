@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { currentLocation, readBox, seedBox, startApp, waitForLocation, type AppHarness } from './helpers.ts';
+
+let app: AppHarness;
+
+/** A signed-in user straight into the home shell: the back end issues the token, the box holds it. */
+async function openHome(): Promise<Page> {
+  const { user, token } = app.backend.signIn('13800001234');
+  const userJson = app.backend.state.userJson(user, token);
+  await seedBox(app.context, { agreed_protocol: true, auth_token: token, current_user: JSON.stringify(userJson) });
+  const { page } = app;
+  await page.goto(app.url);
+  await waitForLocation(page, '/home');
+  await cardTile(page, '1').waitFor();
+  return page;
+}
+
+const square = (page: Page) => page.locator('[data-tab-page="square"]');
+const cardTile = (page: Page, id: string) => square(page).locator(`[data-card-id="${id}"]:not([data-skeleton] *)`);
+const chip = (page: Page, name: string) => square(page).getByRole('tab', { name, exact: true });
+const requestsTo = (path: string) => app.backend.requests.filter((r) => r.path === path);
+const lastRequest = (path: string) => requestsTo(path).at(-1);
+
+async function waitFor(check: () => boolean, what: string, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Goes back one page the way the user does (the system back). */
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+}
+
+/** Swipes to the card's page first when it lies on another page of the pager. */
+async function tapCard(page: Page, id: string): Promise<void> {
+  const tile = cardTile(page, id);
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+}
+
+/** Answers every question of the open set (the first option each time) and submits it. */
+async function finishSet(page: Page): Promise<void> {
+  const current = page.locator('[data-testid="exercise-page"] [aria-hidden="false"]');
+  const button = current.getByTestId('answer-action-button');
+  for (let guard = 0; guard < 40; guard++) {
+    if ((await currentLocation(page)).startsWith('/exercise-report')) return;
+    const label = (await button.textContent({ timeout: 5000 }).catch(() => '')) ?? '';
+    if (label.includes('确认')) {
+      await current.locator('[data-option]').first().click();
+    }
+    await button.click();
+    await page.waitForTimeout(250);
+  }
+  throw new Error('the set did not end');
+}
+
+beforeEach(async () => {
+  app = await startApp();
+});
+afterEach(async () => {
+  await app?.close();
+});
+
+describe('study home tab', () => {
+  test('shows "全部" and the back end’s categories; a chip reloads the cards; each card kind opens what it should', async () => {
+    const page = await openHome();
+    const names = await square(page).getByRole('tab').allTextContents();
+    expect(names).toEqual(['全部', ...app.backend.state.catalog.mainTypes.map((m) => m.name)]);
+    expect(await chip(page, '全部').getAttribute('aria-selected')).toBe('true');
+    expect(lastRequest('/api/Question/GetIndexCard')?.query.questionMainTypeId).toBe('0');
+    // nine cards: pages of 4, 4 and 1 with three dots
+    expect(await square(page).locator('[data-card-page]').evaluateAll((ps) => ps.map((p) => p.querySelectorAll('[data-card-id]').length))).toEqual([4, 4, 1]);
+    expect(await square(page).getByTestId('page-dot').count()).toBe(3);
+    await page.waitForTimeout(400);
+    await app.screenshot('study-home-tab');
+
+    // a chip loads that category's cards
+    await chip(page, '常识').click();
+    await waitFor(() => lastRequest('/api/Question/GetIndexCard')?.query.questionMainTypeId === '2', 'the cards of 常识');
+    await cardTile(page, '9').waitFor();
+    expect(await square(page).locator('[data-card-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-card-id')))).toEqual(['3', '9']);
+    expect(await square(page).getByTestId('page-dot').count()).toBe(0);
+    expect(await chip(page, '常识').getAttribute('aria-selected')).toBe('true');
+    await chip(page, '全部').click();
+    await cardTile(page, '2').waitFor();
+
+    // exercise card: a set of the card with the stored set size
+    await tapCard(page, '2');
+    await waitForLocation(page, '/exercise');
+    expect(await currentLocation(page)).toBe('/exercise?title=时政热点&categry-id=2&secondary-categry-id=0&number=5');
+    await page.getByTestId('exercise-page').waitFor();
+    await back(page);
+    await waitForLocation(page, '/home');
+
+    // random card: category "0", sub-type "0"; it shows no learnt share
+    expect(await cardTile(page, '1').locator('[data-learnt]').isVisible()).toBe(false);
+    await tapCard(page, '1');
+    await waitForLocation(page, '/exercise');
+    expect(await currentLocation(page)).toBe('/exercise?title=随机刷题&categry-id=0&secondary-categry-id=0&number=5');
+    await back(page);
+    await waitForLocation(page, '/home');
+
+    // category card: the category page with its board of sub-types
+    await tapCard(page, '3');
+    await waitForLocation(page, '/exercise-category');
+    expect(await currentLocation(page)).toBe('/exercise-category?title=常识考点大全&category-id=3');
+    const board = page.locator('[data-page="exercise-category"] [data-board]');
+    await board.locator('[data-sub-type-id]').first().waitFor();
+    expect(await board.locator('[data-sub-type-id]').count()).toBe(4);
+    expect(await board.locator('[data-road] path').getAttribute('stroke-dasharray')).toBe('8 8');
+    await page.waitForTimeout(600);
+    await app.screenshot('study-home-category-page');
+    await board.locator('[data-sub-type-id="202"]').click();
+    await waitForLocation(page, '/exercise');
+    expect(await currentLocation(page)).toMatch(/^\/exercise\?title=.+&categry-id=3&secondary-categry-id=202&number=5$/);
+    await back(page);
+    await waitForLocation(page, '/exercise-category');
+    await back(page);
+    await waitForLocation(page, '/home');
+
+    // category1 card (on the second page): the sub-type sheet over the tab
+    await square(page).locator('[data-index-card-pager]').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await page.waitForFunction(() => {
+      const dots = document.querySelectorAll('[data-tab-page="square"] [data-testid="page-dot"]');
+      return dots[1]?.getAttribute('data-weight') === '1';
+    });
+    await tapCard(page, '5');
+    const sheet = page.locator('[data-dialog="ExerciseCategory1Page"]');
+    await sheet.locator('[data-sub-type-id]').first().waitFor();
+    expect(await sheet.getByText('言语理解专项').count()).toBe(1);
+    expect(await sheet.locator('[data-sub-type-id]').count()).toBe(3);
+    await page.waitForTimeout(600);
+    await app.screenshot('study-home-sub-type-sheet');
+    await sheet.locator('[data-sub-type-id="302"]').click();
+    await waitForLocation(page, '/exercise');
+    expect(await currentLocation(page)).toMatch(/^\/exercise\?title=.+&categry-id=5&secondary-categry-id=302&number=5$/);
+    await sheet.waitFor({ state: 'detached' });
+    await back(page);
+    await waitForLocation(page, '/home');
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-dialog="ExerciseCategory1Page"]').count()).toBe(0);
+  });
+
+  test('the set size chosen in "自定义刷题设置" and the high-frequency switch shape the next set', async () => {
+    const page = await openHome();
+    await square(page).getByText('自定义刷题').click();
+    const dialog = page.locator('[data-dialog="CustomExerciseDialog"]');
+    await dialog.getByText('自定义刷题设置').waitFor();
+    const wheel = dialog.getByRole('spinbutton');
+    expect(await wheel.getAttribute('aria-valuenow')).toBe('0');
+    await page.waitForTimeout(500);
+    await app.screenshot('study-home-custom-dialog');
+
+    // drag the wheel up by two items: 5 -> 10 -> 15, each stored as it passes
+    const box = (await wheel.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) {
+      await page.mouse.move(x, y - i * 8);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await page.waitForFunction(() => document.querySelector('[role="spinbutton"]')?.getAttribute('aria-valuenow') === '2');
+    await page.waitForTimeout(500);
+    const settings = () => readBox(page).then((b) => JSON.parse(String(b.app_settings)));
+    expect((await settings()).exerciseQuestionNumbers).toBe(15);
+
+    // the switch turns the filter on
+    await dialog.getByRole('switch').click();
+    await dialog.getByText('省去无效刷题时间').waitFor();
+    expect((await settings()).onlyDoFrequency).toBe(true);
+    await page.waitForTimeout(400);
+    await app.screenshot('study-home-custom-dialog-on');
+
+    // closing keeps both; the next set asks for 15 high-frequency questions
+    await dialog.getByLabel('关闭').click();
+    await dialog.waitFor({ state: 'detached' });
+    await tapCard(page, '2');
+    await waitForLocation(page, '/exercise');
+    expect(await currentLocation(page)).toContain('&number=15');
+    await waitFor(() => requestsTo('/api/Question/GetQuestion').length === 1, 'the set request');
+    expect(lastRequest('/api/Question/GetQuestion')?.query).toMatchObject({ questionId: '2', questionSubTypeId: '0', num: '15', filterNonKey: '1' });
+    await back(page);
+    await waitForLocation(page, '/home');
+
+    // and off again: filterNonKey 0
+    await square(page).getByText('自定义刷题').click();
+    await dialog.getByRole('switch').click();
+    await dialog.getByText('只刷高频题').waitFor();
+    expect(await dialog.getByRole('spinbutton').getAttribute('aria-valuenow')).toBe('2');
+    await page.mouse.click(180, 100); // a tap outside closes the sheet
+    await dialog.waitFor({ state: 'detached' });
+    await tapCard(page, '4');
+    await waitFor(() => requestsTo('/api/Question/GetQuestion').length === 2, 'the second set request');
+    expect(lastRequest('/api/Question/GetQuestion')?.query).toMatchObject({ questionId: '4', num: '15', filterNonKey: '0' });
+  });
+
+  test('returning from a finished set refreshes the card’s study progress, the statistics and the cards', async () => {
+    const page = await openHome();
+    const learnt = () => square(page).locator('[data-stat="今日已学题"]').textContent();
+    expect(await learnt()).toBe('0今日已学题');
+    expect(await cardTile(page, '3').locator('[data-learnt]').textContent()).toBe('已学习0%');
+    const categoriesLoads = requestsTo('/api/Question/GetQuestionMainType').length;
+
+    await tapCard(page, '3');
+    await waitForLocation(page, '/exercise-category');
+    const progress = page.locator('[data-page="exercise-category"] [data-study-progress]');
+    await page.locator('[data-board] [data-sub-type-id="201"]').waitFor();
+    expect(await progress.getAttribute('data-study-progress')).toBe('0');
+    await page.locator('[data-board] [data-sub-type-id="201"]').click();
+    await waitForLocation(page, '/exercise');
+    await finishSet(page);
+    await waitForLocation(page, '/exercise-report');
+
+    const progressLoads = requestsTo('/api/Question/GetIndexCardStudyProgress').length;
+    await back(page);
+    await waitForLocation(page, '/exercise-category');
+    await waitFor(() => requestsTo('/api/Question/GetIndexCardStudyProgress').length > progressLoads, 'the progress reload');
+    await page.waitForFunction(() => Number(document.querySelector('[data-page="exercise-category"] [data-study-progress]')?.getAttribute('data-study-progress')) > 0);
+    const shown = Number(await progress.getAttribute('data-study-progress'));
+    const width = await progress.locator('[data-bar]').evaluate((el) => (el as HTMLElement).style.width);
+    expect(width).toBe(`${Math.min(shown, 1) * 100}%`);
+
+    await back(page);
+    await waitForLocation(page, '/home');
+    await page.waitForFunction(() => document.querySelector('[data-tab-page="square"] [data-stat="今日已学题"]')?.textContent === '5今日已学题');
+    await page.waitForFunction(
+      (p) => document.querySelector('[data-tab-page="square"] [data-card-id="3"] [data-learnt]')?.textContent === `已学习${p}%`,
+      Math.trunc(shown * 100),
+    );
+    // the categories are loaded once per life of the tab
+    expect(requestsTo('/api/Question/GetQuestionMainType').length).toBe(categoriesLoads);
+  });
+});
