@@ -119,3 +119,14 @@ export async function currentLocation(page: Page): Promise<string> {
 export async function waitForLocation(page: Page, path: string, timeout = 10000): Promise<void> {
   await page.waitForFunction((p) => decodeURIComponent(location.hash.slice(1)).split('?')[0] === p, path, { timeout });
 }
+
+/**
+ * Signs a phone user in at the back end and leaves the app signed in as that user at its next
+ * load (consent given, token and user in the box).
+ */
+export async function startSignedIn(app: AppHarness, phone = '13800001234'): Promise<{ token: string; userId: string }> {
+  const { user, token } = app.backend.signIn(phone);
+  const userJson = app.backend.state.userJson(user, token);
+  await seedBox(app.context, { agreed_protocol: true, auth_token: token, current_user: JSON.stringify(userJson) });
+  return { token, userId: String(userJson.id) };
+}

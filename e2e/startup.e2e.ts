@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { currentLocation, readBox, seedBox, startApp, waitForLocation, type AppHarness } from './helpers.ts';
+import { currentLocation, readBox, startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
 
 let app: AppHarness;
 beforeEach(async () => {
@@ -78,14 +78,15 @@ describe('start-up and first-launch consent', () => {
   });
 
   test('with a stored user the app opens the home shell on its first tab even when the user refresh fails', async () => {
-    const user = { id: '1', token: 'stale-token', nickName: '小李', headimgurl: '', isVisitor: 0, preparationStatus: 1, province: '', provinceCode: '', isNew: false };
-    await seedBox(app.context, { agreed_protocol: true, auth_token: 'stale-token', current_user: JSON.stringify(user) });
+    await startSignedIn(app);
+    app.backend.injectFault({ path: '/api/User/GetUser', kind: 'http500', times: 5 });
     const { page } = app;
     await page.goto(app.url);
     await waitForLocation(page, '/home');
     await page.locator('[data-tab-page="square"]').waitFor();
     expect(await page.locator('[data-tab-page]').count()).toBe(1);
     expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+    expect(app.backend.requests.filter((r) => r.path === '/api/User/GetUser').length).toBeGreaterThan(0);
     await app.screenshot('startup-home');
 
     // the other tabs are made on their first selection; the first one is kept as it was
@@ -102,5 +103,24 @@ describe('start-up and first-launch consent', () => {
     expect(await page.locator('[data-tab-page="square"]').isVisible()).toBe(true);
     // without a system inset the tab bar is 56 + 8 high
     expect(await page.locator('.home-tab-bar').evaluate((el) => el.getBoundingClientRect().height)).toBe(64);
+  });
+
+  test('an answer with status -1 while the home shell is shown signs out and opens the sign-in page', async () => {
+    await startSignedIn(app);
+    const { page } = app;
+    await page.goto(app.url);
+    await waitForLocation(page, '/home');
+    await page.locator('[data-tab-page="square"]').waitFor();
+    await page.waitForTimeout(500);
+    app.backend.injectFault({ path: '*', kind: 'status-1', times: 1 });
+    // coming back to the study tab reloads its data, and the first answer says the token is gone
+    await page.getByRole('tab', { name: '计时器' }).tap();
+    await page.getByRole('tab', { name: '首页' }).tap();
+    await waitForLocation(page, '/login');
+    const box = await readBox(page);
+    expect(box.auth_token).toBeDefined();
+    expect(box).not.toHaveProperty('current_user');
+    await page.reload();
+    await waitForLocation(page, '/login');
   });
 });
