@@ -89,11 +89,12 @@ describe('sign-in', () => {
     await app.screenshot('login-code-countdown');
 
     await typeCode(page, '000000');
-    await expect.poll(() => toast(page).textContent()).toMatch(/验证码/);
+    await expect.poll(() => toast(page).textContent()).toBe('验证码错误');
     await app.screenshot('login-code-refused');
     expect(await page.getByLabel('验证码').inputValue()).toBe('000000');
 
-    await page.getByLabel('验证码').fill('');
+    // the refused digits stay; deleting one and typing the sixth again starts another attempt
+    for (let i = 0; i < 6; i++) await page.getByLabel('验证码').press('Backspace');
     await typeCode(page, '123456');
     await waitForLocation(page, '/login-profile');
     await page.getByTestId('login-profile-page').waitFor();
@@ -113,5 +114,104 @@ describe('sign-in', () => {
     // the sign-in page stays as it was, the agreement still ticked
     expect(await page.getByTestId('agreement-row').getAttribute('aria-checked')).toBe('true');
     expect(await page.getByLabel('手机号').inputValue()).toBe('13700001111');
+  });
+});
+
+/** A picture drawn in the page: the left half red, the right half blue, 4000 x 3000 pixels. */
+async function drawPicture(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(async () => {
+    const c = new OffscreenCanvas(4000, 3000);
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#E53935';
+    g.fillRect(0, 0, 2000, 3000);
+    g.fillStyle = '#1E63E5';
+    g.fillRect(2000, 0, 2000, 3000);
+    const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  });
+  return Buffer.from(b64, 'base64');
+}
+
+/** Width and height of a baseline or progressive JPEG, from its start-of-frame marker. */
+function jpegSize(data: Buffer): { width: number; height: number } {
+  expect(data.subarray(0, 2).equals(Buffer.from([0xff, 0xd8]))).toBe(true);
+  let i = 2;
+  while (i < data.length) {
+    const marker = data[i + 1];
+    const length = data.readUInt16BE(i + 2);
+    if (marker >= 0xc0 && marker <= 0xc2) return { height: data.readUInt16BE(i + 5), width: data.readUInt16BE(i + 7) };
+    i += 2 + length;
+  }
+  throw new Error('no frame marker');
+}
+
+describe('profile completion', () => {
+  test('the cropped avatar, nickname, status and province are what the back end stores; a reload stays signed in', async () => {
+    const { page, backend } = app;
+    await openSignIn(page);
+    await tick(page);
+    await askForCode(page, '13612340000');
+    await typeCode(page, '123456');
+    await waitForLocation(page, '/login-profile');
+    await page.getByTestId('login-profile-page').waitFor();
+
+    const picture = await drawPicture(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('avatar').click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
+    await page.getByTestId('edit-avatar-view').waitFor();
+    await page.waitForTimeout(500);
+    await app.screenshot('login-profile-avatar-editor');
+    await page.getByTestId('edit-avatar-view').getByText('确定').click();
+    await page.getByTestId('edit-avatar-view').waitFor({ state: 'detached' });
+
+    await page.getByText('考生0000').click();
+    await page.getByLabel('昵称').fill('  备考小明 ');
+    await page.getByText('打算考公').click();
+    await expect.poll(() => page.getByText('备考小明', { exact: true }).isVisible()).toBe(true);
+
+    await page.getByTestId('province-pill').click();
+    await page.getByTestId('province-picker').waitFor();
+    await page.waitForTimeout(450);
+    await app.screenshot('login-province-picker');
+    await page.getByTestId('province-picker').getByText('广东省', { exact: true }).click();
+    await page.getByTestId('province-picker').getByText('确定').click();
+    await page.getByTestId('province-picker').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('province-pill').textContent()).toBe('广东省');
+    await app.screenshot('login-profile-filled');
+
+    await page.getByText('开启Velmora').click();
+    // uploading a 2000 x 2000 picture may take a while on a busy machine
+    await waitForLocation(page, '/home', 30000);
+    await page.locator('.home-shell').waitFor();
+
+    const user = backend.state.findByPhone('13612340000')!;
+    expect(user.nickName).toBe('备考小明');
+    expect(user.preparationStatus).toBe(3);
+    const guangdong = backend.state.catalog.provinces.find((p) => p.name === '广东省')!;
+    expect([user.province, user.provinceCode]).toEqual(['广东省', guangdong.code]);
+    expect(user.isNew).toBe(false);
+    const upload = backend.state.uploads.get(user.headimgurl.split('/').pop()!)!;
+    expect(upload.type).toMatch(/jpeg/);
+    // a 3000 x 3000 crop of the 4000 x 3000 picture, scaled to fit 2000 x 2000
+    expect(jpegSize(upload.data)).toEqual({ width: 2000, height: 2000 });
+
+    await page.reload();
+    await waitForLocation(page, '/home', 20000);
+    await page.locator('.home-shell').waitFor();
+    expect(await currentLocation(page)).not.toContain('/login');
+  });
+
+  test('a known phone user goes straight to the home shell', async () => {
+    const { page, backend } = app;
+    backend.signIn('13511112222', { isNew: false });
+    await openSignIn(page);
+    await tick(page);
+    await askForCode(page, '13511112222');
+    await typeCode(page, '123456');
+    await waitForLocation(page, '/home');
+    await page.locator('.home-shell').waitFor();
   });
 });

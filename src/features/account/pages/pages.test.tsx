@@ -127,6 +127,24 @@ describe('LoginPage', () => {
     expect(navigator.location).toBe('/login-code?phone=13800001111');
   });
 
+  test('an expired pre-login whose new run fails ends in phone mode with the plug-in error', async () => {
+    vi.spyOn(GYSdkApi.instance, 'preLogin')
+      .mockResolvedValueOnce(new OneClickPreLoginResult('186****0001', '', '', 'CT', 0))
+      .mockRejectedValueOnce(new Error('pre-login failed'));
+    vi.spyOn(GYSdkApi.instance, 'isPreLoginResultValid').mockResolvedValue(false);
+    const login = vi.spyOn(GYSdkApi.instance, 'login');
+    mount('/login');
+    await settle();
+    expect(screen.getByText('中国电信提供认证服务')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('agreement-row'));
+    fireEvent.click(screen.getByText('本机号码一键登录'));
+    await settle();
+    expect(showErrorToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'pre-login failed' }));
+    expect(login).not.toHaveBeenCalled();
+    expect(screen.getByTestId('phone-block').parentElement).not.toHaveClass('login-block-hidden');
+    expect(screen.queryByText('手机号一键登录')).toBeNull();
+  });
+
   test.each([
     ['"0"', { visitor_huawei: '0', login: '0' }, false],
     ['no entry', { visitor_huawei: null, login: null }, false],
