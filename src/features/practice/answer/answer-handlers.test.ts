@@ -8,7 +8,7 @@ import { AppStorage } from '../../../core/storage/app-storage.ts';
 import { SoundEffects } from '../../../core/ui/sounds.ts';
 import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast.tsx';
 import { AppUserIntegralNotifier } from '../../../core/state/app-user.ts';
-import { isTTSEnabledProvider, speakIfEnabled } from '../deps.ts';
+import { isTTSEnabledProvider, speakIfEnabled } from '../../read_aloud/index.ts';
 import { QuestionAnswerItem } from '../model/question-answer-item.ts';
 import { PageController } from '../pager/page-controller.ts';
 import { AnswerStatisticsNotifier } from '../state/answer-statistics.ts';
@@ -18,7 +18,7 @@ import { PracticeAnswerHandler, WrongQuestionAnswerHandler, moveToNextPage, type
 
 vi.mock('../../../core/ui/toast.tsx', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showErrorToast: vi.fn(), showToast: vi.fn() }));
 vi.mock('@capacitor/haptics', () => ({ Haptics: { impact: vi.fn(async () => undefined) }, ImpactStyle: { Heavy: 'HEAVY' } }));
-vi.mock('../deps.ts', () => ({
+vi.mock('../../read_aloud/index.ts', () => ({
   speakIfEnabled: vi.fn(),
   isTTSEnabledProvider: { read: vi.fn(() => false) },
 }));

@@ -8,7 +8,7 @@ import { AnalyticsService } from '../../../core/ui/analytics.ts';
 import { AnalyticSpringCurve } from '../../../core/ui/curves.ts';
 import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast.tsx';
 import { AppUserIntegralNotifier } from '../../../core/state/app-user.ts';
-import { isTTSEnabledProvider, speakIfEnabled } from '../deps.ts';
+import { isTTSEnabledProvider, speakIfEnabled } from '../../read_aloud/index.ts';
 import { QuestionAnswerItem, allCorrectMarks } from '../model/question-answer-item.ts';
 import type { PageController } from '../pager/page-controller.ts';
 import type { AnswerStatisticsNotifier } from '../state/answer-statistics.ts';

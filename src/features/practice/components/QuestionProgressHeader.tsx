@@ -1,19 +1,21 @@
 import { useEffect, useState } from 'react';
+import { useNavigator } from '../../../app/navigation/index.ts';
 import { appColorsOf } from '../../../app/theme.ts';
 import { AnalyticsService } from '../../../core/ui/analytics.ts';
 import { assetUrl } from '../../../core/ui/assets.ts';
 import { playClickSound } from '../../../core/ui/sounds.ts';
-import { openTTSOptions, useIsTTSEnabled } from '../deps.ts';
+import { showTTSOptionDialog, useIsTTSEnabled } from '../../read_aloud/index.ts';
 import type { QuestionAnswerItem } from '../model/question-answer-item.ts';
 import type { PageController } from '../pager/page-controller.ts';
 import styles from './QuestionProgressHeader.module.css';
 
 function ReadAloudButton() {
   const enabled = useIsTTSEnabled();
+  const navigator = useNavigator();
   const onClick = () => {
     playClickSound();
     AnalyticsService.instance.logEvent('TTS_Button_CK');
-    openTTSOptions();
+    void showTTSOptionDialog(navigator);
   };
   return (
     <button type="button" className={styles.tts} aria-label="朗读设置" data-testid="tts-button" onClick={onClick}>

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { AnswerResult, AnswerStatisticsState } from '../../../core/models/index.ts';
+import { AppStorage } from '../../../core/storage/app-storage.ts';
 import { appUserIntegralProvider } from '../../../core/state/app-user.ts';
 import { AnswerStatisticsNotifier, answerStatisticsProvider, foldAnswer } from '../state/answer-statistics.ts';
 import { AnswerPointsBadge, BadgeAnimations, badgeAnimationFor } from './AnswerPointsBadge.tsx';
@@ -34,7 +35,8 @@ describe('badgeAnimationFor', () => {
 });
 
 describe('AnswerPointsBadge', () => {
-  test('shows balance plus run points and restarts its animation for every new state', () => {
+  test('shows balance plus run points and restarts its animation for every new state', async () => {
+    await AppStorage.openForTest();
     appUserIntegralProvider.setState({ integral: 0 });
     const notifier = new AnswerStatisticsNotifier();
     render(

@@ -4,7 +4,7 @@ import { appColorsOf } from '../../../app/theme.ts';
 import { PracticeAnswerHandler, type AnswerContext, type AnswerHandler } from '../answer/answer-handlers.ts';
 import { QuestionPageItem } from '../components/QuestionPageItem.tsx';
 import { QuestionProgressHeader } from '../components/QuestionProgressHeader.tsx';
-import { speakIfEnabled } from '../deps.ts';
+import { speakIfEnabled } from '../../read_aloud/index.ts';
 import type { QuestionAnswerItem } from '../model/question-answer-item.ts';
 import type { PageController } from './page-controller.ts';
 import styles from './QuestionPager.module.css';

@@ -7,7 +7,7 @@ import { AnswerResult, AnswerStatisticsState, GetQuestionsResponseModel, Questio
 import { ApiService } from '../../../core/net/index.ts';
 import { AppStorage } from '../../../core/storage/app-storage.ts';
 import { showToast } from '../../../core/ui/toast.tsx';
-import { speakIfEnabled } from '../deps.ts';
+import { keepProviderAlive, showTTSOptionDialog, speakIfEnabled, ttsManagerProvider } from '../../read_aloud/index.ts';
 import { foldAnswer } from '../state/answer-statistics.ts';
 import { ABCD, makeQuestion } from '../test/fixtures.ts';
 import ExercisePage, { onAnswerStatisticsChanged } from './ExercisePage.tsx';
@@ -23,12 +23,13 @@ vi.mock('../../../core/ui/sounds.ts', async (orig) => {
 });
 vi.mock('../../../core/ui/toast.tsx', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showErrorToast: vi.fn(), showToast: vi.fn() }));
 vi.mock('@capacitor/haptics', () => ({ Haptics: { impact: vi.fn(async () => undefined) }, ImpactStyle: { Heavy: 'HEAVY' } }));
-vi.mock('../deps.ts', () => ({
+vi.mock('../../read_aloud/index.ts', () => ({
   speakIfEnabled: vi.fn(),
   isTTSEnabledProvider: { read: () => false },
   useIsTTSEnabled: () => false,
-  openTTSOptions: vi.fn(),
-  useKeepTtsManagerAlive: () => undefined,
+  showTTSOptionDialog: vi.fn(async () => undefined),
+  keepProviderAlive: vi.fn(),
+  ttsManagerProvider: {},
 }));
 
 const api = {
@@ -99,6 +100,11 @@ describe('ExercisePage', () => {
     await waitFor(() => expect(screen.queryByTestId('exercise-skeleton')).toBeNull());
     expect(screen.getByTestId('question-counter')).toHaveTextContent('1 / 1');
     expect(speakIfEnabled).toHaveBeenCalledWith('第一题', expect.anything());
+    expect(keepProviderAlive).toHaveBeenCalledWith(ttsManagerProvider);
+    // the set may be read aloud: the header offers the listen-mode panel, badge shown while off
+    expect(screen.getByTestId('tts-off-badge')).toBeVisible();
+    fireEvent.click(screen.getByTestId('tts-button'));
+    expect(showTTSOptionDialog).toHaveBeenCalledTimes(1);
     fireEvent.click(document.querySelector('[data-option="A"]')!);
     await tap(button());
     expect(button()).toHaveTextContent('查看报告');

@@ -17,7 +17,7 @@ import {
 import { AnswerPointsBadge } from '../components/AnswerPointsBadge.tsx';
 import { AnswerRewardStar, STAR_FLIGHT_MS } from '../components/AnswerRewardStar.tsx';
 import { AppUserIntegralNotifier } from '../../../core/state/app-user.ts';
-import { useKeepTtsManagerAlive } from '../deps.ts';
+import { keepProviderAlive, ttsManagerProvider } from '../../read_aloud/index.ts';
 import { QuestionAnswerItem } from '../model/question-answer-item.ts';
 import { PageController } from '../pager/page-controller.ts';
 import { QuestionPager } from '../pager/QuestionPager.tsx';
@@ -117,7 +117,7 @@ const BACK_ICON = 'assets/images/ic_nav_back1.svg';
 export default function ExercisePage(props: ExercisePageProps) {
   const navigator = useNavigator();
   const entry = useEntryContext();
-  useKeepTtsManagerAlive();
+  keepProviderAlive(ttsManagerProvider);
   const [controller] = useState(() => new PageController(0));
   const [statistics] = useState(() => answerStatisticsProvider.create());
   const [handler] = useState(() => pickHandler(props));
