@@ -51,7 +51,8 @@ describe('CustomExerciseDialog', () => {
     fireEvent.keyDown(wheel(), { key: 'ArrowDown' });
     expect(appSettingsProvider.getState().settings.exerciseQuestionNumbers).toBe(25);
     fireEvent.keyDown(wheel(), { key: 'ArrowUp' });
-    await waitFor(() => expect(appSettingsProvider.getState().settings.exerciseQuestionNumbers).toBe(20));
+    expect(appSettingsProvider.getState().settings.exerciseQuestionNumbers).toBe(20);
+    expect(wheel().getAttribute('aria-valuenow')).toBe('3');
   });
 
   it('turns the high-frequency filter on and off, logging "Frequency_Switch_CK" and redrawing both switch views', async () => {

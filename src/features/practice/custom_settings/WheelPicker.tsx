@@ -143,9 +143,10 @@ export function WheelPicker(props: WheelPickerProps) {
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const item = itemAtOffset(offsetRef.current, itemHeight, itemCount);
-    if (e.key === 'ArrowDown' && item < itemCount - 1) animateTo((item + 1) * itemHeight, SNAP_MS);
-    else if (e.key === 'ArrowUp' && item > 0) animateTo((item - 1) * itemHeight, SNAP_MS);
+    if (e.key === 'ArrowDown' && item < itemCount - 1) setOffset((item + 1) * itemHeight);
+    else if (e.key === 'ArrowUp' && item > 0) setOffset((item - 1) * itemHeight);
     else return;
+    stop();
     e.preventDefault();
   };
 
