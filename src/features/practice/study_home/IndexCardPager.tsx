@@ -28,6 +28,12 @@ export function IndexCardPager({ pages, controller, page, onCardTap }: IndexCard
     if (el && el.clientWidth > 0) setWidth(el.clientWidth);
     return () => controller.attach(null);
   }, [controller]);
+  // A shorter list (another category) keeps the page shown when it still exists, else shows its last.
+  const count = pages.length;
+  useLayoutEffect(() => {
+    const p = controller.page;
+    if (p !== null && p > Math.max(0, count - 1)) controller.jumpToPage(Math.max(0, count - 1));
+  }, [controller, count]);
 
   return (
     <div className={styles.pagerBlock}>
