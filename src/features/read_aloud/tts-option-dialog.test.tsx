@@ -85,6 +85,26 @@ describe('TTSOptionDialog', () => {
     expect(setSpeed).toHaveBeenCalledTimes(1);
   });
 
+  it('a drag from 0.5X to 1.5X stores and sends each value passed, each with a click', () => {
+    act(() => {
+      appSettingsProvider.setState({ settings: appSettingsProvider.getState().settings.copyWith({ ttsSpeed: 0.5 }) });
+    });
+    open();
+    const seen: number[] = [];
+    const off = appSettingsProvider.subscribe((s) => seen.push(s.settings.ttsSpeed));
+    const slider = within(panel()).getByRole('slider');
+    fireEvent.pointerDown(slider, { pointerId: 3, pointerType: 'touch', clientX: 9, clientY: 10 });
+    for (const x of [40, 80, 120, 160, 200, 240, 280, 299]) {
+      fireEvent.pointerMove(slider, { pointerId: 3, pointerType: 'touch', clientX: x, clientY: 10 });
+    }
+    fireEvent.pointerUp(slider, { pointerId: 3, pointerType: 'touch', clientX: 299, clientY: 10 });
+    off();
+    expect(seen).toEqual([1.0, 1.2, 1.5]);
+    expect(setSpeed.mock.calls).toEqual([[1.0], [1.2], [1.5]]);
+    expect(clicks).toHaveBeenCalledTimes(3);
+    expect(stored().ttsSpeed).toBe(1.5);
+  });
+
   it('opens on the stored speed', () => {
     act(() => {
       appSettingsProvider.setState({ settings: appSettingsProvider.getState().settings.copyWith({ ttsSpeed: 1.2 }) });
