@@ -46,7 +46,7 @@ function Stem({ index, item }: { index: number; item: QuestionAnswerItem }) {
 /** One question on its own vertically scrolling page. */
 export function QuestionPageItem({ index, item, isLast, finishLabel, onConfirm, onNext }: QuestionPageItemProps) {
   return (
-    <div className={styles.page} data-question-index={index}>
+    <div className={styles.page} data-question-index={index} data-question-id={item.question.id}>
       <div className={styles.card} style={{ color: appColorsOf().text }}>
         <Stem index={index} item={item} />
         <div className={styles.options}>

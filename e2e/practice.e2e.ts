@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { Question } from '../devserver/catalog.ts';
+import type { DevUser } from '../devserver/state.ts';
+import { currentLocation, seedBox, startApp, waitForLocation, type AppHarness } from './helpers.ts';
+
+let app: AppHarness;
+
+const RIGHT = 'rgb(0, 210, 38)'; // #00D226
+const WRONG = 'rgb(255, 58, 81)'; // #FF3A51
+const PLAIN = 'rgb(243, 244, 246)'; // #F3F4F6
+
+/** Long main-thread tasks, gathered from the first load on. */
+async function observeLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
+    w.__longTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {
+      // no long-task timing in this browser
+    }
+    const e = window as unknown as { __events: { name: string; start: number; duration: number }[] };
+    e.__events = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const x of list.getEntries()) e.__events.push({ name: x.name, start: x.startTime, duration: x.duration });
+      }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
+    } catch {
+      // no event timing
+    }
+  });
+}
+
+async function longTasksSince(page: Page, since: number): Promise<{ start: number; duration: number }[]> {
+  return page.evaluate(
+    (t) => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter((e) => e.start >= t),
+    since,
+  );
+}
+
+/** A signed-in user on the study home, with the given number of questions per set. */
+async function openHome(questionsPerSet: number): Promise<{ page: Page; user: DevUser }> {
+  const signed = app.backend.signIn('13800007777');
+  const userJson = app.backend.state.userJson(signed.user, signed.token);
+  await seedBox(app.context, {
+    agreed_protocol: true,
+    auth_token: signed.token,
+    current_user: JSON.stringify(userJson),
+    app_settings: JSON.stringify({ ttsEnabled: false, ttsSpeed: 1.0, onlyDoFrequency: false, exerciseQuestionNumbers: questionsPerSet }),
+  });
+  const { page } = app;
+  await observeLongTasks(page);
+  await page.goto(app.url);
+  await waitForLocation(page, '/home');
+  return { page, user: signed.user };
+}
+
+const exercisePage = (page: Page) => page.locator('.nav-entry:not(.nav-covered) [data-testid="exercise-page"]');
+const currentQuestion = (page: Page) => exercisePage(page).locator('[aria-hidden="false"] [data-question-id]');
+const counter = (page: Page) => exercisePage(page).getByTestId('question-counter');
+const points = (page: Page) => exercisePage(page).getByTestId('answer-points-number');
+const requestsTo = (path: string) => app.backend.requests.filter((r) => r.path === path);
+
+async function waitFor(check: () => boolean, what: string, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Opens the set of the exercise card "时政热点" from the study home. */
+async function openCardSet(page: Page): Promise<void> {
+  const tile = page.locator('[data-tab-page="square"] [data-card-id="2"]:not([data-skeleton] *)');
+  await tile.waitFor();
+  await tile.click();
+  await waitForLocation(page, '/exercise');
+}
+
+async function shownQuestion(page: Page): Promise<{ item: Locator; q: Question }> {
+  const item = currentQuestion(page);
+  await item.waitFor();
+  const id = (await item.getAttribute('data-question-id'))!;
+  const q = app.backend.state.catalog.questions.find((x) => x.id === id);
+  if (!q) throw new Error(`question ${id} is not in the catalogue`);
+  return { item, q };
+}
+
+const rightMarks = (q: Question) => q.options.filter((o) => o.right).map((o) => o.mark);
+const wrongMark = (q: Question) => q.options.find((o) => !o.right)!.mark;
+const circleColour = (item: Locator, mark: string) =>
+  item.locator(`[data-option="${mark}"] [data-part="circle"]`).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+/** Picks the marks in the given order and confirms; waits until the page shows the result. */
+async function answer(page: Page, item: Locator, marks: string[]): Promise<void> {
+  for (const m of marks) await item.locator(`[data-option="${m}"]`).tap();
+  const button = item.getByTestId('answer-action-button');
+  await button.tap();
+  await item.getByTestId('answer-analysis-panel').waitFor();
+  await page.waitForTimeout(120); // the 100 ms colour changes
+}
+
+async function next(page: Page, item: Locator): Promise<void> {
+  await item.getByTestId('answer-action-button').tap();
+}
+
+beforeEach(async () => {
+  app = await startApp();
+});
+afterEach(async () => {
+  await app?.close();
+});
+
+describe('practice run', () => {
+  test('a normal set: colours, panel texts, points, five right in a row, submission and the report', async () => {
+    const { page, user } = await openHome(10);
+    await openCardSet(page);
+    await page.waitForFunction(
+      () => /^1 \/ 10$/.test(document.querySelector('[data-testid="exercise-page"] [data-testid="question-counter"]')?.textContent ?? ''),
+    );
+    await waitFor(() => requestsTo('/api/User/GetUserVelmoraNum').length > 0, 'the balance load');
+    await page.waitForTimeout(300);
+    const balance = Number(await points(page).textContent());
+    expect(balance).toBe(user.points);
+    await app.screenshot('practice-first-question');
+
+    // first answer wrong, then six right (the fifth right in a row gives "连对5题"), then the rest
+    const plan = ['wrong', 'right', 'right', 'right', 'right', 'right', 'right', 'wrong', 'right', 'right'] as const;
+    const posted: { id: string; options: string }[] = [];
+    let since = 0;
+    let rightSoFar = 0;
+    for (let i = 0; i < plan.length; i++) {
+      await page.waitForFunction(
+        (n) => document.querySelector('[data-testid="exercise-page"] [data-testid="question-counter"]')?.textContent === n,
+        `${i + 1} / 10`,
+      );
+      await page.waitForTimeout(50);
+      if (i === 1) since = await page.evaluate(() => performance.now());
+      const { item, q } = await shownQuestion(page);
+      // a multiple-choice question is chosen in reverse order: it is posted so and judged as a set
+      const marks = plan[i] === 'right' ? rightMarks(q).reverse() : [wrongMark(q)];
+      await answer(page, item, marks);
+      posted.push({ id: q.id, options: marks.join(',') });
+      const panel = (await item.getByTestId('answer-analysis-panel').textContent())!;
+      const shownMarks = q.type === 2 ? rightMarks(q).join(',') : rightMarks(q)[0];
+      if (plan[i] === 'right') {
+        rightSoFar++;
+        expect(panel.startsWith(`正确：选${shownMarks}`)).toBe(true);
+        for (const m of marks) expect(await circleColour(item, m)).toBe(RIGHT);
+      } else {
+        expect(panel.startsWith(`错误：选${shownMarks}`)).toBe(true);
+        expect(await circleColour(item, marks[0])).toBe(WRONG);
+        if (q.type === 2) {
+          for (const m of rightMarks(q)) if (!marks.includes(m)) expect(await circleColour(item, m)).toBe(PLAIN);
+        } else {
+          expect(await circleColour(item, rightMarks(q)[0])).toBe(RIGHT);
+        }
+      }
+      expect(Number(await points(page).textContent())).toBe(balance + rightSoFar);
+      if (i === 0) await app.screenshot('practice-wrong-answer');
+      if (i === 2) {
+        await page.waitForTimeout(30);
+        expect(await page.getByTestId('answer-reward-star').count()).toBeGreaterThan(0);
+      }
+      if (i === 5) {
+        await page.getByText('连对5题').waitFor({ timeout: 2000 });
+        await app.screenshot('practice-five-in-a-row');
+      }
+      if (i === 6) await app.screenshot('practice-right-answer');
+      if (i < plan.length - 1) {
+        expect(await item.getByTestId('answer-action-button').textContent()).toBe('下一题');
+        await next(page, item);
+        if (i === 3) {
+          await page.waitForTimeout(120);
+          await app.screenshot('practice-moving');
+        }
+      }
+    }
+    const tasks = await longTasksSince(page, since);
+    const slowestInput = await page.evaluate(
+      (t) => Math.max(0, ...(window as unknown as { __events: { start: number; duration: number }[] }).__events.filter((x) => x.start >= t).map((x) => x.duration)),
+      since,
+    );
+    console.log(
+      `[practice e2e] answering 9 questions and moving: ${tasks.length} long tasks (longest ${Math.max(0, ...tasks.map((t) => t.duration)).toFixed(1)} ms); slowest input-to-paint ${slowestInput} ms`,
+    );
+    expect(tasks.filter((t) => t.duration > 50)).toEqual([]);
+    // the observer does see a long task when there is one
+    const probe = await page.evaluate(() => performance.now());
+    await page.evaluate(() => {
+      setTimeout(() => {
+        const t = performance.now();
+        while (performance.now() - t < 80) {
+          // busy on purpose
+        }
+      }, 0);
+    });
+    await page.waitForTimeout(300);
+    expect((await longTasksSince(page, probe)).some((t) => t.duration > 50)).toBe(true);
+
+    // the last page's button submits; the first try is refused with the server's message
+    const { item } = await shownQuestion(page);
+    expect(await item.getByTestId('answer-action-button').textContent()).toBe('查看报告');
+    app.backend.injectFault({ path: '/api/Question/SubmitAnswer', kind: 'refuse', msg: '提交失败，请稍后再试', times: 1 });
+    await next(page, item);
+    await page.getByText('提交失败，请稍后再试').waitFor({ timeout: 5000 });
+    await app.screenshot('practice-submit-refused');
+    expect(await currentLocation(page)).toMatch(/^\/exercise\?/);
+    expect(requestsTo('/api/Question/SubmitAnswer')).toHaveLength(1);
+    await page.waitForTimeout(300);
+    await next(page, item);
+    await waitForLocation(page, '/exercise-report');
+    expect(requestsTo('/api/Question/SubmitAnswer')).toHaveLength(2);
+    const body = requestsTo('/api/Question/SubmitAnswer')[1].body as {
+      questionId: string;
+      rightNum: number;
+      totalNum: number;
+      velmoraNum: number;
+      totalTime: number;
+      startTimeTs: number;
+      endTimeTs: number;
+      question: { id: string; answer: { options: string; right: number } }[];
+    };
+    expect(body.question.map((x) => ({ id: String(x.id), options: x.answer.options }))).toEqual(posted);
+    expect(body.question.map((x) => x.answer.right)).toEqual(plan.map((p) => (p === 'right' ? 1 : 0)));
+    expect([body.questionId, body.rightNum, body.totalNum, body.velmoraNum]).toEqual(['2', 8, 10, 8]);
+    expect(body.totalTime).toBe(Math.trunc((body.endTimeTs - body.startTimeTs) / 1000));
+    const report = user.learningReports.at(-1)!;
+    expect(await currentLocation(page)).toBe(`/exercise-report?id=${report.id}&is-from-exercise=true&enabled-t-t-s=false`);
+    await page.waitForTimeout(600);
+    await app.screenshot('practice-report');
+  });
+});
