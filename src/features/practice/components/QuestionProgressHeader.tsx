@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { useNavigator } from '../../../app/navigation/index.ts';
+import { useContext, useEffect, useState } from 'react';
+import { NavigatorContext } from '../../../app/navigation/index.ts';
 import { appColorsOf } from '../../../app/theme.ts';
 import { AnalyticsService } from '../../../core/ui/analytics.ts';
 import { assetUrl } from '../../../core/ui/assets.ts';
@@ -11,7 +11,8 @@ import styles from './QuestionProgressHeader.module.css';
 
 function ReadAloudButton() {
   const enabled = useIsTTSEnabled();
-  const navigator = useNavigator();
+  // The navigator the page lives in; outside one the dialog goes to the root navigator.
+  const navigator = useContext(NavigatorContext);
   const onClick = () => {
     playClickSound();
     AnalyticsService.instance.logEvent('TTS_Button_CK');

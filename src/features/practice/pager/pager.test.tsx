@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react';
+import { QuestionType, UseTTSType } from '../../../core/models/index.ts';
+import { speakIfEnabled } from '../../read_aloud/index.ts';
+import { PracticeAnswerHandler, WrongQuestionAnswerHandler, moveToNextPage, type AnswerContext } from '../answer/answer-handlers.ts';
+import { QuestionAnswerItem } from '../model/question-answer-item.ts';
+import { AnswerStatisticsNotifier } from '../state/answer-statistics.ts';
+import { ABCD, makeQuestion } from '../test/fixtures.ts';
+import { PageController } from './page-controller.ts';
+import { QuestionPager } from './QuestionPager.tsx';
+
+vi.mock('../../read_aloud/index.ts', () => ({
+  speakIfEnabled: vi.fn(),
+  useIsTTSEnabled: () => false,
+  showTTSOptionDialog: vi.fn(),
+  isTTSEnabledProvider: { read: () => false },
+}));
+
+const items = (readable: boolean) =>
+  ['甲题', '乙题', '丙题'].map((stem, i) => new QuestionAnswerItem(makeQuestion(QuestionType.singleChoice, ABCD(['A']), { id: String(i), question: stem }), readable));
+
+function mount(handler = new PracticeAnswerHandler('1', '2'), readable = true) {
+  const controller = new PageController(0);
+  const ctx: AnswerContext = { controller, statistics: new AnswerStatisticsNotifier(), isShown: () => true, close: vi.fn(), openReport: vi.fn() };
+  const list = items(readable);
+  render(<QuestionPager items={list} controller={controller} handler={handler} context={ctx} isPlaceholder={false} />);
+  return { controller, list };
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('QuestionPager', () => {
+  test('reads the first question, then each new page at its scroll end; the counter follows the move', async () => {
+    const { controller } = mount();
+    expect(speakIfEnabled).toHaveBeenCalledWith('甲题', UseTTSType.question);
+    act(() => moveToNextPage(controller));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(150);
+    });
+    expect(controller.page).toBeGreaterThan(0.5); // the spring is past half-way early
+    expect(screen.getByTestId('question-counter')).toHaveTextContent('2 / 3');
+    expect(speakIfEnabled).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(controller.page).toBe(1);
+    expect(controller.isMoving).toBe(false);
+    expect(speakIfEnabled).toHaveBeenLastCalledWith('乙题', UseTTSType.question);
+    expect(speakIfEnabled).toHaveBeenCalledTimes(2);
+  });
+
+  test('the wrong-question book and unreadable sets are never read', () => {
+    mount(new WrongQuestionAnswerHandler(), true);
+    mount(new PracticeAnswerHandler('1', '2'), false);
+    expect(speakIfEnabled).not.toHaveBeenCalled();
+  });
+
+  test('an empty set shows only "暂无题目"', () => {
+    const controller = new PageController(0);
+    const ctx: AnswerContext = { controller, statistics: new AnswerStatisticsNotifier(), isShown: () => true, close: vi.fn(), openReport: vi.fn() };
+    render(<QuestionPager items={[]} controller={controller} handler={new PracticeAnswerHandler('1', '2')} context={ctx} isPlaceholder={false} />);
+    expect(screen.getByText('暂无题目')).toBeInTheDocument();
+    expect(screen.queryByTestId('question-progress-header')).toBeNull();
+  });
+});
