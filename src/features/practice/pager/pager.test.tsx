@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { QuestionType, UseTTSType } from '../../../core/models/index.ts';
 import { speakIfEnabled } from '../../read_aloud/index.ts';
-import { PracticeAnswerHandler, WrongQuestionAnswerHandler, moveToNextPage, type AnswerContext } from '../answer/answer-handlers.ts';
+import { PracticeAnswerHandler, WrongQuestionAnswerHandler, moveToNextPage, type AnswerContext, type AnswerHandler } from '../answer/answer-handlers.ts';
 import { QuestionAnswerItem } from '../model/question-answer-item.ts';
 import { AnswerStatisticsNotifier } from '../state/answer-statistics.ts';
 import { ABCD, makeQuestion } from '../test/fixtures.ts';
@@ -18,7 +18,7 @@ vi.mock('../../read_aloud/index.ts', () => ({
 const items = (readable: boolean) =>
   ['甲题', '乙题', '丙题'].map((stem, i) => new QuestionAnswerItem(makeQuestion(QuestionType.singleChoice, ABCD(['A']), { id: String(i), question: stem }), readable));
 
-function mount(handler = new PracticeAnswerHandler('1', '2'), readable = true) {
+function mount(handler: AnswerHandler = new PracticeAnswerHandler('1', '2'), readable = true) {
   const controller = new PageController(0);
   const ctx: AnswerContext = { controller, statistics: new AnswerStatisticsNotifier(), isShown: () => true, close: vi.fn(), openReport: vi.fn() };
   const list = items(readable);
