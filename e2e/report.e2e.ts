@@ -191,6 +191,21 @@ describe('learning report', () => {
     await analysis(page).getByTestId('question-counter').getByText(`2 / ${total}`).waitFor();
     await page.waitForTimeout(400);
     expect(await shownAnalysisPage(page).getByTestId('answer-analysis-panel').innerText()).toContain('正确：选');
+    // A swipe to the left pages on; one to the right past the first page stops there.
+    const drag = async (fromX: number, toX: number) => {
+      await page.mouse.move(fromX, 300);
+      await page.mouse.down();
+      for (let k = 1; k <= 8; k++) await page.mouse.move(fromX + ((toX - fromX) * k) / 8, 300);
+      await page.mouse.up();
+      await page.waitForTimeout(500);
+    };
+    await drag(320, 60);
+    await analysis(page).getByTestId('question-counter').getByText(`3 / ${total}`).waitFor();
+    await drag(40, 360);
+    await drag(40, 360);
+    await drag(40, 360);
+    await analysis(page).getByTestId('question-counter').getByText(`1 / ${total}`).waitFor();
+    expect(await currentLocation(page)).toBe('/exercise-analysis');
     await page.goBack();
     await waitForLocation(page, '/exercise-report');
   });
