@@ -29,7 +29,17 @@ afterEach(async () => {
 });
 
 async function openSignIn(page: Page): Promise<void> {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
   await page.goto(app.url);
+  try {
+    await page.getByRole('button', { name: '同意并继续' }).waitFor({ timeout: 15000 });
+  } catch (e) {
+    await app.screenshot('login-debug-no-consent');
+    console.log('DEBUG', await currentLocation(page), logs.join('\n'));
+    throw e;
+  }
   await page.getByRole('button', { name: '同意并继续' }).click();
   await waitForLocation(page, '/login');
   await page.getByTestId('login-page').waitFor();
