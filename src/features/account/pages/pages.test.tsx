@@ -11,7 +11,7 @@ import { showErrorToast, showToast } from '../../../core/ui/toast';
 import { GYSdkApi, OneClickPreLoginResult } from '../services';
 import LoginCodePage from './LoginCodePage';
 import LoginPage from './LoginPage';
-import LoginProfilePage from './LoginProfilePage';
+import LoginProfilePage, { saveProfile } from './LoginProfilePage';
 
 vi.mock('../../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));
 vi.mock('../../../core/ui/toast', async (orig) => ({
@@ -27,6 +27,10 @@ vi.mock('../services', async (orig) => ({
   ...(await orig<object>()),
   isWeChatInstalled: vi.fn(async () => true),
   isQQOrTimInstalled: vi.fn(async () => true),
+}));
+
+vi.mock('../pick-gallery-image', () => ({
+  pickGalleryImage: vi.fn(async () => ({ name: 'a.png', readBytes: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]) })),
 }));
 
 const api = {
@@ -294,5 +298,48 @@ describe('LoginProfilePage', () => {
     expect(screen.queryByTestId('province-picker')).toBeNull();
     expect(showErrorToast).not.toHaveBeenCalled();
     expect(api.getProv).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('avatar editing on the profile page', () => {
+  test('cancelling the editor keeps the old avatar and uploads nothing', async () => {
+    appUserProvider.setState({ user: AppUserModel.fromJson({ token: 't', nickName: '甲', headimgurl: 'https://img.example/a.png' }) });
+    api.getProv.mockResolvedValue([]);
+    api.updateUserInfo.mockResolvedValue(null);
+    api.getUser.mockResolvedValue(AppUserModel.fromJson({ token: 't' }));
+    mount('/login-profile');
+    await settle();
+    fireEvent.click(screen.getByTestId('avatar'));
+    await settle(50);
+    const editor = screen.getByTestId('edit-avatar-view');
+    fireEvent.click(screen.getByText('取消'));
+    await settle(300);
+    expect(editor).not.toBeInTheDocument();
+    fireEvent.click(screen.getByText('开启Velmora'));
+    await settle();
+    expect(api.putPictureByBase64).not.toHaveBeenCalled();
+    expect(api.updateUserInfo.mock.calls[0][0].headimgurl).toBeUndefined();
+  });
+});
+
+describe('saveProfile', () => {
+  const draft = { status: ExamPreparationStatus.preparing, nickname: '乙', avatar: new Uint8Array([0xff, 0xd8, 0xff]), province: null };
+
+  test.each([
+    ['two addresses: the first one', ['https://u/1.jpg', 'https://u/2.jpg'], 'https://u/1.jpg'],
+    ['no address: saved without a picture', [], undefined],
+  ])('an upload answer with %s', async (_n, urls, headimgurl) => {
+    api.putPictureByBase64.mockResolvedValue(urls);
+    api.updateUserInfo.mockResolvedValue(null);
+    expect(await saveProfile(draft)).toBe(true);
+    expect(api.putPictureByBase64).toHaveBeenCalledWith(['/9j/']);
+    expect(api.updateUserInfo.mock.calls[0][0].headimgurl).toBe(headimgurl);
+  });
+
+  test('a failed upload saves nothing else and shows the error', async () => {
+    api.putPictureByBase64.mockRejectedValue(new ApiError({ kind: 'receiveTimeout' }));
+    expect(await saveProfile(draft)).toBe(false);
+    expect(api.updateUserInfo).not.toHaveBeenCalled();
+    expect(showErrorToast).toHaveBeenCalledTimes(1);
   });
 });
