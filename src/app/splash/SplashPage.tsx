@@ -37,10 +37,16 @@ export default function SplashPage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // the end of the first frame, then 100 ms
-    requestAnimationFrame(() => {
+    // the end of the first frame, then 100 ms; a page that gets no frames (hidden, throttled)
+    // starts on a timer instead of never
+    let scheduled = false;
+    const afterFirstFrame = () => {
+      if (scheduled) return;
+      scheduled = true;
       setTimeout(() => void checkConsent(), 100);
-    });
+    };
+    requestAnimationFrame(() => setTimeout(afterFirstFrame, 0));
+    setTimeout(afterFirstFrame, 250);
   }, []);
   return (
     <div className="splash-page" data-page="splash">
