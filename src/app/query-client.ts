@@ -13,6 +13,18 @@ export function createAppQueryClient(): QueryClient {
   });
 }
 
+/**
+ * Screen data: disposed with its last watcher, loaded once while watched, refreshed only when
+ * invalidated (the old value stays shown meanwhile), never retried or refetched on its own.
+ */
+export const screenQueryOptions = {
+  gcTime: 0,
+  staleTime: Infinity,
+  retry: false,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+} as const;
+
 let client: QueryClient | null = null;
 
 /** The app's QueryClient, for code outside React (flows, notifiers). */

@@ -1,5 +1,6 @@
 // The carrier pre-login of this phone, watched by the sign-in page.
 import { queryOptions } from '@tanstack/react-query';
+import { screenQueryOptions } from '../../app/query-client';
 import { GYSdkApi, type OneClickPreLoginResult } from './services';
 
 /** The proxy the one-click flows talk to (the app-wide instance). */
@@ -15,11 +16,7 @@ export function phoneVerifyInfoProvider() {
   return queryOptions<OneClickPreLoginResult>({
     queryKey: ['phoneVerifyInfo'],
     queryFn: () => oneClickApi().preLogin(5),
-    staleTime: Infinity,
-    gcTime: 0,
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
+    ...screenQueryOptions,
   });
 }
 

@@ -1,5 +1,6 @@
 // The province list of the profile pages, held ten minutes from the start of its load.
 import { QueryObserver, queryOptions, type QueryClient } from '@tanstack/react-query';
+import { screenQueryOptions } from '../../app/query-client';
 import { serviceLocator } from '../../app/service-locator';
 import type { ProvinceModel } from '../../core/models';
 import { ApiService } from '../../core/net';
@@ -30,11 +31,7 @@ export function provincesProvider() {
         return { ok: false, error };
       }
     },
-    staleTime: Infinity,
-    gcTime: 0,
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
+    ...screenQueryOptions,
   });
 }
 

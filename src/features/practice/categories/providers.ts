@@ -1,32 +1,25 @@
 // The sub-types of one index card and the card's study progress, shared by the category page and
 // the sub-type sheet. Failures are not reported: the views fall back to an empty list and 0.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { screenQueryOptions } from '../../../app/query-client';
 import { serviceLocator } from '../../../app/service-locator';
 import type { ExerciseCategoryModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
 
 const api = () => serviceLocator.get(ApiService);
 
-const screenData = {
-  gcTime: 0,
-  staleTime: Infinity,
-  retry: false,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-} as const;
-
 export const exerciseCategoriesProvider = (cardId: string) =>
   queryOptions({
     queryKey: ['exerciseCategoriesProvider', cardId] as const,
     queryFn: (): Promise<ExerciseCategoryModel[]> => api().getQuestionSubType(cardId),
-    ...screenData,
+    ...screenQueryOptions,
   });
 
 export const squareCardsStudyProgressProvider = (cardId: string) =>
   queryOptions({
     queryKey: ['squareCardsStudyProgressProvider', cardId] as const,
     queryFn: (): Promise<number> => api().getIndexCardStudyProgress(cardId),
-    ...screenData,
+    ...screenQueryOptions,
   });
 
 /** Fetches the progress again if it is being watched; the old value stays shown meanwhile. */

@@ -2,6 +2,7 @@
 // page watches it, so reopening a set loads it anew with fresh, unanswered items. A loaded set is
 // never refetched behind the page's back, which would throw away the answers given so far.
 import { queryOptions } from '@tanstack/react-query';
+import { screenQueryOptions } from '../../../app/query-client.ts';
 import { serviceLocator } from '../../../app/service-locator.ts';
 import { WrongQuestionType, type GetQuestionsResponseModel } from '../../../core/models/index.ts';
 import { ApiService } from '../../../core/net/index.ts';
@@ -9,11 +10,7 @@ import { isOnlyDoFrequencyProvider } from '../../../core/state/app-settings.ts';
 import { QuestionAnswerItem } from '../model/question-answer-item.ts';
 
 const setOptions = {
-  gcTime: 0,
-  staleTime: Infinity,
-  retry: false,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
+  ...screenQueryOptions,
   refetchOnMount: false,
   // The items are live objects; keep every load's own instances.
   structuralSharing: false,

@@ -2,6 +2,7 @@
 // of four) and the daily statistics. Every loader turns a failure into its fallback, so nothing on
 // this tab ever shows an error.
 import { keepPreviousData, queryOptions, type QueryClient } from '@tanstack/react-query';
+import { screenQueryOptions } from '../../../app/query-client';
 import { serviceLocator } from '../../../app/service-locator';
 import { CategoryModel, SquareCardModel, SquareCardType, SquareStatisticsModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
@@ -14,16 +15,6 @@ export const allCategory = (): CategoryModel => new CategoryModel({ id: ALL_CATE
 
 const api = () => serviceLocator.get(ApiService);
 
-// Screen data: disposed with its last watcher, loaded once while watched, refreshed only when
-// invalidated (the old value stays shown meanwhile).
-const screenData = {
-  gcTime: 0,
-  staleTime: Infinity,
-  retry: false,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-} as const;
-
 export async function loadMainCategories(): Promise<CategoryModel[]> {
   try {
     return [allCategory(), ...(await api().getQuestionMainType())];
@@ -33,7 +24,7 @@ export async function loadMainCategories(): Promise<CategoryModel[]> {
 }
 
 export const mainCategoriesProvider = () =>
-  queryOptions({ queryKey: ['mainCategoriesProvider'] as const, queryFn: loadMainCategories, ...screenData });
+  queryOptions({ queryKey: ['mainCategoriesProvider'] as const, queryFn: loadMainCategories, ...screenQueryOptions });
 
 /** The id of the selected main category; "0" ("全部") at first. */
 export const selectedMainCategoryProvider = autoDisposeValue<string>(() => ALL_CATEGORY_ID);
@@ -60,7 +51,7 @@ export const cardsProvider = (selectedId: string) =>
     queryKey: cardsKey(selectedId),
     queryFn: () => loadIndexCards(selectedId),
     placeholderData: keepPreviousData,
-    ...screenData,
+    ...screenQueryOptions,
   });
 
 /** The same cards cut into pages of four; it follows every reload of `cardsProvider`. */
@@ -79,7 +70,7 @@ export async function loadIndexData(): Promise<SquareStatisticsModel> {
 }
 
 export const statisticsDataProvider = () =>
-  queryOptions({ queryKey: ['statisticsDataProvider'] as const, queryFn: loadIndexData, ...screenData });
+  queryOptions({ queryKey: ['statisticsDataProvider'] as const, queryFn: loadIndexData, ...screenQueryOptions });
 
 // A refresh keeps any fetch already under way instead of starting a second one.
 const refresh = { cancelRefetch: false } as const;

@@ -1,6 +1,7 @@
 // What the learning report shows, worked out from the loaded report: the report itself, the
 // encouragement line for its score, the key-point groups of its summary and the shown percentage.
 import { queryOptions } from '@tanstack/react-query';
+import { screenQueryOptions } from '../../../app/query-client.ts';
 import { serviceLocator } from '../../../app/service-locator.ts';
 import { ExerciseReportModel, type ExerciseReportAnalysisModel } from '../../../core/models/index.ts';
 import { ApiService } from '../../../core/net/index.ts';
@@ -12,11 +13,7 @@ export function exerciseReportProvider(id: string) {
   return queryOptions<ExerciseReportModel>({
     queryKey: ['exerciseReportProvider', id],
     queryFn: () => serviceLocator.get(ApiService).getLearningReport(id),
-    gcTime: 0,
-    staleTime: Infinity,
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
+    ...screenQueryOptions,
     structuralSharing: false,
   });
 }
