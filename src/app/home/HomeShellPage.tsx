@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazyPage } from '../routes/lazy-page';
 import { HomeTab } from '../../core/models';
 import { TokenExpiredEvent } from '../../core/net/token-expired-event';
 import { AppUserNotifier } from '../../core/state/app-user';
@@ -17,15 +18,15 @@ import icMineSel from '../../assets/images/ic_tab_mine_sel.png';
 import icMineNor from '../../assets/images/ic_tab_mine_nor.png';
 import './home-shell.css';
 
-const StudySquarePage = lazy(() => import('../../features/practice/study_home/StudySquarePage'));
-const MockExamRoomHomePage = lazy(() => import('../../features/mock_exam/pages/MockExamRoomHomePage'));
-const MinePage = lazy(() => import('../../features/mine/pages/MinePage'));
+const StudySquarePage = lazyPage(() => import('../../features/practice/study_home/StudySquarePage'));
+const MockExamRoomHomePage = lazyPage(() => import('../../features/mock_exam/pages/MockExamRoomHomePage'));
+const MinePage = lazyPage(() => import('../../features/mine/pages/MinePage'));
 
 interface TabSpec {
   label: string;
   selectedIcon: string;
   icon: string;
-  page: LazyExoticComponent<ComponentType>;
+  page: ComponentType;
 }
 
 /** By position: above 1 is mine, above 0 tools, else square. */

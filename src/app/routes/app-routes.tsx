@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { toastHostObserver } from '../../core/ui/toast';
 import { AppNavigator, RouteObserver, setRootNavigator, type BuiltPage, type PageTransitionKind, type RouteDef, type RouterState } from '../navigation';
 import { ScaledPage } from '../scaled-page';
@@ -25,26 +25,29 @@ import {
   type TypedRoute,
 } from './typed-routes';
 
-// Each page is its own lazily loaded module, so a page is replaced by replacing one file.
-const SplashPage = lazy(() => import('../splash/SplashPage'));
-const HomeShellPage = lazy(() => import('../home/HomeShellPage'));
-const LoginPage = lazy(() => import('../../features/account/pages/LoginPage'));
-const LoginCodePage = lazy(() => import('../../features/account/pages/LoginCodePage'));
-const LoginProfilePage = lazy(() => import('../../features/account/pages/LoginProfilePage'));
-const UserProfilePage = lazy(() => import('../../features/account/pages/UserProfilePage'));
-const RankingsPage = lazy(() => import('../../features/rewards/pages/RankingsPage'));
-const ExercisePage = lazy(() => import('../../features/practice/pages/ExercisePage'));
-const ExerciseCategoryPage = lazy(() => import('../../features/practice/pages/ExerciseCategoryPage'));
-const ExerciseAnalysisPage = lazy(() => import('../../features/practice/pages/ExerciseAnalysisPage'));
-const ExerciseReportListPage = lazy(() => import('../../features/reports/pages/ExerciseReportListPage'));
-const ExerciseReportPage = lazy(() => import('../../features/reports/pages/ExerciseReportPage'));
-const WrongBookPage = lazy(() => import('../../features/practice/pages/WrongBookPage'));
-const MockExamRoomHomePage = lazy(() => import('../../features/mock_exam/pages/MockExamRoomHomePage'));
-const MockExamReportListPage = lazy(() => import('../../features/reports/pages/MockExamReportListPage'));
-const MockExamReportPage = lazy(() => import('../../features/reports/pages/MockExamReportPage'));
-const FeedbackPage = lazy(() => import('../../features/mine/pages/FeedbackPage'));
-const WebViewPage = lazy(() => import('../../features/mine/pages/WebViewPage'));
-const AboutUsPage = lazy(() => import('../../features/mine/pages/AboutUsPage'));
+// Each page is its own lazily loaded module, so a page is replaced by replacing one file. The
+// splash, the first page, comes with the app itself.
+import SplashPage from '../splash/SplashPage';
+import { lazyPage } from './lazy-page';
+
+const HomeShellPage = lazyPage(() => import('../home/HomeShellPage'));
+const LoginPage = lazyPage(() => import('../../features/account/pages/LoginPage'));
+const LoginCodePage = lazyPage(() => import('../../features/account/pages/LoginCodePage'));
+const LoginProfilePage = lazyPage(() => import('../../features/account/pages/LoginProfilePage'));
+const UserProfilePage = lazyPage(() => import('../../features/account/pages/UserProfilePage'));
+const RankingsPage = lazyPage(() => import('../../features/rewards/pages/RankingsPage'));
+const ExercisePage = lazyPage(() => import('../../features/practice/pages/ExercisePage'));
+const ExerciseCategoryPage = lazyPage(() => import('../../features/practice/pages/ExerciseCategoryPage'));
+const ExerciseAnalysisPage = lazyPage(() => import('../../features/practice/pages/ExerciseAnalysisPage'));
+const ExerciseReportListPage = lazyPage(() => import('../../features/reports/pages/ExerciseReportListPage'));
+const ExerciseReportPage = lazyPage(() => import('../../features/reports/pages/ExerciseReportPage'));
+const WrongBookPage = lazyPage(() => import('../../features/practice/pages/WrongBookPage'));
+const MockExamRoomHomePage = lazyPage(() => import('../../features/mock_exam/pages/MockExamRoomHomePage'));
+const MockExamReportListPage = lazyPage(() => import('../../features/reports/pages/MockExamReportListPage'));
+const MockExamReportPage = lazyPage(() => import('../../features/reports/pages/MockExamReportPage'));
+const FeedbackPage = lazyPage(() => import('../../features/mine/pages/FeedbackPage'));
+const WebViewPage = lazyPage(() => import('../../features/mine/pages/WebViewPage'));
+const AboutUsPage = lazyPage(() => import('../../features/mine/pages/AboutUsPage'));
 
 /** The one key of the home shell's page: going to "/home" with another tab keeps the shell alive. */
 export const homePageKey = 'home-shell-page';

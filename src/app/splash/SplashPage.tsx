@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppNavBar } from '../../core/ui/AppNavBar';
 import { HomeRoute, goToLogin } from '../routes';
+import { preloadPages } from '../routes/lazy-page';
 import { showPrivacyConsentDialog } from './PrivacyConsentDialog';
 import headerPicture from '../../assets/images/img_splash_header.png';
 import logoPicture from '../../assets/images/img_splash_logo.png';
@@ -14,6 +15,8 @@ async function initialize(): Promise<void> {
   const { initSdks, startSessionLoads, isSignedIn } = await import('../startup/init-sdks');
   await initSdks();
   startSessionLoads();
+  // the pages come in while the splash waits, so the first navigations do not wait for them
+  void preloadPages();
   await wait(1000);
   if (isSignedIn()) new HomeRoute().go();
   else goToLogin();
