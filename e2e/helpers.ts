@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { createBackend, type DevBackend } from '../devserver/backend.ts';
+import { createBackend, type DevBackend, type RecordedRequest } from '../devserver/backend.ts';
 import { startDevServer, type RunningDevServer } from '../devserver/server.ts';
+import type { DevUser } from '../devserver/state.ts';
 import { devServerSettings, projectRoot } from '../devserver/settings.ts';
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 } as const;
@@ -50,6 +51,8 @@ export interface AppHarness {
   /** The address of the app, "http://127.0.0.1:PORT/". */
   url: string;
   screenshot(name: string): Promise<string>;
+  /** The requests the back end has recorded for this path, oldest first. */
+  requestsTo(path: string): RecordedRequest[];
   close(): Promise<void>;
 }
 
@@ -73,6 +76,9 @@ export async function startApp(): Promise<AppHarness> {
       const path = join(screenshotDir, `${name}.png`);
       await page.screenshot({ path });
       return path;
+    },
+    requestsTo(path: string) {
+      return backend.requests.filter((r) => r.path === path);
     },
     async close() {
       await browser.close().catch(() => undefined);
@@ -122,11 +128,63 @@ export async function waitForLocation(page: Page, path: string, timeout = 10000)
 
 /**
  * Signs a phone user in at the back end and leaves the app signed in as that user at its next
- * load (consent given, token and user in the box).
+ * load (consent given, token and user in the box). `entries` are further box values for the same
+ * first load (the box is seeded once, so they go in here).
  */
-export async function startSignedIn(app: AppHarness, phone = '13800001234'): Promise<{ token: string; userId: string }> {
+export async function startSignedIn(
+  app: AppHarness,
+  phone = '13800001234',
+  entries: Record<string, string | number | boolean> = {},
+): Promise<{ token: string; userId: string; user: DevUser }> {
   const { user, token } = app.backend.signIn(phone);
   const userJson = app.backend.state.userJson(user, token);
-  await seedBox(app.context, { agreed_protocol: true, auth_token: token, current_user: JSON.stringify(userJson) });
-  return { token, userId: String(userJson.id) };
+  await seedBox(app.context, { agreed_protocol: true, auth_token: token, current_user: JSON.stringify(userJson), ...entries });
+  return { token, userId: String(userJson.id), user };
+}
+
+/** Polls a condition on the test's side (the back end's records, say) until it holds. */
+export async function waitFor(check: () => boolean, what: string, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * The browser's speech synthesis replaced by a recorder before the app loads: the read-aloud
+ * stand-in speaks through it, so every text the app hands to the speech side lands in the list
+ * `spokenTexts` reads. Each utterance starts and ends shortly after it is spoken.
+ */
+export async function recordSpeech(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const spoken: string[] = [];
+    (window as unknown as { __spoken: string[] }).__spoken = spoken;
+    const fake = {
+      speaking: false,
+      pending: false,
+      paused: false,
+      onvoiceschanged: null,
+      getVoices: () => [],
+      speak(u: SpeechSynthesisUtterance) {
+        spoken.push(u.text);
+        setTimeout(() => {
+          u.onstart?.(new Event('start') as SpeechSynthesisEvent);
+          setTimeout(() => u.onend?.(new Event('end') as SpeechSynthesisEvent), 30);
+        }, 10);
+      },
+      cancel() {},
+      pause() {},
+      resume() {},
+      addEventListener() {},
+      removeEventListener() {},
+      dispatchEvent: () => true,
+    };
+    Object.defineProperty(window, 'speechSynthesis', { value: fake, configurable: true });
+  });
+}
+
+/** The texts handed to the recorder of `recordSpeech` so far, in order. */
+export async function spokenTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
 }

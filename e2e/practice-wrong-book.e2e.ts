@@ -6,7 +6,16 @@ import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { startDevServer, type RunningDevServer } from '../devserver/server.ts';
 import { devServerSettings, projectRoot } from '../devserver/settings.ts';
-import { currentLocation, seedBox, startApp, waitForLocation, type AppHarness } from './helpers.ts';
+import {
+  currentLocation,
+  recordSpeech,
+  spokenTexts,
+  startApp,
+  startSignedIn,
+  waitFor,
+  waitForLocation,
+  type AppHarness,
+} from './helpers.ts';
 
 let app: AppHarness;
 let harness: RunningDevServer;
@@ -33,49 +42,16 @@ afterAll(async () => {
 });
 
 const exercisePage = (page: Page) => page.locator('.nav-entry:not(.nav-covered) [data-testid="exercise-page"]');
-const requestsTo = (path: string) => app.backend.requests.filter((r) => r.path === path);
-
-async function waitFor(check: () => boolean, what: string, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 test('a wrong-question run reports each right answer at once, posts no set, reads nothing and closes at the end', async () => {
-  const { user, token } = app.backend.signIn('13800008888');
-  const catalog = app.backend.state.catalog.questions;
-  const inBook = catalog.filter((q) => q.type !== 2).slice(0, 3);
-  for (const q of inBook) user.wrong.set(q.id, 1);
-  await app.context.addInitScript(() => {
-    const spoken: string[] = [];
-    (window as unknown as { __spoken: string[] }).__spoken = spoken;
-    const recorder = {
-      speaking: false,
-      pending: false,
-      paused: false,
-      onvoiceschanged: null,
-      getVoices: () => [],
-      speak(u: SpeechSynthesisUtterance) {
-        spoken.push(u.text);
-      },
-      cancel() {},
-      pause() {},
-      resume() {},
-      addEventListener() {},
-      removeEventListener() {},
-      dispatchEvent: () => true,
-    };
-    Object.defineProperty(window, 'speechSynthesis', { value: recorder, configurable: true });
-  });
-  await seedBox(app.context, {
-    agreed_protocol: true,
-    auth_token: token,
-    current_user: JSON.stringify(app.backend.state.userJson(user, token)),
+  const { user } = await startSignedIn(app, '13800008888', {
     // listen mode on: the wrong-question book still reads nothing
     app_settings: JSON.stringify({ ttsEnabled: true, ttsSpeed: 1.0, onlyDoFrequency: false, exerciseQuestionNumbers: 5 }),
   });
+  const catalog = app.backend.state.catalog.questions;
+  const inBook = catalog.filter((q) => q.type !== 2).slice(0, 3);
+  for (const q of inBook) user.wrong.set(q.id, 1);
+  await recordSpeech(app.context);
   const { page } = app;
   await page.goto(harness.url);
   await waitForLocation(page, '/home');
@@ -85,7 +61,7 @@ test('a wrong-question run reports each right answer at once, posts no set, read
   await page.waitForFunction(
     () => document.querySelector('[data-testid="exercise-page"] [data-testid="question-counter"]')?.textContent === '1 / 3',
   );
-  expect(requestsTo('/api/Question/GetWrongQuestion').at(-1)?.query.type).toBe('0');
+  expect(app.requestsTo('/api/Question/GetWrongQuestion').at(-1)?.query.type).toBe('0');
   // no read-aloud button: the book's items are never readable
   expect(await exercisePage(page).getByTestId('tts-button').count()).toBe(0);
 
@@ -106,11 +82,11 @@ test('a wrong-question run reports each right answer at once, posts no set, read
     if (plan[i] === 'right') {
       reported.push(id);
       // reported in the background, and the back end takes it out of the book
-      await waitFor(() => requestsTo('/api/Question/SubmitWrongQuestion').length === reported.length, 'the report of a right answer');
+      await waitFor(() => app.requestsTo('/api/Question/SubmitWrongQuestion').length === reported.length, 'the report of a right answer');
       expect(user.wrong.has(id)).toBe(false);
     } else {
       await page.waitForTimeout(300);
-      expect(requestsTo('/api/Question/SubmitWrongQuestion')).toHaveLength(reported.length);
+      expect(app.requestsTo('/api/Question/SubmitWrongQuestion')).toHaveLength(reported.length);
       expect(user.wrong.has(id)).toBe(true);
     }
     const label = await item.getByTestId('answer-action-button').textContent();
@@ -118,10 +94,10 @@ test('a wrong-question run reports each right answer at once, posts no set, read
     if (i === plan.length - 1) await app.screenshot('practice-wrong-book-last');
     await item.getByTestId('answer-action-button').tap();
   }
-  expect(requestsTo('/api/Question/SubmitWrongQuestion').map((r) => String((r.body as { id: unknown }).id))).toEqual(reported);
+  expect(app.requestsTo('/api/Question/SubmitWrongQuestion').map((r) => String((r.body as { id: unknown }).id))).toEqual(reported);
   // "完成" closes the run; nothing was posted as a set and nothing was read aloud
   await waitForLocation(page, '/home');
-  expect(requestsTo('/api/Question/SubmitAnswer')).toHaveLength(0);
-  expect(await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)).toEqual([]);
+  expect(app.requestsTo('/api/Question/SubmitAnswer')).toHaveLength(0);
+  expect(await spokenTexts(page)).toEqual([]);
   expect([...user.wrong.keys()]).toEqual([inBook.find((q) => !reported.includes(q.id))!.id]);
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Question } from '../devserver/catalog.ts';
 import type { DevUser } from '../devserver/state.ts';
-import { currentLocation, seedBox, startApp, waitForLocation, type AppHarness } from './helpers.ts';
+import { currentLocation, startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
 
 let app: AppHarness;
 
@@ -43,34 +43,20 @@ async function longTasksSince(page: Page, since: number): Promise<{ start: numbe
 
 /** A signed-in user on the study home, with the given number of questions per set. */
 async function openHome(questionsPerSet: number): Promise<{ page: Page; user: DevUser }> {
-  const signed = app.backend.signIn('13800007777');
-  const userJson = app.backend.state.userJson(signed.user, signed.token);
-  await seedBox(app.context, {
-    agreed_protocol: true,
-    auth_token: signed.token,
-    current_user: JSON.stringify(userJson),
+  const { user } = await startSignedIn(app, '13800007777', {
     app_settings: JSON.stringify({ ttsEnabled: false, ttsSpeed: 1.0, onlyDoFrequency: false, exerciseQuestionNumbers: questionsPerSet }),
   });
   const { page } = app;
   await observeLongTasks(page);
   await page.goto(app.url);
   await waitForLocation(page, '/home');
-  return { page, user: signed.user };
+  return { page, user };
 }
 
 const exercisePage = (page: Page) => page.locator('.nav-entry:not(.nav-covered) [data-testid="exercise-page"]');
 const currentQuestion = (page: Page) => exercisePage(page).locator('[aria-hidden="false"] [data-question-id]');
 const counter = (page: Page) => exercisePage(page).getByTestId('question-counter');
 const points = (page: Page) => exercisePage(page).getByTestId('answer-points-number');
-const requestsTo = (path: string) => app.backend.requests.filter((r) => r.path === path);
-
-async function waitFor(check: () => boolean, what: string, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** Opens the set of the exercise card "时政热点" from the study home. */
 async function openCardSet(page: Page): Promise<void> {
@@ -121,7 +107,7 @@ describe('practice run', () => {
     await page.waitForFunction(
       () => /^1 \/ 10$/.test(document.querySelector('[data-testid="exercise-page"] [data-testid="question-counter"]')?.textContent ?? ''),
     );
-    await waitFor(() => requestsTo('/api/User/GetUserVelmoraNum').length > 0, 'the balance load');
+    await waitFor(() => app.requestsTo('/api/User/GetUserVelmoraNum').length > 0, 'the balance load');
     await page.waitForTimeout(300);
     const balance = Number(await points(page).textContent());
     expect(balance).toBe(user.points);
@@ -209,12 +195,12 @@ describe('practice run', () => {
     await page.getByText('提交失败，请稍后再试').waitFor({ timeout: 5000 });
     await app.screenshot('practice-submit-refused');
     expect(await currentLocation(page)).toMatch(/^\/exercise\?/);
-    expect(requestsTo('/api/Question/SubmitAnswer')).toHaveLength(1);
+    expect(app.requestsTo('/api/Question/SubmitAnswer')).toHaveLength(1);
     await page.waitForTimeout(300);
     await next(page, item);
     await waitForLocation(page, '/exercise-report');
-    expect(requestsTo('/api/Question/SubmitAnswer')).toHaveLength(2);
-    const body = requestsTo('/api/Question/SubmitAnswer')[1].body as {
+    expect(app.requestsTo('/api/Question/SubmitAnswer')).toHaveLength(2);
+    const body = app.requestsTo('/api/Question/SubmitAnswer')[1].body as {
       questionId: string;
       rightNum: number;
       totalNum: number;

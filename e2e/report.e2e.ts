@@ -1,56 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DevUser } from '../devserver/state.ts';
-import { currentLocation, seedBox, startApp, waitForLocation, type AppHarness } from './helpers.ts';
+import { currentLocation, recordSpeech, spokenTexts, startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
 
 let app: AppHarness;
 let user: DevUser;
 
-/**
- * The browser's speech synthesis replaced by a recorder before the app loads: the read-aloud
- * stand-in speaks through it, so every text the app hands to the speech side lands in __spoken.
- */
-async function recordSpeech(): Promise<void> {
-  await app.context.addInitScript(() => {
-    const spoken: string[] = [];
-    (window as unknown as { __spoken: string[] }).__spoken = spoken;
-    const fake = {
-      speaking: false,
-      pending: false,
-      paused: false,
-      onvoiceschanged: null,
-      getVoices: () => [],
-      speak(u: SpeechSynthesisUtterance) {
-        spoken.push(u.text);
-        setTimeout(() => {
-          u.onstart?.(new Event('start') as SpeechSynthesisEvent);
-          setTimeout(() => u.onend?.(new Event('end') as SpeechSynthesisEvent), 30);
-        }, 10);
-      },
-      cancel() {},
-      pause() {},
-      resume() {},
-      addEventListener() {},
-      removeEventListener() {},
-      dispatchEvent: () => true,
-    };
-    Object.defineProperty(window, 'speechSynthesis', { value: fake, configurable: true });
-  });
-}
-
-const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
-
 async function openHome(settings?: Record<string, unknown>): Promise<Page> {
-  const signed = app.backend.signIn('13800005678');
-  user = signed.user;
-  const entries: Record<string, string | boolean> = {
-    agreed_protocol: true,
-    auth_token: signed.token,
-    current_user: JSON.stringify(app.backend.state.userJson(signed.user, signed.token)),
-  };
+  const entries: Record<string, string> = {};
   if (settings) entries.app_settings = JSON.stringify({ ttsEnabled: false, ttsSpeed: 1.0, onlyDoFrequency: false, exerciseQuestionNumbers: 5, ...settings });
-  await seedBox(app.context, entries);
-  await recordSpeech();
+  ({ user } = await startSignedIn(app, '13800005678', entries));
+  await recordSpeech(app.context);
   const { page } = app;
   await page.goto(app.url);
   await waitForLocation(page, '/home');
@@ -167,7 +127,7 @@ describe('learning report', () => {
     expect(await summary.innerText()).toContain('本关精华摘要');
     await page.waitForTimeout(600);
     await app.screenshot('report-learning-report');
-    expect((await spoken(page)).filter((t) => t.startsWith('本关精华摘要'))).toEqual([]);
+    expect((await spokenTexts(page)).filter((t) => t.startsWith('本关精华摘要'))).toEqual([]);
 
     // Only the wrong question, with its panel; its one page closes the view again.
     await report(page).getByRole('button', { name: '错题解析' }).click();
@@ -215,12 +175,12 @@ describe('learning report', () => {
     await startSet(page);
     await answerSet(page);
     await loadedReport(page);
-    const before = app.backend.requests.filter((q) => q.path === '/api/Question/GetQuestion').length;
+    const before = app.requestsTo('/api/Question/GetQuestion').length;
     await report(page).getByRole('button', { name: '再练一组' }).click();
     await waitForLocation(page, '/exercise');
     expect(await currentLocation(page)).toBe('/exercise?title=时政热点&categry-id=2&secondary-categry-id=0&number=5');
     await waitForSet(page);
-    expect(app.backend.requests.filter((q) => q.path === '/api/Question/GetQuestion').length).toBe(before + 1);
+    expect(app.requestsTo('/api/Question/GetQuestion').length).toBe(before + 1);
     // the report is gone from the stack: back leaves the new set for the home tab
     await page.goBack();
     await waitForLocation(page, '/home');
@@ -249,14 +209,14 @@ describe('learning report', () => {
     expect(await shade()).not.toBe(first);
     await page.waitForTimeout(250);
     await app.screenshot('report-skeleton');
-    expect((await spoken(page)).filter((t) => t.startsWith('本关精华摘要'))).toEqual([]);
+    expect((await spokenTexts(page)).filter((t) => t.startsWith('本关精华摘要'))).toEqual([]);
     await loadedReport(page);
     const r = user.learningReports.at(-1)!;
     expect(await currentLocation(page)).toBe(`/exercise-report?id=${r.id}&is-from-exercise=true&enabled-t-t-s=true`);
     const expected = expectedSummary();
     await page.waitForFunction((t) => (window as unknown as { __spoken: string[] }).__spoken.includes(t), expected, { timeout: 10000 });
     await page.waitForTimeout(500);
-    expect((await spoken(page)).filter((t) => t.startsWith('本关精华摘要'))).toEqual([expected]);
+    expect((await spokenTexts(page)).filter((t) => t.startsWith('本关精华摘要'))).toEqual([expected]);
     expect(app.backend.requests.some((q) => q.path === '/api/Main/GetAliNlsToken')).toBe(true);
     await report(page).getByTestId('report-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await page.waitForTimeout(300);

@@ -86,7 +86,7 @@ describe('start-up and first-launch consent', () => {
     await page.locator('[data-tab-page="square"]').waitFor();
     expect(await page.locator('[data-tab-page]').count()).toBe(1);
     expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
-    expect(app.backend.requests.filter((r) => r.path === '/api/User/GetUser').length).toBeGreaterThan(0);
+    expect(app.requestsTo('/api/User/GetUser').length).toBeGreaterThan(0);
     await app.screenshot('startup-home');
 
     // the other tabs are made on their first selection; the first one is kept as it was

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentLocation, readBox, seedBox, startApp, waitForLocation, type AppHarness } from './helpers.ts';
+import { currentLocation, readBox, startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
 
 let app: AppHarness;
 
 /** A signed-in user straight into the home shell: the back end issues the token, the box holds it. */
 async function openHome(): Promise<Page> {
-  const { user, token } = app.backend.signIn('13800001234');
-  const userJson = app.backend.state.userJson(user, token);
-  await seedBox(app.context, { agreed_protocol: true, auth_token: token, current_user: JSON.stringify(userJson) });
+  await startSignedIn(app);
   const { page } = app;
   await page.goto(app.url);
   await waitForLocation(page, '/home');
@@ -19,16 +17,7 @@ async function openHome(): Promise<Page> {
 const square = (page: Page) => page.locator('[data-tab-page="square"]');
 const cardTile = (page: Page, id: string) => square(page).locator(`[data-card-id="${id}"]:not([data-skeleton] *)`);
 const chip = (page: Page, name: string) => square(page).getByRole('tab', { name, exact: true });
-const requestsTo = (path: string) => app.backend.requests.filter((r) => r.path === path);
-const lastRequest = (path: string) => requestsTo(path).at(-1);
-
-async function waitFor(check: () => boolean, what: string, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const lastRequest = (path: string) => app.requestsTo(path).at(-1);
 
 /** Goes back one page the way the user does (the system back). */
 async function back(page: Page): Promise<void> {
@@ -185,7 +174,7 @@ describe('study home tab', () => {
     await tapCard(page, '2');
     await waitForLocation(page, '/exercise');
     expect(await currentLocation(page)).toContain('&number=15');
-    await waitFor(() => requestsTo('/api/Question/GetQuestion').length === 1, 'the set request');
+    await waitFor(() => app.requestsTo('/api/Question/GetQuestion').length === 1, 'the set request');
     expect(lastRequest('/api/Question/GetQuestion')?.query).toMatchObject({ questionId: '2', questionSubTypeId: '0', num: '15', filterNonKey: '1' });
     await back(page);
     await waitForLocation(page, '/home');
@@ -198,7 +187,7 @@ describe('study home tab', () => {
     await page.mouse.click(180, 100); // a tap outside closes the sheet
     await dialog.waitFor({ state: 'detached' });
     await tapCard(page, '4');
-    await waitFor(() => requestsTo('/api/Question/GetQuestion').length === 2, 'the second set request');
+    await waitFor(() => app.requestsTo('/api/Question/GetQuestion').length === 2, 'the second set request');
     expect(lastRequest('/api/Question/GetQuestion')?.query).toMatchObject({ questionId: '4', num: '15', filterNonKey: '0' });
   });
 
@@ -207,7 +196,7 @@ describe('study home tab', () => {
     const learnt = () => square(page).locator('[data-stat="今日已学题"]').textContent();
     expect(await learnt()).toBe('0今日已学题');
     expect(await cardTile(page, '3').locator('[data-learnt]').textContent()).toBe('已学习0%');
-    const categoriesLoads = requestsTo('/api/Question/GetQuestionMainType').length;
+    const categoriesLoads = app.requestsTo('/api/Question/GetQuestionMainType').length;
 
     await tapCard(page, '3');
     await waitForLocation(page, '/exercise-category');
@@ -219,10 +208,10 @@ describe('study home tab', () => {
     await finishSet(page);
     await waitForLocation(page, '/exercise-report');
 
-    const progressLoads = requestsTo('/api/Question/GetIndexCardStudyProgress').length;
+    const progressLoads = app.requestsTo('/api/Question/GetIndexCardStudyProgress').length;
     await back(page);
     await waitForLocation(page, '/exercise-category');
-    await waitFor(() => requestsTo('/api/Question/GetIndexCardStudyProgress').length > progressLoads, 'the progress reload');
+    await waitFor(() => app.requestsTo('/api/Question/GetIndexCardStudyProgress').length > progressLoads, 'the progress reload');
     await page.waitForFunction(() => Number(document.querySelector('[data-page="exercise-category"] [data-study-progress]')?.getAttribute('data-study-progress')) > 0);
     const shown = Number(await progress.getAttribute('data-study-progress'));
     const width = await progress.locator('[data-bar]').evaluate((el) => (el as HTMLElement).style.width);
@@ -236,6 +225,6 @@ describe('study home tab', () => {
       Math.trunc(shown * 100),
     );
     // the categories are loaded once per life of the tab
-    expect(requestsTo('/api/Question/GetQuestionMainType').length).toBe(categoriesLoads);
+    expect(app.requestsTo('/api/Question/GetQuestionMainType').length).toBe(categoriesLoads);
   });
 });
