@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { UseTTSType } from '../../../core/models/index.ts';
 import { appColorsOf } from '../../../app/theme.ts';
 import { PracticeAnswerHandler, type AnswerContext, type AnswerHandler } from '../answer/answer-handlers.ts';
@@ -7,6 +7,7 @@ import { QuestionProgressHeader } from '../components/QuestionProgressHeader.tsx
 import { speakIfEnabled } from '../../read_aloud/index.ts';
 import type { QuestionAnswerItem } from '../model/question-answer-item.ts';
 import type { PageController } from './page-controller.ts';
+import { pagesAround, pageTrackStyles, usePageTrack } from './page-track.ts';
 import styles from './QuestionPager.module.css';
 
 export interface QuestionPagerProps {
@@ -45,22 +46,11 @@ export function QuestionPager({ items, controller, handler, context, isPlacehold
   const startTime = useRef<number | null>(null);
   startTime.current ??= Date.now();
   const lastIndex = useRef(0);
-  const track = useRef<HTMLDivElement>(null);
-  const [center, setCenter] = useState(() => Math.round(controller.page));
+  const { track, center, follow } = usePageTrack(controller);
   const latest = useRef({ items, handler, isPlaceholder });
   latest.current = { items, handler, isPlaceholder };
 
   useLayoutEffect(() => {
-    const follow = () => {
-      const el = track.current;
-      if (el) {
-        el.style.transform = `translate3d(${-controller.page * 100}%, 0, 0)`;
-        el.classList.toggle(styles.moving, controller.isMoving);
-      }
-      setCenter(Math.round(controller.page));
-    };
-    follow();
-    const offPage = controller.addListener(follow);
     const offEnd = controller.addScrollEndListener(() => {
       follow();
       const page = wholePage(controller);
@@ -69,11 +59,8 @@ export function QuestionPager({ items, controller, handler, context, isPlacehold
       const { items: i, handler: h, isPlaceholder: p } = latest.current;
       readCurrentQuestion(i, controller, h, p);
     });
-    return () => {
-      offPage();
-      offEnd();
-    };
-  }, [controller]);
+    return offEnd;
+  }, [controller, follow]);
 
   useEffect(() => {
     const { items: i, handler: h, isPlaceholder: p } = latest.current;
@@ -89,15 +76,14 @@ export function QuestionPager({ items, controller, handler, context, isPlacehold
   }
 
   const finishLabel = handler instanceof PracticeAnswerHandler ? '查看报告' : '完成';
-  const built: number[] = [];
-  for (let i = Math.max(0, center - 1); i <= Math.min(items.length - 1, center + 1); i++) built.push(i);
+  const built = pagesAround(center, items.length);
   return (
     <div className={styles.pager}>
       <QuestionProgressHeader controller={controller} items={items} />
       <div className={styles.viewport}>
-        <div ref={track} className={styles.track}>
+        <div ref={track} className={pageTrackStyles.track}>
           {built.map((i) => (
-            <div key={i} className={styles.pageSlot} style={{ left: `${i * 100}%` }} aria-hidden={i !== center}>
+            <div key={i} className={pageTrackStyles.pageSlot} style={{ left: `${i * 100}%` }} aria-hidden={i !== center}>
               <QuestionPageItem
                 index={i}
                 item={items[i]}

@@ -9,6 +9,7 @@ import { QuestionPageItem } from '../components/QuestionPageItem.tsx';
 import { QuestionProgressHeader } from '../components/QuestionProgressHeader.tsx';
 import { QuestionAnswerItem } from '../model/question-answer-item.ts';
 import { PageController } from '../pager/page-controller.ts';
+import { pagesAround, pageTrackStyles, usePageTrack } from '../pager/page-track.ts';
 import styles from './ExerciseAnalysisPage.module.css';
 
 export interface ExerciseAnalysisPageProps {
@@ -105,27 +106,11 @@ export default function ExerciseAnalysisPage({ answers }: ExerciseAnalysisPagePr
   const [items] = useState(() => answers.map(analysisItemOf));
   const [controller] = useState(() => new PageController(0));
   const [tracker] = useState(() => new SwipeTracker(items.length));
-  const [center, setCenter] = useState(0);
+  const { track, center } = usePageTrack(controller);
   const viewport = useRef<HTMLDivElement>(null);
-  const track = useRef<HTMLDivElement>(null);
   const suppressClick = useRef(false);
 
-  useLayoutEffect(() => {
-    const follow = () => {
-      const el = track.current;
-      if (el) {
-        el.style.transform = `translate3d(${-controller.page * 100}%, 0, 0)`;
-        el.classList.toggle(styles.moving, controller.isMoving);
-      }
-      setCenter(Math.round(controller.page));
-    };
-    follow();
-    const off = controller.addListener(follow);
-    return () => {
-      off();
-      controller.dispose();
-    };
-  }, [controller]);
+  useLayoutEffect(() => () => controller.dispose(), [controller]);
 
   const onNext = (index: number) => {
     if (index + 1 >= items.length) {
@@ -156,8 +141,7 @@ export default function ExerciseAnalysisPage({ answers }: ExerciseAnalysisPagePr
     void controller.animateToPage(tracker.end(controller.page), SETTLE_MS, springCurve);
   };
 
-  const built: number[] = [];
-  for (let i = Math.max(0, center - 1); i <= Math.min(items.length - 1, center + 1); i++) built.push(i);
+  const built = pagesAround(center, items.length);
   return (
     <div className={styles.page} data-testid="exercise-analysis-page">
       <AppNavBar
@@ -180,9 +164,9 @@ export default function ExerciseAnalysisPage({ answers }: ExerciseAnalysisPagePr
             if (suppressClick.current) e.stopPropagation();
           }}
         >
-          <div ref={track} className={styles.track}>
+          <div ref={track} className={pageTrackStyles.track}>
             {built.map((i) => (
-              <div key={i} className={styles.pageSlot} style={{ left: `${i * 100}%` }} aria-hidden={i !== center}>
+              <div key={i} className={pageTrackStyles.pageSlot} style={{ left: `${i * 100}%` }} aria-hidden={i !== center}>
                 <QuestionPageItem
                   index={i}
                   item={items[i]}

@@ -1,0 +1,39 @@
+// The strip of pages that follows a PageController frame by frame, shared by the question pager
+// (moved only by the controller) and the answer analysis (moved by swipes too).
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { PageController } from './page-controller.ts';
+import styles from './page-track.module.css';
+
+export const pageTrackStyles = styles;
+
+/**
+ * Moves the track element to the controller's page on every change and marks it while a move runs
+ * (taps pass through nothing mid-move). `center` is the nearest whole page; `follow` brings the
+ * track up to date at once (for listeners of the controller's scroll end).
+ */
+export function usePageTrack(controller: PageController) {
+  const track = useRef<HTMLDivElement>(null);
+  const [center, setCenter] = useState(() => Math.round(controller.page));
+  const follow = useCallback(() => {
+    const el = track.current;
+    if (el) {
+      el.style.transform = `translate3d(${-controller.page * 100}%, 0, 0)`;
+      el.classList.toggle(styles.moving, controller.isMoving);
+    }
+    setCenter(Math.round(controller.page));
+  }, [controller]);
+
+  useLayoutEffect(() => {
+    follow();
+    return controller.addListener(follow);
+  }, [controller, follow]);
+
+  return { track, center, follow };
+}
+
+/** The pages built around `center`: it and its neighbours that exist. */
+export function pagesAround(center: number, count: number): number[] {
+  const built: number[] = [];
+  for (let i = Math.max(0, center - 1); i <= Math.min(count - 1, center + 1); i++) built.push(i);
+  return built;
+}
