@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppNavBar } from '../../core/ui/AppNavBar';
 import { HomeRoute, goToLogin } from '../routes';
@@ -36,20 +36,22 @@ async function checkConsent(): Promise<void> {
 
 /** The first page: asks for consent on the first launch, initialises the services, then routes. */
 export default function SplashPage() {
-  const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     // the end of the first frame, then 100 ms; a page that gets no frames (hidden, throttled)
-    // starts on a timer instead of never
+    // starts on a timer instead of never. A splash that is gone before then starts nothing.
+    const timers: ReturnType<typeof setTimeout>[] = [];
     let scheduled = false;
     const afterFirstFrame = () => {
       if (scheduled) return;
       scheduled = true;
-      setTimeout(() => void checkConsent(), 100);
+      timers.push(setTimeout(() => void checkConsent(), 100));
     };
-    requestAnimationFrame(() => setTimeout(afterFirstFrame, 0));
-    setTimeout(afterFirstFrame, 250);
+    const frame = requestAnimationFrame(() => timers.push(setTimeout(afterFirstFrame, 0)));
+    timers.push(setTimeout(afterFirstFrame, 250));
+    return () => {
+      cancelAnimationFrame(frame);
+      for (const t of timers) clearTimeout(t);
+    };
   }, []);
   return (
     <div className="splash-page" data-page="splash">
