@@ -128,6 +128,15 @@ describe('practice run', () => {
       const { item, q } = await shownQuestion(page);
       // a multiple-choice question is chosen in reverse order: it is posted so and judged as a set
       const marks = plan[i] === 'right' ? rightMarks(q).reverse() : [wrongMark(q)];
+      if (i === 2) {
+        // the star flies for a moment only: note whether one ever appears
+        await page.evaluate(`(() => {
+          window.__starSeen = false;
+          new MutationObserver((_, o) => {
+            if (document.querySelector('[data-testid="answer-reward-star"]')) { window.__starSeen = true; o.disconnect(); }
+          }).observe(document.body, { subtree: true, childList: true });
+        })()`);
+      }
       await answer(page, item, marks);
       posted.push({ id: q.id, options: marks.join(',') });
       const panel = (await item.getByTestId('answer-analysis-panel').textContent())!;
@@ -147,10 +156,7 @@ describe('practice run', () => {
       }
       expect(Number(await points(page).textContent())).toBe(balance + rightSoFar);
       if (i === 0) await app.screenshot('practice-wrong-answer');
-      if (i === 2) {
-        await page.waitForTimeout(30);
-        expect(await page.getByTestId('answer-reward-star').count()).toBeGreaterThan(0);
-      }
+      if (i === 2) await page.waitForFunction('window.__starSeen === true', undefined, { timeout: 2000 });
       if (i === 5) {
         await page.getByText('连对5题').waitFor({ timeout: 2000 });
         await app.screenshot('practice-five-in-a-row');
