@@ -33,16 +33,19 @@ type Listener<E> = (event: E) => void;
 export class EventBus {
   private readonly listeners = new Set<{ type: Key<unknown>; fn: Listener<unknown> }>();
 
+  /** Delivers the event asynchronously, to every listener present when it is handled. */
   fire(event: object): void {
-    for (const l of [...this.listeners]) {
-      if (event instanceof l.type) {
-        try {
-          l.fn(event);
-        } catch (err) {
-          console.error('event listener failed', err);
+    queueMicrotask(() => {
+      for (const l of [...this.listeners]) {
+        if (event instanceof l.type) {
+          try {
+            l.fn(event);
+          } catch (err) {
+            console.error('event listener failed', err);
+          }
         }
       }
-    }
+    });
   }
 
   on<E>(type: Key<E>, fn: Listener<E>): () => void {
