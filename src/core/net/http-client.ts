@@ -7,14 +7,19 @@ import {
   type NetInterceptor,
   type SigningAppInfo,
 } from './interceptors.ts';
+import type { AnswerDecoder } from './answer-decoder.ts';
+import { isLargeAnswer } from './answer-decoding.ts';
 import { HTTP_TIMEOUT_MS, netSettingsFromEnv, type NetSettings } from './net-settings.ts';
 import { RequestProgress } from './request-progress.ts';
 
 const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
 
-/** An answer whose content type is JSON arrives decoded; any other answer, or JSON that does not parse, as text. */
+/**
+ * An answer whose content type is JSON arrives decoded; any other answer, or JSON that does not
+ * parse, as text. A large answer stays text: the answer step decodes it off the main thread.
+ */
 function decodeJsonAnswer(this: AxiosRequestConfig, data: unknown, headers?: { get?(name: string): unknown }): unknown {
-  if (typeof data !== 'string') return data;
+  if (typeof data !== 'string' || isLargeAnswer(data)) return data;
   const type = headers?.get?.('content-type');
   if (typeof type !== 'string' || !JSON_TYPE.test(type)) return data;
   try {
@@ -31,6 +36,8 @@ export interface HttpClientOptions {
   /** 'http' for node (tests, tools); the browser's XMLHttpRequest otherwise. */
   adapter?: AxiosAdapter | 'xhr' | 'http' | 'fetch';
   now?: () => number;
+  /** Where answers are opened; the app's shared decoder (with its worker) unless given. */
+  answerDecoder?: AnswerDecoder;
 }
 
 /** The HTTP client: an axios instance with the three steps, and progress tracking per request. */
@@ -56,7 +63,7 @@ export class HttpClient {
       },
     });
     this.steps = [
-      new SignInterceptor(appInfo, settings, options.now),
+      new SignInterceptor(appInfo, settings, options.now, options.answerDecoder),
       new NetLogInterceptor(),
       new EnvelopeInterceptor(),
     ];

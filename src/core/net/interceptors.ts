@@ -2,8 +2,10 @@ import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig 
 import { EventBus, serviceLocator } from '../../app/service-locator.ts';
 import { AppStorage } from '../storage/app-storage.ts';
 import { StorageKeys } from '../storage/keys.ts';
+import { AnswerDecoder, defaultAnswerDecoder } from './answer-decoder.ts';
+import { bodyObjectOf, isJsonObject, msgOf, type OpenedAnswer } from './answer-decoding.ts';
 import { ApiError, type ApiErrorKind, type ApiResponse } from './api-error.ts';
-import { decryptDatas, signQuery, type QueryValue } from './crypto.ts';
+import { signQuery, type QueryValue } from './crypto.ts';
 import { devLog } from './dev-log.ts';
 import type { RequestProgress } from './request-progress.ts';
 import { TokenExpiredEvent } from './token-expired-event.ts';
@@ -18,13 +20,14 @@ declare module 'axios' {
 }
 
 /**
- * One step of the client. A step passes the object on by returning it and refuses by throwing;
- * a refusal (or any failure) then runs the error handlers of every step, first to last.
+ * One step of the client. A step passes the object on by returning it (an answer step may also
+ * return a promise of it) and refuses by throwing or rejecting; a refusal (or any failure) then
+ * runs the error handlers of every step, first to last.
  */
 export interface NetInterceptor {
   readonly name: string;
   onRequest?(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig;
-  onResponse?(answer: ApiResponse): ApiResponse;
+  onResponse?(answer: ApiResponse): ApiResponse | Promise<ApiResponse>;
   onError?(error: ApiError): ApiError;
 }
 
@@ -37,21 +40,10 @@ export interface SigningAppInfo {
 
 type JsonObject = Record<string, unknown>;
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject };
 
 function bodyAsObject(answer: ApiResponse): JsonObject {
-  const body = typeof answer.data === 'string' ? (JSON.parse(answer.data) as unknown) : answer.data;
-  if (!isJsonObject(body)) throw new TypeError('The answer body is not a JSON object');
-  return body;
-}
-
-function msgOf(body: JsonObject): string | undefined {
-  const msg = body.msg;
-  if (msg === undefined || msg === null) return undefined;
-  if (typeof msg !== 'string') throw new TypeError('"msg" is not a text');
-  return msg;
+  return bodyObjectOf(answer.data);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -147,10 +139,14 @@ export function installInterceptors(instance: AxiosInstance, steps: readonly Net
     instance.interceptors.response.use(
       (answer) => {
         if (!step.onResponse) return answer;
-        try {
-          return step.onResponse(answer as ApiResponse);
-        } catch (error) {
+        const refuse = (error: unknown): never => {
           throw runErrorHandlers(toApiError(error, answer as ApiResponse));
+        };
+        try {
+          const next = step.onResponse(answer as ApiResponse);
+          return next instanceof Promise ? next.then(undefined, refuse) : next;
+        } catch (error) {
+          return refuse(error);
         }
       },
       (error: unknown) => {
@@ -174,6 +170,7 @@ export class SignInterceptor implements NetInterceptor {
     private readonly appInfo: SigningAppInfo,
     private readonly keys: { requestSigningKey: string; responseDecryptionKey: string },
     private readonly now: () => number = Date.now,
+    private readonly decoder: AnswerDecoder = defaultAnswerDecoder,
   ) {}
 
   static commonParams(appInfo: SigningAppInfo, nowMs: number = Date.now()): Record<string, string> {
@@ -200,19 +197,25 @@ export class SignInterceptor implements NetInterceptor {
     return request;
   }
 
-  onResponse(answer: ApiResponse): ApiResponse {
-    const body = bodyAsObject(answer);
-    const datas = body.datas;
-    if (datas === undefined || datas === null) {
-      throw new ApiError({ kind: 'unknown', message: msgOf(body) ?? '', request: answer.config, response: answer });
-    }
-    if (typeof datas !== 'string') throw new TypeError('"datas" is not a text');
-    const payload = JSON.parse(decryptDatas(datas, this.keys.responseDecryptionKey)) as unknown;
-    const decoded: JsonObject = {};
-    for (const [k, v] of Object.entries(body)) decoded[k] = k === 'datas' ? payload : v;
-    answer.data = decoded;
-    return answer;
+  /** Large bodies are opened in a worker (see AnswerDecoder), so the step may finish later. */
+  onResponse(answer: ApiResponse): ApiResponse | Promise<ApiResponse> {
+    const opened = this.decoder.open(answer.data, this.keys.responseDecryptionKey);
+    return opened instanceof Promise ? opened.then((o) => withPayload(answer, o)) : withPayload(answer, opened);
   }
+}
+
+/** Ends the answer step: a refusal for a missing "datas", else "datas" replaced by its JSON value. */
+function withPayload(answer: ApiResponse, opened: OpenedAnswer): ApiResponse {
+  if (opened.kind === 'refused') {
+    throw new ApiError({ kind: 'unknown', message: opened.message, request: answer.config, response: answer });
+  }
+  // The payload's JSON is read here rather than in the worker: handing a parsed object back
+  // costs the page more (structured clone) than parsing the text does.
+  const payload = JSON.parse(opened.payloadText) as unknown;
+  const decoded: JsonObject = {};
+  for (const [k, v] of Object.entries(opened.envelope)) decoded[k] = k === 'datas' ? payload : v;
+  answer.data = decoded;
+  return answer;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,0 +1,108 @@
+// The first half of the answer step, shared by the page and the answer-decoder worker: it must
+// stay free of DOM, axios and app state so that it runs the same on both sides.
+import { decryptDatas } from './crypto.ts';
+
+type JsonObject = Record<string, unknown>;
+
+/** Answers whose body is this many UTF-8 bytes or more are decoded off the page's main thread. */
+export const LARGE_ANSWER_BYTES = 51200;
+
+/**
+ * Whether a body as received is a large answer: the UTF-8 bytes of its text (what the wire
+ * carried, for a body that arrived as valid UTF-8). Counts only as far as the threshold.
+ */
+export function isLargeAnswer(text: string, limit = LARGE_ANSWER_BYTES): boolean {
+  const len = text.length;
+  if (len >= limit) return true;
+  if (len * 3 < limit) return false;
+  let bytes = 0;
+  for (let i = 0; i < len; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < len && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3; // a lone surrogate is written as U+FFFD
+    if (bytes >= limit) return true;
+  }
+  return false;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The body as a JSON object, decoded from text when it is text. */
+export function bodyObjectOf(body: unknown): JsonObject {
+  const value = typeof body === 'string' ? (JSON.parse(body) as unknown) : body;
+  if (!isJsonObject(value)) throw new TypeError('The answer body is not a JSON object');
+  return value;
+}
+
+export function msgOf(body: JsonObject): string | undefined {
+  const msg = body.msg;
+  if (msg === undefined || msg === null) return undefined;
+  if (typeof msg !== 'string') throw new TypeError('"msg" is not a text');
+  return msg;
+}
+
+/**
+ * An opened answer: the envelope (its "datas" member is what the decoding left there, possibly
+ * none) and the decrypted payload as JSON text; or a refusal for a missing "datas".
+ */
+export type OpenedAnswer =
+  | { readonly kind: 'opened'; readonly envelope: JsonObject; readonly payloadText: string }
+  | { readonly kind: 'refused'; readonly message: string };
+
+/**
+ * Takes the body (a JSON object, or text decoded as JSON), reads "datas" and decrypts it. A
+ * missing or null "datas" is a refusal carrying "msg" (the empty text without one); anything
+ * malformed throws.
+ */
+export function openAnswer(body: unknown, key: string): OpenedAnswer {
+  const envelope = bodyObjectOf(body);
+  const datas = envelope.datas;
+  if (datas === undefined || datas === null) return { kind: 'refused', message: msgOf(envelope) ?? '' };
+  if (typeof datas !== 'string') throw new TypeError('"datas" is not a text');
+  return { kind: 'opened', envelope, payloadText: decryptDatas(datas, key) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the page and the worker say to each other
+
+export interface DecodeRequest {
+  readonly id: number;
+  /** The body text as received. */
+  readonly body: string;
+  /** The answer key; it is in the bundle already, and is never logged on either side. */
+  readonly key: string;
+}
+
+export type DecodeReply =
+  | { readonly id: number; readonly ok: true; readonly opened: OpenedAnswer }
+  | { readonly id: number; readonly ok: false; readonly error: { readonly name: string; readonly message: string } };
+
+/** The worker's whole job, as a plain function (tests run it without a worker). */
+export function answerDecodeRequest(request: DecodeRequest): DecodeReply {
+  try {
+    const opened = openAnswer(request.body, request.key);
+    // The ciphertext is of no use on the page again; do not copy it back.
+    const reply = opened.kind === 'opened' ? { ...opened, envelope: { ...opened.envelope, datas: null } } : opened;
+    return { id: request.id, ok: true, opened: reply };
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    return { id: request.id, ok: false, error: { name: e.name, message: e.message } };
+  }
+}
+
+const ERROR_TYPES: Record<string, ErrorConstructor> = { TypeError, SyntaxError, RangeError, Error };
+
+/** Rebuilds on the page the error the worker caught: same class (where a built-in), same message. */
+export function errorFromReply(error: { name: string; message: string }): Error {
+  const Type = ERROR_TYPES[error.name];
+  if (Type) return new Type(error.message);
+  const e = new Error(error.message);
+  e.name = error.name;
+  return e;
+}
