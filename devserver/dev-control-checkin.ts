@@ -61,8 +61,7 @@ export function setCheckIn(state: DevState, user: DevUser, setup: CheckInSetup):
 export function seedRankedUsers(state: DevState, rows: RankedUserSeed[], options: { replace?: boolean } = {}): string[] {
   if (!Array.isArray(rows) || rows.length > 200) throw new Error('users must be a list of at most 200');
   if (options.replace) for (const u of [...state.users.values()]) if (u.demo) state.deleteUser(u);
-  const avatars = state.catalog.demoUsers.length;
-  return rows.map((r, i) => {
+  return rows.map((r) => {
     if (typeof r?.nickName !== 'string' || r.nickName === '' || r.nickName.length > 40) throw new Error('nickName must be a short text');
     const user = state.newUser({ nickName: r.nickName, demo: true });
     user.isNew = false;
@@ -71,7 +70,6 @@ export function seedRankedUsers(state: DevState, rows: RankedUserSeed[], options
     const today = nonNegativeInt(r.today ?? 0, 'today');
     if (today > 0) user.pointsByDay.set(state.today(), today);
     user.seededStreak = nonNegativeInt(r.streak ?? 0, 'streak');
-    if (avatars > 0) user.headimgurl = state.media(`avatars/demo-${i % avatars}.svg`);
     return user.id;
   });
 }

@@ -156,7 +156,7 @@ export async function startSignedIn(
 ): Promise<{ token: string; userId: string; user: DevUser }> {
   const { user, token } = app.backend.signIn(phone);
   const userJson = app.backend.state.userJson(user, token);
-  const prompt = options.checkInPrompt || CHECK_IN_PROMPT_KEY in entries ? {} : { [CHECK_IN_PROMPT_KEY]: Date.now() };
+  const prompt: Record<string, number> = options.checkInPrompt || CHECK_IN_PROMPT_KEY in entries ? {} : { [CHECK_IN_PROMPT_KEY]: Date.now() };
   await seedBox(app.context, { agreed_protocol: true, auth_token: token, current_user: JSON.stringify(userJson), ...prompt, ...entries });
   return { token, userId: String(userJson.id), user };
 }
