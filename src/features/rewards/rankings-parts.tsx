@@ -18,8 +18,10 @@ export function RankingsTab({ label, selected, onTap }: { label: string; selecte
         onTap();
       }}
     >
-      {selected && <img className={styles.tabMark} src={assetUrl('assets/images/img_rankings_d2.png')} alt="" draggable={false} />}
-      <span className={styles.tabLabel}>{label}</span>
+      <span className={styles.tabLabelBox}>
+        {selected && <img className={styles.tabMark} src={assetUrl('assets/images/img_rankings_d2.png')} alt="" draggable={false} />}
+        <span className={styles.tabLabel}>{label}</span>
+      </span>
     </button>
   );
 }

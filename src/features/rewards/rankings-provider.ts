@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import { screenQueryOptions } from '../../app/query-client';
 import { serviceLocator } from '../../app/service-locator';
 import type { RankingItemModel, RankingModel } from '../../core/models';
 import { ApiService } from '../../core/net/api-service';
@@ -14,11 +15,7 @@ export const rankingsProvider = (type: number) =>
   queryOptions<RankingModel>({
     queryKey: ['rankingsProvider', type] as const,
     queryFn: () => serviceLocator.get(ApiService).getVelmoraRanking(type),
-    gcTime: 0,
-    staleTime: Infinity,
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
+    ...screenQueryOptions,
   });
 
 /**
