@@ -122,8 +122,7 @@ describe('route table', () => {
     expect(router.stack.map((e) => e.location)).toEqual(['/login']);
     act(() => void openWebPage('用户协议', '/agreements/user.html'));
     expect(router.location).toBe('/webview?title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE&url=%2Fagreements%2Fuser.html');
-    // pages that are not built yet show their path in the app bar
-    expect(await screen.findByRole('heading', { name: '/webview' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '用户协议' }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('going to /home with another tab keeps the home shell', () => {
