@@ -157,7 +157,7 @@ describe('the contract with same-origin pages', () => {
     await waitForLocation(page, '/home');
   });
 
-  test('"关闭" on the second page closes the web page at once', async () => {
+  test('"关闭" closes the web page at once, on the second page and also while it is invisible', async () => {
     const page = await openWebPage('/webtest/page1.html');
     await waitForTitle(page, '网页测试第一页');
     await frame(page).locator('#to-page2').tap();
@@ -165,6 +165,12 @@ describe('the contract with same-origin pages', () => {
     await closeButton(page).tap();
     await waitForLocation(page, '/home');
     await page.locator('.web-view-page').waitFor({ state: 'detached', timeout: 2000 });
+
+    await page.evaluate(() => (window as unknown as { __openLocation: (l: string) => void }).__openLocation('/webview?url=%2Fwebtest%2Fpage1.html'));
+    await waitForTitle(page, '网页测试第一页');
+    expect(await closeOpacity(page)).toBe('0');
+    await closeButton(page).tap();
+    await waitForLocation(page, '/home');
   });
 
   test('an app link opens the app page over the web page, which hears it is covered and uncovered', async () => {
@@ -214,11 +220,30 @@ describe('the contract with same-origin pages', () => {
     await frame(page).locator('#post-good').tap();
     await frame(page).locator('#post-bad').tap();
     await frame(page).locator('#post-window').tap();
+    // the same message from any window but the frame's is not the page's
+    await page.evaluate(() => window.postMessage({ channel: 'appBridge', message: '{"name":"fromTop"}' }, '*'));
     await waitFor(() => logs.some((l) => l.includes('viaPostMessage'.toLowerCase())), 'the posted message');
     expect(logs).toContain('js调用方法: {"name":"getuserinfo","params":{"from":"page1"}}');
     expect(logs).toContain('未知的js方法: getuserinfo');
     expect(logs.some((l) => l.startsWith('js消息无效, 已丢弃'))).toBe(true);
     expect(logs).toContain('js调用方法: {"name":"viapostmessage","params":{}}');
+    expect(logs.filter((l) => l.includes('fromtop'))).toEqual([]);
+  });
+
+  test('a page of another origin loads and shows, but gets no bridge, title or history, and its messages are dropped', async () => {
+    // the same back end under another host name is another origin
+    const port = new URL(app.url).port;
+    const page = await openWebPage(`http://localhost:${port}/webtest/page1.html`);
+    await frame(page).getByRole('heading', { name: '网页测试第一页' }).waitFor({ timeout: 10000 });
+    await waitFor(() => logs.some((l) => l.startsWith('onPageFinished: http://localhost')), 'the finished load');
+    await page.waitForTimeout(300);
+    expect(await barTitle(page).textContent()).toBe('');
+    expect(logs.some((l) => l.startsWith('读取标题出错'))).toBe(true);
+    expect(await frame(page).locator('body').evaluate(() => typeof (window as unknown as { appBridge?: unknown }).appBridge)).toBe('undefined');
+    await frame(page).locator('#post-window').tap();
+    await waitFor(() => logs.some((l) => l.startsWith(`已丢弃来自 http://localhost:${port}`)), 'the dropped message');
+    expect(logs.filter((l) => l.startsWith('js调用方法'))).toEqual([]);
+    await app.screenshot('web-view-other-origin');
   });
 
   test('an address with escapes in its own query opens exactly, and a token in it never reaches the log', async () => {
