@@ -157,6 +157,19 @@ describe('the contract with same-origin pages', () => {
     await waitForLocation(page, '/home');
   });
 
+  test('a page that navigates by script stays in the same web page and its history', async () => {
+    const page = await openWebPage('/webtest/page1.html');
+    const historyBefore = await page.evaluate(() => history.length);
+    await waitForTitle(page, '网页测试第一页');
+    await frame(page).locator('#script-to-page2').tap();
+    await waitForTitle(page, '网页测试第二页');
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('.web-view-close')?.style.opacity === '1');
+    expect(await page.evaluate(() => history.length)).toBe(historyBefore);
+    await page.goBack(); // the system back goes back in the web page first
+    await waitForTitle(page, '网页测试第一页');
+    expect(await currentLocation(page)).toContain('/webview');
+  });
+
   test('"关闭" closes the web page at once, on the second page and also while it is invisible', async () => {
     const page = await openWebPage('/webtest/page1.html');
     await waitForTitle(page, '网页测试第一页');
