@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { JsBridge } from './js-bridge';
 import type { WebViewCallbacks, WebViewController } from './web-view-controller';
 import { WebViewPageState, type WebViewPageDeps } from './web-view-state';
@@ -51,7 +51,11 @@ class FakeWebView implements WebViewController {
 }
 
 let logs: string[];
-let deps: WebViewPageDeps & { closePage: ReturnType<typeof vi.fn>; pushLocation: ReturnType<typeof vi.fn>; openOutside: ReturnType<typeof vi.fn> };
+let deps: WebViewPageDeps & {
+  closePage: Mock<() => void>;
+  pushLocation: Mock<(location: string) => void>;
+  openOutside: Mock<(url: string) => void>;
+};
 let keyboard: ((visible: boolean) => void) | null;
 let web: FakeWebView;
 
@@ -72,9 +76,9 @@ beforeEach(() => {
     trustedOrigins: ['https://m.velmora.example'],
     appVersion: () => '1.2.3',
     log: (m) => logs.push(m),
-    closePage: vi.fn(),
-    pushLocation: vi.fn(),
-    openOutside: vi.fn(),
+    closePage: vi.fn<() => void>(),
+    pushLocation: vi.fn<(location: string) => void>(),
+    openOutside: vi.fn<(url: string) => void>(),
     subscribeKeyboard: (l) => {
       keyboard = l;
       return () => {
