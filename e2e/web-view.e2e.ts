@@ -165,6 +165,13 @@ describe('the contract with same-origin pages', () => {
     await waitForTitle(page, '网页测试第二页');
     await page.waitForFunction(() => document.querySelector<HTMLElement>('.web-view-close')?.style.opacity === '1');
     expect(await page.evaluate(() => history.length)).toBe(historyBefore);
+    // a jump to a fragment of the same document is no load
+    const starts = logs.filter((l) => l === 'onLoadStart').length;
+    await frame(page).locator('#to-end').tap();
+    await frame(page).locator('body').evaluate(() => new Promise<void>((r) => (scrollY > 0 ? r() : addEventListener('scroll', () => r(), { once: true }))));
+    await page.waitForTimeout(300);
+    expect(logs.filter((l) => l === 'onLoadStart').length).toBe(starts);
+    expect(await webPage(page).locator('.web-view-progress').evaluate((el) => (el as HTMLElement).style.opacity)).toBe('0');
     await page.goBack(); // the system back goes back in the web page first
     await waitForTitle(page, '网页测试第一页');
     expect(await currentLocation(page)).toContain('/webview');

@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import { ExerciseReportAnalysisModel, HomeTab } from '../../core/models';
 import { AppNavigator, NavigatorHost, type RouterState } from '../navigation';
@@ -117,7 +118,12 @@ describe('route table', () => {
     const router = routerProvider.read();
     expect(routerProvider.read()).toBe(router);
     expect(router.location).toBe('/splash');
-    render(<NavigatorHost navigator={router} bindBack={false} />);
+    // the sign-in page under the web page needs its query client
+    render(
+      <QueryClientProvider client={new QueryClient()}>
+        <NavigatorHost navigator={router} bindBack={false} />
+      </QueryClientProvider>,
+    );
     act(() => goToLogin());
     expect(router.stack.map((e) => e.location)).toEqual(['/login']);
     act(() => void openWebPage('用户协议', '/agreements/user.html'));

@@ -233,10 +233,12 @@ export class IframeWebView implements WebViewController {
     const target = e.target as { closest?: (s: string) => Element | null } | null;
     const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
     if (!anchor) return;
-    const raw = anchor.getAttribute('href') ?? '';
-    // a jump inside the same document stays the page's own business
-    if (raw.startsWith('#')) return;
     e.preventDefault();
+    // a jump inside the same document is no load; made in place, it leaves no history entry
+    if (isJumpWithin(anchor.href, win.location.href)) {
+      win.location.replace(anchor.href);
+      return;
+    }
     this.request(anchor.href, win.location.origin);
   }
 
@@ -278,6 +280,14 @@ export class IframeWebView implements WebViewController {
     }
     this.callbacks.onScriptMessage(data.message);
   };
+}
+
+/** Whether going to `target` from `current` only moves to another fragment of the same document. */
+function isJumpWithin(target: string, current: string): boolean {
+  const hash = target.indexOf('#');
+  if (hash < 0) return false;
+  const cut = (u: string) => (u.indexOf('#') < 0 ? u : u.slice(0, u.indexOf('#')));
+  return target.slice(0, hash) === cut(current);
 }
 
 function safeJson(v: unknown): string {
