@@ -209,6 +209,13 @@ describe('the contract with same-origin pages', () => {
     expect(await frameEvents(page)).toEqual(['onAppDisapear', 'visibility:hidden', 'onAppVisible', 'visibility:visible']);
     await app.screenshot('web-view-uncovered');
 
+    // a location the route table cannot build opens the route error page, and back returns
+    await frame(page).locator('#to-unbuildable').tap();
+    await page.getByRole('alert').filter({ hasText: 'Page Not Found' }).waitFor();
+    await page.goBack();
+    await waitForLocation(page, '/webview');
+    await frame(page).locator('#events li').nth(5).waitFor();
+
     // an app link may not open another web page in the app's bar
     await frame(page).locator('#to-webview').tap();
     await waitFor(() => logs.some((l) => l.startsWith('已拦截应用链接')), 'the refused app link in the log');
