@@ -46,7 +46,7 @@ const MockExamRoomHomePage = lazyPage(() => import('../../features/mock_exam/pag
 const MockExamReportListPage = lazyPage(() => import('../../features/reports/pages/MockExamReportListPage'));
 const MockExamReportPage = lazyPage(() => import('../../features/reports/pages/MockExamReportPage'));
 const FeedbackPage = lazyPage(() => import('../../features/mine/pages/FeedbackPage'));
-const WebViewPage = lazyPage(() => import('../../features/mine/pages/WebViewPage'));
+const WebViewPage = lazyPage(() => import('../../features/mine/web_view/web-view-page'));
 const AboutUsPage = lazyPage(() => import('../../features/mine/pages/AboutUsPage'));
 
 /** The one key of the home shell's page: going to "/home" with another tab keeps the shell alive. */
