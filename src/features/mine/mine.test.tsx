@@ -130,7 +130,7 @@ describe('FeedbackPage', () => {
 
   test('a failure shows its text and keeps the page with what was typed', async () => {
     const { navigator, content, contact, submit } = await mountFeedback();
-    api.feedBack.mockRejectedValueOnce(new ApiError({ kind: 'unknown', msg: '提交太频繁' }));
+    api.feedBack.mockRejectedValueOnce(new ApiError({ kind: 'unknown', message: '提交太频繁' }));
     fireEvent.change(content, { target: { value: '建议' } });
     fireEvent.change(contact, { target: { value: 'wx' } });
     fireEvent.click(submit);

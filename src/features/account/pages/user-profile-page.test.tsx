@@ -226,7 +226,7 @@ describe('UserProfilePage', () => {
     expect(showErrorToast).not.toHaveBeenCalled();
     expect(document.querySelector('[data-testid="loading-overlay"]')).toBeNull();
 
-    api.updateUserInfo.mockRejectedValueOnce(new ApiError({ kind: 'unknown', msg: '昵称一自然年只能修改2次' }));
+    api.updateUserInfo.mockRejectedValueOnce(new ApiError({ kind: 'unknown', message: '昵称一自然年只能修改2次' }));
     await tapRow('昵称');
     fireEvent.change(within(dialogOf('NameEditDialog')).getByRole('textbox', { name: '昵称' }), { target: { value: '另一个' } });
     fireEvent.click(within(dialogOf('NameEditDialog')).getByRole('button', { name: '提交' }));
@@ -260,7 +260,7 @@ describe('UserProfilePage', () => {
     await settle(400);
     expect(api.logout).not.toHaveBeenCalled();
 
-    api.logout.mockRejectedValueOnce(new ApiError({ kind: 'unknown', msg: '退出失败' }));
+    api.logout.mockRejectedValueOnce(new ApiError({ kind: 'unknown', message: '退出失败' }));
     fireEvent.click(logoutButton);
     await settle(400);
     fireEvent.click(within(dialogOf('MessageDialog')).getByText('确定'));
