@@ -1,3 +1,4 @@
+import { expect, test } from 'vitest';
 import type { DevUser } from './state.ts';
 import { countNicknameChange } from './nickname-limit.ts';
 
