@@ -1,13 +1,44 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentLocation, startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
+import {
+  currentLocation,
+  newPhoneContext,
+  screenshotDir,
+  startApp,
+  startSignedIn,
+  waitFor,
+  waitForLocation,
+  type AppHarness,
+} from './helpers.ts';
 
+// One back end and one Chromium for the file; each test gets the seeded back end again and a
+// fresh browser context (its own box), so the tests stay apart without a browser start each.
+let shared: AppHarness;
 let app: AppHarness;
+beforeAll(async () => {
+  shared = await startApp();
+});
+afterAll(async () => {
+  await shared?.close();
+});
 beforeEach(async () => {
-  app = await startApp();
+  shared.backend.reset();
+  const context = await newPhoneContext(shared.browser);
+  const page = await context.newPage();
+  app = {
+    ...shared,
+    context,
+    page,
+    async screenshot(name: string) {
+      const path = join(screenshotDir, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+  };
 });
 afterEach(async () => {
-  await app?.close();
+  await app?.context.close();
 });
 
 /** The page on top (pages below stay mounted, covered). */
