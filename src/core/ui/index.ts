@@ -21,3 +21,4 @@ export * from './PageDots';
 export * from './AssetImageRef';
 export * from './NetWorkImage';
 export * from './PagedList';
+export * from './one-at-a-time';
