@@ -11,7 +11,8 @@ const H = 96;
 const FRAMES = 48;
 const ease = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
 const still = (k) => ({ a: 0, k });
-const anim = (pairs) => ({ a: 1, k: pairs.map(([t, s], n) => (n === pairs.length - 1 ? { t, s } : { t, s, ...ease })) });
+// keyframe values are always lists, also for one number
+const anim = (pairs) => ({ a: 1, k: pairs.map(([t, v], n) => { const s = Array.isArray(v) ? v : [v]; return n === pairs.length - 1 ? { t, s } : { t, s, ...ease }; }) });
 const rgb = (hex, a = 1) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).concat(a);
 const transform = (extra = {}) => ({ ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100), sk: still(0), sa: still(0), ...extra });
 const layerTransform = (extra = {}) => ({ o: still(100), r: still(0), p: still([W / 2, H / 2, 0]), a: still([0, 0, 0]), s: still([100, 100, 100]), ...extra });
@@ -46,7 +47,7 @@ const bell = layer(
     { ty: 'gr', nm: 'knob', it: [{ ty: 'el', d: 1, p: still([0, -21]), s: still([7, 7]) }, fill('#FFFFFF'), transform()] },
   ],
   layerTransform({
-    p: still([W / 2, H / 2 - 22 + 22, 0]),
+    p: still([W / 2, H / 2 - 20, 0]),
     a: still([0, -22, 0]),
     r: anim([[0, 0], [6, -18], [12, 16], [18, -12], [24, 9], [30, -5], [36, 0], [47, 0]]),
   }),

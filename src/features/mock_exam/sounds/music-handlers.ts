@@ -99,6 +99,8 @@ export class BroadcastMusicHandler implements BackgroundMusicHandler {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    // a voice still speaking (a reset during the opening) falls silent with its handler
+    this.player.stop();
     this.player.dispose();
     this.banner.dispose();
   }
@@ -144,6 +146,7 @@ export class LoopingMusicHandler implements BackgroundMusicHandler {
   }
 
   dispose(): void {
+    this.player.stop();
     this.player.dispose();
   }
 }
