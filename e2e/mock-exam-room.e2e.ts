@@ -164,7 +164,9 @@ describe('the timer tab', () => {
     await page.locator('[data-tab="tools"]').click();
     await chip(page, '真题冲刺').waitFor();
 
-    // a long press enters edit mode; the badge's tap removes it, for good
+    // a long press enters edit mode; the badge's tap removes it, for good, and with it the selection
+    await chip(page, '真题冲刺').click();
+    expect(await start.getAttribute('aria-disabled')).toBe('false');
     const box = (await chip(page, '真题冲刺').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -175,6 +177,7 @@ describe('the timer tab', () => {
     await chip(page, '真题冲刺').click();
     await chip(page, '真题冲刺').waitFor({ state: 'detached' });
     expect(JSON.parse(String((await readBox(page)).mock_exam_room_custom_subjects))).toEqual([]);
+    expect(await start.getAttribute('aria-disabled')).toBe('true');
 
     // "番茄钟" with "申论" shows its 180 minutes, and the stepper moves them by 5
     await chip(page, '申论').click();

@@ -197,7 +197,8 @@ export function SubjectPicker({
     <div>
       <div className={styles.pickerTitle}>练习模块</div>
       <div className={styles.divider} />
-      <div className={styles.grid} style={{ columnGap: 'calc((100% - 288px) / 3)' }} data-testid="subject-grid">
+      {/* four chips 72 wide; the three gaps share the rest of the width, none when there is no rest */}
+      <div className={styles.grid} style={{ columnGap: 'max(0px, calc((100% - 288px) / 3))' }} data-testid="subject-grid">
         {subjects.map((s) => (
           <SubjectChip
             key={s.id}

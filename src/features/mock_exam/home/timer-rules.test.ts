@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { MockExamSubjectModel } from '../../../core/models';
 import { customSubjectEntry } from '../model/subjects';
-import { canSubmitSubjectName, capSubjectName, chipTapEffect, minutesForSubject, stepMinutes, subjectGridGap } from './timer-rules';
+import { canSubmitSubjectName, capSubjectName, chipTapEffect, minutesForSubject, stepMinutes } from './timer-rules';
 
 const subject = (clockCountdown: number, isCustom = false) =>
   new MockExamSubjectModel({ id: 'x', parentId: '0', name: 'x', clockCountdown, countDefault: 0, countMax: 0, countMin: 0, countStep: 0, isCustom });
@@ -65,10 +65,4 @@ describe('a chip tap', () => {
   ])('in edit mode %s', (editMode, chip, effect) => {
     expect(chipTapEffect(editMode, chip)).toEqual(effect);
   });
-});
-
-test('the grid shares what is left of the width among the three gaps', () => {
-  expect(subjectGridGap(335)).toBeCloseTo(47 / 3);
-  expect(subjectGridGap(288)).toBe(0);
-  expect(subjectGridGap(200)).toBe(0);
 });

@@ -45,9 +45,3 @@ export function chipTapEffect(editMode: boolean, subject: MockExamSubjectModel):
   if (subject.isCustom) return { kind: 'remove', id: subject.id };
   return { kind: 'select', subject, logEvent: true, editMode: false };
 }
-
-/** The chip size and the three column gaps for an available width. */
-export function subjectGridGap(width: number): number {
-  const CHIPS = 4 * 72;
-  return width >= CHIPS ? (width - CHIPS) / 3 : 0;
-}

@@ -364,3 +364,84 @@ describe('mockExamRoomProvider', () => {
     expect(mockExamRoomProvider.acquire(args, deps())).not.toBe(a);
   });
 });
+
+describe('the room with the real broadcast', () => {
+  const silentPlayer = () => {
+    const log: string[] = [];
+    return {
+      log,
+      player: {
+        disposed: false,
+        setAsset: (p: string) => log.push(p.split('/').pop()!),
+        setUrl: () => undefined,
+        play: () => undefined,
+        pause: () => undefined,
+        stop: () => undefined,
+        dispose: () => undefined,
+      },
+    };
+  };
+
+  async function broadcastRoom(plannedSeconds: number, isCountdown: boolean) {
+    const { log, player } = silentPlayer();
+    const { BroadcastMusicHandler } = await import('../sounds/music-handlers');
+    const r = room({ plannedSeconds, isCountdown }, { createHandler: (s) => (s.equals(muteSoundItem) ? null : new BroadcastMusicHandler(player)) });
+    r.setBackgroundMusic(broadcast);
+    return { r, log };
+  }
+
+  test('the clock starts 5201 ms after "开始"', async () => {
+    const { r } = await broadcastRoom(3000, true);
+    void r.start();
+    await vi.advanceTimersByTimeAsync(5200);
+    expect(r.hasTicker).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.hasTicker).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(r.state.countTime).toBe(2999);
+  });
+
+  test.each([
+    // plan, countdown, seconds run after the opening, 15-minute announcement heard
+    [600, true, 600, false],
+    [900, true, 1, true],
+    [3000, true, 2101, true],
+    [3000, true, 2100, false],
+    [3000, false, 2101, true],
+  ])('plan %i s (countdown %s) over %i s: the 15-minute announcement %s', async (planned, isCountdown, seconds, heard) => {
+    const { r, log } = await broadcastRoom(planned, isCountdown);
+    void r.start();
+    await vi.advanceTimersByTimeAsync(5201 + seconds * 1000);
+    expect(log.includes('2.mp3')).toBe(heard);
+    expect(log.filter((a) => a === '2.mp3').length).toBeLessThanOrEqual(1);
+  });
+
+  test('the 15-minute announcement of a 50-minute countdown comes as the clock leaves 15:00; the end 4 s before "finished"', async () => {
+    const { r, log } = await broadcastRoom(3000, true);
+    void r.start();
+    await vi.advanceTimersByTimeAsync(5201 + 2099 * 1000);
+    expect(formatClock(r.state.countTime)).toBe('15:01');
+    expect(log).not.toContain('2.mp3');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(formatClock(r.state.countTime)).toBe('15:00');
+    expect(log).not.toContain('2.mp3');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(formatClock(r.state.countTime)).toBe('14:59');
+    expect(log).toContain('2.mp3');
+    await vi.advanceTimersByTimeAsync(899 * 1000);
+    expect(r.state.countTime).toBe(0);
+    expect(log.at(-1)).toBe('3.mp3');
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(r.state.status).toBe(MockExamRoomStatus.playing);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.state.status).toBe(MockExamRoomStatus.finished);
+  });
+
+  test('a count-up never plays the end announcement', async () => {
+    const { r, log } = await broadcastRoom(3000, false);
+    void r.start();
+    await vi.advanceTimersByTimeAsync(5201 + 4000 * 1000);
+    expect(log).not.toContain('3.mp3');
+    expect(r.state.status).toBe(MockExamRoomStatus.playing);
+  });
+});
