@@ -56,10 +56,12 @@ async function instrumentPlatform(page: Page): Promise<void> {
   });
 }
 
-/** The addresses of the media elements that are playing now. */
+/** The addresses of the room sounds playing now (the buttons' click sounds left aside). */
 async function playing(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...((window as unknown as { __media: Set<HTMLMediaElement> }).__media ?? [])].filter((m) => !m.paused && m.src).map((m) => m.src),
+    [...((window as unknown as { __media: Set<HTMLMediaElement> }).__media ?? [])]
+      .filter((m) => !m.paused && m.src && !/element_ck/.test(m.src))
+      .map((m) => m.src),
   );
 }
 

@@ -19,11 +19,9 @@ function useRoomState(notifier: MockExamRoomNotifier): MockExamRoomState {
 }
 
 function useRoomNotifier(args: MockExamRoomArgs): MockExamRoomNotifier {
+  // held from the first render, so the first frame already shows the run; let go when the room closes
   const [notifier] = useState(() => mockExamRoomProvider.acquire(args));
-  useLayoutEffect(() => {
-    // the first acquire came with the state; later mounts (none in practice) take it again
-    return () => mockExamRoomProvider.release(notifier);
-  }, [notifier]);
+  useLayoutEffect(() => () => mockExamRoomProvider.release(notifier), [notifier]);
   return notifier;
 }
 
