@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { loadCatalog, type Catalog } from './catalog.ts';
 import { encryptPayload, expectedSign } from './crypto.ts';
+import { seedReports, type SeedReportsRequest } from './dev-control-reports.ts';
 import { avatarPicture, cardPicture, defaultAvatar, labelPicture, noisePicture, soundFile, subTypePicture } from './media.ts';
 import { routeFor, type RouteContext } from './routes.ts';
 import type { ApiHandler } from './server.ts';
@@ -57,6 +58,8 @@ export interface DevBackend {
   setConfig(code: string, value: unknown): void;
   /** Makes the back end's clock run at an offset (tests of days and streaks). */
   setClockOffset(ms: number): void;
+  /** Gives the user of this phone (signed up if new) ready-made learning and practice reports. */
+  seedReports(phone: string, request: SeedReportsRequest): { learning: number[]; practice: number[] };
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -278,6 +281,14 @@ export function createBackend(settings: DevServerSettings, options: { catalog?: 
       backend.clearFaults();
       return ok();
     }
+    if (path === '/__dev/seed-reports' && req.method === 'POST') {
+      try {
+        if (typeof body.phone !== 'string' || body.phone === '') throw new Error('phone is required');
+        return ok(backend.seedReports(body.phone, body as SeedReportsRequest));
+      } catch (e) {
+        return bad((e as Error).message);
+      }
+    }
     if (path === '/__dev/state' && req.method === 'GET') {
       return ok({
         users: [...state.users.values()].filter((u) => !u.demo).map((u) => ({ id: u.id, phone: u.phone, nickName: u.nickName, points: u.points, isNew: u.isNew })),
@@ -329,6 +340,9 @@ export function createBackend(settings: DevServerSettings, options: { catalog?: 
     },
     setClockOffset(ms) {
       clockOffset = ms;
+    },
+    seedReports(phone, request) {
+      return seedReports(state, state.findByPhone(phone) ?? state.newUser({ phone }), request);
     },
   };
   return backend;
