@@ -44,7 +44,7 @@ const ExerciseReportPage = lazyPage(() => import('../../features/reports/pages/E
 const WrongBookPage = lazyPage(() => import('../../features/practice/pages/WrongBookPage'));
 const MockExamRoomHomePage = lazyPage(() => import('../../features/mock_exam/pages/MockExamRoomHomePage'));
 const MockExamReportListPage = lazyPage(() => import('../../features/reports/pages/MockExamReportListPage'));
-const MockExamReportPage = lazyPage(() => import('../../features/reports/pages/MockExamReportPage'));
+const MockExamReportPage = lazyPage(() => import('../../features/reports/pages/mock-exam-report-page'));
 const FeedbackPage = lazyPage(() => import('../../features/mine/pages/FeedbackPage'));
 const WebViewPage = lazyPage(() => import('../../features/mine/pages/WebViewPage'));
 const AboutUsPage = lazyPage(() => import('../../features/mine/pages/AboutUsPage'));

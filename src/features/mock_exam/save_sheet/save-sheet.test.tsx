@@ -107,7 +107,7 @@ describe('MockExamRoomSaveDialog', () => {
   });
 
   test('a refused post shows the error, keeps the sheet and its numbers, and can be sent again', async () => {
-    const refusal = new ApiError({ kind: 'other', message: '服务繁忙' });
+    const refusal = new ApiError({ kind: 'unknown', message: '服务繁忙' });
     api.submitPractice.mockRejectedValueOnce(refusal).mockResolvedValueOnce(7);
     const result = open();
     type('常识判断 答对', '3');
