@@ -63,7 +63,7 @@ export function ReportListEditBar({ editing, enabled, onDelete }: { editing: boo
   );
 }
 
-/** A history card: in edit mode its content moves aside for the check mark. */
+/** A history card: in edit mode its content moves 40 px aside (narrowing, not clipped) for the check mark. */
 export function ReportHistoryCard({ editing, selected, onTap, children }: { editing: boolean; selected: boolean; onTap: () => void; children: ReactNode }) {
   const transition = `${EDIT_ANIMATION_MS}ms ${editEasing()}`;
   return (
@@ -87,7 +87,7 @@ export function ReportHistoryCard({ editing, selected, onTap, children }: { edit
         data-testid="report-card-check"
         data-visible={editing}
       />
-      <div className={styles.cardContent} style={{ transform: editing ? 'translateX(40px)' : 'none', transition: `transform ${transition}` }}>
+      <div className={styles.cardContent} style={{ paddingLeft: editing ? 40 : 0, transition: `padding-left ${transition}` }}>
         {children}
       </div>
     </div>
