@@ -30,7 +30,6 @@ export function childSubjectsOf(subjects: readonly MockExamSubjectModel[], subje
 export function childSubjectsProvider(subject: MockExamSubjectModel) {
   return {
     read: (): MockExamSubjectModel[] => childSubjectsOf(source.getState(), subject),
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- a hook by name: called from views only
     use: (): MockExamSubjectModel[] => childSubjectsOf(useSyncExternalStore(source.subscribe, source.getState), subject),
   };
 }

@@ -131,9 +131,12 @@ describe('MockExamRoomSaveDialog', () => {
     expect(analytics).toHaveBeenCalledWith('onEvent', ['Timer_Save_CK', { subject: '行测', accuracy: 0 }]);
   });
 
-  test('"放弃" closes without a result and posts nothing', async () => {
+  test.each([
+    ['"放弃"', () => fireEvent.click(screen.getByText('放弃'))],
+    ['the system back', () => act(() => void nav.pop())],
+  ])('%s closes without a result and posts nothing', async (_how, close) => {
     const result = open();
-    fireEvent.click(screen.getByText('放弃'));
+    close();
     await expect(result).resolves.toBeUndefined();
     expect(api.submitPractice).not.toHaveBeenCalled();
   });
