@@ -107,10 +107,9 @@ export function ReportHistoryPage<T extends ReportRow>({ config }: { config: Rep
   useEffect(() => {
     if (!editing) queueMicrotask(() => selection.getState().clear());
   }, [editing, selection]);
-  const setEditMode = setEditing;
   // With no rows left there is nothing to edit.
   useEffect(() => {
-    if (!hasRows && editing && query.data) setEditMode(false);
+    if (!hasRows && editing && query.data) setEditing(false);
   }, [hasRows, editing, query.data]);
 
   const onDelete = async () => {
@@ -118,7 +117,7 @@ export function ReportHistoryPage<T extends ReportRow>({ config }: { config: Rep
     deleting.current = true;
     try {
       const ok = await deleteSelected({ selection, client, queryKey: config.queryKey, deleteIds: config.deleteIds });
-      if (ok) setEditMode(false);
+      if (ok) setEditing(false);
     } finally {
       deleting.current = false;
     }
@@ -140,7 +139,7 @@ export function ReportHistoryPage<T extends ReportRow>({ config }: { config: Rep
         title={config.title}
         actions={
           <span className={styles.actions}>
-            <ReportListEditToggle hasRows={hasRows} editing={editing} onToggle={() => setEditMode(!editing)} />
+            <ReportListEditToggle hasRows={hasRows} editing={editing} onToggle={() => setEditing(!editing)} />
           </span>
         }
       />
@@ -152,7 +151,7 @@ export function ReportHistoryPage<T extends ReportRow>({ config }: { config: Rep
           itemKey={(row: T) => row.id}
           separator={() => <div className={styles.gap} />}
           padding="10px 0"
-          onRefresh={() => setEditMode(false)}
+          onRefresh={() => setEditing(false)}
           firstPageLoading={
             <div className={`${styles.placeholders} ${skeletonStyles.skeleton}`} data-testid="report-history-skeleton" aria-busy="true" inert>
               {config.placeholders.map((row) => (
