@@ -39,12 +39,12 @@ const RankingsPage = lazyPage(() => import('../../features/rewards/pages/Ranking
 const ExercisePage = lazyPage(() => import('../../features/practice/pages/ExercisePage'));
 const ExerciseCategoryPage = lazyPage(() => import('../../features/practice/pages/ExerciseCategoryPage'));
 const ExerciseAnalysisPage = lazyPage(() => import('../../features/practice/pages/ExerciseAnalysisPage'));
-const ExerciseReportListPage = lazyPage(() => import('../../features/reports/pages/ExerciseReportListPage'));
+const ExerciseReportListPage = lazyPage(() => import('../../features/reports/pages/exercise-report-list-page'));
 const ExerciseReportPage = lazyPage(() => import('../../features/reports/pages/ExerciseReportPage'));
 const WrongBookPage = lazyPage(() => import('../../features/practice/pages/WrongBookPage'));
 const MockExamRoomHomePage = lazyPage(() => import('../../features/mock_exam/pages/MockExamRoomHomePage'));
-const MockExamReportListPage = lazyPage(() => import('../../features/reports/pages/MockExamReportListPage'));
-const MockExamReportPage = lazyPage(() => import('../../features/reports/pages/MockExamReportPage'));
+const MockExamReportListPage = lazyPage(() => import('../../features/reports/pages/mock-exam-report-list-page'));
+const MockExamReportPage = lazyPage(() => import('../../features/reports/pages/mock-exam-report-page'));
 const FeedbackPage = lazyPage(() => import('../../features/mine/pages/FeedbackPage'));
 const WebViewPage = lazyPage(() => import('../../features/mine/web_view/web-view-page'));
 const AboutUsPage = lazyPage(() => import('../../features/mine/pages/AboutUsPage'));
