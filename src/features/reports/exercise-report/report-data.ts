@@ -43,15 +43,8 @@ export function accuracyOf(report: ExerciseReportModel): number {
   return report.totalNum > 0 ? report.rightNum / report.totalNum : 0;
 }
 
-/**
- * A share shown as a whole percentage, truncated toward zero ("66%" for 2 of 3). The product is
- * first rounded to a millionth so that binary fractions land where the arithmetic does (0.29 × 100
- * is 28.999… in floating point, and 29 of 100 must still read 29%).
- */
-export function percentText(share: number): string {
-  const hundredths = Math.round(share * 100 * 1e6) / 1e6;
-  return `${Math.trunc(hundredths) || 0}%`;
-}
+/** A share shown as a whole percentage ("66%" for 2 of 3): the app's one percentage rule. */
+export { percentText } from '../../../core/ui/percent';
 
 const ENCOURAGE_CODE = 'EncourageText';
 
