@@ -8,11 +8,9 @@ import {
   type SigningAppInfo,
 } from './interceptors.ts';
 import type { AnswerDecoder } from './answer-decoder.ts';
-import { isLargeAnswer } from './answer-decoding.ts';
+import { isJsonContentType, isLargeAnswer } from './answer-decoding.ts';
 import { HTTP_TIMEOUT_MS, netSettingsFromEnv, type NetSettings } from './net-settings.ts';
 import { RequestProgress } from './request-progress.ts';
-
-const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
 
 /**
  * An answer whose content type is JSON arrives decoded; any other answer, or JSON that does not
@@ -20,8 +18,7 @@ const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
  */
 function decodeJsonAnswer(this: AxiosRequestConfig, data: unknown, headers?: { get?(name: string): unknown }): unknown {
   if (typeof data !== 'string' || isLargeAnswer(data)) return data;
-  const type = headers?.get?.('content-type');
-  if (typeof type !== 'string' || !JSON_TYPE.test(type)) return data;
+  if (!isJsonContentType(headers?.get?.('content-type'))) return data;
   try {
     return JSON.parse(data) as unknown;
   } catch {

@@ -3,7 +3,7 @@ import { EventBus, serviceLocator } from '../../app/service-locator.ts';
 import { AppStorage } from '../storage/app-storage.ts';
 import { StorageKeys } from '../storage/keys.ts';
 import { AnswerDecoder, defaultAnswerDecoder } from './answer-decoder.ts';
-import { bodyObjectOf, isJsonObject, msgOf, type OpenedAnswer } from './answer-decoding.ts';
+import { bodyObjectOf, isJsonContentType, isJsonObject, msgOf, type OpenedAnswer } from './answer-decoding.ts';
 import { ApiError, type ApiErrorKind, type ApiResponse } from './api-error.ts';
 import { signQuery, type QueryValue } from './crypto.ts';
 import { devLog } from './dev-log.ts';
@@ -199,7 +199,9 @@ export class SignInterceptor implements NetInterceptor {
 
   /** Large bodies are opened in a worker (see AnswerDecoder), so the step may finish later. */
   onResponse(answer: ApiResponse): ApiResponse | Promise<ApiResponse> {
-    const opened = this.decoder.open(answer.data, this.keys.responseDecryptionKey);
+    const headers = answer.headers as ({ get?(name: string): unknown } & Record<string, unknown>) | undefined;
+    const jsonTyped = isJsonContentType(typeof headers?.get === 'function' ? headers.get('content-type') : headers?.['content-type']);
+    const opened = this.decoder.open(answer.data, this.keys.responseDecryptionKey, jsonTyped);
     return opened instanceof Promise ? opened.then((o) => withPayload(answer, o)) : withPayload(answer, opened);
   }
 }
