@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { openWebPage } from '../../../app/routes';
 import { appColorsOf } from '../../../app/theme';
@@ -118,11 +118,14 @@ export function VisitorEntry({ guarded, onVisit }: { guarded: Guarded; onVisit: 
   );
 }
 
-/** Asks once per build of the row; a pending, false or failed answer takes no space. */
-function useInstalled(ask: () => Promise<boolean>, enabled: boolean): boolean {
+/**
+ * One installed-app button of the social row. `build` is a fresh token of each build of the row:
+ * every build asks again (the app may have been installed or removed meanwhile), and only the
+ * answer to the latest question counts. A pending, false or failed answer takes no space.
+ */
+function InstalledButton({ build, ask, children }: { build: object; ask: () => Promise<boolean>; children: ReactNode }) {
   const [installed, setInstalled] = useState(false);
   useEffect(() => {
-    if (!enabled) return;
     let live = true;
     setInstalled(false);
     ask().then(
@@ -132,18 +135,18 @@ function useInstalled(ask: () => Promise<boolean>, enabled: boolean): boolean {
     return () => {
       live = false;
     };
-  }, [ask, enabled]);
-  return enabled && installed;
+  }, [ask, build]);
+  return installed ? children : null;
 }
 
 export function SocialLoginRow({ guarded, onWeChat, onQQ }: { guarded: Guarded; onWeChat: () => void; onQQ: () => void }) {
   const off = isConfigValueOff(useServiceConfigForCode('login'));
-  const wechat = useInstalled(askWeChat, !off);
-  const qq = useInstalled(askQQ, !off);
+  // A new identity per build of the row: the buttons' questions are asked again with it.
+  const build = {};
   if (off) return <div className="social-row" data-testid="social-row" />;
   return (
     <div className="social-row" data-testid="social-row">
-      {wechat && (
+      <InstalledButton build={build} ask={askWeChat}>
         <button
           type="button"
           className="social-button"
@@ -155,8 +158,8 @@ export function SocialLoginRow({ guarded, onWeChat, onQQ }: { guarded: Guarded; 
         >
           <img src={assetUrl('assets/images/img_login_weixin.svg')} alt="" width={44} height={44} />
         </button>
-      )}
-      {qq && (
+      </InstalledButton>
+      <InstalledButton build={build} ask={askQQ}>
         <button
           type="button"
           className="social-button"
@@ -168,7 +171,7 @@ export function SocialLoginRow({ guarded, onWeChat, onQQ }: { guarded: Guarded; 
         >
           <img src={assetUrl('assets/images/img_login_qq.svg')} alt="" width={44} height={44} />
         </button>
-      )}
+      </InstalledButton>
     </div>
   );
 }
