@@ -51,12 +51,19 @@ export function bodyAsReceived(text: string, jsonTyped: boolean): unknown {
   }
 }
 
+/**
+ * The body of every back-end answer: "status" (200 success, -1 the sign-in token is no longer
+ * valid, anything else a refusal), "datas" (the encrypted payload, or after the answer step its
+ * decoded value) and "msg" (the text of a refusal). Members are read and checked where used.
+ */
+export type ApiEnvelope = JsonObject & { status?: unknown; datas?: unknown; msg?: unknown };
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The body as a JSON object, decoded from text when it is text. */
-export function bodyObjectOf(body: unknown): JsonObject {
+export function bodyObjectOf(body: unknown): ApiEnvelope {
   const value = typeof body === 'string' ? (JSON.parse(body) as unknown) : body;
   if (!isJsonObject(value)) throw new TypeError('The answer body is not a JSON object');
   return value;
@@ -74,7 +81,7 @@ export function msgOf(body: JsonObject): string | undefined {
  * none) and the decrypted payload as JSON text; or a refusal for a missing "datas".
  */
 export type OpenedAnswer =
-  | { readonly kind: 'opened'; readonly envelope: JsonObject; readonly payloadText: string }
+  | { readonly kind: 'opened'; readonly envelope: ApiEnvelope; readonly payloadText: string }
   | { readonly kind: 'refused'; readonly message: string };
 
 /**

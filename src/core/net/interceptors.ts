@@ -3,7 +3,7 @@ import { EventBus, serviceLocator } from '../../app/service-locator.ts';
 import { AppStorage } from '../storage/app-storage.ts';
 import { StorageKeys } from '../storage/keys.ts';
 import { AnswerDecoder, defaultAnswerDecoder } from './answer-decoder.ts';
-import { bodyObjectOf, isJsonContentType, isJsonObject, msgOf, type OpenedAnswer } from './answer-decoding.ts';
+import { bodyObjectOf, isJsonContentType, isJsonObject, msgOf, type ApiEnvelope, type OpenedAnswer } from './answer-decoding.ts';
 import { ApiError, type ApiErrorKind, type ApiResponse } from './api-error.ts';
 import { signQuery, type QueryValue } from './crypto.ts';
 import { devLog } from './dev-log.ts';
@@ -42,7 +42,7 @@ type JsonObject = Record<string, unknown>;
 
 export { isJsonObject };
 
-function bodyAsObject(answer: ApiResponse): JsonObject {
+function bodyAsObject(answer: ApiResponse): ApiEnvelope {
   return bodyObjectOf(answer.data);
 }
 
@@ -214,7 +214,7 @@ function withPayload(answer: ApiResponse, opened: OpenedAnswer): ApiResponse {
   // The payload's JSON is read here rather than in the worker: handing a parsed object back
   // costs the page more (structured clone) than parsing the text does.
   const payload = JSON.parse(opened.payloadText) as unknown;
-  const decoded: JsonObject = {};
+  const decoded: ApiEnvelope = {};
   for (const [k, v] of Object.entries(opened.envelope)) decoded[k] = k === 'datas' ? payload : v;
   answer.data = decoded;
   return answer;

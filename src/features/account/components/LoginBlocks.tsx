@@ -12,6 +12,11 @@ import { carrierName, phoneVerifyInfoProvider } from '../phone-verify-info';
 import { canGetCodeFor, isConfigValueOff, limitPhone, PHONE_MAX_LENGTH } from '../login-rules';
 import './login.css';
 
+/** The slogan picture over the logo. */
+export function LoginSlogan() {
+  return <img className="login-slogan" src={assetUrl('assets/images/img_login_slogan.png')} alt="" width={164} height={85} />;
+}
+
 /** Every way in reads the agreement at the moment of the tap and is refused until it is ticked. */
 export type Guarded = (action: () => void) => void;
 
