@@ -69,3 +69,33 @@ test('the splash places its title block and logo at their alignments; the consen
   expect(await page.locator('[data-page="splash"]').count()).toBe(1);
   await app.screenshot('fidelity-splash-after-back');
 });
+
+test('a system back while the loading overlay is shown neither closes it nor leaves the page; the sign-in posts once', async () => {
+  const phone = '13822223333';
+  const existing = app.backend.state.newUser({ phone });
+  existing.isNew = false;
+  const { page } = app;
+  await page.goto(app.url);
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByTestId('login-page').waitFor();
+  await page.getByTestId('agreement-row').click({ position: { x: 20, y: 30 } });
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByText('获取验证码').click();
+  await page.getByTestId('login-code-page').waitFor();
+
+  app.backend.injectFault({ path: '/api/User/Login', kind: 'delay', delayMs: 2000, times: 1 });
+  await page.getByLabel('验证码').pressSequentially('123456', { delay: 30 });
+  await page.getByTestId('loading-overlay').waitFor();
+  await page.goBack();
+  await page.goBack();
+  // an absence can only be watched for a while: the back must not have closed anything
+  await page.waitForTimeout(300);
+  expect(await page.getByTestId('loading-overlay').count()).toBe(1);
+  expect(await page.getByTestId('login-code-page').count()).toBe(1);
+  await app.screenshot('fidelity-overlay-after-back');
+
+  await waitForLocation(page, '/home', 10000);
+  await page.locator('.home-shell').waitFor();
+  expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+  expect(app.requestsTo('/api/User/Login')).toHaveLength(1);
+});
