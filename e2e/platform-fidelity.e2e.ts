@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, waitForLocation, type AppHarness } from './helpers.ts';
+import { startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
 
 let app: AppHarness;
 beforeEach(async () => {
@@ -98,4 +98,17 @@ test('a system back while the loading overlay is shown neither closes it nor lea
   await page.locator('.home-shell').waitFor();
   expect(await page.getByTestId('loading-overlay').count()).toBe(0);
   expect(app.requestsTo('/api/User/Login')).toHaveLength(1);
+});
+
+test('the study home shows a card’s progress by the app’s one percentage rule (0.57 is 57%)', async () => {
+  await startSignedIn(app, '13833334444');
+  // every card at 0.57: 0.57 x 100 is 56.99... in floating point
+  app.backend.state.studyProgress = () => 0.57;
+  const { page } = app;
+  await page.goto(app.url);
+  await waitForLocation(page, '/home');
+  const learnt = page.locator('[data-tab-page="square"] [data-card-id="3"]:not([data-skeleton] *) [data-learnt]');
+  await learnt.waitFor();
+  expect(await learnt.textContent()).toBe('已学习57%');
+  await app.screenshot('fidelity-study-home-percent');
 });
