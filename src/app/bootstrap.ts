@@ -2,8 +2,8 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { lockPortrait } from '../core/platform/process';
 import { AppStorage } from '../core/storage/app-storage';
-import { AppContainer } from './AppRoot';
-import { EventBus, serviceLocator } from './service-locator';
+import { AppContainer } from './app-root';
+import { EventBus, serviceLocator } from '../core/state/service-locator';
 
 /** Portrait lock (not awaited), the box, then the event bus. Nothing else starts before the box. */
 export async function bootstrap(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { rootNavigatorOrNull } from './root';
+import { rootNavigatorOrNull } from '../../core/navigation/root';
 
 /** Shown for a location that matches no path. */
 export function defaultErrorPage(location: string, message: string): ReactNode {

@@ -1,8 +1,8 @@
-export * from './types';
+export * from '../../core/navigation/types';
 export * from './navigator';
-export * from './visibility';
-export * from './context';
-export * from './root';
+export * from '../../core/navigation/visibility';
+export * from '../../core/navigation/context';
+export * from '../../core/navigation/root';
 export * from './observers';
-export { NavigatorHost, type NavigatorHostProps } from './NavigatorHost';
+export { NavigatorHost, type NavigatorHostProps } from './navigator-host';
 export { BrowserHistorySync, bindHardwareBack } from './history-sync';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler, useState } from 'react';
 import { AppNavigator } from './navigator';
-import { NavigatorHost } from './NavigatorHost';
+import { NavigatorHost } from './navigator-host';
 import { RouteObserver } from './observers';
-import { useCurrentRoute } from './context';
+import { useCurrentRoute } from '../../core/navigation/context';
 import { useOnPageVisible } from '../../core/ui/hooks';
-import type { RouteDef } from './types';
+import type { RouteDef } from '../../core/navigation/types';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);

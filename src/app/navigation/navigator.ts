@@ -8,8 +8,8 @@ import type {
   PageTransitionKind,
   RouteDef,
   RouterState,
-} from './types';
-import { VisibilitySignal } from './visibility';
+} from '../../core/navigation/types';
+import { VisibilitySignal } from '../../core/navigation/visibility';
 import { defaultErrorPage, routeBuildErrorPage } from './error-page';
 
 /** Time of the standard page transition, both ways. */

@@ -1,5 +1,5 @@
 import type { AppNavigator } from './navigator';
-import type { NavigatorObserver, NavRoute } from './types';
+import type { NavigatorObserver, NavRoute } from '../../core/navigation/types';
 
 /** What a page subscribed to a `RouteObserver` is told about its own route. */
 export interface RouteAware {

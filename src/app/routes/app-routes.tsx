@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { toastHostObserver } from '../../core/ui/toast';
 import { AppNavigator, RouteObserver, setRootNavigator, type BuiltPage, type PageTransitionKind, type RouteDef, type RouterState } from '../navigation';
-import { ScaledPage } from '../scaled-page';
+import { ScaledPage } from '../../core/ui/scaled-page';
 import {
   AboutUsRoute,
   ExerciseAnalysisRoute,
@@ -27,27 +27,27 @@ import {
 
 // Each page is its own lazily loaded module, so a page is replaced by replacing one file. The
 // splash, the first page, comes with the app itself.
-import SplashPage from '../splash/SplashPage';
+import SplashPage from '../splash/splash-page';
 import { lazyPage } from './lazy-page';
 
-const HomeShellPage = lazyPage(() => import('../home/HomeShellPage'));
-const LoginPage = lazyPage(() => import('../../features/account/pages/LoginPage'));
-const LoginCodePage = lazyPage(() => import('../../features/account/pages/LoginCodePage'));
-const LoginProfilePage = lazyPage(() => import('../../features/account/pages/LoginProfilePage'));
-const UserProfilePage = lazyPage(() => import('../../features/account/pages/UserProfilePage'));
-const RankingsPage = lazyPage(() => import('../../features/rewards/pages/RankingsPage'));
-const ExercisePage = lazyPage(() => import('../../features/practice/pages/ExercisePage'));
-const ExerciseCategoryPage = lazyPage(() => import('../../features/practice/pages/ExerciseCategoryPage'));
-const ExerciseAnalysisPage = lazyPage(() => import('../../features/practice/pages/ExerciseAnalysisPage'));
-const ExerciseReportListPage = lazyPage(() => import('../../features/reports/pages/ExerciseReportListPage'));
-const ExerciseReportPage = lazyPage(() => import('../../features/reports/pages/ExerciseReportPage'));
-const WrongBookPage = lazyPage(() => import('../../features/practice/pages/WrongBookPage'));
-const MockExamRoomHomePage = lazyPage(() => import('../../features/mock_exam/pages/MockExamRoomHomePage'));
-const MockExamReportListPage = lazyPage(() => import('../../features/reports/pages/MockExamReportListPage'));
-const MockExamReportPage = lazyPage(() => import('../../features/reports/pages/MockExamReportPage'));
-const FeedbackPage = lazyPage(() => import('../../features/mine/pages/FeedbackPage'));
-const WebViewPage = lazyPage(() => import('../../features/mine/pages/WebViewPage'));
-const AboutUsPage = lazyPage(() => import('../../features/mine/pages/AboutUsPage'));
+const HomeShellPage = lazyPage(() => import('../home/home-shell-page'));
+const LoginPage = lazyPage(() => import('../../features/account/pages/login-page'));
+const LoginCodePage = lazyPage(() => import('../../features/account/pages/login-code-page'));
+const LoginProfilePage = lazyPage(() => import('../../features/account/pages/login-profile-page'));
+const UserProfilePage = lazyPage(() => import('../../features/account/pages/user-profile-page'));
+const RankingsPage = lazyPage(() => import('../../features/rewards/pages/rankings-page'));
+const ExercisePage = lazyPage(() => import('../../features/practice/pages/exercise-page'));
+const ExerciseCategoryPage = lazyPage(() => import('../../features/practice/pages/exercise-category-page'));
+const ExerciseAnalysisPage = lazyPage(() => import('../../features/practice/pages/exercise-analysis-page'));
+const ExerciseReportListPage = lazyPage(() => import('../../features/reports/pages/exercise-report-list-page'));
+const ExerciseReportPage = lazyPage(() => import('../../features/reports/pages/exercise-report-page'));
+const WrongBookPage = lazyPage(() => import('../../features/practice/pages/wrong-book-page'));
+const MockExamRoomHomePage = lazyPage(() => import('../../features/mock_exam/pages/mock-exam-room-home-page'));
+const MockExamReportListPage = lazyPage(() => import('../../features/reports/pages/mock-exam-report-list-page'));
+const MockExamReportPage = lazyPage(() => import('../../features/reports/pages/mock-exam-report-page'));
+const FeedbackPage = lazyPage(() => import('../../features/mine/pages/feedback-page'));
+const WebViewPage = lazyPage(() => import('../../features/mine/pages/web-view-page'));
+const AboutUsPage = lazyPage(() => import('../../features/mine/pages/about-us-page'));
 
 /** The one key of the home shell's page: going to "/home" with another tab keeps the shell alive. */
 export const homePageKey = 'home-shell-page';

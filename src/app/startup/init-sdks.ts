@@ -7,7 +7,7 @@ import { appUserIntegralProvider, AppUserNotifier, isLogged } from '../../core/s
 import { serviceConfigProvider } from '../../core/state/service-config';
 import { AnalyticsService } from '../../core/ui/analytics';
 import { HuaweiLoginService, QQLoginService, SocialLoginRegistry, WeChatLoginService } from '../../features/account/services';
-import { serviceLocator } from '../service-locator';
+import { serviceLocator } from '../../core/state/service-locator';
 import { loadAppInfo } from './load-app-info';
 
 /** Starts the analytics SDK (not awaited) and lets events through from now on. */

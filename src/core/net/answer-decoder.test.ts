@@ -1,10 +1,10 @@
-import { ApiError } from './api-error.ts';
-import { AnswerDecoder, type DecoderWorker } from './answer-decoder.ts';
-import { answerDecodeRequest, isLargeAnswer, LARGE_ANSWER_BYTES, type DecodeReply, type DecodeRequest } from './answer-decoding.ts';
-import { setDevLogSink } from './dev-log.ts';
-import { HttpClient } from './http-client.ts';
-import { encryptJson, encryptText, fakeAdapter, TEST_APP_INFO, TEST_SETTINGS, type FakeAnswer } from './net-test-kit.ts';
-import { AppStorage } from '../storage/app-storage.ts';
+import { ApiError } from './api-error';
+import { AnswerDecoder, type DecoderWorker } from './answer-decoder';
+import { answerDecodeRequest, isLargeAnswer, LARGE_ANSWER_BYTES, type DecodeReply, type DecodeRequest } from './answer-decoding';
+import { setDevLogSink } from './dev-log';
+import { HttpClient } from './http-client';
+import { encryptJson, encryptText, fakeAdapter, TEST_APP_INFO, TEST_SETTINGS, type FakeAnswer } from './net-test-kit';
+import { AppStorage } from '../storage/app-storage';
 
 /**
  * A stand-in for the module worker: messages are copied as postMessage copies them and answered

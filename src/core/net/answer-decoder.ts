@@ -5,7 +5,7 @@ import {
   type DecodeReply,
   type DecodeRequest,
   type OpenedAnswer,
-} from './answer-decoding.ts';
+} from './answer-decoding';
 
 /** The part of a Worker the decoder uses (tests hand in a fake). */
 export interface DecoderWorker {

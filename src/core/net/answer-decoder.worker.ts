@@ -1,6 +1,6 @@
 // Opens large answers off the page's main thread (see AnswerDecoder). Nothing here is logged:
 // the messages carry the answer key.
-import { answerDecodeRequest, type DecodeRequest } from './answer-decoding.ts';
+import { answerDecodeRequest, type DecodeRequest } from './answer-decoding';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<DecodeRequest>) => void) | null;

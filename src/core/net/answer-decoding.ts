@@ -1,6 +1,6 @@
 // The first half of the answer step, shared by the page and the answer-decoder worker: it must
 // stay free of DOM, axios and app state so that it runs the same on both sides.
-import { decryptDatas } from './crypto.ts';
+import { decryptDatas } from './crypto';
 
 type JsonObject = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { EventBus, serviceLocator } from '../../app/service-locator.ts';
+import { EventBus, serviceLocator } from '../state/service-locator';
 import {
   AppInfoModel,
   AppUserModel,
@@ -13,13 +13,13 @@ import {
   SubmitAnswerQuestionModel,
   SubmitMockExamModel,
   WrongQuestionType,
-} from '../models/index.ts';
-import { AppStorage } from '../storage/app-storage.ts';
-import { ApiError } from './api-error.ts';
-import { ApiService, createHttpClient } from './api-service.ts';
-import { setDevLogSink } from './dev-log.ts';
-import { HttpClient } from './http-client.ts';
-import { encryptJson, fakeAdapter, TEST_APP_INFO, TEST_SETTINGS } from './net-test-kit.ts';
+} from '../models';
+import { AppStorage } from '../storage/app-storage';
+import { ApiError } from './api-error';
+import { ApiService, createHttpClient } from './api-service';
+import { setDevLogSink } from './dev-log';
+import { HttpClient } from './http-client';
+import { encryptJson, fakeAdapter, TEST_APP_INFO, TEST_SETTINGS } from './net-test-kit';
 
 let payload: unknown;
 let seen: InternalAxiosRequestConfig[];

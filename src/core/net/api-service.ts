@@ -1,4 +1,4 @@
-import { serviceLocator } from '../../app/service-locator.ts';
+import { serviceLocator } from '../state/service-locator';
 import {
   AliyunNlsTokenModel,
   AppUserModel,
@@ -24,11 +24,11 @@ import {
   WrongBookModel,
   WrongQuestionType,
   type AppInfoModel,
-} from '../models/index.ts';
-import { ApiError } from './api-error.ts';
-import type { QueryValue } from './crypto.ts';
-import { HttpClient, type HttpClientOptions } from './http-client.ts';
-import { isJsonObject } from './interceptors.ts';
+} from '../models';
+import { ApiError } from './api-error';
+import type { QueryValue } from './crypto';
+import { HttpClient, type HttpClientOptions } from './http-client';
+import { isJsonObject } from './interceptors';
 
 type Query = Record<string, QueryValue>;
 type Body = Record<string, unknown>;

@@ -1,9 +1,9 @@
 // @vitest-environment node
 // The app's client and the development back end over real HTTP on 127.0.0.1.
-import { EventBus, serviceLocator } from '../../app/service-locator.ts';
-import { createBackend, type DevBackend } from '../../../devserver/backend.ts';
-import { startDevServer, type RunningDevServer } from '../../../devserver/server.ts';
-import { devServerSettings } from '../../../devserver/settings.ts';
+import { EventBus, serviceLocator } from '../state/service-locator';
+import { createBackend, type DevBackend } from '../../../devserver/backend';
+import { startDevServer, type RunningDevServer } from '../../../devserver/server';
+import { devServerSettings } from '../../../devserver/settings';
 import {
   MockExamRecordItemModel,
   SubmitAnswerModel,
@@ -11,15 +11,15 @@ import {
   SubmitAnswerQuestionModel,
   SubmitMockExamModel,
   WrongQuestionType,
-} from '../models/index.ts';
-import { AppStorage } from '../storage/app-storage.ts';
-import { StorageKeys } from '../storage/keys.ts';
-import { ApiError } from './api-error.ts';
-import { ApiService } from './api-service.ts';
-import { setDevLogSink } from './dev-log.ts';
-import { HttpClient } from './http-client.ts';
-import { netSettingsFromEnv } from './net-settings.ts';
-import { TokenExpiredEvent } from './token-expired-event.ts';
+} from '../models';
+import { AppStorage } from '../storage/app-storage';
+import { StorageKeys } from '../storage/keys';
+import { ApiError } from './api-error';
+import { ApiService } from './api-service';
+import { setDevLogSink } from './dev-log';
+import { HttpClient } from './http-client';
+import { netSettingsFromEnv } from './net-settings';
+import { TokenExpiredEvent } from './token-expired-event';
 
 const APP = { packageName: 'com.velmora.exam', version: '1.0.0', deviceId: 'c0ffee-device-01' };
 

@@ -6,11 +6,11 @@ import {
   SignInterceptor,
   type NetInterceptor,
   type SigningAppInfo,
-} from './interceptors.ts';
-import type { AnswerDecoder } from './answer-decoder.ts';
-import { isLargeAnswer } from './answer-decoding.ts';
-import { HTTP_TIMEOUT_MS, netSettingsFromEnv, type NetSettings } from './net-settings.ts';
-import { RequestProgress } from './request-progress.ts';
+} from './interceptors';
+import type { AnswerDecoder } from './answer-decoder';
+import { isLargeAnswer } from './answer-decoding';
+import { HTTP_TIMEOUT_MS, netSettingsFromEnv, type NetSettings } from './net-settings';
+import { RequestProgress } from './request-progress';
 
 const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
 

@@ -1,15 +1,15 @@
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import fc from 'fast-check';
-import { EventBus, serviceLocator } from '../../app/service-locator.ts';
-import { AppStorage } from '../storage/app-storage.ts';
-import { StorageKeys } from '../storage/keys.ts';
-import { ApiError } from './api-error.ts';
-import { setDevLogSink } from './dev-log.ts';
-import { HttpClient } from './http-client.ts';
-import { installInterceptors, kindOfAxiosError, SignInterceptor, type NetInterceptor } from './interceptors.ts';
-import { encryptJson, encryptText, fakeAdapter, md5Upper, TEST_APP_INFO, TEST_SETTINGS, type FakeAnswer } from './net-test-kit.ts';
-import { RequestProgress } from './request-progress.ts';
-import { TokenExpiredEvent } from './token-expired-event.ts';
+import { EventBus, serviceLocator } from '../state/service-locator';
+import { AppStorage } from '../storage/app-storage';
+import { StorageKeys } from '../storage/keys';
+import { ApiError } from './api-error';
+import { setDevLogSink } from './dev-log';
+import { HttpClient } from './http-client';
+import { installInterceptors, kindOfAxiosError, SignInterceptor, type NetInterceptor } from './interceptors';
+import { encryptJson, encryptText, fakeAdapter, md5Upper, TEST_APP_INFO, TEST_SETTINGS, type FakeAnswer } from './net-test-kit';
+import { RequestProgress } from './request-progress';
+import { TokenExpiredEvent } from './token-expired-event';
 
 const NOW = 1_700_000_123_456;
 let logs: { message: string; name: string }[] = [];

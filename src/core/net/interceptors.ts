@@ -1,14 +1,14 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { EventBus, serviceLocator } from '../../app/service-locator.ts';
-import { AppStorage } from '../storage/app-storage.ts';
-import { StorageKeys } from '../storage/keys.ts';
-import { AnswerDecoder, defaultAnswerDecoder } from './answer-decoder.ts';
-import { bodyObjectOf, isJsonObject, msgOf, type OpenedAnswer } from './answer-decoding.ts';
-import { ApiError, type ApiErrorKind, type ApiResponse } from './api-error.ts';
-import { signQuery, type QueryValue } from './crypto.ts';
-import { devLog } from './dev-log.ts';
-import type { RequestProgress } from './request-progress.ts';
-import { TokenExpiredEvent } from './token-expired-event.ts';
+import { EventBus, serviceLocator } from '../state/service-locator';
+import { AppStorage } from '../storage/app-storage';
+import { StorageKeys } from '../storage/keys';
+import { AnswerDecoder, defaultAnswerDecoder } from './answer-decoder';
+import { bodyObjectOf, isJsonObject, msgOf, type OpenedAnswer } from './answer-decoding';
+import { ApiError, type ApiErrorKind, type ApiResponse } from './api-error';
+import { signQuery, type QueryValue } from './crypto';
+import { devLog } from './dev-log';
+import type { RequestProgress } from './request-progress';
+import { TokenExpiredEvent } from './token-expired-event';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -1,7 +1,7 @@
 // Test-only helpers for the network road (imported by tests, never by the app).
 import { createCipheriv, createHash } from 'node:crypto';
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import type { NetSettings } from './net-settings.ts';
+import type { NetSettings } from './net-settings';
 
 export const TEST_SETTINGS: NetSettings = {
   apiBaseUrl: 'https://api.test',

@@ -1,9 +1,9 @@
-import { GYSdkApi, OneClickLoginResult, OneClickPreLoginResult, gySdkCodec, initOneClickSdk } from './gy-sdk-api.ts';
-import { LocalPlatformMessenger } from './local-messenger.ts';
-import { PlatformException } from './method-codec.ts';
-import { MessageCodecError } from './standard-codec.ts';
-import { createWebPlatformMessenger } from './web-platform.ts';
-import { ONE_CLICK_CHANNEL_PREFIX } from './channels.ts';
+import { GYSdkApi, OneClickLoginResult, OneClickPreLoginResult, gySdkCodec, initOneClickSdk } from './gy-sdk-api';
+import { LocalPlatformMessenger } from './local-messenger';
+import { PlatformException } from './method-codec';
+import { MessageCodecError } from './standard-codec';
+import { createWebPlatformMessenger } from './web-platform';
+import { ONE_CLICK_CHANNEL_PREFIX } from './channels';
 
 const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
 

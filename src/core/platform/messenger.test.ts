@@ -1,9 +1,9 @@
-import { LocalPlatformMessenger } from './local-messenger.ts';
-import { EventChannel, MethodChannel, callPluginApi } from './messenger.ts';
-import { MissingPluginException, PlatformException, standardMethodCodec } from './method-codec.ts';
-import { methodChannelHandler } from './platform-handlers.ts';
-import { standardMessageCodec as codec } from './standard-codec.ts';
-import { BridgeMessenger, fromBase64, toBase64 } from './app-messenger.ts';
+import { LocalPlatformMessenger } from './local-messenger';
+import { EventChannel, MethodChannel, callPluginApi } from './messenger';
+import { MissingPluginException, PlatformException, standardMethodCodec } from './method-codec';
+import { methodChannelHandler } from './platform-handlers';
+import { standardMessageCodec as codec } from './standard-codec';
+import { BridgeMessenger, fromBase64, toBase64 } from './app-messenger';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

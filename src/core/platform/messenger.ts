@@ -1,8 +1,8 @@
 // The app's side of the native channels: binary messages on named channels, method channels,
 // event channels, and the call envelope of the generated plug-in interfaces.
 
-import { MessageCodecError, type MessageCodec } from './standard-codec.ts';
-import { MissingPluginException, PlatformException, StandardMethodCodec, standardMethodCodec } from './method-codec.ts';
+import { MessageCodecError, type MessageCodec } from './standard-codec';
+import { MissingPluginException, PlatformException, StandardMethodCodec, standardMethodCodec } from './method-codec';
 
 /** Answers one incoming message; the returned bytes (or none) are the reply. */
 export type BinaryMessageHandler = (

@@ -1,8 +1,8 @@
 // Helpers for writing a native side in this process (browser stand-ins, test fakes).
 
-import { PlatformException, StandardMethodCodec, standardMethodCodec, type MethodCall } from './method-codec.ts';
-import type { PlatformHandler } from './local-messenger.ts';
-import type { MessageCodec } from './standard-codec.ts';
+import { PlatformException, StandardMethodCodec, standardMethodCodec, type MethodCall } from './method-codec';
+import type { PlatformHandler } from './local-messenger';
+import type { MessageCodec } from './standard-codec';
 
 /**
  * A method-channel handler: `fn` answers a call with its result, or throws a `PlatformException`

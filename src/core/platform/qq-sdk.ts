@@ -2,10 +2,10 @@
 // channel. A response is a map with "type" ("login" for a login) and "ret" (and "accessToken",
 // "openid" for a granted login).
 
-import { QQ_SDK_CHANNEL, QQ_SDK_RESPONSES_CHANNEL } from './channels.ts';
-import { appMessenger } from './app-messenger.ts';
-import { EventChannel, MethodChannel, mapStream, type BinaryMessenger, type EventStream } from './messenger.ts';
-import { mapGet } from './standard-codec.ts';
+import { QQ_SDK_CHANNEL, QQ_SDK_RESPONSES_CHANNEL } from './channels';
+import { appMessenger } from './app-messenger';
+import { EventChannel, MethodChannel, mapStream, type BinaryMessenger, type EventStream } from './messenger';
+import { mapGet } from './standard-codec';
 
 export type QQResponse =
   | { readonly kind: 'login'; readonly ret: number; readonly accessToken: string | null; readonly openid: string | null }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { MessageCodecError, StandardMessageCodec, float64, int64, standardMessageCodec as codec } from './standard-codec.ts';
-import { PlatformException, standardMethodCodec } from './method-codec.ts';
+import { MessageCodecError, StandardMessageCodec, float64, int64, standardMessageCodec as codec } from './standard-codec';
+import { PlatformException, standardMethodCodec } from './method-codec';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));

@@ -11,10 +11,10 @@ import {
   WECHAT_SDK_CHANNEL,
   WECHAT_SDK_RESPONSES_CHANNEL,
   oneClickChannel,
-} from './channels.ts';
-import { LocalPlatformMessenger } from './local-messenger.ts';
-import { methodChannelHandler, notAvailable, pluginApiHandler } from './platform-handlers.ts';
-import { standardMessageCodec } from './standard-codec.ts';
+} from './channels';
+import { LocalPlatformMessenger } from './local-messenger';
+import { methodChannelHandler, notAvailable, pluginApiHandler } from './platform-handlers';
+import { standardMessageCodec } from './standard-codec';
 
 export function installWebStandIns(m: LocalPlatformMessenger): void {
   for (const op of ['initSDK', 'preLogin', 'login', 'isPreLoginResultValid']) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { AppStorage } from '../storage/app-storage.ts';
-import { StorageKeys } from '../storage/keys.ts';
-import { AppSettingsNotifier, appSettingsProvider, isOnlyDoFrequencyProvider } from './app-settings.ts';
+import { AppStorage } from '../storage/app-storage';
+import { StorageKeys } from '../storage/keys';
+import { AppSettingsNotifier, appSettingsProvider, isOnlyDoFrequencyProvider } from './app-settings';
 
 async function openWith(stored: string | null) {
   const s = await AppStorage.openForTest();

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { serviceLocator } from '../../app/service-locator.ts';
-import { AppUserModel } from '../models/index.ts';
-import { ApiService } from '../net/index.ts';
-import { AppStorage } from '../storage/app-storage.ts';
-import { StorageKeys } from '../storage/keys.ts';
-import { AppUserIntegralNotifier, AppUserNotifier, appUserIntegralProvider, appUserProvider, isLogged } from './app-user.ts';
+import { serviceLocator } from './service-locator';
+import { AppUserModel } from '../models';
+import { ApiService } from '../net';
+import { AppStorage } from '../storage/app-storage';
+import { StorageKeys } from '../storage/keys';
+import { AppUserIntegralNotifier, AppUserNotifier, appUserIntegralProvider, appUserProvider, isLogged } from './app-user';
 
 const user = (token = 'tok-1') => AppUserModel.fromJson({ id: 7, token, nickName: '小王', isVisitor: 0, isNew: false });
 

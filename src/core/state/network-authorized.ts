@@ -1,6 +1,6 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import { AppStorage } from '../storage/app-storage.ts';
-import { StorageKeys } from '../storage/keys.ts';
+import { AppStorage } from '../storage/app-storage';
+import { StorageKeys } from '../storage/keys';
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
 

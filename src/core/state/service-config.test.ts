@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { serviceLocator } from '../../app/service-locator.ts';
-import { AppInfoModel } from '../models/index.ts';
-import { ApiService } from '../net/index.ts';
-import { AppStorage } from '../storage/app-storage.ts';
-import { StorageKeys } from '../storage/keys.ts';
-import { AppInfoNotifier } from './app-info.ts';
-import { networkAuthorizedProvider, type ConnectionKind } from './network-authorized.ts';
-import { configValueForCode, mergeConfigEntries, serviceConfigProvider } from './service-config.ts';
+import { serviceLocator } from './service-locator';
+import { AppInfoModel } from '../models';
+import { ApiService } from '../net';
+import { AppStorage } from '../storage/app-storage';
+import { StorageKeys } from '../storage/keys';
+import { AppInfoNotifier } from './app-info';
+import { networkAuthorizedProvider, type ConnectionKind } from './network-authorized';
+import { configValueForCode, mergeConfigEntries, serviceConfigProvider } from './service-config';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 let emit: (k: ConnectionKind[]) => void = () => undefined;

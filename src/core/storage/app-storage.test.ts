@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
-import { AppStorage } from './app-storage.ts';
-import { MemoryBackend } from './box-backend.ts';
-import { MemoryKeyStore, sealText } from './device-key.ts';
-import { StorageKeys } from './keys.ts';
+import { AppStorage } from './app-storage';
+import { MemoryBackend } from './box-backend';
+import { MemoryKeyStore, sealText } from './device-key';
+import { StorageKeys } from './keys';
 
 const TOKEN = 'tok-7f3a9c2e41b8';
 const USER_JSON = JSON.stringify({ id: '42', token: TOKEN, nickName: '小明' });

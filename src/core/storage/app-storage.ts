@@ -1,6 +1,6 @@
-import { MemoryBackend, PreferencesBackend, type BoxBackend } from './box-backend.ts';
-import { IndexedDbKeyStore, MemoryKeyStore, openSealedText, sealText, type KeyStore } from './device-key.ts';
-import { ENCRYPTED_KEYS, StorageKeys } from './keys.ts';
+import { MemoryBackend, PreferencesBackend, type BoxBackend } from './box-backend';
+import { IndexedDbKeyStore, MemoryKeyStore, openSealedText, sealText, type KeyStore } from './device-key';
+import { ENCRYPTED_KEYS, StorageKeys } from './keys';
 
 export type BoxValue = string | number | boolean;
 

@@ -1,6 +1,6 @@
-import { serviceLocator } from '../../app/service-locator.ts';
-import { AppInfoModel } from '../models/index.ts';
-import { AppStorage } from './app-storage.ts';
+import { serviceLocator } from '../state/service-locator';
+import { AppInfoModel } from '../models';
+import { AppStorage } from './app-storage';
 
 export interface CacheEntry {
   data: unknown;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { rootNavigator, type AppNavigator, type RouteAnimation } from '../../app/navigation';
 import { DEFAULT_DIALOG_TRANSITION_MS } from '../../app/navigation/navigator';
-import { ScaledPage } from '../../app/scaled-page';
+import { ScaledPage } from './scaled-page';
 import { animateWithCurve, SpringSimulationCurve } from './curves';
 import { playClickSound } from './sounds';
 import './dialogs.css';

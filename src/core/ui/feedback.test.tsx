@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
 import { toastHostObserver, hideLoading, resetFeedbackForTest, showLoading, showToast, ToastHost, showErrorToast } from './toast';
-import { MessageDialog, showMessageDialog } from './MessageDialog';
+import { MessageDialog, showMessageDialog } from './message-dialog';
 import { clickAndPop, dialogTable, showAppDialog, wrapDialogPage } from './dialogs';
 import { EffectPlayer } from './sounds';
 import { AnalyticsService } from './analytics';

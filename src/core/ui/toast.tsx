@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import type { AppNavigator, NavigatorObserver } from '../../app/navigation';
 import { animateWithCurve, SpringSimulationCurve } from './curves';
 import { errorMessageOf } from './errors';
-import { Spinner } from './Spinner';
+import { Spinner } from './spinner';
 import './toast.css';
 
 export const TOAST_DURATION_MS = 2000;

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
-import { AppColors, appColorsOf } from '../../app/theme';
-import { AnimatedCollapse } from './AnimatedCollapse';
+import { AppColors, appColorsOf } from './theme';
+import { AnimatedCollapse } from './animated-collapse';
 import { AnalyticSpringCurve } from './curves';
 import { EffectPlayer, playClickSound, playSoftClickSound, SoundEffects } from './sounds';
 import { formatTimestamp, indicesOf } from './utils';

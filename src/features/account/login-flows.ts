@@ -1,6 +1,6 @@
 // The sign-in flows of the sign-in and code pages, and their common ending.
 import type { QueryClient } from '@tanstack/react-query';
-import { serviceLocator } from '../../app/service-locator';
+import { serviceLocator } from '../../core/state/service-locator';
 import type { AppNavigator } from '../../app/navigation';
 import { HomeRoute, LoginProfileRoute } from '../../app/routes';
 import { AppInfoModel, LoginTypeCode, loginTypeCodeOf, socialLoginPlatformOf, type AppUserModel, type LoginType } from '../../core/models';

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { carrierName } from './phone-verify-info';
 import { canGetCodeFor, isConfigValueOff, limitPhone, maskPhone } from './login-rules';
 import { bytesToBase64, settleNickname } from './profile-rules';
-import { fitWithin } from './components/EditAvatarView';
+import { fitWithin } from './components/edit-avatar-view';
 
 describe('sign-in rules', () => {
   test.each([

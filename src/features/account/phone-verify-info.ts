@@ -1,6 +1,6 @@
 // The carrier pre-login of this phone, watched by the sign-in page.
 import { queryOptions } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../app/query-client';
+import { screenQueryOptions } from '../../core/state/query-client';
 import { GYSdkApi, type OneClickPreLoginResult } from './services';
 
 /** The proxy the one-click flows talk to (the app-wide instance). */

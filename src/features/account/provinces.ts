@@ -1,7 +1,7 @@
 // The province list of the profile pages, held ten minutes from the start of its load.
 import { QueryObserver, queryOptions, type QueryClient } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../app/query-client';
-import { serviceLocator } from '../../app/service-locator';
+import { screenQueryOptions } from '../../core/state/query-client';
+import { serviceLocator } from '../../core/state/service-locator';
 import type { ProvinceModel } from '../../core/models';
 import { ApiService } from '../../core/net';
 

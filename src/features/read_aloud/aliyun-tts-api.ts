@@ -1,11 +1,11 @@
 // The speech plug-in: one message per operation on its own channel, and one event stream that
 // tells, for every native instance, when an utterance starts, fails, is cancelled or has played.
 
-import { defineEnum, type MemberOf } from '../../core/models/enum.ts';
-import { appMessenger } from '../../core/platform/app-messenger.ts';
-import { StandardMethodCodec } from '../../core/platform/method-codec.ts';
-import { EventChannel, callPluginApi, mapStream, type BinaryMessenger, type EventStream } from '../../core/platform/messenger.ts';
-import { MessageCodecError, ReadBuffer, StandardMessageCodec, WriteBuffer, float64 } from '../../core/platform/standard-codec.ts';
+import { defineEnum, type MemberOf } from '../../core/models/enum';
+import { appMessenger } from '../../core/platform/app-messenger';
+import { StandardMethodCodec } from '../../core/platform/method-codec';
+import { EventChannel, callPluginApi, mapStream, type BinaryMessenger, type EventStream } from '../../core/platform/messenger';
+import { MessageCodecError, ReadBuffer, StandardMessageCodec, WriteBuffer, float64 } from '../../core/platform/standard-codec';
 
 export const AliyunTTSEventCode = defineEnum('AliyunTTSEventCode', ['start', 'error', 'cancel', 'playComplete']);
 export type AliyunTTSEventCode = MemberOf<typeof AliyunTTSEventCode>;

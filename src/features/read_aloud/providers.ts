@@ -2,9 +2,9 @@
 
 import { useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { QueryClientContext, QueryObserver, hashKey, type QueryKey } from '@tanstack/react-query';
-import { UseTTSType } from '../../core/models/index.ts';
-import { appSettingsProvider } from '../../core/state/app-settings.ts';
-import { TtsManager } from './tts-manager.ts';
+import { UseTTSType } from '../../core/models';
+import { appSettingsProvider } from '../../core/state/app-settings';
+import { TtsManager } from './tts-manager';
 
 /**
  * A provider whose value is built when first read and disposed when nobody holds it any more.

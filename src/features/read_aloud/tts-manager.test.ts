@@ -1,9 +1,9 @@
-import { serviceLocator } from '../../app/service-locator.ts';
-import { AliyunNlsTokenModel, AppInfoModel, UseTTSType } from '../../core/models/index.ts';
-import { AppStorage } from '../../core/storage/app-storage.ts';
-import { AliyunTTSEventCode, AliyunTtsEvent, aliyunTtsCodec } from './aliyun-tts-api.ts';
-import { TtsManager } from './tts-manager.ts';
-import { scriptedSpeechNative, settle } from './tts-test-kit.ts';
+import { serviceLocator } from '../../core/state/service-locator';
+import { AliyunNlsTokenModel, AppInfoModel, UseTTSType } from '../../core/models';
+import { AppStorage } from '../../core/storage/app-storage';
+import { AliyunTTSEventCode, AliyunTtsEvent, aliyunTtsCodec } from './aliyun-tts-api';
+import { TtsManager } from './tts-manager';
+import { scriptedSpeechNative, settle } from './tts-test-kit';
 
 const T = 1_800_000_000; // seconds
 const KEY = 'aliyun_nls_token';

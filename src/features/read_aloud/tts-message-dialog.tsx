@@ -1,9 +1,9 @@
 // The confirmation asked before listen mode is turned on.
 
 import { useEntryContext, useNavigator, type AppNavigator } from '../../app/navigation';
-import { assetUrl } from '../../core/ui/assets.ts';
+import { assetUrl } from '../../core/ui/assets';
 import { DialogCenter, dialogTable, showTableDialog } from '../../core/ui/dialogs';
-import { playClickSound } from '../../core/ui/sounds.ts';
+import { playClickSound } from '../../core/ui/sounds';
 import styles from './tts-message-dialog.module.css';
 
 export interface TTSMessageDialogProps {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
-import { appSettingsProvider } from '../../core/state/app-settings.ts';
-import { AppStorage } from '../../core/storage/app-storage.ts';
-import { StorageKeys } from '../../core/storage/keys.ts';
-import { EffectPlayer } from '../../core/ui/sounds.ts';
-import { ttsManagerProvider } from './providers.ts';
-import { TtsManager } from './tts-manager.ts';
+import { appSettingsProvider } from '../../core/state/app-settings';
+import { AppStorage } from '../../core/storage/app-storage';
+import { StorageKeys } from '../../core/storage/keys';
+import { EffectPlayer } from '../../core/ui/sounds';
+import { ttsManagerProvider } from './providers';
+import { TtsManager } from './tts-manager';
 import { showTTSMessageDialog } from './tts-message-dialog';
 import { showTTSOptionDialog } from './tts-option-dialog';
 

@@ -1,17 +1,17 @@
 // The listen-mode panel: the playback speed and the listen-mode switch, both kept in the settings.
 
-import { useSystemBottomInset } from '../../app/home/safe-area.ts';
+import { useSystemBottomInset } from '../../core/ui/safe-area';
 import { useNavigator, type AppNavigator } from '../../app/navigation';
-import { appColorsOf } from '../../app/theme.ts';
-import { AppSettingsNotifier, useAppSettings } from '../../core/state/app-settings.ts';
-import { assetUrl } from '../../core/ui/assets.ts';
-import { doubleText } from '../../core/ui/curves.ts';
+import { appColorsOf } from '../../core/ui/theme';
+import { AppSettingsNotifier, useAppSettings } from '../../core/state/app-settings';
+import { assetUrl } from '../../core/ui/assets';
+import { doubleText } from '../../core/ui/curves';
 import { clickAndPop, dialogTable, showTableDialog } from '../../core/ui/dialogs';
-import { playClickSound } from '../../core/ui/sounds.ts';
-import { useIsTTSEnabled, useTtsManager } from './providers.ts';
+import { playClickSound } from '../../core/ui/sounds';
+import { useIsTTSEnabled, useTtsManager } from './providers';
 import { SpeedStepSelector } from './speed-step-selector';
 import { showTTSMessageDialog } from './tts-message-dialog';
-import type { TtsManager } from './tts-manager.ts';
+import type { TtsManager } from './tts-manager';
 import styles from './tts-option-dialog.module.css';
 
 /** The playback speeds offered, slowest first. */

@@ -1,8 +1,8 @@
 // A scripted native speech side for tests: records every message the manager sends, answers
 // with scripted reply lists, and sends events when told to.
 
-import { LocalPlatformMessenger } from '../../core/platform/local-messenger.ts';
-import { methodChannelHandler } from '../../core/platform/platform-handlers.ts';
+import { LocalPlatformMessenger } from '../../core/platform/local-messenger';
+import { methodChannelHandler } from '../../core/platform/platform-handlers';
 import {
   AliyunTTSApi,
   AliyunTTSEventChannel,
@@ -14,7 +14,7 @@ import {
   ttsApiChannel,
   ttsEventChannelName,
   type TtsOperation,
-} from './aliyun-tts-api.ts';
+} from './aliyun-tts-api';
 
 export const TEST_PREFIX = 'test.';
 

@@ -3,10 +3,10 @@
 // there is one, at the instance's speed), sending start / playComplete / error events. Without
 // speech synthesis every play is answered with an error event, so the manager's failure paths run.
 
-import { webPlatformMessenger } from '../../core/platform/app-messenger.ts';
-import type { LocalPlatformMessenger } from '../../core/platform/local-messenger.ts';
-import { methodChannelHandler, pluginApiHandler } from '../../core/platform/platform-handlers.ts';
-import { PlatformException } from '../../core/platform/method-codec.ts';
+import { webPlatformMessenger } from '../../core/platform/app-messenger';
+import type { LocalPlatformMessenger } from '../../core/platform/local-messenger';
+import { methodChannelHandler, pluginApiHandler } from '../../core/platform/platform-handlers';
+import { PlatformException } from '../../core/platform/method-codec';
 import {
   AliyunTTSEventCode,
   AliyunTtsEvent,
@@ -15,7 +15,7 @@ import {
   ttsApiChannel,
   ttsChannelPrefix,
   ttsEventChannelName,
-} from './aliyun-tts-api.ts';
+} from './aliyun-tts-api';
 
 interface Queued {
   readonly handle: number;

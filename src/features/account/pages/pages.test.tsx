@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
 import { LoginCodeRoute, LoginProfileRoute } from '../../../app/routes';
-import { serviceLocator } from '../../../app/service-locator';
+import { serviceLocator } from '../../../core/state/service-locator';
 import { AppUserModel, ExamPreparationStatus, ProvinceModel } from '../../../core/models';
 import { ApiError, ApiService } from '../../../core/net';
 import { appUserProvider } from '../../../core/state/app-user';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { showErrorToast, showToast } from '../../../core/ui/toast';
 import { GYSdkApi, OneClickPreLoginResult } from '../services';
-import LoginCodePage from './LoginCodePage';
-import LoginPage from './LoginPage';
-import LoginProfilePage, { saveProfile } from './LoginProfilePage';
+import LoginCodePage from './login-code-page';
+import LoginPage from './login-page';
+import LoginProfilePage, { saveProfile } from './login-profile-page';
 
 vi.mock('../../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));
 vi.mock('../../../core/ui/toast', async (orig) => ({

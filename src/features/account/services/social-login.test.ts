@@ -1,19 +1,19 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { SocialLoginPlatform } from '../../../core/models/index.ts';
-import { LocalPlatformMessenger } from '../../../core/platform/local-messenger.ts';
-import { PlatformException, standardMethodCodec, type MethodCall } from '../../../core/platform/method-codec.ts';
-import { methodChannelHandler } from '../../../core/platform/platform-handlers.ts';
+import { SocialLoginPlatform } from '../../../core/models';
+import { LocalPlatformMessenger } from '../../../core/platform/local-messenger';
+import { PlatformException, standardMethodCodec, type MethodCall } from '../../../core/platform/method-codec';
+import { methodChannelHandler } from '../../../core/platform/platform-handlers';
 import {
   HUAWEI_SIGN_IN_CHANNEL,
   QQ_SDK_CHANNEL,
   QQ_SDK_RESPONSES_CHANNEL,
   WECHAT_SDK_CHANNEL,
   WECHAT_SDK_RESPONSES_CHANNEL,
-} from '../../../core/platform/channels.ts';
-import { WeChatSdk } from '../../../core/platform/wechat-sdk.ts';
-import { QQSdk } from '../../../core/platform/qq-sdk.ts';
-import { SignInWithHuaweiPlugin } from '../../../core/platform/huawei-sign-in.ts';
-import { createWebPlatformMessenger } from '../../../core/platform/web-platform.ts';
+} from '../../../core/platform/channels';
+import { WeChatSdk } from '../../../core/platform/wechat-sdk';
+import { QQSdk } from '../../../core/platform/qq-sdk';
+import { SignInWithHuaweiPlugin } from '../../../core/platform/huawei-sign-in';
+import { createWebPlatformMessenger } from '../../../core/platform/web-platform';
 import {
   HuaweiLoginService,
   QQLoginService,
@@ -23,7 +23,7 @@ import {
   WeChatLoginService,
   isQQOrTimInstalled,
   isWeChatInstalled,
-} from './index.ts';
+} from '.';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));

@@ -2,8 +2,8 @@
 // and the avatar.
 
 import axios, { type AxiosInstance } from 'axios';
-import { WeChatSdk } from '../../../core/platform/wechat-sdk.ts';
-import { SocialLoginException, SocialLoginResult, parseJsonObject, pendingResult, type SocialLoginService } from './social-login.ts';
+import { WeChatSdk } from '../../../core/platform/wechat-sdk';
+import { SocialLoginException, SocialLoginResult, parseJsonObject, pendingResult, type SocialLoginService } from './social-login';
 
 export interface WeChatSettings {
   /** The WeChat web API address, e.g. https://api.weixin.qq.com */

@@ -1,7 +1,7 @@
-import { QuestionType } from '../../../core/models/index.ts';
-import { QuestionAnswerItem } from '../model/question-answer-item.ts';
-import { ABCD, makeQuestion } from '../test/fixtures.ts';
-import { buildSubmitAnswerModel } from './submit-model.ts';
+import { QuestionType } from '../../../core/models';
+import { QuestionAnswerItem } from '../model/question-answer-item';
+import { ABCD, makeQuestion } from '../test/fixtures';
+import { buildSubmitAnswerModel } from './submit-model';
 
 function picked(q: ReturnType<typeof makeQuestion>, marks: string[]): QuestionAnswerItem {
   const item = new QuestionAnswerItem(q, true);

@@ -2,8 +2,8 @@ import {
   SubmitAnswerModel,
   SubmitAnswerQuestionAnswerModel,
   SubmitAnswerQuestionModel,
-} from '../../../core/models/index.ts';
-import type { QuestionAnswerItem } from '../model/question-answer-item.ts';
+} from '../../../core/models';
+import type { QuestionAnswerItem } from '../model/question-answer-item';
 
 export interface FinishedRun {
   categoryId: string;

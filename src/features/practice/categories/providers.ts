@@ -1,8 +1,8 @@
 // The sub-types of one index card and the card's study progress, shared by the category page and
 // the sub-type sheet. Failures are not reported: the views fall back to an empty list and 0.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../../app/query-client';
-import { serviceLocator } from '../../../app/service-locator';
+import { screenQueryOptions } from '../../../core/state/query-client';
+import { serviceLocator } from '../../../core/state/service-locator';
 import type { ExerciseCategoryModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
 

@@ -1,6 +1,6 @@
 // One question of a running practice set: the user's selection and the judged result.
 import { useSyncExternalStore } from 'react';
-import { QuestionType, type QuestionModel, type QuestionOptionModel } from '../../../core/models/index.ts';
+import { QuestionType, type QuestionModel, type QuestionOptionModel } from '../../../core/models';
 
 /** The members of an item that change while it is answered; replaced as a whole on every change. */
 export interface AnswerSnapshot {

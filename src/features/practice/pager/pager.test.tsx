@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
-import { QuestionType, UseTTSType } from '../../../core/models/index.ts';
-import { speakIfEnabled } from '../../read_aloud/index.ts';
-import { PracticeAnswerHandler, WrongQuestionAnswerHandler, moveToNextPage, type AnswerContext, type AnswerHandler } from '../answer/answer-handlers.ts';
-import { QuestionAnswerItem } from '../model/question-answer-item.ts';
-import { AnswerStatisticsNotifier } from '../state/answer-statistics.ts';
-import { ABCD, makeQuestion } from '../test/fixtures.ts';
-import { PageController } from './page-controller.ts';
-import { QuestionPager } from './QuestionPager.tsx';
+import { QuestionType, UseTTSType } from '../../../core/models';
+import { speakIfEnabled } from '../../read_aloud';
+import { PracticeAnswerHandler, WrongQuestionAnswerHandler, moveToNextPage, type AnswerContext, type AnswerHandler } from '../answer/answer-handlers';
+import { QuestionAnswerItem } from '../model/question-answer-item';
+import { AnswerStatisticsNotifier } from '../state/answer-statistics';
+import { ABCD, makeQuestion } from '../test/fixtures';
+import { PageController } from './page-controller';
+import { QuestionPager } from './question-pager';
 
-vi.mock('../../read_aloud/index.ts', () => ({
+vi.mock('../../read_aloud', () => ({
   speakIfEnabled: vi.fn(),
   useIsTTSEnabled: () => false,
   showTTSOptionDialog: vi.fn(),

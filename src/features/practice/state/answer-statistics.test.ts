@@ -1,5 +1,5 @@
-import { AnswerResult, AnswerStatisticsState } from '../../../core/models/index.ts';
-import { AnswerStatisticsNotifier, foldAnswer } from './answer-statistics.ts';
+import { AnswerResult, AnswerStatisticsState } from '../../../core/models';
+import { AnswerStatisticsNotifier, foldAnswer } from './answer-statistics';
 
 const { correct: R, wrong: W } = AnswerResult;
 const triple = (s: AnswerStatisticsState) => [s.lastResult.name, s.continuousCount, s.integral];

@@ -2,12 +2,12 @@
 // page watches it, so reopening a set loads it anew with fresh, unanswered items. A loaded set is
 // never refetched behind the page's back, which would throw away the answers given so far.
 import { queryOptions } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../../app/query-client.ts';
-import { serviceLocator } from '../../../app/service-locator.ts';
-import { WrongQuestionType, type GetQuestionsResponseModel } from '../../../core/models/index.ts';
-import { ApiService } from '../../../core/net/index.ts';
-import { isOnlyDoFrequencyProvider } from '../../../core/state/app-settings.ts';
-import { QuestionAnswerItem } from '../model/question-answer-item.ts';
+import { screenQueryOptions } from '../../../core/state/query-client';
+import { serviceLocator } from '../../../core/state/service-locator';
+import { WrongQuestionType, type GetQuestionsResponseModel } from '../../../core/models';
+import { ApiService } from '../../../core/net';
+import { isOnlyDoFrequencyProvider } from '../../../core/state/app-settings';
+import { QuestionAnswerItem } from '../model/question-answer-item';
 
 const setOptions = {
   ...screenQueryOptions,

@@ -2,7 +2,7 @@ import { ExerciseCategoryRoute, ExerciseRoute } from '../../../app/routes';
 import { SquareCardType, type SquareCardModel } from '../../../core/models';
 import { appSettingsProvider } from '../../../core/state/app-settings';
 import { AnalyticsService, playClickSound } from '../../../core/ui';
-import { showExerciseCategory1Page } from '../categories/ExerciseCategory1Page';
+import { showExerciseCategory1Page } from '../categories/exercise-category1-page';
 
 /** The questions per group, read at the moment of the tap (never watched). */
 export function currentQuestionNumbers(): number {

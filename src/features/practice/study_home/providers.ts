@@ -2,8 +2,8 @@
 // of four) and the daily statistics. Every loader turns a failure into its fallback, so nothing on
 // this tab ever shows an error.
 import { keepPreviousData, queryOptions, type QueryClient } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../../app/query-client';
-import { serviceLocator } from '../../../app/service-locator';
+import { screenQueryOptions } from '../../../core/state/query-client';
+import { serviceLocator } from '../../../core/state/service-locator';
 import { CategoryModel, SquareCardModel, SquareCardType, SquareStatisticsModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
 import { autoDisposeValue } from '../auto-dispose-value';

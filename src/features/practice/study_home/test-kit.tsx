@@ -4,15 +4,15 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import { AppNavigator, NavigatorHost, setRootNavigator, type RouteDef } from '../../../app/navigation';
 import { ExerciseCategoryRoute } from '../../../app/routes';
-import { serviceLocator } from '../../../app/service-locator';
+import { serviceLocator } from '../../../core/state/service-locator';
 import { CategoryModel, ExerciseCategoryModel, SquareCardModel, SquareStatisticsModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
 import { appSettingsProvider } from '../../../core/state/app-settings';
 import { appUserIntegralProvider, appUserProvider } from '../../../core/state/app-user';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { AnalyticsService, type AnalyticsChannel } from '../../../core/ui';
-import ExerciseCategoryPage from '../pages/ExerciseCategoryPage';
-import StudySquarePage from './StudySquarePage';
+import ExerciseCategoryPage from '../pages/exercise-category-page';
+import StudySquarePage from './study-square-page';
 
 type Answer<T> = T | Error | (() => T | Promise<T>);
 

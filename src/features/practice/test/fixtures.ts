@@ -1,4 +1,4 @@
-import { QuestionModel, QuestionType } from '../../../core/models/index.ts';
+import { QuestionModel, QuestionType } from '../../../core/models';
 
 type Opt = [mark: string, content: string, right?: boolean];
 

@@ -1,4 +1,4 @@
-import { ExerciseReportAnalysisModel, ExerciseReportModel, QuestionType } from '../../../core/models/index.ts';
+import { ExerciseReportAnalysisModel, ExerciseReportModel, QuestionType } from '../../../core/models';
 import {
   accuracyOf,
   chooseMotivationalWords,
@@ -8,7 +8,7 @@ import {
   practiceAgainTitle,
   scoreOf,
   wrongAnswers,
-} from './report-data.ts';
+} from './report-data';
 
 function answered(keyPoints: string, label: string, right = true, id = keyPoints): ExerciseReportAnalysisModel {
   return ExerciseReportAnalysisModel.fromJson({

@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { useEntryContext, type AppNavigator } from '../../../app/navigation';
+import { appColorsOf } from '../../../core/ui/theme';
+import type { ProvinceModel } from '../../../core/models';
+import { assetUrl } from '../../../core/ui/assets';
+import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
+import { playClickSound } from '../../../core/ui/sounds';
+import './province-picker.css';
+
+export interface ProvincePickerArgs {
+  selected: ProvinceModel | null;
+  provinces: readonly ProvinceModel[];
+}
+
+/** The target-province sheet; answers the chosen province, or undefined when closed without "确定". */
+export function showProvincePicker(args: ProvincePickerArgs, navigator?: AppNavigator | null): Promise<ProvinceModel | undefined> {
+  return showTableDialog<ProvinceModel | null>(dialogTable.ProvincePicker, <ProvincePicker args={args} />, navigator).then(
+    (p) => p ?? undefined,
+  );
+}
+
+function sameProvince(a: ProvinceModel | null, b: ProvinceModel): boolean {
+  return a !== null && a.equals(b);
+}
+
+export function ProvincePicker({ args }: { args: ProvincePickerArgs }) {
+  const entry = useEntryContext();
+  const [highlighted, setHighlighted] = useState<ProvinceModel | null>(args.selected);
+  const colors = appColorsOf();
+  const close = (result: ProvinceModel | null | undefined) => entry?.navigator.removeEntry(entry.routeId, result);
+  return (
+    <div className="province-picker" data-testid="province-picker">
+      <img className="province-picker-deco" src={assetUrl('assets/images/img_dialog_d1.png')} alt="" />
+      <div className="province-picker-header">
+        <button
+          type="button"
+          className="province-picker-cancel"
+          onClick={() => {
+            close(undefined);
+            playClickSound();
+          }}
+        >
+          取消
+        </button>
+        <button type="button" className="province-picker-ok" style={{ color: colors.primary }} onClick={() => close(highlighted)}>
+          确定
+        </button>
+      </div>
+      <div className="province-picker-grid">
+        {args.provinces.map((p) => {
+          const on = sameProvince(highlighted, p);
+          return (
+            <button
+              key={`${p.id}\u0000${p.name}`}
+              type="button"
+              className="province-grid-item"
+              aria-pressed={on}
+              style={on ? { background: '#E8F3FD', color: colors.primary } : undefined}
+              onClick={() => setHighlighted(p)}
+            >
+              {p.name}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

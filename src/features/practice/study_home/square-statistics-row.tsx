@@ -1,0 +1,43 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useOnPageVisible } from '../../../core/ui';
+import { openCheckIn } from './check-in-entry';
+import { refreshStatistics, statisticsDataProvider, zeroStatistics } from './providers';
+import { Skeleton } from './skeleton';
+import styles from './study-square-page.module.css';
+
+export function SquareStatisticsCell({ value, label, badge, onTap }: { value: number; label: string; badge?: boolean; onTap?: () => void }) {
+  return (
+    <div
+      className={styles.statCell}
+      role={onTap ? 'button' : undefined}
+      onClick={onTap}
+      data-bone-fill=""
+      data-stat={label}
+    >
+      <span className={styles.statValue} data-bone="">
+        {Math.trunc(value)}
+      </span>
+      <span className={styles.statLabel} data-bone="">
+        {label}
+      </span>
+      {badge && <span className={styles.statBadge}>活动</span>}
+    </div>
+  );
+}
+
+/** Today's questions, the point total and the check-in streak; the last cell opens the check-in. */
+export function SquareStatisticsRow() {
+  const client = useQueryClient();
+  const { data } = useQuery(statisticsDataProvider());
+  useOnPageVisible(() => void refreshStatistics(client));
+  const stats = data ?? zeroStatistics();
+  return (
+    <Skeleton enabled={data === undefined}>
+      <div className={styles.statsRow}>
+        <SquareStatisticsCell value={stats.todayLearnedQuestions} label="今日已学题" />
+        <SquareStatisticsCell value={stats.totalVelmoraNum} label="累计Velmora" />
+        <SquareStatisticsCell value={stats.consecutiveCheckInDays} label="连续打卡" badge onTap={openCheckIn} />
+      </div>
+    </Skeleton>
+  );
+}

@@ -1,6 +1,0 @@
-// Placeholder until the page is built: shows only the app bar with the route's path.
-import { PlaceholderPage } from '../../../app/routes/PlaceholderPage';
-
-export default function RankingsPage() {
-  return <PlaceholderPage path="/rankings" />;
-}
