@@ -1,7 +1,7 @@
 // Lint rules of the project. Besides the usual checks, this is where the shape of src/ is held:
 // core <- features <- app, no cycles, a feature reached only through its index.ts, one file-name
 // convention (kebab-case) and one import style (relative, no .ts/.tsx extension).
-import { readdirSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
@@ -23,6 +23,8 @@ const features = readdirSync(path.join(here, 'src/features'), { withFileTypes: t
 // another feature's scripted native side), so the layer rules do not apply to them; nothing
 // imports a test, so they cannot close a cycle either.
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/*test-kit*.{ts,tsx}', 'src/test/**', 'src/**/test/**'];
+
+const isDirectory = (p) => statSync(p, { throwIfNoEntry: false })?.isDirectory() ?? false;
 
 const KEBAB = /^[a-z0-9]+(?:-[a-z0-9]+)*(?:\.[a-z0-9]+(?:-[a-z0-9]+)*)*$/;
 
@@ -57,8 +59,10 @@ const local = {
           const bare = spec.replace(/[?#].*$/, '');
           if (/\.(ts|tsx)$/.test(bare)) context.report({ node: source, messageId: 'extension', data: { spec } });
           const name = path.posix.basename(bare);
-          // Assets keep the names the app refers to them by; everything else is kebab-case.
-          if (!bare.includes('/assets/') && name !== '.' && name !== '..' && !KEBAB.test(name)) {
+          // Assets keep the names the app refers to them by, folders the names of the layout;
+          // every other file is kebab-case.
+          const isFolder = name === '.' || name === '..' || isDirectory(path.resolve(path.dirname(context.filename), bare));
+          if (!bare.includes('/assets/') && !isFolder && !KEBAB.test(name)) {
             context.report({ node: source, messageId: 'name', data: { name } });
           }
         };
@@ -128,6 +132,9 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX, local },
     settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/external-module-folders': ['node_modules', 'node_modules/@types'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: path.join(here, 'tsconfig.json') })],
     },
     rules: {

@@ -55,7 +55,6 @@ async function openHome(questionsPerSet: number): Promise<{ page: Page; user: De
 
 const exercisePage = (page: Page) => page.locator('.nav-entry:not(.nav-covered) [data-testid="exercise-page"]');
 const currentQuestion = (page: Page) => exercisePage(page).locator('[aria-hidden="false"] [data-question-id]');
-const counter = (page: Page) => exercisePage(page).getByTestId('question-counter');
 const points = (page: Page) => exercisePage(page).getByTestId('answer-points-number');
 
 /** Opens the set of the exercise card "时政热点" from the study home. */

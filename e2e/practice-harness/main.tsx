@@ -3,7 +3,7 @@
 // the wrong-question run, whose entry pages are not built yet.
 import '../../src/app/global.css';
 import { bootstrap, runAppRoot } from '../../src/app/bootstrap';
-import { routerProvider } from '../../src/app/routes';
+import { routerProvider } from '../../src/app/routes/app-routes';
 
 await bootstrap();
 const router = routerProvider.read();

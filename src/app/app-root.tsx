@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ToastHost } from '../core/ui/toast';
 import { NavigatorHost } from './navigation';
-import { routerProvider } from './routes';
+import { routerProvider } from './routes/app-routes';
 import { appQueryClient } from '../core/state/query-client';
 import { BreakpointsProvider } from './breakpoints';
 

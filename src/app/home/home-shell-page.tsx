@@ -6,7 +6,7 @@ import { AppUserNotifier } from '../../core/state/app-user';
 import { playClickSound } from '../../core/ui/sounds';
 import { showCheckInPromotionDialogIf } from '../../features/rewards/check-in-prompt';
 import { PageVisibilityScope } from '../navigation';
-import { goToLogin, HomeRoute } from '../routes';
+import { goToLogin, HomeRoute } from '../routes/typed-routes';
 import { EventBus, serviceLocator } from '../../core/state/service-locator';
 import { appColorsOf } from '../../core/ui/theme';
 import { BottomInsetContext, tabPageBottomInset, useSystemBottomInset } from '../../core/ui/safe-area';

@@ -1,8 +1,7 @@
-export * from '../../core/navigation/types';
-export * from './navigator';
-export * from '../../core/navigation/visibility';
-export * from '../../core/navigation/context';
-export * from '../../core/navigation/root';
+// The app's stack navigator and its host view; the contract and hooks it provides live in the core
+// and are re-exported here for the app's own modules.
+export * from '../../core/navigation';
+export { AppNavigator, type AppNavigatorOptions } from './navigator';
 export * from './observers';
 export { NavigatorHost, type NavigatorHostProps } from './navigator-host';
 export { BrowserHistorySync, bindHardwareBack } from './history-sync';

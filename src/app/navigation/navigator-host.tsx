@@ -1,6 +1,7 @@
 import { memo, Suspense, useEffect, useMemo, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
-import type { AppNavigator, RouteEntry } from './navigator';
+import type { RouteEntry } from '../../core/navigation';
+import type { AppNavigator } from './navigator';
 import { EntryContext, NavigatorContext, PageVisibilityContext, type EntryContextValue } from '../../core/navigation/context';
 import { bindHardwareBack, BrowserHistorySync } from './history-sync';
 import { setRootNavigator, rootNavigatorOrNull } from '../../core/navigation/root';

@@ -1,7 +1,7 @@
 import { exitApp } from '../../core/platform/process';
 import { DialogCenter, dialogTable, showTableDialog } from '../../core/ui/dialogs';
 import { useNavigator } from '../navigation';
-import { openWebPage } from '../routes';
+import { openWebPage } from '../routes/typed-routes';
 import { appColorsOf } from '../../core/ui/theme';
 import './splash.css';
 

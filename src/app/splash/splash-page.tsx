@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppNavBar } from '../../core/ui/app-nav-bar';
-import { HomeRoute, goToLogin } from '../routes';
+import { HomeRoute, goToLogin } from '../routes/typed-routes';
 import { preloadPages } from '../routes/lazy-page';
 import { showPrivacyConsentDialog } from './privacy-consent-dialog';
 import headerPicture from '../../assets/images/img_splash_header.png';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppNavigator } from '../../app/navigation/navigator';
+import type { AppNavigator } from './app-navigator';
 import { rootNavigator } from './root';
 import { alwaysVisible, combineVisibility, VisibilitySignal, type VisibilitySource } from './visibility';
 import type { NavRoute } from './types';

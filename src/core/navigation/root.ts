@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../app/navigation/navigator';
+import type { AppNavigator } from './app-navigator';
 
 // The navigator of the running app, for code outside React (flows, notifiers, dialogs).
 let root: AppNavigator | null = null;

@@ -1,7 +1,7 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { useCanPopPage, usePageVisibilitySource } from '../../app/navigation';
+import { useCanPopPage, usePageVisibilitySource } from '../navigation';
 import { appColorsOf } from './theme';
 import { NavBackButton } from './nav-back-button';
 import './app-nav-bar.css';

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { rootNavigator, type AppNavigator, type RouteAnimation } from '../../app/navigation';
-import { DEFAULT_DIALOG_TRANSITION_MS } from '../../app/navigation/navigator';
+import { DEFAULT_DIALOG_TRANSITION_MS, rootNavigator, type AppNavigator, type RouteAnimation } from '../navigation';
 import { ScaledPage } from './scaled-page';
 import { animateWithCurve, SpringSimulationCurve } from './curves';
 import { playClickSound } from './sounds';

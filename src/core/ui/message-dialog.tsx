@@ -1,4 +1,4 @@
-import { useEntryContext, useNavigator, type AppNavigator } from '../../app/navigation';
+import { useEntryContext, useNavigator, type AppNavigator } from '../navigation';
 import { appColorsOf } from './theme';
 import { DialogCenter, dialogTable, showTableDialog } from './dialogs';
 import { playClickSound } from './sounds';

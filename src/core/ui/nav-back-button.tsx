@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useEntryContext, useNavigator } from '../../app/navigation';
+import { useEntryContext, useNavigator } from '../navigation';
 import { assetUrl } from './assets';
 import './app-nav-bar.css';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
-import type { AppNavigator, NavigatorObserver } from '../../app/navigation';
+import type { AppNavigator, NavigatorObserver } from '../navigation';
 import { animateWithCurve, SpringSimulationCurve } from './curves';
 import { errorMessageOf } from './errors';
 import { Spinner } from './spinner';

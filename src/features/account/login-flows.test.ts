@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { serviceLocator } from '../../core/state/service-locator';
-import type { AppNavigator } from '../../app/navigation';
+import type { AppNavigator } from '../../core/navigation';
 import { AppInfoModel, AppUserModel, LoginType, SocialLoginPlatform } from '../../core/models';
 import { ApiError, ApiService } from '../../core/net';
 import { PlatformException } from '../../core/platform/method-codec';

@@ -1,8 +1,8 @@
 // The sign-in flows of the sign-in and code pages, and their common ending.
 import type { QueryClient } from '@tanstack/react-query';
 import { serviceLocator } from '../../core/state/service-locator';
-import type { AppNavigator } from '../../app/navigation';
-import { HomeRoute, LoginProfileRoute } from '../../app/routes';
+import type { AppNavigator } from '../../core/navigation';
+import { HomeRoute, LoginProfileRoute } from '../../app/routes/typed-routes';
 import { AppInfoModel, LoginTypeCode, loginTypeCodeOf, socialLoginPlatformOf, type AppUserModel, type LoginType } from '../../core/models';
 import { ApiService } from '../../core/net';
 import { AppUserNotifier } from '../../core/state/app-user';

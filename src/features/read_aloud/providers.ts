@@ -122,7 +122,7 @@ function isHeld(p: HeldProvider | QueryProviderLike): p is HeldProvider {
  * For pages: holds the provider while the page is shown (an auto-disposed provider, or a query
  * provider, which gets an observer that never re-renders the page), and lets go when it goes.
  */
-export function keepProviderAlive(provider: HeldProvider | QueryProviderLike): void {
+export function useKeepProviderAlive(provider: HeldProvider | QueryProviderLike): void {
   const client = useContext(QueryClientContext);
   const latest = useRef(provider);
   latest.current = provider;
@@ -138,6 +138,9 @@ export function keepProviderAlive(provider: HeldProvider | QueryProviderLike): v
     return observer.subscribe(() => undefined);
   }, [key, client]);
 }
+
+/** The name pages know the keep-alive by; it is a hook, so it runs only where hooks may run. */
+export const keepProviderAlive = useKeepProviderAlive;
 
 /** The page's read-aloud manager, held while the page is shown. */
 export function useTtsManager(): TtsManager {

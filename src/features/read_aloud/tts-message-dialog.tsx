@@ -1,6 +1,6 @@
 // The confirmation asked before listen mode is turned on.
 
-import { useEntryContext, useNavigator, type AppNavigator } from '../../app/navigation';
+import { useEntryContext, useNavigator, type AppNavigator } from '../../core/navigation';
 import { assetUrl } from '../../core/ui/assets';
 import { DialogCenter, dialogTable, showTableDialog } from '../../core/ui/dialogs';
 import { playClickSound } from '../../core/ui/sounds';

@@ -1,7 +1,7 @@
 // The listen-mode panel: the playback speed and the listen-mode switch, both kept in the settings.
 
 import { useSystemBottomInset } from '../../core/ui/safe-area';
-import { useNavigator, type AppNavigator } from '../../app/navigation';
+import { useNavigator, type AppNavigator } from '../../core/navigation';
 import { appColorsOf } from '../../core/ui/theme';
 import { AppSettingsNotifier, useAppSettings } from '../../core/state/app-settings';
 import { assetUrl } from '../../core/ui/assets';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
-import { useEntryContext, type AppNavigator } from '../../../app/navigation';
+import { useEntryContext, type AppNavigator } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
 import { LoadingBox } from '../../../core/ui/loading-box';

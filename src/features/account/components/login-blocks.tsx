@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { openWebPage } from '../../../app/routes';
+import { openWebPage } from '../../../app/routes/typed-routes';
 import { appColorsOf } from '../../../core/ui/theme';
 import { useServiceConfigForCode } from '../../../core/state/service-config';
 import { assetUrl } from '../../../core/ui/assets';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useEntryContext, type AppNavigator } from '../../../app/navigation';
+import { useEntryContext, type AppNavigator } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import type { ProvinceModel } from '../../../core/models';
 import { assetUrl } from '../../../core/ui/assets';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { serviceLocator } from '../../../core/state/service-locator';
-import { useNavigator } from '../../../app/navigation';
+import { useNavigator } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import { ApiService } from '../../../core/net';
 import { assetUrl } from '../../../core/ui/assets';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useNavigator } from '../../../app/navigation';
-import { HomeRoute } from '../../../app/routes';
+import { useNavigator } from '../../../core/navigation';
+import { HomeRoute } from '../../../app/routes/typed-routes';
 import { appColorsOf } from '../../../core/ui/theme';
 import { ExamPreparationStatus, ProvinceModel, type AppUserModel } from '../../../core/models';
 import { serviceLocator } from '../../../core/state/service-locator';

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useBottomSafeInset } from '../../../core/ui/safe-area';
-import { useNavigator } from '../../../app/navigation';
-import { ExerciseRoute } from '../../../app/routes';
+import { useNavigator } from '../../../core/navigation';
+import { ExerciseRoute } from '../../../app/routes/typed-routes';
 import type { ExerciseCategoryModel } from '../../../core/models';
-import { currentQuestionNumbers } from '../study_home/card-action';
+import { currentQuestionNumbers } from '../custom_settings/question-count';
 import { ExerciseCategoryTile } from './exercise-category-tile';
 import { exerciseCategoriesProvider } from './providers';
 import styles from './exercise-category1-page.module.css';

@@ -1,4 +1,4 @@
-import { useNavigator } from '../../../app/navigation';
+import { useNavigator } from '../../../core/navigation';
 import { useDesignScale } from '../../../core/ui/scaled-page';
 import { assetUrl, clickAndPop, dialogTable, showTableDialog } from '../../../core/ui';
 import { appColorVars } from '../color-vars';

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
-import { NavigatorContext } from '../../../app/navigation';
+import { NavigatorContext } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import { AnalyticsService } from '../../../core/ui/analytics';
 import { assetUrl } from '../../../core/ui/assets';

@@ -1,5 +1,5 @@
 import { useBottomSafeInset } from '../../../core/ui/safe-area';
-import { useNavigator } from '../../../app/navigation';
+import { useNavigator } from '../../../core/navigation';
 import { assetUrl, clickAndPop, dialogTable, showTableDialog } from '../../../core/ui';
 import { appColorVars } from '../color-vars';
 import { HighFrequencyBanner } from './high-frequency-banner';

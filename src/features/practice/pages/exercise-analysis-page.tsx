@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { useNavigator } from '../../../app/navigation';
+import { useNavigator } from '../../../core/navigation';
 import { QuestionType, type ExerciseReportAnalysisModel, type QuestionOptionModel } from '../../../core/models';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';
 import { NavBackButton } from '../../../core/ui/nav-back-button';

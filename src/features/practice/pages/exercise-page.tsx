@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import confetti from 'canvas-confetti';
-import { useEntryContext, useNavigator } from '../../../app/navigation';
+import { useEntryContext, useNavigator } from '../../../core/navigation';
 import type { ExerciseReportRoute } from '../../../app/routes/typed-routes';
 import { QuestionModel, QuestionType, AnswerResult, type AnswerStatisticsState } from '../../../core/models';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';

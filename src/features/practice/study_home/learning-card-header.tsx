@@ -1,4 +1,4 @@
-import { RankingsRoute } from '../../../app/routes';
+import { RankingsRoute } from '../../../app/routes/typed-routes';
 import { assetUrl, playClickSound } from '../../../core/ui';
 import { MainCategoryTabs } from './main-category-tabs';
 import { SquareStatisticsRow } from './square-statistics-row';

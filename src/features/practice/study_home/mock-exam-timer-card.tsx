@@ -1,4 +1,4 @@
-import { HomeRoute } from '../../../app/routes';
+import { HomeRoute } from '../../../app/routes/typed-routes';
 import { HomeTab } from '../../../core/models';
 import { assetUrl, playClickSound } from '../../../core/ui';
 import styles from './study-square-page.module.css';

@@ -3,7 +3,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import { AppNavigator, NavigatorHost, setRootNavigator, type RouteDef } from '../../../app/navigation';
-import { ExerciseCategoryRoute } from '../../../app/routes';
+import { ExerciseCategoryRoute } from '../../../app/routes/typed-routes';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { CategoryModel, ExerciseCategoryModel, SquareCardModel, SquareStatisticsModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';

@@ -1,4 +1,4 @@
-import { useNavigator } from '../../../app/navigation';
+import { useNavigator } from '../../../core/navigation';
 import { ExerciseAnalysisRoute } from '../../../app/routes/typed-routes';
 import type { ExerciseReportAnalysisModel, ExerciseReportModel } from '../../../core/models';
 import { playClickSound } from '../../../core/ui/sounds';

@@ -1,4 +1,4 @@
-import { useNavigator } from '../../../app/navigation';
+import { useNavigator } from '../../../core/navigation';
 import { ExerciseRoute } from '../../../app/routes/typed-routes';
 import { appColorsOf } from '../../../core/ui/theme';
 import type { ExerciseReportModel } from '../../../core/models';

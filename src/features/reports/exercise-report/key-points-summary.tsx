@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useEntryContext, useNavigator } from '../../../app/navigation';
+import { useEntryContext, useNavigator } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import type { ExerciseReportModel } from '../../../core/models';
-import { HighFrequencySwitchRow } from '../../practice/custom_settings/high-frequency-switch-row';
+import { HighFrequencySwitchRow } from '../../practice';
 import {
   keepProviderAlive,
   numberedKeyPointLines,
