@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { lockPortrait } from '../core/platform/process';
 import { AppStorage } from '../core/storage/app-storage';
 import { AppContainer } from './app-root';
+import { logCaughtError } from './navigation/route-error-boundary';
 import { EventBus, serviceLocator } from '../core/state/service-locator';
 
 /** Portrait lock (not awaited), the box, then the event bus. Nothing else starts before the box. */
@@ -13,7 +14,7 @@ export async function bootstrap(): Promise<void> {
 }
 
 export function runAppRoot(container: HTMLElement): void {
-  createRoot(container).render(createElement(AppContainer));
+  createRoot(container, { onCaughtError: logCaughtError }).render(createElement(AppContainer));
 }
 
 export async function main(container: HTMLElement): Promise<void> {

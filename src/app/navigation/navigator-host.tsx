@@ -6,6 +6,7 @@ import { EntryContext, NavigatorContext, PageVisibilityContext, type EntryContex
 import { bindHardwareBack, BrowserHistorySync } from './history-sync';
 import { setRootNavigator, rootNavigatorOrNull } from '../../core/navigation/root';
 import type { RouteAnimation } from '../../core/navigation/types';
+import { RouteErrorBoundary } from './route-error-boundary';
 import './navigation.css';
 
 export interface NavigatorHostProps {
@@ -86,6 +87,8 @@ const EntryView = memo(function EntryView({ entry, navigator, displayed, interac
   const ctx = useMemo<EntryContextValue>(() => ({ navigator, routeId: entry.id }), [navigator, entry.id]);
   const visibility = useMemo(() => navigator.visibilityOf(entry.id), [navigator, entry.id]);
   const style = { '--nav-duration': `${entry.durationMs}ms` } as CSSProperties;
+  // A failed page offers a way back when there is an entry below it.
+  const backFrom = navigator.stack[0]?.id === entry.id ? null : () => navigator.removeEntry(entry.id);
 
   if (entry.kind === 'dialog') {
     return (
@@ -105,7 +108,9 @@ const EntryView = memo(function EntryView({ entry, navigator, displayed, interac
         />
         <div className="nav-dialog-body" data-passthrough="">
           <EntryContext.Provider value={ctx}>
-            <DialogContent entry={entry} />
+            <RouteErrorBoundary location={entry.name ?? 'dialog'} onBack={() => navigator.removeEntry(entry.id)}>
+              <DialogContent entry={entry} />
+            </RouteErrorBoundary>
           </EntryContext.Provider>
         </div>
       </div>
@@ -127,7 +132,9 @@ const EntryView = memo(function EntryView({ entry, navigator, displayed, interac
     >
       <EntryContext.Provider value={ctx}>
         <PageVisibilityContext.Provider value={visibility}>
-          <Suspense fallback={null}>{entry.element}</Suspense>
+          <RouteErrorBoundary location={entry.location ?? entry.name ?? 'page'} onBack={backFrom}>
+            <Suspense fallback={null}>{entry.element}</Suspense>
+          </RouteErrorBoundary>
         </PageVisibilityContext.Provider>
       </EntryContext.Provider>
     </div>
