@@ -1,8 +1,7 @@
 // The registry of the single objects created during start-up (event bus, app info, API service,
 // social sign-in registry), looked up by their class.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Key<T> = abstract new (...args: any[]) => T;
+type Key<T> = abstract new (...args: never[]) => T;
 
 class ServiceLocator {
   private readonly entries = new Map<Key<unknown>, unknown>();
