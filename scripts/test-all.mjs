@@ -1,5 +1,6 @@
 // Runs every check of the project and ends with one line "N passed, N failed".
-// Type-check and build count as one check each; the test runners' counts come from their JSON reports.
+// Type-check, lint, format check and build count as one check each; the test runners' counts come
+// from their JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
@@ -45,6 +46,8 @@ function countReport(label, file, ok) {
 
 step('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('type-check (devserver)', 'npx', ['tsc', '-p', 'devserver/tsconfig.json', '--noEmit']);
+step('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
+step('format check', 'npx', ['prettier', '--check', '.']);
 
 const unitReport = `${results}/unit.json`;
 rmSync(unitReport, { force: true });
