@@ -4,6 +4,7 @@ import { AppSettingsNotifier } from '../../../core/state/app-settings';
 import { deferred, renderAt, resetState, type FakeApi } from '../study_home/test-kit';
 import { ExerciseCategoryBoard } from './exercise-category-board';
 import { showExerciseCategory1Page } from './exercise-category1-page';
+import { practiceKeys } from '../query-keys';
 
 let api: FakeApi;
 beforeEach(async () => {
@@ -103,9 +104,9 @@ describe('ExerciseCategory1Page', () => {
     const { nav, client } = renderAt('/home');
     act(() => void showExerciseCategory1Page('卡', '9'));
     await screen.findByText('一');
-    expect(client.getQueryCache().find({ queryKey: ['exerciseCategoriesProvider', '9'] })).toBeDefined();
+    expect(client.getQueryCache().find({ queryKey: practiceKeys.subTypes('9') })).toBeDefined();
     act(() => fireEvent.click(screen.getByLabelText('关闭')));
     await waitFor(() => expect(nav.stack).toHaveLength(1));
-    await waitFor(() => expect(client.getQueryCache().find({ queryKey: ['exerciseCategoriesProvider', '9'] })).toBeUndefined());
+    await waitFor(() => expect(client.getQueryCache().find({ queryKey: practiceKeys.subTypes('9') })).toBeUndefined());
   });
 });

@@ -5,19 +5,20 @@ import { screenQueryOptions } from '../../../core/state/query-client';
 import { serviceLocator } from '../../../core/state/service-locator';
 import type { ExerciseCategoryModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
+import { practiceKeys } from '../query-keys';
 
 const api = () => serviceLocator.get(ApiService);
 
 export const exerciseCategoriesProvider = (cardId: string) =>
   queryOptions({
-    queryKey: ['exerciseCategoriesProvider', cardId] as const,
+    queryKey: practiceKeys.subTypes(cardId),
     queryFn: (): Promise<ExerciseCategoryModel[]> => api().getQuestionSubType(cardId),
     ...screenQueryOptions,
   });
 
 export const squareCardsStudyProgressProvider = (cardId: string) =>
   queryOptions({
-    queryKey: ['squareCardsStudyProgressProvider', cardId] as const,
+    queryKey: practiceKeys.studyProgress(cardId),
     queryFn: (): Promise<number> => api().getIndexCardStudyProgress(cardId),
     ...screenQueryOptions,
   });

@@ -11,6 +11,7 @@ import { keepProviderAlive, showTTSOptionDialog, speakIfEnabled, ttsManagerProvi
 import { foldAnswer } from '../state/answer-statistics';
 import { ABCD, makeQuestion } from '../test/fixtures';
 import ExercisePage, { onAnswerStatisticsChanged } from './exercise-page';
+import { practiceKeys } from '../query-keys';
 
 vi.mock('canvas-confetti', () => ({ default: vi.fn() }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({
@@ -119,7 +120,7 @@ describe('ExercisePage', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(400);
     });
-    expect(client.getQueryCache().findAll({ queryKey: ['questionsProvider'] })).toHaveLength(0);
+    expect(client.getQueryCache().findAll({ queryKey: practiceKeys.sets() })).toHaveLength(0);
   });
 
   test('an empty set shows "暂无题目"', async () => {

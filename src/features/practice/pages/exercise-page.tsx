@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import confetti from 'canvas-confetti';
 import { useEntryContext, useNavigator } from '../../../core/navigation';
 import type { ExerciseReportRoute } from '../../../app/routes/typed-routes';
@@ -23,6 +23,7 @@ import { PageController } from '../pager/page-controller';
 import { QuestionPager } from '../pager/question-pager';
 import { answerStatisticsProvider, type AnswerStatisticsNotifier } from '../state/answer-statistics';
 import { questionsProvider, wrongQuestionTypeOf, wrongQuestionsProvider } from '../state/question-providers';
+import { practiceKeys } from '../query-keys';
 import styles from './exercise-page.module.css';
 
 export interface ExercisePageProps {
@@ -108,7 +109,13 @@ function setQuery(props: ExercisePageProps) {
   const { wrongType, categoryId, secondaryCategoryId, number } = props;
   if (wrongType !== null) return wrongQuestionsProvider(wrongQuestionTypeOf(wrongType));
   // A normal set needs all three of its arguments; without them there is nothing to load.
-  if (categoryId === null || secondaryCategoryId === null || number === null) return null;
+  if (categoryId === null || secondaryCategoryId === null || number === null) {
+    return queryOptions<QuestionAnswerItem[]>({
+      queryKey: practiceKeys.setItems(categoryId, number, secondaryCategoryId),
+      queryFn: skipToken,
+      gcTime: 0,
+    });
+  }
   return questionsProvider(categoryId, number, secondaryCategoryId);
 }
 
@@ -123,14 +130,8 @@ export default function ExercisePage(props: ExercisePageProps) {
   const [handler] = useState(() => pickHandler(props));
   const [placeholderItems] = useState(() => [new QuestionAnswerItem(placeholderQuestion)]);
   const options = setQuery(props);
-  const query = useQuery({
-    queryKey: ['exercise-without-set'],
-    queryFn: () => [] as QuestionAnswerItem[],
-    gcTime: 0,
-    ...options,
-    enabled: options !== null,
-  });
-  const items: QuestionAnswerItem[] | undefined = options === null ? [] : query.data;
+  const query = useQuery(options);
+  const items: QuestionAnswerItem[] | undefined = options.queryFn === skipToken ? [] : query.data;
   const stars = useStars(statistics);
 
   useEffect(() => {

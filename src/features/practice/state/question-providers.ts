@@ -8,6 +8,7 @@ import { WrongQuestionType, type GetQuestionsResponseModel } from '../../../core
 import { ApiService } from '../../../core/net';
 import { isOnlyDoFrequencyProvider } from '../../../core/state/app-settings';
 import { QuestionAnswerItem } from '../model/question-answer-item';
+import { practiceKeys } from '../query-keys';
 
 const setOptions = {
   ...screenQueryOptions,
@@ -20,7 +21,7 @@ const setOptions = {
 export function quetionsResponseProvider(categoryId: string, number: number, subTypeId: string) {
   return queryOptions<GetQuestionsResponseModel>({
     ...setOptions,
-    queryKey: ['quetionsResponseProvider', categoryId, number, subTypeId],
+    queryKey: practiceKeys.setResponse(categoryId, number, subTypeId),
     queryFn: () => {
       const api = serviceLocator.get(ApiService);
       const onlyFrequent = isOnlyDoFrequencyProvider.read();
@@ -33,7 +34,7 @@ export function quetionsResponseProvider(categoryId: string, number: number, sub
 export function questionsProvider(categoryId: string, number: number, subTypeId: string) {
   return queryOptions<QuestionAnswerItem[]>({
     ...setOptions,
-    queryKey: ['questionsProvider', categoryId, number, subTypeId],
+    queryKey: practiceKeys.setItems(categoryId, number, subTypeId),
     queryFn: async ({ client }) => {
       const response = await client.fetchQuery(quetionsResponseProvider(categoryId, number, subTypeId));
       return response.question.map((q) => new QuestionAnswerItem(q, response.readQuestion));
@@ -45,7 +46,7 @@ export function questionsProvider(categoryId: string, number: number, subTypeId:
 export function wrongQuestionsProvider(type: WrongQuestionType) {
   return queryOptions<QuestionAnswerItem[]>({
     ...setOptions,
-    queryKey: ['wrongQuestionsProvider', type.name],
+    queryKey: practiceKeys.wrongQuestions(type),
     queryFn: async () => {
       const questions = await serviceLocator.get(ApiService).getWrongQuestion(type);
       return questions.map((q) => new QuestionAnswerItem(q, false));

@@ -7,11 +7,12 @@ import { ExerciseReportModel, type ExerciseReportAnalysisModel } from '../../../
 import { ApiService } from '../../../core/net';
 import { useServiceConfigForCode } from '../../../core/state/service-config';
 import type { ReportKeyPointGroup } from '../../read_aloud';
+import { reportKeys } from '../query-keys';
 
 /** `exerciseReportProvider`(id): GET "/api/Question/GetLearningReport"; lives while a page watches it. */
 export function exerciseReportProvider(id: string) {
   return queryOptions<ExerciseReportModel>({
-    queryKey: ['exerciseReportProvider', id],
+    queryKey: reportKeys.exerciseReport(id),
     queryFn: () => serviceLocator.get(ApiService).getLearningReport(id),
     ...screenQueryOptions,
     structuralSharing: false,
