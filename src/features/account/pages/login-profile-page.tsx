@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useNavigator } from '../../../core/navigation';
 import { HomeRoute } from '../../../app/routes/typed-routes';
 import { appColorsOf } from '../../../core/ui/theme';
@@ -99,9 +99,10 @@ export default function LoginProfilePage() {
     void queryClient.fetchQuery(provincesProvider());
   }, [queryClient]);
 
+  const saving = useMutation({ mutationFn: saveProfile });
   const save = async () => {
     playClickSound();
-    const ok = await saveProfile(latest.current);
+    const ok = await saving.mutateAsync(latest.current);
     if (!ok || !isMounted()) return;
     void AppUserNotifier.refresh();
     new HomeRoute().go(navigator);
