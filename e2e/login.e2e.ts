@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentLocation, startApp, waitForLocation, type AppHarness } from './helpers.ts';
+import { settled } from './settle';
 
 // Tracks the page's live intervals, so a test can see the resend countdown's timer end.
 const trackIntervals = () => {
@@ -172,7 +173,7 @@ describe('profile completion', () => {
     await page.getByTestId('avatar').click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
     await page.getByTestId('edit-avatar-view').waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await app.screenshot('login-profile-avatar-editor');
     await page.getByTestId('edit-avatar-view').getByText('确定').click();
     await page.getByTestId('edit-avatar-view').waitFor({ state: 'detached' });
@@ -184,7 +185,7 @@ describe('profile completion', () => {
 
     await page.getByTestId('province-pill').click();
     await page.getByTestId('province-picker').waitFor();
-    await page.waitForTimeout(450);
+    await settled(page);
     await app.screenshot('login-province-picker');
     await page.getByTestId('province-picker').getByText('广东省', { exact: true }).click();
     await page.getByTestId('province-picker').getByText('确定').click();

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { Question } from '../devserver/catalog.ts';
 import type { DevUser } from '../devserver/state.ts';
 import { currentLocation, startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
+import { settled } from './settle';
 
 let app: AppHarness;
 
@@ -107,9 +108,8 @@ describe('practice run', () => {
       () => /^1 \/ 10$/.test(document.querySelector('[data-testid="exercise-page"] [data-testid="question-counter"]')?.textContent ?? ''),
     );
     await waitFor(() => app.requestsTo('/api/User/GetUserVelmoraNum').length > 0, 'the balance load');
-    await page.waitForTimeout(300);
-    const balance = Number(await points(page).textContent());
-    expect(balance).toBe(user.points);
+    await expect.poll(async () => Number(await points(page).textContent())).toBe(user.points);
+    const balance = user.points;
     await app.screenshot('practice-first-question');
 
     // first answer wrong, then six right (the fifth right in a row gives "连对5题"), then the rest
@@ -221,7 +221,7 @@ describe('practice run', () => {
     expect(body.totalTime).toBe(Math.trunc((body.endTimeTs - body.startTimeTs) / 1000));
     const report = user.learningReports.at(-1)!;
     expect(await currentLocation(page)).toBe(`/exercise-report?id=${report.id}&is-from-exercise=true&enabled-t-t-s=false`);
-    await page.waitForTimeout(600);
+    await settled(page);
     await app.screenshot('practice-report');
   });
 });

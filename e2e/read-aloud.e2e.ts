@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { readBox, startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
+import { settled } from './settle';
 
 let app: AppHarness;
 beforeEach(async () => {
@@ -27,7 +28,7 @@ async function openPanel(page: Page): Promise<void> {
   await button.click();
   await panel(page).waitFor();
   // let the slide-up finish before measuring
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** The viewport point of the j-th value's centre on the selector (4 values). */
@@ -86,7 +87,7 @@ describe('listen-mode panel', () => {
     const listenOn = panel(page).getByRole('button', { name: '开启听题模式' });
     await listenOn.click();
     await confirmation(page).waitFor();
-    await page.waitForTimeout(350);
+    await settled(page);
     await app.screenshot('read-aloud-confirmation');
     await confirmation(page).getByRole('button', { name: '不用,谢谢' }).click();
     await confirmation(page).waitFor({ state: 'detached' });

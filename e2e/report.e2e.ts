@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DevUser } from '../devserver/state.ts';
 import { currentLocation, recordSpeech, spokenTexts, startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
+import { settled } from './settle';
 
 let app: AppHarness;
 let user: DevUser;
@@ -125,7 +126,7 @@ describe('learning report', () => {
     const summary = report(page).getByTestId('key-points-summary');
     await summary.waitFor();
     expect(await summary.innerText()).toContain('本关精华摘要');
-    await page.waitForTimeout(600);
+    await settled(page);
     await app.screenshot('report-learning-report');
     expect((await spokenTexts(page)).filter((t) => t.startsWith('本关精华摘要'))).toEqual([]);
 
@@ -138,7 +139,7 @@ describe('learning report', () => {
     expect(await panel.innerText()).toContain('错误：选');
     expect(await shownAnalysisPage(page).locator('[data-question-index]').textContent()).toContain(wrongQ.question);
     expect(await analysis(page).getByTestId('tts-button').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await app.screenshot('report-wrong-analysis');
     await shownAnalysisPage(page).getByTestId('answer-action-button').getByText('返回报告').click();
     await waitForLocation(page, '/exercise-report');
@@ -149,8 +150,7 @@ describe('learning report', () => {
     await analysis(page).getByTestId('question-counter').getByText(`1 / ${total}`).waitFor();
     await shownAnalysisPage(page).getByTestId('answer-action-button').getByText('下一题').click();
     await analysis(page).getByTestId('question-counter').getByText(`2 / ${total}`).waitFor();
-    await page.waitForTimeout(400);
-    expect(await shownAnalysisPage(page).getByTestId('answer-analysis-panel').innerText()).toContain('正确：选');
+    await expect.poll(() => shownAnalysisPage(page).getByTestId('answer-analysis-panel').innerText()).toContain('正确：选');
     // A swipe to the left pages on; one to the right past the first page stops there.
     const drag = async (fromX: number, toX: number) => {
       await page.mouse.move(fromX, 300);
@@ -219,7 +219,7 @@ describe('learning report', () => {
     expect((await spokenTexts(page)).filter((t) => t.startsWith('本关精华摘要'))).toEqual([expected]);
     expect(app.backend.requests.some((q) => q.path === '/api/Main/GetAliNlsToken')).toBe(true);
     await report(page).getByTestId('report-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(300);
+    await settled(page);
     await app.screenshot('report-summary');
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentLocation, readBox, startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
+import { settled } from './settle';
 
 let app: AppHarness;
 
@@ -64,7 +65,7 @@ describe('study home tab', () => {
     // nine cards: pages of 4, 4 and 1 with three dots
     expect(await square(page).locator('[data-card-page]').evaluateAll((ps) => ps.map((p) => p.querySelectorAll('[data-card-id]').length))).toEqual([4, 4, 1]);
     expect(await square(page).getByTestId('page-dot').count()).toBe(3);
-    await page.waitForTimeout(400);
+    await settled(page);
     await app.screenshot('study-home-tab');
 
     // a chip loads that category's cards
@@ -101,7 +102,7 @@ describe('study home tab', () => {
     await board.locator('[data-sub-type-id]').first().waitFor();
     expect(await board.locator('[data-sub-type-id]').count()).toBe(4);
     expect(await board.locator('[data-road] path').getAttribute('stroke-dasharray')).toBe('8 8');
-    await page.waitForTimeout(600);
+    await settled(page);
     await app.screenshot('study-home-category-page');
     await board.locator('[data-sub-type-id="202"]').click();
     await waitForLocation(page, '/exercise');
@@ -122,7 +123,7 @@ describe('study home tab', () => {
     await sheet.locator('[data-sub-type-id]').first().waitFor();
     expect(await sheet.getByText('言语理解专项').count()).toBe(1);
     expect(await sheet.locator('[data-sub-type-id]').count()).toBe(3);
-    await page.waitForTimeout(600);
+    await settled(page);
     await app.screenshot('study-home-sub-type-sheet');
     await sheet.locator('[data-sub-type-id="302"]').click();
     await waitForLocation(page, '/exercise');
@@ -141,7 +142,7 @@ describe('study home tab', () => {
     await dialog.getByText('自定义刷题设置').waitFor();
     const wheel = dialog.getByRole('spinbutton');
     expect(await wheel.getAttribute('aria-valuenow')).toBe('0');
-    await page.waitForTimeout(500);
+    await settled(page);
     await app.screenshot('study-home-custom-dialog');
 
     // drag the wheel up by two items: 5 -> 10 -> 15, each stored as it passes
@@ -165,7 +166,7 @@ describe('study home tab', () => {
     await dialog.getByRole('switch').click();
     await dialog.getByText('省去无效刷题时间').waitFor();
     expect((await settings()).onlyDoFrequency).toBe(true);
-    await page.waitForTimeout(400);
+    await settled(page);
     await app.screenshot('study-home-custom-dialog-on');
 
     // closing keeps both; the next set asks for 15 high-frequency questions
