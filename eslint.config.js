@@ -47,17 +47,17 @@ const local = {
         type: 'suggestion',
         schema: [],
         messages: {
-          extension: 'Import "{{spec}}" without its .ts/.tsx extension.',
+          extension: 'Import "{{specifier}}" without its .ts/.tsx extension.',
           name: 'Imported file "{{name}}" is not kebab-case.',
         },
       },
       create(context) {
         const check = (source) => {
           if (!source || typeof source.value !== 'string') return;
-          const spec = source.value;
-          if (!spec.startsWith('./') && !spec.startsWith('../')) return;
-          const bare = spec.replace(/[?#].*$/, '');
-          if (/\.(ts|tsx)$/.test(bare)) context.report({ node: source, messageId: 'extension', data: { spec } });
+          const specifier = source.value;
+          if (!specifier.startsWith("./") && !specifier.startsWith("../")) return;
+          const bare = specifier.replace(/[?#].*$/, '');
+          if (/\.(ts|tsx)$/.test(bare)) context.report({ node: source, messageId: 'extension', data: { specifier } });
           const name = path.posix.basename(bare);
           // Assets keep the names the app refers to them by, folders the names of the layout;
           // every other file is kebab-case.
