@@ -123,6 +123,8 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks, '@tanstack/query': pluginQuery },
     rules: {
+      // The hook rules proper. The React Compiler's own rules (refs, set-state-in-effect, ...) stay
+      // off: the app is not compiled by it, and its components keep "latest value" refs on purpose.
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       ...pluginQuery.configs['flat/recommended'][0].rules,
