@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { useNavigator } from '../../../core/navigation';
@@ -57,13 +57,21 @@ export default function LoginCodePage({ phone }: LoginCodePageProps) {
     }, 1000);
   }, [stopTimer]);
 
+  // Nothing reads the result after the send: the mutation is dropped as soon as it settles.
+  const { mutateAsync: postCodeRequest } = useMutation({
+    gcTime: 0,
+    mutationFn: async (to: string) => {
+      await serviceLocator.get(ApiService).getPhoneCode(to);
+      await delay(SEND_SETTLE_MS);
+    },
+  });
+
   const sendCode = useCallback(
     async (withSound: boolean) => {
       if (withSound) playClickSound();
       try {
         showLoading();
-        await serviceLocator.get(ApiService).getPhoneCode(phone);
-        await delay(SEND_SETTLE_MS);
+        await postCodeRequest(phone);
         hideLoading();
         // a page closed meanwhile starts no timer that nobody would cancel
         if (isMounted()) startCountdown();
@@ -72,7 +80,7 @@ export default function LoginCodePage({ phone }: LoginCodePageProps) {
         showErrorToast(error);
       }
     },
-    [phone, isMounted, startCountdown],
+    [phone, isMounted, startCountdown, postCodeRequest],
   );
 
   // the code is sent once when the page opens; the countdown ends with the page

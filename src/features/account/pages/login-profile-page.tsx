@@ -99,7 +99,7 @@ export default function LoginProfilePage() {
     void queryClient.fetchQuery(provincesProvider());
   }, [queryClient]);
 
-  const saving = useMutation({ mutationFn: saveProfile });
+  const saving = useMutation({ mutationFn: saveProfile, gcTime: 0 });
   const save = async () => {
     playClickSound();
     const ok = await saving.mutateAsync(latest.current);
