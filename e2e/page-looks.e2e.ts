@@ -285,3 +285,51 @@ describe('page stacking', () => {
     expect(pushIn).toEqual([]);
   });
 });
+
+describe('question progress bar', () => {
+  test('grows with the page movement, not after it', async () => {
+    const { page } = app;
+    await openHome(page);
+    const tile = page.locator('[data-tab-page="square"] [data-card-id="2"]:not([data-skeleton] *)');
+    await tile.waitFor();
+    await tile.click();
+    await waitForLocation(page, '/exercise');
+    await waitForSet(page);
+    await settle(page);
+    const current = page.locator(`${TOP} [data-testid="exercise-page"] [aria-hidden="false"]`);
+    const stem = (await current.locator('[data-question-index]').textContent())!;
+    const q = app.backend.state.catalog.questions.find((x) => stem.includes(x.question))!;
+    for (const o of q.options.filter((x) => x.right)) await current.locator(`[data-option="${o.mark}"]`).click();
+    const button = current.getByTestId('answer-action-button');
+    await button.click();
+    await page.waitForFunction((sel) => {
+      const b = document.querySelector(`${sel} [aria-hidden="false"] [data-testid="answer-action-button"]`);
+      return b !== null && b.textContent === '下一题';
+    }, TOP);
+
+    // bar width and counter on every frame from the tap until the move has come to rest
+    await page.evaluate((sel) => {
+      const w = window as unknown as { __bar: { t: number; width: number; counter: string }[] };
+      w.__bar = [];
+      const bar = document.querySelector(`${sel} [data-testid="question-progress-bar"]`)!;
+      const counter = document.querySelector(`${sel} [data-testid="question-counter"]`)!;
+      const t0 = performance.now();
+      const tick = () => {
+        w.__bar.push({ t: performance.now() - t0, width: bar.getBoundingClientRect().width, counter: counter.textContent ?? '' });
+        if (performance.now() - t0 < 700) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, TOP);
+    await button.click();
+    await page.waitForFunction(() => (window as unknown as { __bar: { t: number }[] }).__bar.at(-1)!.t >= 700);
+    const samples = await page.evaluate(() => (window as unknown as { __bar: { t: number; width: number; counter: string }[] }).__bar);
+    const start = samples[0].width;
+    const end = samples.at(-1)!.width;
+    expect(end).toBeCloseTo(start * 2, 0); // 1 of 5 to 2 of 5
+    // while the counter still reads "1 / 5" (the first half of the move) the bar is already on its way
+    const firstHalf = samples.filter((s) => s.counter === '1 / 5' && s.width > start + 0.5 && s.width < end - 0.5);
+    expect(firstHalf.length).toBeGreaterThan(0);
+    // it never runs backwards
+    for (let i = 1; i < samples.length; i++) expect(samples[i].width).toBeGreaterThanOrEqual(samples[i - 1].width - 0.01);
+  });
+});
