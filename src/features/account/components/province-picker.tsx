@@ -6,6 +6,10 @@ import { assetUrl } from '../../../core/ui/assets';
 import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
 import { playClickSound } from '../../../core/ui/sounds';
 import './province-picker.css';
+import { fitName, fittedNameStyle } from '../name-fit';
+
+/** Three columns over 375 less 2 x 16 of sides and 2 x 24 between; 1 of border and 2 of padding each side. */
+const CELL_TEXT_WIDTH = (375 - 32 - 48) / 3 - 6;
 
 export interface ProvincePickerArgs {
   selected: ProvinceModel | null;
@@ -58,7 +62,7 @@ export function ProvincePicker({ args }: { args: ProvincePickerArgs }) {
               style={on ? { background: '#E8F3FD', color: colors.primary } : undefined}
               onClick={() => setHighlighted(p)}
             >
-              {p.name}
+              <span style={fittedNameStyle(fitName(p.name, CELL_TEXT_WIDTH, 28, 14))}>{p.name}</span>
             </button>
           );
         })}

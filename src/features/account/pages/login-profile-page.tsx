@@ -20,6 +20,10 @@ import { usePageMounted } from '../page-hooks';
 import { pickGalleryImage } from '../pick-gallery-image';
 import { readProvinces, provincesProvider } from '../provinces';
 import '../components/profile.css';
+import { fitName, fittedNameStyle } from '../name-fit';
+
+/** The pill is 80 wide: 10 and 8 of padding, the 12-wide arrow and 2 between leave 48 for the name. */
+const PILL_TEXT_WIDTH = 48;
 
 /** The current picture's address, or the bytes of a newly edited one; none without a user. */
 export type AvatarValue = string | Uint8Array | null;
@@ -172,7 +176,9 @@ export default function LoginProfilePage() {
             <div className="profile-line" />
             <div className="province-row">
               <button type="button" className="province-pill" data-testid="province-pill" onClick={() => void chooseProvince()}>
-                <span className="province-pill-text">{province ? province.name : '请选择'}</span>
+                <span className="province-pill-text" style={fittedNameStyle(fitName(province ? province.name : '请选择', PILL_TEXT_WIDTH, 32, 13))}>
+                  {province ? province.name : '请选择'}
+                </span>
                 <img src={assetUrl('assets/images/img_arrow_right1.svg')} alt="" width={12} height={12} />
               </button>
             </div>

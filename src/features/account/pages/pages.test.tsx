@@ -282,7 +282,7 @@ describe('LoginProfilePage', () => {
     await settle();
     fireEvent.click(screen.getByTestId('province-pill'));
     await settle(400);
-    expect(screen.getByText('北京')).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByRole('button', { name: '北京' })).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(screen.getByText('确定'));
     await settle(400);
     expect(screen.getByTestId('province-pill')).toHaveTextContent('北京市');
