@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { loadCatalog, type Catalog } from './catalog.ts';
 import { encryptPayload, expectedSign } from './crypto.ts';
 import { avatarPicture, cardPicture, defaultAvatar, labelPicture, noisePicture, soundFile, subTypePicture } from './media.ts';
+import { answerCheckInControl, seedRankedUsers, setCheckIn, type CheckInSetup, type RankedUserSeed } from './dev-control-checkin.ts';
 import { routeFor, type RouteContext } from './routes.ts';
 import type { ApiHandler } from './server.ts';
 import type { DevServerSettings } from './settings.ts';
@@ -57,6 +58,10 @@ export interface DevBackend {
   setConfig(code: string, value: unknown): void;
   /** Makes the back end's clock run at an offset (tests of days and streaks). */
   setClockOffset(ms: number): void;
+  /** Gives a user a streak ending yesterday, claimed gift days and today's points. */
+  setCheckIn(user: DevUser, setup: CheckInSetup): void;
+  /** Adds ranked users (with `replace`, in place of the seeded ones); returns their ids. */
+  seedRankedUsers(users: RankedUserSeed[], options?: { replace?: boolean }): string[];
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -285,6 +290,12 @@ export function createBackend(settings: DevServerSettings, options: { catalog?: 
         requests: requests.length,
       });
     }
+    try {
+      const answer = answerCheckInControl(state, path, req.method ?? '', body);
+      if (answer !== undefined) return ok(answer);
+    } catch (e) {
+      return bad((e as Error).message);
+    }
     send(res, 404, JSON.stringify({ ok: false, msg: 'unknown control path' }));
   }
 
@@ -330,6 +341,8 @@ export function createBackend(settings: DevServerSettings, options: { catalog?: 
     setClockOffset(ms) {
       clockOffset = ms;
     },
+    setCheckIn: (user, setup) => setCheckIn(state, user, setup),
+    seedRankedUsers: (users, opts) => seedRankedUsers(state, users, opts),
   };
   return backend;
 }
