@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_REQUEST_SIGN_KEY: string;
   readonly VITE_RESPONSE_DECRYPT_KEY: string;
   readonly VITE_AGREEMENTS_BASE_URL: string;
+  readonly VITE_WEB_TRUSTED_ORIGINS: string;
   readonly VITE_WECHAT_API_HOST: string;
   readonly VITE_WECHAT_APP_ID: string;
   readonly VITE_WECHAT_APP_SECRET: string;
