@@ -19,6 +19,9 @@ interface ImportMetaEnv {
   readonly VITE_UMENG_IOS_KEY: string;
   readonly VITE_ALIYUN_TTS_APP_KEY: string;
   readonly VITE_TTS_CHANNEL_PREFIX: string;
+  readonly VITE_STORE_RATING_URL_PREFIX: string;
+  readonly VITE_XHS_PROFILE_DEEP_LINK: string;
+  readonly VITE_XHS_PROFILE_WEB_URL: string;
 }
 
 interface ImportMeta {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { openWebPage } from '../../../app/routes';
+import { openPrivacyPolicy, openUserAgreement } from '../../mine';
 import { appColorsOf } from '../../../core/ui/theme';
 import { useServiceConfigForCode } from '../../../core/state/service-config';
 import { assetUrl } from '../../../core/ui/assets';
@@ -175,16 +175,6 @@ export function SocialLoginRow({ guarded, onWeChat, onQQ }: { guarded: Guarded; 
 
 const askWeChat = () => isWeChatInstalled();
 const askQQ = () => isQQOrTimInstalled();
-
-const agreementsBase = () => (import.meta.env.VITE_AGREEMENTS_BASE_URL ?? '').replace(/\/+$/, '');
-
-export function openUserAgreement(): void {
-  void openWebPage('用户协议', `${agreementsBase()}/user.html`);
-}
-
-export function openPrivacyPolicy(): void {
-  void openWebPage('隐私政策', `${agreementsBase()}/privacy.html`);
-}
 
 export function AgreementCheckRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
   return (
