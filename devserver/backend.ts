@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { loadCatalog, type Catalog } from './catalog.ts';
 import { encryptPayload, expectedSign } from './crypto.ts';
+import { seedReports, type SeedReportsRequest } from './dev-control-reports.ts';
 import { avatarPicture, cardPicture, defaultAvatar, labelPicture, noisePicture, soundFile, subTypePicture } from './media.ts';
 import { answerCheckInControl, seedRankedUsers, setCheckIn, type CheckInSetup, type RankedUserSeed } from './dev-control-checkin.ts';
 import { routeFor, type RouteContext } from './routes.ts';
@@ -62,6 +63,8 @@ export interface DevBackend {
   setCheckIn(user: DevUser, setup: CheckInSetup): void;
   /** Adds ranked users (with `replace`, in place of the seeded ones); returns their ids. */
   seedRankedUsers(users: RankedUserSeed[], options?: { replace?: boolean }): string[];
+  /** Gives the user of this phone (signed up if new) ready-made learning and practice reports. */
+  seedReports(phone: string, request: SeedReportsRequest): { learning: number[]; practice: number[] };
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -283,6 +286,14 @@ export function createBackend(settings: DevServerSettings, options: { catalog?: 
       backend.clearFaults();
       return ok();
     }
+    if (path === '/__dev/seed-reports' && req.method === 'POST') {
+      try {
+        if (typeof body.phone !== 'string' || body.phone === '') throw new Error('phone is required');
+        return ok(backend.seedReports(body.phone, body as SeedReportsRequest));
+      } catch (e) {
+        return bad((e as Error).message);
+      }
+    }
     if (path === '/__dev/state' && req.method === 'GET') {
       return ok({
         users: [...state.users.values()].filter((u) => !u.demo).map((u) => ({ id: u.id, phone: u.phone, nickName: u.nickName, points: u.points, isNew: u.isNew })),
@@ -343,6 +354,9 @@ export function createBackend(settings: DevServerSettings, options: { catalog?: 
     },
     setCheckIn: (user, setup) => setCheckIn(state, user, setup),
     seedRankedUsers: (users, opts) => seedRankedUsers(state, users, opts),
+    seedReports(phone, request) {
+      return seedReports(state, state.findByPhone(phone) ?? state.newUser({ phone }), request);
+    },
   };
   return backend;
 }

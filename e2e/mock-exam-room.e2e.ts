@@ -293,12 +293,18 @@ describe('the exam room', () => {
     expect(await controls(page).locator('button').allTextContents()).toEqual(['提交']);
     await shot(page, 'mock-exam-broadcast-finished');
 
-    // "提交" closes the room; the timer page is back, in portrait, with no sheet
+    // "提交" closes the room; the timer page is back, in portrait, under the save sheet, and
+    // "放弃" leaves it alone
     await room(page).locator('[data-testid="room-submit"]').click();
     await page.clock.runFor(1000);
     await room(page).waitFor({ state: 'detached' });
     await page.setViewportSize(PHONE_VIEWPORT);
     expect((await orientations(page)).at(-1)).toBe('portrait-primary');
+    const sheet = page.locator('[data-dialog="MockExamRoomSaveDialog"]');
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: '放弃' }).click();
+    await page.clock.runFor(1000);
+    await sheet.waitFor({ state: 'detached' });
     expect(await page.locator('.nav-entry').count()).toBe(1);
     await expect.poll(async () => (await wakeLock(page)).held).toBe(0);
     await expect.poll(() => playing(page)).toEqual([]);

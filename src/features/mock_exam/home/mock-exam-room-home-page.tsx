@@ -1,6 +1,7 @@
 // The "计时器" page: timer type, Pomodoro length and subject, then "确定" opens the landscape room.
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { useNavigator } from '../../../app/navigation';
+import { useNavigator, type AppNavigator } from '../../../app/navigation';
+import { MockExamReportRoute } from '../../../app/routes/typed-routes';
 import type { MockExamSubjectModel } from '../../../core/models';
 import {
   AnalyticSpringCurve,
@@ -15,6 +16,7 @@ import { appColorVars } from '../color-vars';
 import { isMockExamRoomResult, type MockExamRoomResult } from '../model/mock-exam-room-result';
 import { isCustomSubjectEntry, useSubjects } from '../model/subjects';
 import { MockExamRoomPage } from '../room/mock-exam-room-page';
+import { showMockExamRoomSaveDialog } from '../save_sheet';
 import { showCustomSubjectInputDialog } from './custom-subject-input-dialog';
 import { runInLandscape } from './run-in-landscape';
 import { chipTapEffect, INITIAL_MINUTES, minutesForSubject, stepMinutes, TimerType } from './timer-rules';
@@ -235,11 +237,13 @@ export function MockExamRoomStartButton({ enabled, onTap }: { enabled: boolean; 
 }
 
 /**
- * What follows a submitted run. The practice-record sheet plugs in here; until then the result
- * is only received.
+ * What follows a submitted run: the save sheet over the page, then, for a saved record, its
+ * practice report. Each step happens only while the page is still there.
  */
-export async function afterRoomClosed(result: MockExamRoomResult): Promise<void> {
-  void result;
+export async function afterRoomClosed(result: MockExamRoomResult, navigator: AppNavigator, isMounted: () => boolean): Promise<void> {
+  const id = await showMockExamRoomSaveDialog({ subject: result.subject, startTime: result.startTime, endTime: result.endTime }, navigator);
+  if (id === undefined || !isMounted()) return;
+  void new MockExamReportRoute(String(id)).push(navigator);
 }
 
 export function MockExamRoomHomePage() {
@@ -296,7 +300,7 @@ export function MockExamRoomHomePage() {
           { name: 'MockExamRoomPage' },
         ),
       );
-      if (isMockExamRoomResult(result) && mounted.current) await afterRoomClosed(result);
+      if (isMockExamRoomResult(result) && mounted.current) await afterRoomClosed(result, navigator, () => mounted.current);
     } finally {
       inRoom.current = false;
     }
