@@ -51,22 +51,30 @@ export function ProvincePicker({ args }: { args: ProvincePickerArgs }) {
         </button>
       </div>
       <div className="province-picker-grid">
-        {args.provinces.map((p) => {
-          const on = sameProvince(highlighted, p);
-          return (
-            <button
-              key={`${p.id}\u0000${p.name}`}
-              type="button"
-              className="province-grid-item"
-              aria-pressed={on}
-              style={on ? { background: '#E8F3FD', color: colors.primary } : undefined}
-              onClick={() => setHighlighted(p)}
-            >
-              <span style={fittedNameStyle(fitName(p.name, CELL_TEXT_WIDTH, 28, 14))}>{p.name}</span>
-            </button>
-          );
-        })}
+        {args.provinces.map((p) => (
+          <ProvinceGridItem
+            key={`${p.id}\u0000${p.name}`}
+            province={p}
+            highlighted={sameProvince(highlighted, p)}
+            onTap={() => setHighlighted(p)}
+          />
+        ))}
       </div>
     </div>
+  );
+}
+
+/** One province of the grid; a tap highlights it (no sound, the sheet stays open). */
+function ProvinceGridItem({ province, highlighted, onTap }: { province: ProvinceModel; highlighted: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="province-grid-item"
+      aria-pressed={highlighted}
+      style={highlighted ? { background: '#E8F3FD', color: appColorsOf().primary } : undefined}
+      onClick={onTap}
+    >
+      <span style={fittedNameStyle(fitName(province.name, CELL_TEXT_WIDTH, 28, 14))}>{province.name}</span>
+    </button>
   );
 }
