@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { loadCatalog, type Catalog } from './catalog.ts';
 import { encryptPayload, expectedSign } from './crypto.ts';
+import { seedReports, type SeedReportsRequest } from './dev-control-reports.ts';
 import { avatarPicture, cardPicture, defaultAvatar, labelPicture, noisePicture, soundFile, subTypePicture } from './media.ts';
+import { answerCheckInControl, seedRankedUsers, setCheckIn, type CheckInSetup, type RankedUserSeed } from './dev-control-checkin.ts';
 import { routeFor, type RouteContext } from './routes.ts';
 import type { ApiHandler } from './server.ts';
 import type { DevServerSettings } from './settings.ts';
@@ -57,6 +59,12 @@ export interface DevBackend {
   setConfig(code: string, value: unknown): void;
   /** Makes the back end's clock run at an offset (tests of days and streaks). */
   setClockOffset(ms: number): void;
+  /** Gives a user a streak ending yesterday, claimed gift days and today's points. */
+  setCheckIn(user: DevUser, setup: CheckInSetup): void;
+  /** Adds ranked users (with `replace`, in place of the seeded ones); returns their ids. */
+  seedRankedUsers(users: RankedUserSeed[], options?: { replace?: boolean }): string[];
+  /** Gives the user of this phone (signed up if new) ready-made learning and practice reports. */
+  seedReports(phone: string, request: SeedReportsRequest): { learning: number[]; practice: number[] };
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -278,12 +286,26 @@ export function createBackend(settings: DevServerSettings, options: { catalog?: 
       backend.clearFaults();
       return ok();
     }
+    if (path === '/__dev/seed-reports' && req.method === 'POST') {
+      try {
+        if (typeof body.phone !== 'string' || body.phone === '') throw new Error('phone is required');
+        return ok(backend.seedReports(body.phone, body as SeedReportsRequest));
+      } catch (e) {
+        return bad((e as Error).message);
+      }
+    }
     if (path === '/__dev/state' && req.method === 'GET') {
       return ok({
         users: [...state.users.values()].filter((u) => !u.demo).map((u) => ({ id: u.id, phone: u.phone, nickName: u.nickName, points: u.points, isNew: u.isNew })),
         faults,
         requests: requests.length,
       });
+    }
+    try {
+      const answer = answerCheckInControl(state, path, req.method ?? '', body);
+      if (answer !== undefined) return ok(answer);
+    } catch (e) {
+      return bad((e as Error).message);
     }
     send(res, 404, JSON.stringify({ ok: false, msg: 'unknown control path' }));
   }
@@ -329,6 +351,11 @@ export function createBackend(settings: DevServerSettings, options: { catalog?: 
     },
     setClockOffset(ms) {
       clockOffset = ms;
+    },
+    setCheckIn: (user, setup) => setCheckIn(state, user, setup),
+    seedRankedUsers: (users, opts) => seedRankedUsers(state, users, opts),
+    seedReports(phone, request) {
+      return seedReports(state, state.findByPhone(phone) ?? state.newUser({ phone }), request);
     },
   };
   return backend;

@@ -32,15 +32,19 @@ function icon(name: string, x: number, y: number, size: number): string {
   return `<g transform="translate(${x} ${y}) scale(${size / 100})">${glyph}</g>`;
 }
 
-/** An index card's background picture: a soft gradient, rings and the card's glyph. */
+/**
+ * An index card's background picture, drawn at the tile's own 41:30 so that nothing of it is cut
+ * when it fills the tile: a soft gradient, rings and the card's glyph, faint, on the right under the
+ * label, clear of the "GO" row and the progress bar at the bottom (the texts are drawn over it).
+ */
 export function cardPicture(card: { id: string; colors: string[]; icon: string }): string {
   const [a, b] = card.colors;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="400" viewBox="0 0 320 400">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="328" height="240" viewBox="0 0 328 240">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0.6" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
-<rect width="320" height="400" fill="url(#g)"/>
-<circle cx="270" cy="330" r="120" fill="#fff" opacity="0.18"/><circle cx="40" cy="40" r="70" fill="#fff" opacity="0.15"/>
-<path d="M0 300c60-30 120 20 180-10s100-20 140 0v110H0z" fill="#fff" opacity="0.25"/>
-${icon(card.icon, 180, 250, 120)}
+<rect width="328" height="240" fill="url(#g)"/>
+<circle cx="290" cy="200" r="90" fill="#fff" opacity="0.18"/><circle cx="30" cy="30" r="56" fill="#fff" opacity="0.15"/>
+<path d="M0 190c60-24 120 14 180-8s100-14 148 0v58H0z" fill="#fff" opacity="0.22"/>
+<g opacity="0.55">${icon(card.icon, 244, 60, 72)}</g>
 </svg>`;
 }
 

@@ -1,6 +1,7 @@
 // Every path of the REST service: what it reads from the query or the body and the payload it answers.
 import { randomBytes } from 'node:crypto';
 import { DevRefusal, dayKey, type DevState, type DevUser, type PracticeModule } from './state.ts';
+import { countNicknameChange } from './nickname-limit.ts';
 
 export interface RouteContext {
   state: DevState;
@@ -128,12 +129,14 @@ const routes: Record<string, Route> = {
       const province = text(body, 'province', { max: 20 });
       const provinceCode = text(body, 'provinceCode', { max: 10 });
       const status = body.preparationStatus === undefined ? undefined : int(body.preparationStatus, 'preparationStatus', { min: 1, max: 3 });
+      // every check before anything changes, so a refused update changes nothing
+      if (provinceCode !== undefined && !state.catalog.provinces.some((p) => p.code === provinceCode)) throw new DevRefusal(400, '省份不存在');
       if (nickName !== undefined) {
         if (!nickName.trim()) throw new DevRefusal(400, '昵称不能为空');
+        countNicknameChange(user, nickName.trim(), state.now());
         user.nickName = nickName.trim();
       }
       if (headimgurl !== undefined) user.headimgurl = headimgurl;
-      if (provinceCode !== undefined && !state.catalog.provinces.some((p) => p.code === provinceCode)) throw new DevRefusal(400, '省份不存在');
       if (province !== undefined) user.province = province;
       if (provinceCode !== undefined) user.provinceCode = provinceCode;
       if (status !== undefined) user.preparationStatus = status;

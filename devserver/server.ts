@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serveStatic } from './static.ts';
+import { isDevPagePath, serveDevPage } from './dev-pages.ts';
 import type { DevServerSettings } from './settings.ts';
 
 export type ApiHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
@@ -30,6 +31,10 @@ export async function startDevServer(
         if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
         res.end('internal error');
       });
+      return;
+    }
+    if (isDevPagePath(path)) {
+      serveDevPage(req, res).catch(() => res.writeHead(500).end());
       return;
     }
     serveStatic(settings.distDir, req, res);

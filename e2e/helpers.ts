@@ -126,19 +126,38 @@ export async function waitForLocation(page: Page, path: string, timeout = 10000)
   await page.waitForFunction((p) => decodeURIComponent(location.hash.slice(1)).split('?')[0] === p, path, { timeout });
 }
 
+/** The box key of the daily check-in prompt's last showing (milliseconds since the epoch). */
+export const CHECK_IN_PROMPT_KEY = 'check_in_promotion_dialog_last_show_time';
+
+/**
+ * Marks today's check-in prompt as shown before the app's first load, so the dialog the home shell
+ * opens a second after start does not cover the flow a test is about. Keeps a value already there.
+ */
+export async function skipCheckInPrompt(context: BrowserContext): Promise<void> {
+  await context.addInitScript(
+    ({ key }) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(Date.now()));
+    },
+    { key: BOX_PREFIX + CHECK_IN_PROMPT_KEY },
+  );
+}
+
 /**
  * Signs a phone user in at the back end and leaves the app signed in as that user at its next
  * load (consent given, token and user in the box). `entries` are further box values for the same
- * first load (the box is seeded once, so they go in here).
+ * first load (the box is seeded once, so they go in here). Today's check-in prompt counts as shown
+ * unless `checkInPrompt` is set (or `entries` hold a prompt time of their own).
  */
 export async function startSignedIn(
   app: AppHarness,
   phone = '13800001234',
   entries: Record<string, string | number | boolean> = {},
+  options: { checkInPrompt?: boolean } = {},
 ): Promise<{ token: string; userId: string; user: DevUser }> {
   const { user, token } = app.backend.signIn(phone);
   const userJson = app.backend.state.userJson(user, token);
-  await seedBox(app.context, { agreed_protocol: true, auth_token: token, current_user: JSON.stringify(userJson), ...entries });
+  const prompt: Record<string, number> = options.checkInPrompt || CHECK_IN_PROMPT_KEY in entries ? {} : { [CHECK_IN_PROMPT_KEY]: Date.now() };
+  await seedBox(app.context, { agreed_protocol: true, auth_token: token, current_user: JSON.stringify(userJson), ...prompt, ...entries });
   return { token, userId: String(userJson.id), user };
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentLocation, startApp, waitForLocation, type AppHarness } from './helpers.ts';
+import { currentLocation, skipCheckInPrompt, startApp, waitForLocation, type AppHarness } from './helpers.ts';
 import { settled } from './settle';
 
 // Tracks the page's live intervals, so a test can see the resend countdown's timer end.
@@ -24,6 +24,8 @@ let app: AppHarness;
 beforeEach(async () => {
   app = await startApp();
   await app.context.addInitScript(trackIntervals);
+  // these scenarios end in the home shell; its daily check-in prompt is another test's subject
+  await skipCheckInPrompt(app.context);
 });
 afterEach(async () => {
   await app?.close();

@@ -1,76 +1,31 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { build } from 'vite';
 import type { Page } from 'playwright-core';
-import { startDevServer, type RunningDevServer } from '../devserver/server.ts';
-import { devServerSettings, projectRoot } from '../devserver/settings.ts';
-import {
-  currentLocation,
-  recordSpeech,
-  spokenTexts,
-  startApp,
-  startSignedIn,
-  waitFor,
-  waitForLocation,
-  type AppHarness,
-} from './helpers.ts';
+import { currentLocation, recordSpeech, spokenTexts, startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
 
 let app: AppHarness;
-let harness: RunningDevServer;
-let outDir: string;
-
-// The wrong-question book's own page is not built yet, so the run is opened by its location in a
-// build of the app that can do that (e2e/practice-harness), served with the same back end.
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'velmora-practice-'));
-  await build({
-    root: join(projectRoot, 'e2e', 'practice-harness'),
-    configFile: join(projectRoot, 'vite.config.ts'),
-    envDir: projectRoot,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
   app = await startApp();
-  harness = await startDevServer({ ...devServerSettings(), port: 0, distDir: outDir }, app.backend.handler);
-}, 120000);
+});
 afterAll(async () => {
-  await harness?.close();
   await app?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 const exercisePage = (page: Page) => page.locator('.nav-entry:not(.nav-covered) [data-testid="exercise-page"]');
+const book = (page: Page) => page.locator('.nav-entry:not(.nav-covered) [data-testid="wrong-book-page"]');
+const counts = async (page: Page) => book(page).getByTestId('wrong-book-count').allTextContents();
 
-test('a wrong-question run reports each right answer at once, posts no set, reads nothing and closes at the end', async () => {
-  const { user } = await startSignedIn(app, '13800008888', {
-    // listen mode on: the wrong-question book still reads nothing
-    app_settings: JSON.stringify({ ttsEnabled: true, ttsSpeed: 1.0, onlyDoFrequency: false, exerciseQuestionNumbers: 5 }),
-  });
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('.nav-entry[data-phase="entering"], .nav-entry[data-phase="exiting"]').length === 0);
+  await app.screenshot(name);
+}
+
+/** Answers the open run's questions by plan ("right" / "wrong"), the last one with "完成". */
+async function answerRun(page: Page, plan: readonly ('right' | 'wrong')[], reportedBefore: string[]): Promise<void> {
   const catalog = app.backend.state.catalog.questions;
-  const inBook = catalog.filter((q) => q.type !== 2).slice(0, 3);
-  for (const q of inBook) user.wrong.set(q.id, 1);
-  await recordSpeech(app.context);
-  const { page } = app;
-  await page.goto(harness.url);
-  await waitForLocation(page, '/home');
-  await page.evaluate(() => (window as unknown as { __openLocation: (l: string) => void }).__openLocation('/exercise?title=错题&wrong-type=0'));
-  await waitForLocation(page, '/exercise');
-  expect(await currentLocation(page)).toBe('/exercise?title=错题&wrong-type=0');
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="exercise-page"] [data-testid="question-counter"]')?.textContent === '1 / 3',
-  );
-  expect(app.requestsTo('/api/Question/GetWrongQuestion').at(-1)?.query.type).toBe('0');
-  // no read-aloud button: the book's items are never readable
-  expect(await exercisePage(page).getByTestId('tts-button').count()).toBe(0);
-
-  const plan = ['right', 'wrong', 'right'] as const;
-  const reported: string[] = [];
   for (let i = 0; i < plan.length; i++) {
     await page.waitForFunction(
-      (n) => document.querySelector('[data-testid="exercise-page"] [data-testid="question-counter"]')?.textContent === n,
-      `${i + 1} / 3`,
+      (n) => document.querySelector('.nav-entry:not(.nav-covered) [data-testid="exercise-page"] [data-testid="question-counter"]')?.textContent === n,
+      `${i + 1} / ${plan.length}`,
     );
     const item = exercisePage(page).locator('[aria-hidden="false"] [data-question-id]');
     const id = (await item.getAttribute('data-question-id'))!;
@@ -80,24 +35,70 @@ test('a wrong-question run reports each right answer at once, posts no set, read
     await item.getByTestId('answer-action-button').tap();
     await item.getByTestId('answer-analysis-panel').waitFor();
     if (plan[i] === 'right') {
-      reported.push(id);
-      // reported in the background, and the back end takes it out of the book
-      await waitFor(() => app.requestsTo('/api/Question/SubmitWrongQuestion').length === reported.length, 'the report of a right answer');
-      expect(user.wrong.has(id)).toBe(false);
+      reportedBefore.push(id);
+      await waitFor(() => app.requestsTo('/api/Question/SubmitWrongQuestion').length === reportedBefore.length, 'the report of a right answer');
     } else {
       await page.waitForTimeout(300);
-      expect(app.requestsTo('/api/Question/SubmitWrongQuestion')).toHaveLength(reported.length);
-      expect(user.wrong.has(id)).toBe(true);
+      expect(app.requestsTo('/api/Question/SubmitWrongQuestion')).toHaveLength(reportedBefore.length);
     }
-    const label = await item.getByTestId('answer-action-button').textContent();
-    expect(label).toBe(i === plan.length - 1 ? '完成' : '下一题');
-    if (i === plan.length - 1) await app.screenshot('practice-wrong-book-last');
+    expect(await item.getByTestId('answer-action-button').textContent()).toBe(i === plan.length - 1 ? '完成' : '下一题');
     await item.getByTestId('answer-action-button').tap();
   }
-  expect(app.requestsTo('/api/Question/SubmitWrongQuestion').map((r) => String((r.body as { id: unknown }).id))).toEqual(reported);
-  // "完成" closes the run; nothing was posted as a set and nothing was read aloud
-  await waitForLocation(page, '/home');
+}
+
+test('the book is reached from the mine tab; its runs report right answers, and the counts follow them', async () => {
+  const { user } = await startSignedIn(app, '13800008888', {
+    // listen mode on: the wrong-question book still reads nothing
+    app_settings: JSON.stringify({ ttsEnabled: true, ttsSpeed: 1.0, onlyDoFrequency: false, exerciseQuestionNumbers: 5 }),
+  });
+  const inBook = app.backend.state.catalog.questions.filter((q) => q.type !== 2).slice(0, 3);
+  for (const q of inBook) user.wrong.set(q.id, 1);
+  await recordSpeech(app.context);
+  const { page } = app;
+  await page.goto(app.url);
+  await waitForLocation(page, '/home', 20000);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-tab-page="mine"]').getByText('错题本').click();
+  await waitForLocation(page, '/wrong-book');
+  await expect.poll(() => counts(page)).toEqual(['3', '0']);
+  await shot(page, 'wrong-book');
+
+  // the empty group does nothing
+  const cards = book(page).getByTestId('wrong-book-card');
+  await cards.nth(1).click();
+  await page.waitForTimeout(400);
+  expect(await currentLocation(page)).toBe('/wrong-book');
+
+  await cards.nth(0).click();
+  await waitForLocation(page, '/exercise');
+  expect(await currentLocation(page)).toBe('/exercise?title=错题&wrong-type=0');
+  expect(app.requestsTo('/api/Question/GetWrongQuestion').at(-1)?.query.type).toBe('0');
+  await exercisePage(page).getByTestId('question-counter').waitFor();
+  // the book's items are never read aloud
+  expect(await exercisePage(page).getByTestId('tts-button').count()).toBe(0);
+
+  const reported: string[] = [];
+  // The back end is slow to take the right answers in: the book must still show the counts
+  // after them, not the ones from before.
+  app.backend.injectFault({ path: '/api/Question/SubmitWrongQuestion', kind: 'delay', delayMs: 800, times: 0 });
+  await answerRun(page, ['right', 'wrong', 'right'], reported);
+  await waitForLocation(page, '/wrong-book');
+  await expect.poll(() => counts(page), { timeout: 5000 }).toEqual(['1', '0']);
+  app.backend.clearFaults();
   expect(app.requestsTo('/api/Question/SubmitAnswer')).toHaveLength(0);
-  expect(await spokenTexts(page)).toEqual([]);
   expect([...user.wrong.keys()]).toEqual([inBook.find((q) => !reported.includes(q.id))!.id]);
+
+  // the last one answered right empties the group, and its card stops reacting
+  await cards.nth(0).click();
+  await waitForLocation(page, '/exercise');
+  await answerRun(page, ['right'], reported);
+  await waitForLocation(page, '/wrong-book');
+  await expect.poll(() => counts(page)).toEqual(['0', '0']);
+  await shot(page, 'wrong-book-emptied');
+  await cards.nth(0).click();
+  await page.waitForTimeout(400);
+  expect(await currentLocation(page)).toBe('/wrong-book');
+  expect(app.requestsTo('/api/Question/SubmitWrongQuestion').map((r) => String((r.body as { id: unknown }).id))).toEqual(reported);
+  expect(user.wrong.size).toBe(0);
+  expect(await spokenTexts(page)).toEqual([]);
 });

@@ -112,9 +112,11 @@ describe('start-up and first-launch consent', () => {
     await waitForLocation(page, '/home');
     await page.locator('[data-tab-page="square"]').waitFor();
     await page.waitForTimeout(500);
+    // the timer tab loads its subjects first, so the fault waits until they are in
+    await page.getByRole('tab', { name: '计时器' }).tap();
+    await page.locator('[data-testid="subject-chip"][data-subject-id="1"]').waitFor();
     app.backend.injectFault({ path: '*', kind: 'status-1', times: 1 });
     // coming back to the study tab reloads its data, and the first answer says the token is gone
-    await page.getByRole('tab', { name: '计时器' }).tap();
     await page.getByRole('tab', { name: '首页' }).tap();
     await waitForLocation(page, '/login');
     const box = await readBox(page);

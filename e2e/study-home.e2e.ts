@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentLocation, readBox, startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
 import { settled } from './settle';
+import { percentOf } from '../src/core/ui/percent.ts';
 
 let app: AppHarness;
 
@@ -223,7 +224,7 @@ describe('study home tab', () => {
     await page.waitForFunction(() => document.querySelector('[data-tab-page="square"] [data-stat="今日已学题"]')?.textContent === '5今日已学题');
     await page.waitForFunction(
       (p) => document.querySelector('[data-tab-page="square"] [data-card-id="3"] [data-learnt]')?.textContent === `已学习${p}%`,
-      Math.trunc(shown * 100),
+      percentOf(shown),
     );
     // the categories are loaded once per life of the tab
     expect(app.requestsTo('/api/Question/GetQuestionMainType').length).toBe(categoriesLoads);

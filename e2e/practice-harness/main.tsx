@@ -1,6 +1,6 @@
-// The app exactly as start-up builds it, plus one thing the shipped app has no way to do yet:
-// open a page by its location (window.__openLocation). The practice browser tests use it to reach
-// the wrong-question run, whose entry pages are not built yet.
+// The app exactly as start-up builds it, plus one thing the shipped app has no way to do: open a
+// page by its location (window.__openLocation). The web page's browser tests use it to open the
+// back end's contract pages, which no page of the app links to.
 import '../../src/app/global.css';
 import { bootstrap, runAppRoot } from '../../src/app/bootstrap';
 import { routerProvider } from '../../src/app/routes/app-routes';

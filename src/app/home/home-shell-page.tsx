@@ -4,7 +4,7 @@ import { HomeTab } from '../../core/models';
 import { TokenExpiredEvent } from '../../core/net/token-expired-event';
 import { AppUserNotifier } from '../../core/state/app-user';
 import { playClickSound } from '../../core/ui/sounds';
-import { showCheckInPromotionDialogIf } from '../../features/rewards/check-in-prompt';
+import { showCheckInPromotionDialogIf } from '../../features/rewards';
 import { PageVisibilityScope } from '../navigation';
 import { goToLogin, HomeRoute } from '../routes/typed-routes';
 import { EventBus, serviceLocator } from '../../core/state/service-locator';

@@ -193,10 +193,14 @@ describe('AppNavigator', () => {
 });
 
 describe('dialogs and the system back', () => {
+  // The history sync listens first, so by the time this listener runs it has handled the step.
+  const nextPopState = () => new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+
   async function browserBack() {
     await act(async () => {
+      const popped = nextPopState();
       window.history.back();
-      await new Promise((r) => setTimeout(r, 30));
+      await popped;
     });
   }
 
@@ -237,9 +241,11 @@ describe('dialogs and the system back', () => {
     expect(window.location.hash).toBe('#/b?n=2');
     await browserBack();
     expect(nav.location).toBe('/b');
+    // the programmatic pop takes the armed history entry back; wait until the browser has done it
+    const unarmed = nextPopState();
     act(() => void nav.pop());
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 30));
+      await unarmed;
     });
     act(() => void nav.push('/b?n=3'));
     await browserBack();

@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import { ExerciseReportAnalysisModel, HomeTab } from '../../core/models';
 import { AppNavigator, NavigatorHost, type RouterState } from '../navigation';
@@ -117,13 +118,17 @@ describe('route table', () => {
     const router = routerProvider.read();
     expect(routerProvider.read()).toBe(router);
     expect(router.location).toBe('/splash');
-    render(<NavigatorHost navigator={router} bindBack={false} />);
+    // the sign-in page under the web page needs its query client
+    render(
+      <QueryClientProvider client={new QueryClient()}>
+        <NavigatorHost navigator={router} bindBack={false} />
+      </QueryClientProvider>,
+    );
     act(() => goToLogin());
     expect(router.stack.map((e) => e.location)).toEqual(['/login']);
     act(() => void openWebPage('用户协议', '/agreements/user.html'));
     expect(router.location).toBe('/webview?title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE&url=%2Fagreements%2Fuser.html');
-    // pages that are not built yet show their path in the app bar
-    expect(await screen.findByRole('heading', { name: '/webview' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '用户协议' }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('going to /home with another tab keeps the home shell', () => {

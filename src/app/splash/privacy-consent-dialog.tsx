@@ -1,19 +1,9 @@
 import { exitApp } from '../../core/platform/process';
 import { DialogCenter, dialogTable, showTableDialog } from '../../core/ui/dialogs';
 import { useNavigator } from '../navigation';
-import { openWebPage } from '../routes/typed-routes';
+import { openPrivacyPolicy, openUserAgreement } from '../../features/mine';
 import { appColorsOf } from '../../core/ui/theme';
 import './splash.css';
-
-const agreementsBase = (): string => import.meta.env.VITE_AGREEMENTS_BASE_URL ?? '';
-
-export function openUserAgreement(): void {
-  void openWebPage('用户协议', `${agreementsBase()}/user.html`);
-}
-
-export function openPrivacyPolicy(): void {
-  void openWebPage('隐私政策', `${agreementsBase()}/privacy.html`);
-}
 
 /** The first-launch consent; neither button plays a click sound. */
 export function PrivacyConsentDialog() {

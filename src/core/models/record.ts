@@ -59,6 +59,8 @@ export interface Kind<T, D extends boolean = boolean> {
   equals(a: T, b: T): boolean;
   hash(value: T): number;
   show(value: T): string;
+  /** How the default shows where it differs from a value as sent (the real 0.0 of a number kept as sent). */
+  showDefault?(value: T): string;
 }
 
 interface KindOptions<T> {
@@ -79,9 +81,14 @@ interface KindParts<T> {
   normalize?: (value: T) => T;
 }
 
-function makeKind<T>(parts: KindParts<T>, options: KindOptions<T> | undefined): Kind<T, true> {
+function makeKind<T>(
+  parts: KindParts<T>,
+  options: KindOptions<T> | undefined,
+  showDefault?: (value: T) => string,
+): Kind<T, true> {
   const def = options && 'default' in options ? (options.default as T) : parts.fallback;
   return Object.freeze({
+    ...(showDefault ? { showDefault } : {}),
     kindName: parts.kindName,
     key: options?.key,
     hasDefault: true as const,
@@ -171,9 +178,10 @@ export function real(options?: KindOptions<number>): Kind<number, true> {
 
 /**
  * A JSON number kept as sent, integer or real; absent or null gives 0 unless another default is
- * named. JSON.parse does not tell 3 from 3.0, so whole values show without a fraction.
+ * named. JSON.parse does not tell 3 from 3.0, so whole values show without a fraction; a default
+ * named as a real (`realDefault`) shows as one ("0.0") where it stands for an absent member.
  */
-export function number(options?: KindOptions<number>): Kind<number, true> {
+export function number(options?: KindOptions<number> & { realDefault?: boolean }): Kind<number, true> {
   return makeKind<number>(
     {
       kindName: 'number',
@@ -184,6 +192,7 @@ export function number(options?: KindOptions<number>): Kind<number, true> {
       hash: hashNumber,
     },
     options,
+    options?.realDefault ? showReal : undefined,
   );
 }
 
@@ -409,6 +418,9 @@ interface Descriptor {
 
 const descriptors = new WeakMap<object, Descriptor>();
 
+/** Per record, the members that took their default (absent when read, or left out when made). */
+const defaulted = new WeakMap<object, ReadonlySet<string>>();
+
 function descriptorOf(recordClass: object): Descriptor {
   const d = descriptors.get(recordClass);
   if (!d) throw new Error('not a record class');
@@ -430,7 +442,8 @@ function readRecordAt(recordClass: AnyRecordClass, raw: unknown, path: string): 
       if (!m.kind.hasDefault) {
         throw new JsonReadError(at, 'an object', jsonTypeOf(value), d.recordName, m.jsonKey);
       }
-      init[m.name] = m.kind.defaultValue();
+      // left out: the constructor gives it the default, and remembers that it did
+      init[m.name] = undefined;
     } else {
       try {
         init[m.name] = m.kind.read(value, at);
@@ -489,15 +502,18 @@ export function defineRecord<const M extends Members, J extends JsonMode = 'read
 
     constructor(init: Record<string, unknown>) {
       const self = this as unknown as Record<string, unknown>;
+      const tookDefault = new Set<string>();
       for (const m of infos) {
         const given = init[m.name];
         if (given === undefined) {
           if (!m.kind.hasDefault) throw new TypeError(`${recordName}: ${m.name} is required`);
-          self[m.name] = m.kind.defaultValue();
+          self[m.name] = m.kind.normalize(m.kind.defaultValue());
+          tookDefault.add(m.name);
         } else {
           self[m.name] = m.kind.normalize(given);
         }
       }
+      if (tookDefault.size > 0) defaulted.set(this, tookDefault);
       Object.freeze(this);
     }
 
@@ -533,12 +549,17 @@ export function defineRecord<const M extends Members, J extends JsonMode = 'read
 
     toString(): string {
       const a = this as unknown as Record<string, unknown>;
-      const parts = infos.map((m) => `${m.name}: ${m.masked ? MASK : m.kind.show(a[m.name])}`);
+      const byDefault = defaulted.get(this);
+      const shown = (m: MemberInfo) =>
+        m.kind.showDefault && byDefault?.has(m.name) ? m.kind.showDefault(a[m.name]) : m.kind.show(a[m.name]);
+      const parts = infos.map((m) => `${m.name}: ${m.masked ? MASK : shown(m)}`);
       return `${recordName}(${parts.join(', ')})`;
     }
 
     copyWith(changes: Record<string, unknown>) {
       const init: Record<string, unknown> = { ...(this as unknown as Record<string, unknown>) };
+      // a member that is kept keeps having taken its default
+      for (const k of defaulted.get(this) ?? []) init[k] = undefined;
       for (const [k, v] of Object.entries(changes)) if (v !== undefined) init[k] = v;
       return new Rec(init);
     }

@@ -101,6 +101,11 @@ describe('readers', () => {
     expect(WrongBookModel.fromJson({ normal: 2.5 }).normal).toBe(2.5);
     expect(SquareCardModel.fromJson({}).studyProgress).toBe(0);
     expect(SquareCardModel.fromJson({ studyProgress: 0.25 }).studyProgress).toBe(0.25);
+    // the text form: the absent one is the real 0.0; a sent number shows as sent
+    const shown = (json: Record<string, unknown>) => /studyProgress: ([^,)]*)/.exec(SquareCardModel.fromJson(json).toString())![1];
+    expect([shown({}), shown({ studyProgress: null }), shown({ studyProgress: 0 }), shown({ studyProgress: 1 }), shown({ studyProgress: 0.25 })]).toEqual(['0.0', '0.0', '0', '1', '0.25']);
+    expect(/studyProgress: ([^,)]*)/.exec(SquareCardModel.fromJson({}).copyWith({ name: '卡' }).toString())![1]).toBe('0.0');
+    expect(/studyProgress: ([^,)]*)/.exec(SquareCardModel.fromJson({}).copyWith({ studyProgress: 0.5 }).toString())![1]).toBe('0.5');
     expect(SquareCardModel.fromJson({ type: 4 }).type).toBe(SquareCardType.category1);
     expect(SquareCardModel.fromJson({ type: 9 }).type).toBe(SquareCardType.exercise);
     expect(MockExamRecordItemModel.fromJson({ correctRateStandard: 0.6 }).correctRateStandard).toBe(0.6);

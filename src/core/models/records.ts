@@ -137,7 +137,7 @@ export const SquareCardModel = defineRecord('SquareCardModel', {
   pic: text(),
   labelPic: text(),
   type: enumeration(SquareCardType),
-  studyProgress: number({ default: 0.0 }),
+  studyProgress: number({ default: 0.0, realDefault: true }),
   isHot: flag(),
 });
 export type SquareCardModel = InstanceType<typeof SquareCardModel>;

@@ -37,12 +37,18 @@ export function useCurrentRoute(): NavRoute | null {
 /** Whether the entry this component is in is a page route with an active entry below it. */
 export function useCanPopPage(): boolean {
   const ctx = useContext(EntryContext);
+  // A page on its way out is no longer in the stack, but it slides away looking as it did: it
+  // keeps the answer it had until then.
+  const last = useRef(false);
   const subscribe = (l: () => void) => (ctx ? ctx.navigator.subscribe(l) : () => undefined);
   const get = () => {
     if (!ctx) return false;
+    const entry = ctx.navigator.store.getState().entries.find((e) => e.id === ctx.routeId);
+    if (entry?.phase === 'exiting') return last.current;
     const stack = ctx.navigator.stack;
     const i = stack.findIndex((e) => e.id === ctx.routeId);
-    return i > 0 && stack[i].kind === 'page';
+    last.current = i > 0 && stack[i].kind === 'page';
+    return last.current;
   };
   return useSyncExternalStore(subscribe, get, get);
 }

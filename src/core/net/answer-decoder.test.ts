@@ -165,6 +165,35 @@ describe('the worker gives what the page gives', () => {
   });
 });
 
+describe('a small and a large answer are taken alike', () => {
+  const envelope = { status: 200, datas: encryptJson({ list: [1, 2] }), msg: 'ok' };
+  const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
+  const TEXT_TYPE = { 'content-type': 'text/plain' };
+  // [name, body text of a given envelope text, headers, accepted]
+  const encodings: [string, (envelopeText: string) => string, Record<string, string>, boolean][] = [
+    ['the envelope as JSON', (t) => t, JSON_TYPE, true],
+    ['the envelope as JSON, typed as text', (t) => t, TEXT_TYPE, true],
+    ['its JSON text encoded again, typed as JSON', (t) => JSON.stringify(t), JSON_TYPE, true],
+    ['its JSON text encoded again, typed as text', (t) => JSON.stringify(t), TEXT_TYPE, false],
+    ['encoded three times, typed as JSON', (t) => JSON.stringify(JSON.stringify(t)), JSON_TYPE, false],
+  ];
+
+  test.each(encodings)('%s', async (_name, encode, headers, accepted) => {
+    const results = [];
+    for (const size of [2_000, 60_000]) {
+      const body = encode(paddedJson(envelope, size));
+      const { decoder, posts } = workerDecoder();
+      const outcome = await clientWith(decoder, { body, headers })
+        .request({ url: '/a' })
+        .then((r) => r.data, (e: unknown) => (e instanceof ApiError ? 'refused' : e));
+      expect(posts()).toBe(size > LARGE_ANSWER_BYTES ? 1 : 0);
+      results.push(outcome);
+    }
+    expect(results[0]).toEqual(accepted ? { list: [1, 2] } : 'refused');
+    expect(results[1]).toEqual(results[0]);
+  });
+});
+
 describe('without a working worker the page opens the answer', () => {
   const body = paddedJson({ status: 200, datas: encryptJson({ ok: true }) }, 60_000);
 

@@ -47,11 +47,12 @@ export class AnswerDecoder {
    * The opened answer, or a thrown failure; synchronous when done on the page, a promise when
    * the worker does it.
    */
-  open(body: unknown, key: string): OpenedAnswer | Promise<OpenedAnswer> {
+  open(body: unknown, key: string, jsonTyped = false): OpenedAnswer | Promise<OpenedAnswer> {
+    // A small body already went through the client's JSON decoding of a JSON content type.
     if (!AnswerDecoder.isWorkerSized(body)) return openAnswer(body, key);
     const worker = this.workerOrNull();
-    if (!worker) return openAnswer(body, key);
-    const request: DecodeRequest = { id: this.nextId++, body, key };
+    if (!worker) return openAnswer(body, key, jsonTyped);
+    const request: DecodeRequest = { id: this.nextId++, body, key, jsonTyped };
     return new Promise<OpenedAnswer>((resolve, reject) => {
       this.pending.set(request.id, { request, resolve, reject });
       try {
@@ -103,7 +104,7 @@ export class AnswerDecoder {
 
 function settleInline(entry: Pending): void {
   try {
-    entry.resolve(openAnswer(entry.request.body, entry.request.key));
+    entry.resolve(openAnswer(entry.request.body, entry.request.key, entry.request.jsonTyped ?? false));
   } catch (error) {
     entry.reject(error);
   }

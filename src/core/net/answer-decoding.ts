@@ -29,12 +29,41 @@ export function isLargeAnswer(text: string, limit = LARGE_ANSWER_BYTES): boolean
   return false;
 }
 
+const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
+
+/** Whether an answer's content type is JSON (its body then arrives as a decoded JSON value). */
+export function isJsonContentType(type: unknown): boolean {
+  return typeof type === 'string' && JSON_TYPE.test(type);
+}
+
+/**
+ * The body as a small answer arrives from the client: for a JSON content type the decoded JSON
+ * value (the text itself when it does not parse), otherwise the text. A large answer is kept as
+ * text by the client and goes through this same step where it is opened, so that both sizes take
+ * the same answers (an envelope sent as JSON text inside JSON, say).
+ */
+export function bodyAsReceived(text: string, jsonTyped: boolean): unknown {
+  if (!jsonTyped) return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The body of every back-end answer: "status" (200 success, -1 the sign-in token is no longer
+ * valid, anything else a refusal), "datas" (the encrypted payload, or after the answer step its
+ * decoded value) and "msg" (the text of a refusal). Members are read and checked where used.
+ */
+export type ApiEnvelope = JsonObject & { status?: unknown; datas?: unknown; msg?: unknown };
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The body as a JSON object, decoded from text when it is text. */
-export function bodyObjectOf(body: unknown): JsonObject {
+export function bodyObjectOf(body: unknown): ApiEnvelope {
   const value = typeof body === 'string' ? (JSON.parse(body) as unknown) : body;
   if (!isJsonObject(value)) throw new TypeError('The answer body is not a JSON object');
   return value;
@@ -52,7 +81,7 @@ export function msgOf(body: JsonObject): string | undefined {
  * none) and the decrypted payload as JSON text; or a refusal for a missing "datas".
  */
 export type OpenedAnswer =
-  | { readonly kind: 'opened'; readonly envelope: JsonObject; readonly payloadText: string }
+  | { readonly kind: 'opened'; readonly envelope: ApiEnvelope; readonly payloadText: string }
   | { readonly kind: 'refused'; readonly message: string };
 
 /**
@@ -60,8 +89,8 @@ export type OpenedAnswer =
  * missing or null "datas" is a refusal carrying "msg" (the empty text without one); anything
  * malformed throws.
  */
-export function openAnswer(body: unknown, key: string): OpenedAnswer {
-  const envelope = bodyObjectOf(body);
+export function openAnswer(body: unknown, key: string, jsonTyped = false): OpenedAnswer {
+  const envelope = bodyObjectOf(typeof body === 'string' ? bodyAsReceived(body, jsonTyped) : body);
   const datas = envelope.datas;
   if (datas === undefined || datas === null) return { kind: 'refused', message: msgOf(envelope) ?? '' };
   if (typeof datas !== 'string') throw new TypeError('"datas" is not a text');
@@ -77,6 +106,8 @@ export interface DecodeRequest {
   readonly body: string;
   /** The answer key; it is in the bundle already, and is never logged on either side. */
   readonly key: string;
+  /** Whether the answer's content type is JSON. */
+  readonly jsonTyped?: boolean;
 }
 
 export type DecodeReply =
@@ -86,7 +117,7 @@ export type DecodeReply =
 /** The worker's whole job, as a plain function (tests run it without a worker). */
 export function answerDecodeRequest(request: DecodeRequest): DecodeReply {
   try {
-    const opened = openAnswer(request.body, request.key);
+    const opened = openAnswer(request.body, request.key, request.jsonTyped ?? false);
     // The ciphertext is of no use on the page again; do not copy it back.
     const reply = opened.kind === 'opened' ? { ...opened, envelope: { ...opened.envelope, datas: null } } : opened;
     return { id: request.id, ok: true, opened: reply };

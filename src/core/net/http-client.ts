@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import {
   EnvelopeInterceptor,
   installInterceptors,
@@ -8,11 +8,9 @@ import {
   type SigningAppInfo,
 } from './interceptors';
 import type { AnswerDecoder } from './answer-decoder';
-import { isLargeAnswer } from './answer-decoding';
+import { isJsonContentType, isLargeAnswer } from './answer-decoding';
 import { HTTP_TIMEOUT_MS, netSettingsFromEnv, type NetSettings } from './net-settings';
 import { RequestProgress } from './request-progress';
-
-const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
 
 /**
  * An answer whose content type is JSON arrives decoded; any other answer, or JSON that does not
@@ -20,8 +18,7 @@ const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
  */
 function decodeJsonAnswer(this: AxiosRequestConfig, data: unknown, headers?: { get?(name: string): unknown }): unknown {
   if (typeof data !== 'string' || isLargeAnswer(data)) return data;
-  const type = headers?.get?.('content-type');
-  if (typeof type !== 'string' || !JSON_TYPE.test(type)) return data;
+  if (!isJsonContentType(headers?.get?.('content-type'))) return data;
   try {
     return JSON.parse(data) as unknown;
   } catch {
@@ -29,9 +26,66 @@ function decodeJsonAnswer(this: AxiosRequestConfig, data: unknown, headers?: { g
   }
 }
 
+/**
+ * The time-out as the client means it: connecting and sending must be done within `ms` of the
+ * start, and after that the answer fails only when no answer data has come for `ms` (each
+ * download progress event starts the wait again), so a large answer on a slow line that keeps
+ * flowing is not cut off. A time-out is the same ETIMEDOUT error axios's own time-out gives, so
+ * the answer steps name it by the request's progress as before.
+ */
+export function withReceiveTimeout(adapter: AxiosAdapter, ms: number): AxiosAdapter {
+  if (!(ms > 0)) return adapter;
+  return (config) =>
+    new Promise((resolve, reject) => {
+      const controller = new AbortController();
+      const outer = config.signal as AbortSignal | undefined;
+      const onOuterAbort = () => controller.abort();
+      if (outer?.aborted) controller.abort();
+      else outer?.addEventListener?.('abort', onOuterAbort);
+      let settled = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const finish = () => {
+        settled = true;
+        clearTimeout(timer);
+        outer?.removeEventListener?.('abort', onOuterAbort);
+      };
+      const arm = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          if (settled) return;
+          finish();
+          controller.abort();
+          reject(new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT, config));
+        }, ms);
+      };
+      const onDownloadProgress = config.onDownloadProgress;
+      arm();
+      adapter({
+        ...config,
+        timeout: 0,
+        signal: controller.signal,
+        onDownloadProgress: (event) => {
+          if (!settled) arm();
+          onDownloadProgress?.(event);
+        },
+      }).then(
+        (response) => {
+          if (settled) return;
+          finish();
+          resolve(response);
+        },
+        (error: unknown) => {
+          if (settled) return;
+          finish();
+          reject(error);
+        },
+      );
+    });
+}
+
 export interface HttpClientOptions {
   settings?: NetSettings;
-  /** The single time-out of connect, send and receive. */
+  /** The time-out of connect and send, and of a receive that gets no data for that long. */
   timeoutMs?: number;
   /** 'http' for node (tests, tools); the browser's XMLHttpRequest otherwise. */
   adapter?: AxiosAdapter | 'xhr' | 'http' | 'fetch';
@@ -47,13 +101,16 @@ export class HttpClient {
 
   constructor(appInfo: SigningAppInfo, options: HttpClientOptions = {}) {
     const settings = options.settings ?? netSettingsFromEnv();
+    const timeoutMs = options.timeoutMs ?? HTTP_TIMEOUT_MS;
+    const transport = axios.getAdapter(options.adapter ?? axios.defaults.adapter);
     this.axios = axios.create({
       baseURL: settings.apiBaseUrl || undefined,
-      timeout: options.timeoutMs ?? HTTP_TIMEOUT_MS,
+      // The time-out is the adapter's below: axios's own one would also cut an answer still arriving.
+      timeout: 0,
       responseType: 'text',
       transformResponse: [decodeJsonAnswer],
       params: {},
-      adapter: options.adapter,
+      adapter: withReceiveTimeout(transport, timeoutMs),
       transitional: {
         // Request steps in registration order (sign, log, envelope), as answers run.
         legacyInterceptorReqResOrdering: false,

@@ -3,7 +3,7 @@ import { EventBus, serviceLocator } from '../state/service-locator';
 import { AppStorage } from '../storage/app-storage';
 import { StorageKeys } from '../storage/keys';
 import { AnswerDecoder, defaultAnswerDecoder } from './answer-decoder';
-import { bodyObjectOf, isJsonObject, msgOf, type OpenedAnswer } from './answer-decoding';
+import { bodyObjectOf, isJsonContentType, isJsonObject, msgOf, type ApiEnvelope, type OpenedAnswer } from './answer-decoding';
 import { ApiError, type ApiErrorKind, type ApiResponse } from './api-error';
 import { signQuery, type QueryValue } from './crypto';
 import { devLog } from './dev-log';
@@ -42,7 +42,7 @@ type JsonObject = Record<string, unknown>;
 
 export { isJsonObject };
 
-function bodyAsObject(answer: ApiResponse): JsonObject {
+function bodyAsObject(answer: ApiResponse): ApiEnvelope {
   return bodyObjectOf(answer.data);
 }
 
@@ -199,7 +199,9 @@ export class SignInterceptor implements NetInterceptor {
 
   /** Large bodies are opened in a worker (see AnswerDecoder), so the step may finish later. */
   onResponse(answer: ApiResponse): ApiResponse | Promise<ApiResponse> {
-    const opened = this.decoder.open(answer.data, this.keys.responseDecryptionKey);
+    const headers = answer.headers as ({ get?(name: string): unknown } & Record<string, unknown>) | undefined;
+    const jsonTyped = isJsonContentType(typeof headers?.get === 'function' ? headers.get('content-type') : headers?.['content-type']);
+    const opened = this.decoder.open(answer.data, this.keys.responseDecryptionKey, jsonTyped);
     return opened instanceof Promise ? opened.then((o) => withPayload(answer, o)) : withPayload(answer, opened);
   }
 }
@@ -212,7 +214,7 @@ function withPayload(answer: ApiResponse, opened: OpenedAnswer): ApiResponse {
   // The payload's JSON is read here rather than in the worker: handing a parsed object back
   // costs the page more (structured clone) than parsing the text does.
   const payload = JSON.parse(opened.payloadText) as unknown;
-  const decoded: JsonObject = {};
+  const decoded: ApiEnvelope = {};
   for (const [k, v] of Object.entries(opened.envelope)) decoded[k] = k === 'datas' ? payload : v;
   answer.data = decoded;
   return answer;

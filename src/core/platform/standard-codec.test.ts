@@ -101,6 +101,32 @@ describe('standard message codec: the wire bytes', () => {
       expect(() => codec.decodeMessage(bytes(...wire)), hex(bytes(...wire))!).toThrow(why);
     }
   });
+
+  it('refuses deeply nested lists and maps with its own error, and still reads ordinary nesting', () => {
+    const nested = (depth: number, open: number[], leaf: number[]) => {
+      const out: number[] = [];
+      for (let i = 0; i < depth; i++) out.push(...open);
+      return new Uint8Array([...out, ...leaf]);
+    };
+    // a few kilobytes of hostile bytes: lists of one list, maps of null -> map, each still open
+    for (const hostile of [nested(5000, [12, 1], [0]), nested(100_000, [12, 1], [0]), nested(5000, [13, 1, 0], [0, 0])]) {
+      const thrown = (() => {
+        try {
+          codec.decodeMessage(hostile);
+          return null;
+        } catch (e) {
+          return e;
+        }
+      })();
+      expect(thrown).toBeInstanceOf(MessageCodecError);
+      expect(String(thrown)).toMatch(/nested more than 512 deep/);
+    }
+    let value: unknown = 'leaf';
+    for (let i = 0; i < 500; i++) value = [value];
+    expect(codec.decodeMessage(codec.encodeMessage(value))).toEqual(value);
+    // and the codec is left usable after a refusal
+    expect(codec.decodeMessage(codec.encodeMessage([1, [2]]))).toEqual([1, [2]]);
+  });
 });
 
 // Values the codec carries exactly: integral doubles are excluded (they come back as integers).

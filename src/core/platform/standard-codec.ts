@@ -235,10 +235,20 @@ export interface StandardCodecOptions {
 }
 
 /**
+ * How deeply values may nest in a received message. Channel messages are a few levels deep; the
+ * limit keeps a hostile or corrupted message (a few kilobytes of nested list bytes) from running
+ * the decoder out of stack, so it fails with the codec's own error like every other bad message.
+ */
+export const MAX_NESTING_DEPTH = 512;
+
+/**
  * The standard codec. A channel with types of its own subclasses it: `writeValue` handles its
  * values first (writing a type byte from 128 up) and `readValueOfType` its type bytes.
  */
 export class StandardMessageCodec implements MessageCodec {
+  /** Values being read right now, one inside the other (decoding is synchronous). */
+  private readDepth = 0;
+
   constructor(protected readonly options: StandardCodecOptions = {}) {}
 
   encodeMessage(value: unknown): Uint8Array | null {
@@ -381,8 +391,16 @@ export class StandardMessageCodec implements MessageCodec {
 
   readValue(buffer: ReadBuffer): unknown {
     if (!buffer.hasRemaining) throw new MessageCodecError('Message corrupted: a value is missing');
-    const type = buffer.getUint8();
-    return this.readValueOfType(type, buffer);
+    if (this.readDepth >= MAX_NESTING_DEPTH) {
+      throw new MessageCodecError(`Message corrupted: values nested more than ${MAX_NESTING_DEPTH} deep at offset ${buffer.position}`);
+    }
+    this.readDepth++;
+    try {
+      const type = buffer.getUint8();
+      return this.readValueOfType(type, buffer);
+    } finally {
+      this.readDepth--;
+    }
   }
 
   /** A size that cannot possibly be satisfied by the bytes left is refused before allocating. */

@@ -53,7 +53,7 @@ export class ServiceConfigStream {
 
   restart(): void {
     const run = ++this.run;
-    void this.watch(run);
+    void this.watchServiceConfig(run);
   }
 
   dispose(): void {
@@ -76,7 +76,7 @@ export class ServiceConfigStream {
     for (const l of [...this.listeners]) l(list);
   }
 
-  private async watch(run: number): Promise<void> {
+  private async watchServiceConfig(run: number): Promise<void> {
     const storage = AppStorage.instance;
     const version = appInfoProvider.getState().info.version;
     const cache = storage.getString(StorageKeys.serviceConfigCache);

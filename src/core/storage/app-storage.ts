@@ -1,5 +1,6 @@
 import { MemoryBackend, PreferencesBackend, type BoxBackend } from './box-backend';
-import { IndexedDbKeyStore, MemoryKeyStore, openSealedText, sealText, type KeyStore } from './device-key';
+import { MemoryKeyStore, openSealedText, sealText, type KeyStore } from './device-key';
+import { platformKeyStore } from './secure-key-store';
 import { ENCRYPTED_KEYS, StorageKeys } from './keys';
 
 export type BoxValue = string | number | boolean;
@@ -38,7 +39,7 @@ export class AppStorage {
   static async open(options: OpenOptions = {}): Promise<AppStorage> {
     const storage = new AppStorage(
       options.backend ?? new PreferencesBackend(),
-      options.keyStore ?? new IndexedDbKeyStore(),
+      options.keyStore ?? platformKeyStore(),
     );
     await storage.load();
     AppStorage.current = storage;
@@ -69,10 +70,13 @@ export class AppStorage {
         continue;
       }
       if (isSealedForm(parsed)) {
-        try {
-          this.values.set(key, await openSealedText(await this.keyStore.deviceKey(), parsed.sealed));
-        } catch {
+        const opened = await this.openSealed(parsed.sealed);
+        if (opened === null) {
           console.warn(`[AppStorage] value under "${key}" could not be decrypted and is ignored`);
+        } else {
+          this.values.set(key, opened.text);
+          // Sealed by an earlier install's key: seal it again under the current one.
+          if (opened.byEarlierKey && ENCRYPTED_KEYS.has(key)) this.set(key, opened.text);
         }
       } else if (typeof parsed === 'string' || typeof parsed === 'number' || typeof parsed === 'boolean') {
         this.values.set(key, parsed);
@@ -80,6 +84,29 @@ export class AppStorage {
         console.warn(`[AppStorage] value of unknown kind under "${key}" ignored`);
       }
     }
+  }
+
+  /** The sealed text opened by the device key, or else by a key of an earlier install. */
+  private async openSealed(sealed: string): Promise<{ text: string; byEarlierKey: boolean } | null> {
+    try {
+      return { text: await openSealedText(await this.keyStore.deviceKey(), sealed), byEarlierKey: false };
+    } catch {
+      // not this key's, or the key store failed: try the earlier ones
+    }
+    let earlier: CryptoKey[] = [];
+    try {
+      earlier = (await this.keyStore.earlierKeys?.()) ?? [];
+    } catch {
+      earlier = [];
+    }
+    for (const key of earlier) {
+      try {
+        return { text: await openSealedText(key, sealed), byEarlierKey: true };
+      } catch {
+        // next one
+      }
+    }
+    return null;
   }
 
   private read(key: string, expected: 'string' | 'number' | 'boolean'): BoxValue | null {

@@ -1,8 +1,12 @@
 // The device key that keeps the token-bearing values encrypted at rest: an AES-GCM key made on
-// first use, non-extractable, kept in IndexedDB so the page can use it but never read it out.
+// first use. In a browser it is non-extractable and kept in IndexedDB, so the page can use it but
+// never read it out; on a device the platform's protected key store keeps it (secure-key-store).
 
 export interface KeyStore {
+  /** The key that seals, made on first use. */
   deviceKey(): Promise<CryptoKey>;
+  /** Keys that sealed values on an earlier install and may still open them; they seal nothing. */
+  earlierKeys?(): Promise<CryptoKey[]>;
 }
 
 const DB_NAME = 'velmora_keystore';
@@ -37,6 +41,17 @@ export class IndexedDbKeyStore implements KeyStore {
       throw err;
     });
     return this.key;
+  }
+
+  /** The stored key, without making one. */
+  async existingKey(): Promise<CryptoKey | null> {
+    if (typeof indexedDB === 'undefined') return null;
+    const db = await openDb();
+    try {
+      return ((await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID))) as CryptoKey | undefined) ?? null;
+    } finally {
+      db.close();
+    }
   }
 
   private async load(): Promise<CryptoKey> {

@@ -53,13 +53,17 @@ describe('loading overlay', () => {
     document.removeEventListener('click', onPage);
   });
 
-  it('a system back while it is shown closes only the overlay', () => {
+  it('a system back while it is shown is consumed: the overlay and the page both stay; once hidden, back pops again', () => {
     const nav = setup();
     act(() => void nav.push('/p'));
     act(() => showLoading());
     act(() => void nav.handleSystemBack());
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    act(() => void nav.handleSystemBack());
+    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
     expect(nav.stack).toHaveLength(2);
+    act(() => hideLoading());
+    act(() => void nav.handleSystemBack());
+    expect(nav.stack).toHaveLength(1);
   });
 });
 

@@ -21,3 +21,4 @@ export * from './page-dots';
 export * from './asset-image-ref';
 export * from './net-work-image';
 export * from './paged-list';
+export * from './one-at-a-time';

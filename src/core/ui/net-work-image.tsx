@@ -70,13 +70,28 @@ export interface NetWorkImageProps {
   className?: string;
 }
 
-/** A network picture; a transparent box of its size while loading and after a failure. */
-export function NetWorkImage({ url, fit = 'cover', width, height, className }: NetWorkImageProps) {
-  const usable = isUsableUrl(url);
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>(() => (usable && loaded.has(url) ? 'ready' : 'loading'));
+/** A network picture; a transparent box of its size for an unusable address, while loading and after a failure. */
+export function NetWorkImage(props: NetWorkImageProps) {
+  if (!isUsableUrl(props.url)) return <Placeholder {...props} />;
+  return <NetWorkImageView key={props.url} {...props} />;
+}
+
+const boxOf = ({ width, height }: NetWorkImageProps): CSSProperties => ({
+  display: 'block',
+  width: width ?? '100%',
+  height: height ?? '100%',
+});
+
+function Placeholder(props: NetWorkImageProps) {
+  return <div className={props.className} data-testid="network-image-placeholder" style={{ ...boxOf(props), background: 'transparent' }} />;
+}
+
+/** The picture through the cached loader with its retries; the placeholder until it has loaded. */
+function NetWorkImageView(props: NetWorkImageProps) {
+  const { url, fit = 'cover', className } = props;
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>(() => (loaded.has(url) ? 'ready' : 'loading'));
 
   useEffect(() => {
-    if (!usable) return;
     if (loaded.has(url)) {
       setState('ready');
       return;
@@ -96,15 +111,8 @@ export function NetWorkImage({ url, fit = 'cover', width, height, className }: N
       live = false;
       job.cancel();
     };
-  }, [url, usable]);
+  }, [url]);
 
-  const box: CSSProperties = {
-    display: 'block',
-    width: width ?? '100%',
-    height: height ?? '100%',
-  };
-  if (!usable || state !== 'ready') {
-    return <div className={className} data-testid="network-image-placeholder" style={{ ...box, background: 'transparent' }} />;
-  }
-  return <img className={className} src={url} alt="" draggable={false} style={{ ...box, objectFit: fit, objectPosition: 'center' }} />;
+  if (state !== 'ready') return <Placeholder {...props} />;
+  return <img className={className} src={url} alt="" draggable={false} style={{ ...boxOf(props), objectFit: fit, objectPosition: 'center' }} />;
 }

@@ -71,8 +71,9 @@ export function resetFeedbackForTest(): void {
 }
 
 /**
- * The toast host's navigator observer. Like the host's other overlays, the loading overlay
- * yields to the system back: a back while it is shown only closes the overlay.
+ * The toast host's navigator observer. The loading overlay is what keeps many flows from being
+ * started twice, so a system back while it is shown is consumed: the overlay stays and the page
+ * stays; the request behind it ends within its time-out and hides it.
  */
 class ToastHostObserver implements NavigatorObserver {
   private current: AppNavigator | undefined;
@@ -87,9 +88,7 @@ class ToastHostObserver implements NavigatorObserver {
     this.current = nav;
     this.detach =
       nav?.addSystemBackHandler(() => {
-        if (!isLoadingShown()) return false;
-        hideLoading();
-        return true;
+        return isLoadingShown();
       }) ?? null;
   }
 }

@@ -7,3 +7,5 @@ export { provincesProvider, readProvinces, PROVINCES_KEEP_MS, type ProvincesStat
 export { bytesToBase64, settleNickname } from './profile-rules';
 export { phoneVerifyInfoProvider, carrierName } from './phone-verify-info';
 export { completeLogin, loginAsVisitor, loginOneClick, loginWithSocial, loginWithPhoneCode, type LoginFlowContext } from './login-flows';
+export { showNameEditDialog } from './components/name-edit-dialog';
+export { showStatusPicker } from './components/status-picker';

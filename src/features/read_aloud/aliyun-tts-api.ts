@@ -128,13 +128,26 @@ export class AliyunTTSApi {
 
 export const aliyunTtsMethodCodec = new StandardMethodCodec(aliyunTtsCodec);
 
+// One stream per messenger and channel. A channel has a single receiving handler, so separate
+// streams on it would take the events from each other: the manager that subscribed last would
+// get them all, and one that left would silence the others.
+const ttsEventStreams = new WeakMap<BinaryMessenger, Map<string, EventStream<AliyunTtsEvent>>>();
+
 /** The plug-in's event stream, one `AliyunTtsEvent` per message, for all native instances. */
 export const AliyunTTSEventChannel = {
   ttsEvent(messenger: BinaryMessenger = appMessenger(), prefix: string = ttsChannelPrefix()): EventStream<AliyunTtsEvent> {
-    const raw = new EventChannel(ttsEventChannelName(prefix), messenger, aliyunTtsMethodCodec).receiveBroadcastStream();
-    return mapStream(raw, (event) => {
-      if (!(event instanceof AliyunTtsEvent)) throw new MessageCodecError('ttsEvent: not an AliyunTtsEvent');
-      return event;
-    });
+    let byName = ttsEventStreams.get(messenger);
+    if (!byName) ttsEventStreams.set(messenger, (byName = new Map()));
+    const name = ttsEventChannelName(prefix);
+    let stream = byName.get(name);
+    if (!stream) {
+      const raw = new EventChannel(name, messenger, aliyunTtsMethodCodec).receiveBroadcastStream();
+      stream = mapStream(raw, (event) => {
+        if (!(event instanceof AliyunTtsEvent)) throw new MessageCodecError('ttsEvent: not an AliyunTtsEvent');
+        return event;
+      });
+      byName.set(name, stream);
+    }
+    return stream;
   },
 };

@@ -95,14 +95,18 @@ export class AutoDisposeProvider<T> {
   }
 }
 
-/** One read-aloud manager while a page holds it; its disposal silences it and frees the instance. */
-export const ttsManagerProvider = new AutoDisposeProvider<TtsManager>(
-  () => new TtsManager(),
-  (manager) => {
-    void manager.stopAll();
-    manager.dispose();
-  },
-);
+/** The notifier of `ttsManagerProvider`: builds a fresh manager; its disposal silences it and frees the instance. */
+export class TtsManagerNotifier extends AutoDisposeProvider<TtsManager> {
+  constructor(build: () => TtsManager = () => new TtsManager()) {
+    super(build, (manager) => {
+      void manager.stopAll();
+      manager.dispose();
+    });
+  }
+}
+
+/** One read-aloud manager while a page holds it. */
+export const ttsManagerProvider = new TtsManagerNotifier();
 
 interface QueryProviderLike {
   readonly queryKey: QueryKey;

@@ -283,6 +283,89 @@ describe('TtsManager stop, speed and dispose', () => {
   });
 });
 
+describe('disposal while the manager is still initialising', () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  it('while the token is on its way: nothing is ever sent, speak gives false', async () => {
+    const token = deferred<AliyunNlsTokenModel>();
+    const { native, manager } = setUp(() => token.promise);
+    const spoken = manager.speak('离开后不该读', UseTTSType.question);
+    await settle();
+    manager.dispose();
+    token.resolve(tokenModel('tok-1', (T + 3600) * 1000));
+    await expect(spoken).resolves.toBe(false);
+    await settle();
+    expect(native.calls).toEqual([]);
+    expect(native.eventCalls).toEqual([]);
+  });
+
+  it('while the instance is being made: it is released at once and nothing is played or listened to', async () => {
+    const { native, manager } = setUp();
+    const api = (manager as unknown as { api: { initialize(k: string, t: string): Promise<number> } }).api;
+    const made = api.initialize.bind(api);
+    const gate = deferred<void>();
+    api.initialize = async (k, t) => {
+      await gate.promise;
+      return made(k, t);
+    };
+    const spoken = manager.speak('离开后不该读', UseTTSType.question);
+    await settle();
+    manager.dispose();
+    gate.resolve();
+    await expect(spoken).resolves.toBe(false);
+    await settle();
+    expect(native.calls.map((c) => [c.op, c.args])).toEqual([
+      ['initialize', ['APPKEY0123456789', 'tok-1']],
+      ['dispose', [100]],
+    ]);
+    expect(native.eventCalls).toEqual([]);
+  });
+
+  it('the next manager gets its events: a long text is read to its end', async () => {
+    const native = scriptedSpeechNative();
+    const token = deferred<AliyunNlsTokenModel>();
+    const make = (getToken: () => Promise<AliyunNlsTokenModel>) =>
+      new TtsManager({ api: native.api(), events: native.events(), appKey: 'APPKEY0123456789', getToken });
+    const old = make(() => token.promise);
+    const oldSpoken = old.speak('旧页面', UseTTSType.question);
+    await settle();
+    old.dispose();
+    const next = make(async () => tokenModel('tok-2', (T + 3600) * 1000));
+    const long = next.speak('新'.repeat(700), UseTTSType.question);
+    await settle();
+    token.resolve(tokenModel('tok-1', (T + 3600) * 1000));
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      const ids = native.playedIds();
+      expect(ids).toHaveLength(i + 1);
+      await native.emit(ids[i], AliyunTTSEventCode.playComplete);
+      await settle();
+    }
+    await expect(long).resolves.toBe(true);
+    await expect(oldSpoken).resolves.toBe(false);
+    expect(native.of('play').map((c) => (c.args[1] as string).length)).toEqual([300, 300, 100]);
+  });
+
+  it('a manager that leaves does not take the events of one still speaking', async () => {
+    const native = scriptedSpeechNative();
+    const make = () =>
+      new TtsManager({ api: native.api(), events: native.events(), appKey: 'APPKEY0123456789', getToken: async () => tokenModel('tok-1', (T + 3600) * 1000) });
+    const first = make();
+    const second = make();
+    void first.speak('一', UseTTSType.question);
+    const kept = second.speak('二', UseTTSType.question);
+    await settle();
+    first.dispose();
+    await settle();
+    await native.emit(native.playedIds()[1], AliyunTTSEventCode.playComplete);
+    await expect(kept).resolves.toBe(true);
+  });
+});
+
 describe('speech plug-in codec', () => {
   it('writes an event as 130 over [id, 129 + index]', () => {
     const wire = aliyunTtsCodec.encodeMessage(new AliyunTtsEvent('u', AliyunTTSEventCode.playComplete))!;

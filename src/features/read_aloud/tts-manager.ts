@@ -50,6 +50,8 @@ export class TtsManager {
   private initialized = false;
   private initializing: Promise<void> | null = null;
   private subscription: StreamSubscription | null = null;
+  /** Set by dispose, for good: every step still under way gives up at its next turn. */
+  private disposed = false;
 
   readonly kindByUtterance = new Map<string, UseTTSType>();
   readonly pending = new Map<string, Completion>();
@@ -122,8 +124,11 @@ export class TtsManager {
   }
 
   private async speakOne(text: string, kind: UseTTSType, group: string | null): Promise<boolean> {
+    if (this.disposed) return false;
     if (!this.initialized || this.isTokenExpired()) await this.ensureInitialized();
-    const handle = this.handle!;
+    // The page may have gone while the token or the instance was on its way.
+    if (this.disposed || !this.handle) return false;
+    const handle = this.handle;
     const id = TtsManager.newUtteranceId();
     this.kindByUtterance.set(id, kind);
     if (group !== null) {
@@ -195,12 +200,18 @@ export class TtsManager {
       this.endAllPending();
     }
     const token = await this.fetchToken();
+    if (this.disposed) throw new Error('The read-aloud manager was disposed');
     if (!token) throw new Error('Failed to get Aliyun NLS token');
     await this.initialize(token);
   }
 
   private async initialize(token: string): Promise<void> {
     const value = await this.api.initialize(this.appKey, token);
+    if (this.disposed) {
+      // Disposed while the instance was being made: release it, and listen to nothing.
+      this.api.dispose(value).catch(ignore);
+      throw new Error('The read-aloud manager was disposed');
+    }
     const replaced = this.handle;
     this.handle = new TtsNativeHandle(value);
     // The instance of an expired token is of no further use: release it.
@@ -299,6 +310,8 @@ export class TtsManager {
   }
 
   dispose(): void {
+    // Also while an initialisation is under way: it sees the flag and undoes what it made.
+    this.disposed = true;
     if (!this.initialized) return;
     this.subscription?.cancel();
     this.subscription = null;

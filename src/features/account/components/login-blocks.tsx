@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { openWebPage } from '../../../app/routes/typed-routes';
+import { openPrivacyPolicy, openUserAgreement } from '../../mine';
 import { appColorsOf } from '../../../core/ui/theme';
 import { useServiceConfigForCode } from '../../../core/state/service-config';
 import { assetUrl } from '../../../core/ui/assets';
@@ -11,6 +11,11 @@ import { isQQOrTimInstalled, isWeChatInstalled } from '../services';
 import { carrierName, phoneVerifyInfoProvider } from '../phone-verify-info';
 import { canGetCodeFor, isConfigValueOff, limitPhone, PHONE_MAX_LENGTH } from '../login-rules';
 import './login.css';
+
+/** The slogan picture over the logo. */
+export function LoginSlogan() {
+  return <img className="login-slogan" src={assetUrl('assets/images/img_login_slogan.png')} alt="" width={164} height={85} />;
+}
 
 /** Every way in reads the agreement at the moment of the tap and is refused until it is ticked. */
 export type Guarded = (action: () => void) => void;
@@ -118,11 +123,14 @@ export function VisitorEntry({ guarded, onVisit }: { guarded: Guarded; onVisit: 
   );
 }
 
-/** Asks once per build of the row; a pending, false or failed answer takes no space. */
-function useInstalled(ask: () => Promise<boolean>, enabled: boolean): boolean {
+/**
+ * One installed-app button of the social row. `build` is a fresh token of each build of the row:
+ * every build asks again (the app may have been installed or removed meanwhile), and only the
+ * answer to the latest question counts. A pending, false or failed answer takes no space.
+ */
+function InstalledButton({ build, ask, children }: { build: object; ask: () => Promise<boolean>; children: ReactNode }) {
   const [installed, setInstalled] = useState(false);
   useEffect(() => {
-    if (!enabled) return;
     let live = true;
     setInstalled(false);
     ask().then(
@@ -132,18 +140,18 @@ function useInstalled(ask: () => Promise<boolean>, enabled: boolean): boolean {
     return () => {
       live = false;
     };
-  }, [ask, enabled]);
-  return enabled && installed;
+  }, [ask, build]);
+  return installed ? children : null;
 }
 
 export function SocialLoginRow({ guarded, onWeChat, onQQ }: { guarded: Guarded; onWeChat: () => void; onQQ: () => void }) {
   const off = isConfigValueOff(useServiceConfigForCode('login'));
-  const wechat = useInstalled(askWeChat, !off);
-  const qq = useInstalled(askQQ, !off);
+  // A new identity per build of the row: the buttons' questions are asked again with it.
+  const build = {};
   if (off) return <div className="social-row" data-testid="social-row" />;
   return (
     <div className="social-row" data-testid="social-row">
-      {wechat && (
+      <InstalledButton build={build} ask={askWeChat}>
         <button
           type="button"
           className="social-button"
@@ -155,8 +163,8 @@ export function SocialLoginRow({ guarded, onWeChat, onQQ }: { guarded: Guarded; 
         >
           <img src={assetUrl('assets/images/img_login_weixin.svg')} alt="" width={44} height={44} />
         </button>
-      )}
-      {qq && (
+      </InstalledButton>
+      <InstalledButton build={build} ask={askQQ}>
         <button
           type="button"
           className="social-button"
@@ -168,23 +176,13 @@ export function SocialLoginRow({ guarded, onWeChat, onQQ }: { guarded: Guarded; 
         >
           <img src={assetUrl('assets/images/img_login_qq.svg')} alt="" width={44} height={44} />
         </button>
-      )}
+      </InstalledButton>
     </div>
   );
 }
 
 const askWeChat = () => isWeChatInstalled();
 const askQQ = () => isQQOrTimInstalled();
-
-const agreementsBase = () => (import.meta.env.VITE_AGREEMENTS_BASE_URL ?? '').replace(/\/+$/, '');
-
-export function openUserAgreement(): void {
-  void openWebPage('用户协议', `${agreementsBase()}/user.html`);
-}
-
-export function openPrivacyPolicy(): void {
-  void openWebPage('隐私政策', `${agreementsBase()}/privacy.html`);
-}
 
 export function AgreementCheckRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
   return (

@@ -6,6 +6,10 @@ import { assetUrl } from '../../../core/ui/assets';
 import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
 import { playClickSound } from '../../../core/ui/sounds';
 import './province-picker.css';
+import { fitName, fittedNameStyle } from '../name-fit';
+
+/** Three columns over 375 less 2 x 16 of sides and 2 x 24 between; 1 of border and 2 of padding each side. */
+const CELL_TEXT_WIDTH = (375 - 32 - 48) / 3 - 6;
 
 export interface ProvincePickerArgs {
   selected: ProvinceModel | null;
@@ -47,22 +51,30 @@ export function ProvincePicker({ args }: { args: ProvincePickerArgs }) {
         </button>
       </div>
       <div className="province-picker-grid">
-        {args.provinces.map((p) => {
-          const on = sameProvince(highlighted, p);
-          return (
-            <button
-              key={`${p.id}\u0000${p.name}`}
-              type="button"
-              className="province-grid-item"
-              aria-pressed={on}
-              style={on ? { background: '#E8F3FD', color: colors.primary } : undefined}
-              onClick={() => setHighlighted(p)}
-            >
-              {p.name}
-            </button>
-          );
-        })}
+        {args.provinces.map((p) => (
+          <ProvinceGridItem
+            key={`${p.id}\u0000${p.name}`}
+            province={p}
+            highlighted={sameProvince(highlighted, p)}
+            onTap={() => setHighlighted(p)}
+          />
+        ))}
       </div>
     </div>
+  );
+}
+
+/** One province of the grid; a tap highlights it (no sound, the sheet stays open). */
+function ProvinceGridItem({ province, highlighted, onTap }: { province: ProvinceModel; highlighted: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="province-grid-item"
+      aria-pressed={highlighted}
+      style={highlighted ? { background: '#E8F3FD', color: appColorsOf().primary } : undefined}
+      onClick={onTap}
+    >
+      <span style={fittedNameStyle(fitName(province.name, CELL_TEXT_WIDTH, 28, 14))}>{province.name}</span>
+    </button>
   );
 }

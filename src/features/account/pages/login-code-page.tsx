@@ -100,6 +100,7 @@ export default function LoginCodePage({ phone }: LoginCodePageProps) {
 
   return (
     <div className="login-page code-page" data-testid="login-code-page" onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
+      <img className="login-top-deco" src={assetUrl('assets/images/img_login_d1.png')} alt="" />
       <img className="code-top-logo" src={assetUrl('assets/images/img_login_logo1.png')} alt="" width={241} />
       <div className="code-greeting">
         <div className="code-hi">Hi，公考人</div>

@@ -9,6 +9,7 @@ import { showToast } from '../../../core/ui/toast';
 import { hideKeyboard } from '../../../core/ui/utils';
 import {
   AgreementCheckRow,
+  LoginSlogan,
   OneClickLoginBlock,
   PhoneNumberBlock,
   SocialLoginRow,
@@ -68,7 +69,7 @@ export default function LoginPage() {
       </div>
       <div className="login-scroll" data-blank="">
         <div className="login-content" data-blank="">
-          <img className="login-slogan" src={assetUrl('assets/images/img_login_slogan.png')} alt="" width={164} height={85} />
+          <LoginSlogan />
           <img className="login-logo" src={assetUrl('assets/images/img_login_logo.png')} alt="" width={179} height={194} />
           <div className="login-blocks" data-blank="">
             <div className={oneClickMode ? 'login-block-layer' : 'login-block-layer login-block-hidden'} aria-hidden={!oneClickMode} inert={!oneClickMode}>
@@ -94,3 +95,4 @@ export default function LoginPage() {
     </div>
   );
 }
+

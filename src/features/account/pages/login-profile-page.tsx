@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useNavigator } from '../../../core/navigation';
 import { HomeRoute } from '../../../app/routes/typed-routes';
@@ -20,6 +20,10 @@ import { usePageMounted } from '../page-hooks';
 import { pickGalleryImage } from '../pick-gallery-image';
 import { readProvinces, provincesProvider } from '../provinces';
 import '../components/profile.css';
+import { fitName, fittedNameStyle } from '../name-fit';
+
+/** The pill is 80 wide: 10 and 8 of padding, the 12-wide arrow and 2 between leave 48 for the name. */
+const PILL_TEXT_WIDTH = 48;
 
 /** The current picture's address, or the bytes of a newly edited one; none without a user. */
 export type AvatarValue = string | Uint8Array | null;
@@ -151,39 +155,70 @@ export default function LoginProfilePage() {
           />
           <div className="profile-caption">可修改头像和昵称</div>
           <div className="profile-dashes" />
-          <div className="profile-card preparation-card">
-            <div className="profile-heading">
-              <span>我的备考状态</span>
-              <img src={assetUrl('assets/images/img_login_d2.png')} alt="" width={64} />
-            </div>
-            <div className="profile-line" />
-            <div className="status-row">
-              {ExamPreparationStatus.values.map((s, i) => (
-                <div key={s.name} className="status-cell">
-                  {i > 0 && <div className="status-divider" />}
-                  <PreparationStatusTile status={s} selected={status} onSelect={setStatus} />
-                </div>
-              ))}
-            </div>
-            <div className="profile-line" />
-            <div className="profile-heading">
-              <span>我的目标省份</span>
-              <img src={assetUrl('assets/images/img_login_d2.png')} alt="" width={64} />
-            </div>
-            <div className="profile-line" />
-            <div className="province-row">
-              <button type="button" className="province-pill" data-testid="province-pill" onClick={() => void chooseProvince()}>
-                <span className="province-pill-text">{province ? province.name : '请选择'}</span>
-                <img src={assetUrl('assets/images/img_arrow_right1.svg')} alt="" width={12} height={12} />
-              </button>
-            </div>
-          </div>
+          <PreparationProfileCard>
+            <PreparationStatusList status={status} onSelect={setStatus} />
+            <TargetProvinceRow province={province} onTap={() => void chooseProvince()} />
+          </PreparationProfileCard>
         </div>
         <button type="button" className="profile-save" style={{ background: colors.primary }} onClick={() => void save()}>
           开启Velmora
         </button>
       </div>
     </div>
+  );
+}
+
+/** The bordered card of the preparation status and the target province. */
+function PreparationProfileCard({ children }: { children: ReactNode }) {
+  return <div className="profile-card preparation-card">{children}</div>;
+}
+
+/** "我的备考状态" and the three status tiles: school, working, preparing. */
+function PreparationStatusList({
+  status,
+  onSelect,
+}: {
+  status: ExamPreparationStatus;
+  onSelect: (status: ExamPreparationStatus) => void;
+}) {
+  return (
+    <>
+      <div className="profile-heading">
+        <span>我的备考状态</span>
+        <img src={assetUrl('assets/images/img_login_d2.png')} alt="" width={64} />
+      </div>
+      <div className="profile-line" />
+      <div className="status-row">
+        {ExamPreparationStatus.values.map((s, i) => (
+          <div key={s.name} className="status-cell">
+            {i > 0 && <div className="status-divider" />}
+            <PreparationStatusTile status={s} selected={status} onSelect={onSelect} />
+          </div>
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** "我的目标省份" and the pill with the chosen province ("请选择" when none); a tap opens the picker. */
+function TargetProvinceRow({ province, onTap }: { province: ProvinceModel | null; onTap: () => void }) {
+  return (
+    <>
+      <div className="profile-line" />
+      <div className="profile-heading">
+        <span>我的目标省份</span>
+        <img src={assetUrl('assets/images/img_login_d2.png')} alt="" width={64} />
+      </div>
+      <div className="profile-line" />
+      <div className="province-row">
+        <button type="button" className="province-pill" data-testid="province-pill" onClick={onTap}>
+          <span className="province-pill-text" style={fittedNameStyle(fitName(province ? province.name : '请选择', PILL_TEXT_WIDTH, 32, 13))}>
+            {province ? province.name : '请选择'}
+          </span>
+          <img src={assetUrl('assets/images/img_arrow_right1.svg')} alt="" width={12} height={12} />
+        </button>
+      </div>
+    </>
   );
 }
 

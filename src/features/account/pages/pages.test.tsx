@@ -8,7 +8,7 @@ import { ApiError, ApiService } from '../../../core/net';
 import { appUserProvider } from '../../../core/state/app-user';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { showErrorToast, showToast } from '../../../core/ui/toast';
-import { GYSdkApi, OneClickPreLoginResult } from '../services';
+import { GYSdkApi, OneClickPreLoginResult, isQQOrTimInstalled, isWeChatInstalled } from '../services';
 import LoginCodePage from './login-code-page';
 import LoginPage from './login-page';
 import LoginProfilePage, { saveProfile } from './login-profile-page';
@@ -65,6 +65,8 @@ const settle = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsy
 
 beforeEach(async () => {
   vi.clearAllMocks();
+  vi.mocked(isWeChatInstalled).mockResolvedValue(true);
+  vi.mocked(isQQOrTimInstalled).mockResolvedValue(true);
   vi.useFakeTimers({ shouldAdvanceTime: true });
   await AppStorage.openForTest();
   appUserProvider.resetForTest();
@@ -161,6 +163,27 @@ describe('LoginPage', () => {
     expect(screen.queryByText('随便逛逛 >') !== null).toBe(shown);
     expect(screen.queryByLabelText('微信登录') !== null).toBe(shown);
   });
+});
+
+test('the social row asks again whether WeChat and QQ are installed at each rebuild, and shows the latest answers', async () => {
+  vi.spyOn(GYSdkApi.instance, 'preLogin').mockRejectedValue(new Error('x'));
+  config.values = { login: '1' };
+  vi.mocked(isWeChatInstalled).mockResolvedValue(false);
+  mount('/login');
+  await settle();
+  const asked = [vi.mocked(isWeChatInstalled).mock.calls.length, vi.mocked(isQQOrTimInstalled).mock.calls.length];
+  expect(asked[0]).toBeGreaterThan(0);
+  expect(screen.queryByLabelText('微信登录')).toBeNull();
+  expect(screen.getByLabelText('QQ登录')).toBeInTheDocument();
+  // ticking the agreement rebuilds the row: WeChat has been installed meanwhile, QQ removed
+  vi.mocked(isWeChatInstalled).mockResolvedValue(true);
+  vi.mocked(isQQOrTimInstalled).mockResolvedValue(false);
+  fireEvent.click(screen.getByTestId('agreement-row'));
+  await settle();
+  expect(vi.mocked(isWeChatInstalled).mock.calls.length).toBeGreaterThan(asked[0]);
+  expect(vi.mocked(isQQOrTimInstalled).mock.calls.length).toBeGreaterThan(asked[1]);
+  expect(screen.getByLabelText('微信登录')).toBeInTheDocument();
+  expect(screen.queryByLabelText('QQ登录')).toBeNull();
 });
 
 describe('LoginCodePage', () => {
@@ -282,7 +305,7 @@ describe('LoginProfilePage', () => {
     await settle();
     fireEvent.click(screen.getByTestId('province-pill'));
     await settle(400);
-    expect(screen.getByText('北京')).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByRole('button', { name: '北京' })).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(screen.getByText('确定'));
     await settle(400);
     expect(screen.getByTestId('province-pill')).toHaveTextContent('北京市');

@@ -1,6 +1,2 @@
-// Placeholder until the page is built: shows only the app bar with the route's path.
-import { PlaceholderPage } from '../../../core/ui/placeholder-page';
-
-export default function MockExamRoomHomePage() {
-  return <PlaceholderPage path="/mock-exam-room-home" />;
-}
+// The route's and the tools tab's page.
+export { default } from '../home/mock-exam-room-home-page';

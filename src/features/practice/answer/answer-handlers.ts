@@ -14,6 +14,7 @@ import type { PageController } from '../pager/page-controller';
 import type { AnswerStatisticsNotifier } from '../state/answer-statistics';
 import { playGetPointsSound, playWrongAnswerFeedback } from './feedback';
 import { buildSubmitAnswerModel } from './submit-model';
+import { trackWrongQuestionReport } from '../wrong-book/wrong-question-reports';
 
 export const PAGE_MOVE_MS = 300;
 export const POINTS_SOUND_DELAY_MS = 150;
@@ -127,10 +128,7 @@ export class WrongQuestionAnswerHandler implements AnswerHandler {
     recordCorrect(ctx);
     // Reported in the background: no overlay, no message, and a failure changes nothing.
     try {
-      void serviceLocator
-        .get(ApiService)
-        .submitWrongQuestion(item.question.id)
-        .catch(() => undefined);
+      trackWrongQuestionReport(serviceLocator.get(ApiService).submitWrongQuestion(item.question.id));
     } catch {
       // no service: nothing to report to
     }

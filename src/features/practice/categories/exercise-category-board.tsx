@@ -59,18 +59,32 @@ export function ExerciseCategoryBoard({ categories, onTap }: ExerciseCategoryBoa
     <div ref={ref} className={styles.board} style={{ height }} data-board="">
       <ExerciseCategoryBoardPainter count={n} width={width} height={height} />
       {categories.map((c, i) => (
-        <div
-          key={c.id}
-          className={styles.boardTile}
-          role="button"
-          aria-label={c.name}
-          data-sub-type-id={c.id}
-          style={{ left: offsets[i].x, top: offsets[i].y, width: BOARD_TILE_SIZE, height: BOARD_TILE_SIZE }}
-          onClick={() => onTap(c)}
-        >
-          <NetWorkImage url={c.pic} width={BOARD_TILE_SIZE} height={BOARD_TILE_SIZE} fit="contain" />
-        </div>
+        <ExerciseCategoryBoardTile key={c.id} category={c} at={offsets[i]} onTap={onTap} />
       ))}
+    </div>
+  );
+}
+
+/** One sub-type on the board: its picture, 120 x 120, where the layout puts it. */
+export function ExerciseCategoryBoardTile({
+  category,
+  at,
+  onTap,
+}: {
+  category: ExerciseCategoryBoardProps['categories'][number];
+  at: { x: number; y: number };
+  onTap: ExerciseCategoryBoardProps['onTap'];
+}) {
+  return (
+    <div
+      className={styles.boardTile}
+      role="button"
+      aria-label={category.name}
+      data-sub-type-id={category.id}
+      style={{ left: at.x, top: at.y, width: BOARD_TILE_SIZE, height: BOARD_TILE_SIZE }}
+      onClick={() => onTap(category)}
+    >
+      <NetWorkImage url={category.pic} width={BOARD_TILE_SIZE} height={BOARD_TILE_SIZE} fit="contain" />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { NavigatorContext } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import { AnalyticsService } from '../../../core/ui/analytics';
@@ -36,8 +36,18 @@ function ReadAloudButton() {
 /** "n / total" and the progress bar; both follow the pager while it moves. */
 export function QuestionProgressHeader({ controller, items }: { controller: PageController; items: readonly QuestionAnswerItem[] }) {
   const [pageValue, setPageValue] = useState(1.0);
+  // While the pages move, the bar is set to the pager's position on every frame and must not be
+  // eased as well (a transition re-aimed each frame holds the bar still until the move ends); only a
+  // change outside a move (a jump) animates.
+  const [followsMove, setFollowsMove] = useState(false);
+  const moving = useRef(false);
   useEffect(() => {
-    const sync = () => setPageValue((controller.page ?? 0) + 1);
+    const sync = () => {
+      const wasMoving = moving.current;
+      moving.current = controller.isMoving;
+      setFollowsMove(wasMoving || moving.current);
+      setPageValue((controller.page ?? 0) + 1);
+    };
     sync();
     return controller.addListener(sync);
   }, [controller]);
@@ -51,7 +61,8 @@ export function QuestionProgressHeader({ controller, items }: { controller: Page
       </div>
       <div className={styles.track} data-bone>
         <div
-          className={styles.bar}
+          className={followsMove ? styles.bar : `${styles.bar} ${styles.barEased}`}
+          data-testid="question-progress-bar"
           style={{ width: `${total > 0 ? (pageValue / total) * 100 : 0}%`, backgroundColor: colors.primary }}
         />
       </div>

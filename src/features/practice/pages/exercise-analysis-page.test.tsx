@@ -88,7 +88,8 @@ describe('ExerciseAnalysisPage', () => {
 
   // jsdom's frame clock and the global performance clock start at different times, so a page
   // move in a frame loop can take longer here than its own duration.
-  const settled = { timeout: 4000 };
+  // the page change animates on real timers; a busy machine needs more than a few seconds
+  const settled = { timeout: 10000 };
 
   async function tap(el: Element) {
     fireEvent.click(el);

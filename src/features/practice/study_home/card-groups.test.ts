@@ -29,6 +29,9 @@ describe('index card tile numbers', () => {
     expect(studyPercent(0.456)).toBe(45);
     expect(progressFraction(0.456)).toBeCloseTo(0.456);
     expect(studyPercent(0.999)).toBe(99);
+    // the same as every other percentage of the app: 0.57 × 100 is 56.99… in floating point
+    expect(studyPercent(0.57)).toBe(57);
+    expect(studyPercent(0.29)).toBe(29);
     expect(progressFraction(1.4)).toBe(1);
     expect(progressFraction(-0.2)).toBe(0);
   });

@@ -1,4 +1,5 @@
 import type { SquareCardModel } from '../../../core/models';
+import { percentOf } from '../../../core/ui/percent';
 
 export const CARDS_PER_PAGE = 4;
 
@@ -14,9 +15,9 @@ export function indexCardPagerHeight(availableWidth: number): number {
   return 2 * ((availableWidth - 32 - 14) / 2) * (30 / 41) + 20;
 }
 
-/** "已学习" shows the progress as a whole percentage, truncated. */
+/** "已学习" shows the progress as a whole percentage, by the app's one percentage rule. */
 export function studyPercent(studyProgress: number): number {
-  return Math.trunc(studyProgress * 100);
+  return percentOf(studyProgress);
 }
 
 /** The share of the track the progress bar covers (never beyond the track). */

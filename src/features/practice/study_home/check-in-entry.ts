@@ -1,9 +1,6 @@
-import { playClickSound } from '../../../core/ui';
+import { openCheckInDialog } from '../../rewards';
 
-/**
- * The check-in cell's action. The daily check-in dialog is not part of the app yet; until it is,
- * the tap only plays the click sound that opening it would play.
- */
+/** The check-in cell's action: opens the daily check-in dialog (it plays the click sound). */
 export function openCheckIn(): void {
-  playClickSound();
+  void openCheckInDialog();
 }

@@ -1,5 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { EventBus, serviceLocator } from '../../../core/state/service-locator';
 import { useOnPageVisible } from '../../../core/ui';
+import { CheckInGiftsClaimedEvent } from '../../rewards';
 import { openCheckIn } from './check-in-entry';
 import { refreshStatistics, statisticsDataProvider, zeroStatistics } from './providers';
 import { Skeleton } from './skeleton';
@@ -30,6 +33,12 @@ export function SquareStatisticsRow() {
   const client = useQueryClient();
   const { data } = useQuery(statisticsDataProvider());
   useOnPageVisible(() => void refreshStatistics(client));
+  // A dialog is not a page, so closing the check-in dialog does not count as coming back here;
+  // the points a claim credited must still show in the total.
+  useEffect(() => {
+    if (!serviceLocator.isRegistered(EventBus)) return;
+    return serviceLocator.get(EventBus).on(CheckInGiftsClaimedEvent, () => void refreshStatistics(client));
+  }, [client]);
   const stats = data ?? zeroStatistics();
   return (
     <Skeleton enabled={data === undefined}>

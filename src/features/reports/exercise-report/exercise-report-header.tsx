@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { appColorsOf } from '../../../core/ui/theme';
 import type { ExerciseReportModel } from '../../../core/models';
-import { accuracyOf, motivationalWordsProvider, percentText, scoreOf } from './report-data';
+import { percentText } from '../../../core/ui/percent';
+import { accuracyOf, motivationalWordsProvider, scoreOf } from './report-data';
 import styles from './exercise-report.module.css';
 
 export const GAUGE_ANIMATION_MS = 1000;
@@ -34,29 +35,55 @@ function useAnimatedValue(target: number, durationMs: number): number {
 const GAUGE_W = 178;
 const STROKE = 14;
 
-/** The read-only half ring: from the left end over the top to the right end, 0 to 1. */
-export function ReportHalfGauge({ value }: { value: number }) {
+export interface ReportHalfGaugeProps {
+  /** The share drawn, 0 to 1 (clamped). */
+  value: number;
+  /** A solid bar colour; the learning report's blue gradient when absent. */
+  color?: string;
+  /** What stands in the ring's middle, given the value drawn so far; the accuracy when absent. */
+  centre?: (shown: number) => ReactNode;
+}
+
+function AccuracyCentre({ shown }: { shown: number }) {
   const colors = appColorsOf();
-  const shown = useAnimatedValue(Math.min(1, Math.max(0, value)), GAUGE_ANIMATION_MS);
+  return (
+    <>
+      <span className={styles.gaugeLabel} style={{ color: colors.text3 }}>
+        正确率
+      </span>
+      <span className={styles.gaugeValue} style={{ color: colors.text }} data-testid="report-accuracy">
+        {percentText(shown)}
+      </span>
+    </>
+  );
+}
+
+/** The read-only half ring: from the left end over the top to the right end, 0 to 1. */
+export function ReportHalfGauge({ value, color, centre }: ReportHalfGaugeProps) {
+  const colors = appColorsOf();
+  const gradientId = useId();
+  const shown = useAnimatedValue(Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0)), GAUGE_ANIMATION_MS);
   const r = (GAUGE_W - STROKE) / 2;
   const cx = GAUGE_W / 2;
   const cy = GAUGE_W / 2;
   const arc = `M ${cx - r} ${cy} A ${r} ${r} 0 0 1 ${cx + r} ${cy}`;
   return (
-    <div className={styles.gauge} data-testid="report-gauge" data-value={shown}>
+    <div className={styles.gauge} data-testid="report-gauge" data-value={shown} data-color={color}>
       <svg width={GAUGE_W} height={GAUGE_W / 2} viewBox={`0 0 ${GAUGE_W} ${GAUGE_W / 2}`} aria-hidden="true" data-bone>
-        <defs>
-          <linearGradient id="report-gauge-fill" x1="0" y1="0" x2="1" y2="0">
-            <stop offset="0" stopColor="#7CC4FF" />
-            <stop offset="1" stopColor={colors.primary} />
-          </linearGradient>
-        </defs>
+        {color === undefined ? (
+          <defs>
+            <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
+              <stop offset="0" stopColor="#7CC4FF" />
+              <stop offset="1" stopColor={colors.primary} />
+            </linearGradient>
+          </defs>
+        ) : null}
         <path d={arc} fill="none" stroke="#EAF4FD" strokeWidth={STROKE} strokeLinecap="round" />
         {shown > 0 ? (
           <path
             d={arc}
             fill="none"
-            stroke="url(#report-gauge-fill)"
+            stroke={color ?? `url(#${gradientId})`}
             strokeWidth={STROKE}
             strokeLinecap="round"
             pathLength={1}
@@ -64,14 +91,7 @@ export function ReportHalfGauge({ value }: { value: number }) {
           />
         ) : null}
       </svg>
-      <div className={styles.gaugeCentre}>
-        <span className={styles.gaugeLabel} style={{ color: colors.text3 }}>
-          正确率
-        </span>
-        <span className={styles.gaugeValue} style={{ color: colors.text }} data-testid="report-accuracy">
-          {percentText(shown)}
-        </span>
-      </div>
+      <div className={styles.gaugeCentre}>{centre ? centre(shown) : <AccuracyCentre shown={shown} />}</div>
     </div>
   );
 }
@@ -86,11 +106,35 @@ export function MotivationalWordsText({ score }: { score: number }) {
   );
 }
 
-/** A small label above a bold value. */
-export function ReportStatCell({ label, value, color }: { label: string; value: string; color: string }) {
+export interface ReportStatCellProps {
+  label: string;
+  value: string;
+  color: string;
+  /**
+   * "stacked": a small label above a bold value (the learning report's three cells);
+   * "row": a small grey square, the label, and the value at the row's right end.
+   */
+  layout?: 'stacked' | 'row';
+}
+
+/** One labelled value of a report's header card. */
+export function ReportStatCell({ label, value, color, layout = 'stacked' }: ReportStatCellProps) {
+  const colors = appColorsOf();
+  if (layout === 'row')
+    return (
+      <div className={styles.rowCell} data-stat={label}>
+        <span className={styles.rowCellMark} data-bone />
+        <span className={styles.rowCellLabel} style={{ color: colors.text2 }} data-bone>
+          {label}
+        </span>
+        <span className={styles.rowCellValue} style={{ color }} data-bone>
+          {value}
+        </span>
+      </div>
+    );
   return (
     <div className={styles.cell} data-stat={label}>
-      <span className={styles.cellLabel} style={{ color: appColorsOf().text3 }} data-bone>
+      <span className={styles.cellLabel} style={{ color: colors.text3 }} data-bone>
         {label}
       </span>
       <span className={styles.cellValue} style={{ color }} data-bone>

@@ -1,9 +1,9 @@
+import { percentText } from '../../../core/ui/percent';
 import { ExerciseReportAnalysisModel, ExerciseReportModel, QuestionType } from '../../../core/models';
 import {
   accuracyOf,
   chooseMotivationalWords,
   keyPointGroups,
-  percentText,
   placeholderReport,
   practiceAgainTitle,
   scoreOf,

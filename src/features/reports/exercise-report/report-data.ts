@@ -8,6 +8,7 @@ import { ApiService } from '../../../core/net';
 import { useServiceConfigForCode } from '../../../core/state/service-config';
 import type { ReportKeyPointGroup } from '../../read_aloud';
 import { reportKeys } from '../query-keys';
+import { shareOf } from '../report-format';
 
 /** `exerciseReportProvider`(id): GET "/api/Question/GetLearningReport"; lives while a page watches it. */
 export function exerciseReportProvider(id: string) {
@@ -41,17 +42,7 @@ export function placeholderReport(): ExerciseReportModel {
 
 /** The share of right answers (0 to 1); a report without questions counts as 0. */
 export function accuracyOf(report: ExerciseReportModel): number {
-  return report.totalNum > 0 ? report.rightNum / report.totalNum : 0;
-}
-
-/**
- * A share shown as a whole percentage, truncated toward zero ("66%" for 2 of 3). The product is
- * first rounded to a millionth so that binary fractions land where the arithmetic does (0.29 × 100
- * is 28.999… in floating point, and 29 of 100 must still read 29%).
- */
-export function percentText(share: number): string {
-  const hundredths = Math.round(share * 100 * 1e6) / 1e6;
-  return `${Math.trunc(hundredths) || 0}%`;
+  return shareOf(report.rightNum, report.totalNum);
 }
 
 const ENCOURAGE_CODE = 'EncourageText';

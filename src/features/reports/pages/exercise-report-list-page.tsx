@@ -1,6 +1,6 @@
-// Placeholder until the page is built: shows only the app bar with the route's path.
-import { PlaceholderPage } from '../../../core/ui/placeholder-page';
+import { ExerciseReportHistory } from '../report-history/histories';
 
+/** "刷题历史": the user's learning reports, page by page. */
 export default function ExerciseReportListPage() {
-  return <PlaceholderPage path="/exercise-report-list" />;
+  return <ExerciseReportHistory />;
 }

@@ -1,6 +1,6 @@
-// Placeholder until the page is built: shows only the app bar with the route's path.
-import { PlaceholderPage } from '../../../core/ui/placeholder-page';
+import { MockExamReportHistory } from '../report-history/histories';
 
+/** "练习": the user's practice reports, page by page. */
 export default function MockExamReportListPage() {
-  return <PlaceholderPage path="/mock-exam-report-list" />;
+  return <MockExamReportHistory />;
 }

@@ -1,0 +1,333 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE_VIEWPORT, readBox, startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
+
+let app: AppHarness;
+
+const LANDSCAPE = { width: 812, height: 375 } as const;
+const TOP = '.nav-entry:not(.nav-covered):not([data-phase="exiting"])';
+
+/**
+ * Before the app loads: media elements, the wake lock, full screen and the orientation lock are
+ * watched, so the test can see what plays, what is held and which orientation was asked for.
+ */
+async function instrumentPlatform(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const media = new Set<HTMLMediaElement>();
+    const orientations: string[] = [];
+    const wake = { requests: 0, releases: 0, held: 0 };
+    w.__media = media;
+    w.__orientations = orientations;
+    w.__wake = wake;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      media.add(this);
+      return play.call(this);
+    };
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async () => {
+          wake.requests++;
+          wake.held++;
+          return {
+            released: false,
+            release: async function (this: { released: boolean }) {
+              if (this.released) return;
+              this.released = true;
+              wake.releases++;
+              wake.held--;
+            },
+            addEventListener() {},
+            removeEventListener() {},
+          };
+        },
+      },
+    });
+    if (screen.orientation) {
+      Object.defineProperty(screen.orientation, 'lock', {
+        configurable: true,
+        value: async (o: string) => {
+          orientations.push(o);
+        },
+      });
+    }
+  });
+}
+
+/** The addresses of the room sounds playing now (the buttons' click sounds left aside). */
+async function playing(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...((window as unknown as { __media: Set<HTMLMediaElement> }).__media ?? [])]
+      .filter((m) => !m.paused && m.src && !/element_ck/.test(m.src))
+      .map((m) => m.src),
+  );
+}
+
+/** A screenshot once the fades and slides on screen have run out. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+  await app.screenshot(name);
+}
+
+async function orientations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __orientations: string[] }).__orientations);
+}
+
+async function wakeLock(page: Page): Promise<{ requests: number; releases: number; held: number }> {
+  return page.evaluate(() => (window as unknown as { __wake: { requests: number; releases: number; held: number } }).__wake);
+}
+
+async function openTimerTab(): Promise<Page> {
+  await startSignedIn(app, '13800007777');
+  const { page } = app;
+  await instrumentPlatform(page);
+  await page.clock.install();
+  await page.goto(app.url);
+  await waitForLocation(page, '/home');
+  await page.locator('[data-tab="tools"]').click();
+  await page.locator('[data-testid="mock-exam-room-home-page"]').waitFor();
+  await page.locator('[data-testid="subject-chip"][data-subject-id="1"]').waitFor();
+  return page;
+}
+
+const home = (page: Page) => page.locator('[data-testid="mock-exam-room-home-page"]');
+const chip = (page: Page, name: string) => home(page).locator('[data-testid="subject-chip"]', { hasText: name });
+const room = (page: Page) => page.locator('[data-testid="mock-exam-room-page"]');
+const clock = (page: Page) => room(page).locator('[data-testid="room-clock"]');
+const banner = (page: Page) => room(page).locator('[data-testid="broadcast-banner"]');
+const controls = (page: Page) => room(page).locator('[data-testid="room-controls"]');
+
+async function expectText(page: Page, selector: ReturnType<typeof clock>, text: string): Promise<void> {
+  await expect.poll(() => selector.textContent(), { timeout: 5000 }).toBe(text);
+}
+
+/** Chooses the subject and the Pomodoro type and opens the room, turned to landscape. */
+async function openRoom(page: Page, subject: string): Promise<void> {
+  await chip(page, subject).click();
+  await home(page).locator('[data-testid="timer-type-1"]').click();
+  await home(page).locator('[data-testid="mock-exam-start"]').click();
+  await page.setViewportSize(LANDSCAPE);
+  await room(page).waitFor();
+  await expect.poll(() => orientations(page)).toContain('landscape');
+}
+
+async function chooseSound(page: Page, name: string): Promise<void> {
+  await room(page).locator('[data-testid="room-sound-panel"]').click();
+  const picker = page.locator('[data-testid="music-picker"]');
+  await picker.waitFor();
+  await picker.locator('[data-testid="music-tile"]', { hasText: name }).click();
+  await picker.locator('[data-testid="music-picker-close"]').click();
+  // the exit transition runs on the page's timers, which the test may hold
+  await page.clock.runFor(400);
+  await picker.waitFor({ state: 'detached' });
+  await expectText(page, room(page).locator('[data-testid="room-sound-name"]'), name);
+}
+
+beforeEach(async () => {
+  app = await startApp();
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+describe('the timer tab', () => {
+  test('shows both modes and the subjects, keeps custom subjects and moves the Pomodoro minutes', async () => {
+    const page = await openTimerTab();
+    await expect.poll(() => home(page).locator('[data-testid="timer-type-0"]').textContent()).toBe('正计时');
+    expect(await home(page).locator('[data-testid="timer-type-1"]').textContent()).toBe('番茄钟');
+    expect(await home(page).locator('[data-testid="count-up-card"]').textContent()).toContain('00:00');
+    const names = await home(page).locator('[data-testid="subject-chip"]').allTextContents();
+    expect(names.slice(0, 3)).toEqual(['行测', '常识判断', '言语理解与表达']);
+    expect(names).toContain('申论');
+    expect(names.at(-1)).toBe('自定义');
+    const start = home(page).locator('[data-testid="mock-exam-start"]');
+    expect(await start.getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => start.evaluate((b) => getComputedStyle(b).opacity)).toBe('0.5');
+    await shot(page, 'mock-exam-home');
+
+    // a custom subject goes just before "自定义" and survives a reload
+    await chip(page, '自定义').click();
+    const dialog = page.locator('[data-testid="custom-subject-dialog"]');
+    await dialog.waitFor();
+    await dialog.locator('input').fill('真题冲刺营');
+    expect(await dialog.locator('input').inputValue()).toBe('真题冲刺');
+    await shot(page, 'mock-exam-custom-dialog');
+    await dialog.locator('[data-testid="custom-subject-submit"]').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await home(page).locator('[data-testid="subject-chip"]').allTextContents()).slice(-2)).toEqual(['真题冲刺', '自定义']);
+    const stored = JSON.parse(String((await readBox(page)).mock_exam_room_custom_subjects));
+    expect(stored).toMatchObject([{ name: '真题冲刺', isCustom: true, countMax: 100 }]);
+
+    await page.reload();
+    await waitForLocation(page, '/home');
+    await page.locator('[data-tab="tools"]').click();
+    await chip(page, '真题冲刺').waitFor();
+
+    // a long press enters edit mode; the badge's tap removes it, for good, and with it the selection
+    await chip(page, '真题冲刺').click();
+    expect(await start.getAttribute('aria-disabled')).toBe('false');
+    const box = (await chip(page, '真题冲刺').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    await page.mouse.up();
+    await home(page).locator('[data-testid="subject-delete-badge"]').waitFor();
+    await shot(page, 'mock-exam-edit-mode');
+    await chip(page, '真题冲刺').click();
+    await chip(page, '真题冲刺').waitFor({ state: 'detached' });
+    expect(JSON.parse(String((await readBox(page)).mock_exam_room_custom_subjects))).toEqual([]);
+    expect(await start.getAttribute('aria-disabled')).toBe('true');
+
+    // "番茄钟" with "申论" shows its 180 minutes, and the stepper moves them by 5
+    await chip(page, '申论').click();
+    await home(page).locator('[data-testid="timer-type-1"]').click();
+    const minutes = home(page).locator('[data-testid="pomodoro-clock"]');
+    await expectText(page, minutes, '180:00');
+    await home(page).locator('[data-testid="pomodoro-plus"]').click();
+    await expectText(page, minutes, '185:00');
+    await home(page).locator('[data-testid="pomodoro-minus"]').click();
+    await home(page).locator('[data-testid="pomodoro-minus"]').click();
+    await expectText(page, minutes, '175:00');
+    expect(await start.getAttribute('aria-disabled')).toBe('false');
+    await shot(page, 'mock-exam-pomodoro');
+  });
+});
+
+describe('the exam room', () => {
+  test('runs with a scene sound and with the exam broadcast, and closes with "提交"', async () => {
+    const page = await openTimerTab();
+    // 资料分析 plans 20 minutes, below the shortest length of 25
+    await openRoom(page, '资料分析');
+    await expectText(page, clock(page), '25:00');
+    expect(await room(page).locator('[data-testid="room-hint"]').textContent()).toBe('为保证计时效果，避免中途锁屏哦~');
+    expect(await room(page).locator('[data-testid="room-subject-name"]').textContent()).toBe('资料分析');
+    expect(await room(page).locator('[data-testid="room-sound-name"]').textContent()).toBe('静音');
+    await shot(page, 'mock-exam-room');
+
+    // the arrows cycle the back-end subjects
+    await room(page).locator('[data-testid="room-subject-next"]').click();
+    await expectText(page, room(page).locator('[data-testid="room-subject-name"]'), '申论');
+    await room(page).locator('[data-testid="room-subject-prev"]').click();
+    await expectText(page, room(page).locator('[data-testid="room-subject-name"]'), '资料分析');
+
+    // the picker lists silence, the broadcast and the scene sounds; a scene sound previews
+    const mediaRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/media/sounds/')) mediaRequests.push(r.url());
+    });
+    await room(page).locator('[data-testid="room-sound-panel"]').click();
+    const picker = page.locator('[data-testid="music-picker"]');
+    await picker.waitFor();
+    await expect.poll(() => picker.locator('[data-testid="music-tile"]').allTextContents()).toEqual(
+      expect.arrayContaining(['静音', '考场广播', '雨声', '海浪', '白噪音']),
+    );
+    expect((await picker.locator('[data-testid="music-tile"]').allTextContents())[0]).toBe('静音');
+    await picker.locator('[data-testid="music-tile"]', { hasText: '雨声' }).click();
+    await expect.poll(() => mediaRequests.some((u) => u.endsWith('/media/sounds/rain.mp3'))).toBe(true);
+    await expect.poll(() => playing(page)).toEqual([expect.stringContaining('/media/sounds/rain.mp3')]);
+    expect(await picker.locator('[data-testid="music-description"]').textContent()).toContain('自然白噪音');
+    await shot(page, 'mock-exam-picker');
+    await picker.locator('[data-testid="music-picker-close"]').click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => playing(page)).toEqual([]);
+    await expectText(page, room(page).locator('[data-testid="room-sound-name"]'), '雨声');
+
+    // "开始" counts down a second later; "暂停" holds; reset restores the plan and keeps the sound
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await room(page).locator('[data-testid="room-start"]').click();
+    await expect.poll(() => playing(page)).toEqual([expect.stringContaining('/media/sounds/rain.mp3')]);
+    await page.clock.runFor(1000);
+    await expectText(page, clock(page), '24:59');
+    expect(await wakeLock(page)).toMatchObject({ held: 1 });
+    await shot(page, 'mock-exam-room-playing');
+    await room(page).locator('[data-testid="room-pause"]').click();
+    await page.clock.runFor(3000);
+    await expectText(page, clock(page), '24:59');
+    await expect.poll(() => playing(page)).toEqual([]);
+    await room(page).locator('[data-testid="room-reset"]').click();
+    await expectText(page, clock(page), '25:00');
+    await room(page).locator('[data-testid="room-hint"]').waitFor();
+    expect(await room(page).locator('[data-testid="room-sound-name"]').textContent()).toBe('雨声');
+    await expect.poll(async () => (await wakeLock(page)).held).toBe(0);
+
+    // the broadcast: the opening first, the clock about 5.2 s later (it ticks from S = click + 5201 ms)
+    await chooseSound(page, '考场广播');
+    await room(page).locator('[data-testid="room-start"]').click();
+    await page.clock.runFor(300);
+    await expect.poll(() => banner(page).getAttribute('data-status')).toBe('willStart');
+    await expect.poll(() => playing(page)).toEqual([expect.stringMatching(/1(-[\w-]+)?\.mp3$/)]);
+    await shot(page, 'mock-exam-broadcast-opening');
+    await page.clock.runFor(2000);
+    await expect.poll(() => banner(page).getAttribute('data-status')).toBe('start');
+    expect(await banner(page).locator('[data-shown]').textContent()).toBe('考生开始答题');
+    await shot(page, 'mock-exam-broadcast-start');
+    await page.clock.runFor(2800);
+    await expectText(page, clock(page), '25:00');
+    await page.clock.runFor(1200);
+    await expectText(page, clock(page), '24:59'); // S + 1099 ms
+    await expect.poll(() => banner(page).getAttribute('data-status')).toBe('none');
+
+    // 15 minutes left: the announcement and its banner
+    await page.clock.runFor(540 * 1000);
+    await expectText(page, clock(page), '15:59');
+    await page.clock.runFor(60 * 1000); // S + 601099 ms
+    await expectText(page, clock(page), '14:59');
+    await expect.poll(() => banner(page).getAttribute('data-status')).toBe('willStop');
+    expect(await banner(page).locator('[data-shown]').textContent()).toBe('离考试结束还有15分钟');
+    await expect.poll(() => playing(page)).toEqual([expect.stringMatching(/2(-[\w-]+)?\.mp3$/)]);
+    await shot(page, 'mock-exam-broadcast-fifteen');
+    await page.clock.runFor(7100); // S + 608199 ms
+    await expect.poll(() => banner(page).getAttribute('data-status')).toBe('none');
+
+    // the end: the closing announcement at 00:00, and only "提交" four seconds later
+    await page.clock.runFor(1500099 - 608199); // the 1500th tick
+    await expectText(page, clock(page), '00:00');
+    await expect.poll(() => banner(page).getAttribute('data-status')).toBe('stop');
+    expect(await banner(page).locator('[data-shown]').textContent()).toBe('考试结束,请考生停止答卷');
+    expect(await controls(page).getAttribute('data-status')).toBe('playing');
+    await page.clock.runFor(4000);
+    await expect.poll(() => controls(page).getAttribute('data-status')).toBe('finished');
+    expect(await controls(page).locator('button').allTextContents()).toEqual(['提交']);
+    await shot(page, 'mock-exam-broadcast-finished');
+
+    // "提交" closes the room; the timer page is back, in portrait, under the save sheet, and
+    // "放弃" leaves it alone
+    await room(page).locator('[data-testid="room-submit"]').click();
+    await page.clock.runFor(1000);
+    await room(page).waitFor({ state: 'detached' });
+    await page.setViewportSize(PHONE_VIEWPORT);
+    expect((await orientations(page)).at(-1)).toBe('portrait-primary');
+    const sheet = page.locator('[data-dialog="MockExamRoomSaveDialog"]');
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: '放弃' }).click();
+    await page.clock.runFor(1000);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.locator('.nav-entry').count()).toBe(1);
+    await expect.poll(async () => (await wakeLock(page)).held).toBe(0);
+    await expect.poll(() => playing(page)).toEqual([]);
+    await shot(page, 'mock-exam-after-submit');
+  });
+
+  test('back while running stops the sound, lets the screen sleep and restores portrait', async () => {
+    const page = await openTimerTab();
+    await openRoom(page, '言语理解与表达');
+    await expectText(page, clock(page), '35:00');
+    await chooseSound(page, '海浪');
+    await room(page).locator('[data-testid="room-start"]').click();
+    await expect.poll(() => playing(page)).toEqual([expect.stringContaining('/media/sounds/waves.mp3')]);
+    await expect.poll(async () => (await wakeLock(page)).held).toBe(1);
+    await room(page).locator('[data-testid="room-timer-panel"] button[aria-label="返回"]').click();
+    await room(page).waitFor({ state: 'detached' });
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await expect.poll(() => playing(page)).toEqual([]);
+    await expect.poll(async () => (await wakeLock(page)).held).toBe(0);
+    expect((await orientations(page)).at(-1)).toBe('portrait-primary');
+    expect(await page.locator(`${TOP} [role="dialog"], [data-testid="mock-exam-save-dialog"]`).count()).toBe(0);
+    expect(await page.locator('.nav-entry').count()).toBe(1);
+    await home(page).waitFor();
+    await shot(page, 'mock-exam-after-back');
+  });
+});

@@ -1,0 +1,68 @@
+// Opening addresses in other apps. On the phone the app-launcher plug-in asks the system; in a
+// browser we answer ourselves, because the plug-in's own web stand-in says every address can be
+// opened, which would hide every "the app is not installed" fallback.
+import { Capacitor } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+
+/** How an address is opened: the system's default handler, or an outside app (the browser). */
+export type UrlOpenMode = 'default' | 'external';
+
+export interface UrlLauncher {
+  canOpenUrl(url: string): Promise<boolean>;
+  /** Answers whether some app took the address. */
+  openUrl(url: string, mode: UrlOpenMode): Promise<boolean>;
+}
+
+const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
+
+/** The browser's answers: only web addresses can be opened, each in a new window. */
+export const webUrlLauncher: UrlLauncher = {
+  async canOpenUrl(url) {
+    return isWebAddress(url);
+  },
+  async openUrl(url) {
+    if (!isWebAddress(url)) return false;
+    // with "noopener" the browser hands back no window, so there is nothing more to learn
+    window.open(url, '_blank', 'noopener');
+    return true;
+  },
+};
+
+const nativeUrlLauncher: UrlLauncher = {
+  async canOpenUrl(url) {
+    const answer = await AppLauncher.canOpenUrl({ url });
+    // an absent answer counts as "cannot"
+    return answer?.value === true;
+  },
+  async openUrl(url) {
+    // Android hands every address to the system as a view intent, which is both the default way
+    // and an outside app for a web address.
+    const answer = await AppLauncher.openUrl({ url });
+    return answer?.completed === true;
+  },
+};
+
+let override: UrlLauncher | null = null;
+
+export function urlLauncher(): UrlLauncher {
+  if (override) return override;
+  return Capacitor.isNativePlatform() ? nativeUrlLauncher : webUrlLauncher;
+}
+
+/** Tests: answer with a scripted launcher (null restores the platform's). */
+export function setUrlLauncherForTest(launcher: UrlLauncher | null): void {
+  override = launcher;
+}
+
+/**
+ * Opens an address outside the app where nobody waits for the outcome (a web page's link to a
+ * phone number, say): a refusal or failure is only logged.
+ */
+export function openUrlOutside(url: string): void {
+  urlLauncher()
+    .openUrl(url, 'external')
+    .then((opened) => {
+      if (!opened) console.warn('no app took the address');
+    })
+    .catch((err: unknown) => console.warn('opening outside failed', err));
+}

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { useEntryContext, type AppNavigator } from '../../../app/navigation';
+import { ExamPreparationStatus } from '../../../core/models';
+import { assetUrl } from '../../../core/ui/assets';
+import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
+import { playClickSound } from '../../../core/ui/sounds';
+import { PreparationStatusTile } from './preparation-status-tile';
+import styles from './profile-dialogs.module.css';
+
+/** The preparation-status sheet; answers the tapped status, or undefined when closed otherwise. */
+export function showStatusPicker(status: ExamPreparationStatus | null, navigator?: AppNavigator | null): Promise<ExamPreparationStatus | undefined> {
+  return showTableDialog<ExamPreparationStatus>(dialogTable.StatusPicker, <StatusPicker status={status} />, navigator);
+}
+
+export function StatusPicker({ status }: { status: ExamPreparationStatus | null }) {
+  const entry = useEntryContext();
+  const [highlighted, setHighlighted] = useState<ExamPreparationStatus>(status ?? ExamPreparationStatus.school);
+  const close = (result: ExamPreparationStatus | undefined) => entry?.navigator.removeEntry(entry.routeId, result);
+  const clickAndClose = () => {
+    playClickSound();
+    close(undefined);
+  };
+  return (
+    <div className={styles.sheet} role="dialog" aria-label="我的备考状态" data-testid="status-picker">
+      <img className={styles.deco} src={assetUrl('assets/images/img_dialog_d1.png')} alt="" width={159} />
+      <button type="button" className={styles.close} aria-label="关闭" onClick={() => clickAndClose()}>
+        <img src={assetUrl('assets/images/ic_close.svg')} alt="" width={30} height={30} />
+      </button>
+      <div className={styles.title}>
+        <span>我的备考状态</span>
+        <img src={assetUrl('assets/images/img_login_d2.png')} alt="" width={64} />
+      </div>
+      <div className={styles.tiles}>
+        {ExamPreparationStatus.values.map((s, i) => (
+          <div key={s.name} className={styles.tileCell}>
+            {i > 0 && <div className={styles.tileLine} />}
+            <PreparationStatusTile
+              status={s}
+              selected={highlighted}
+              onSelect={(chosen) => {
+                setHighlighted(chosen);
+                close(chosen);
+              }}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+// The two agreement pages, opened in the in-app web page from the consent dialog, the sign-in
+// page's agreement row and the about page.
+import { openWebPage } from '../../app/routes/typed-routes';
+
+/** The agreements' base address, without a trailing "/". */
+export function agreementsBaseUrl(): string {
+  return (import.meta.env.VITE_AGREEMENTS_BASE_URL ?? '').replace(/\/+$/, '');
+}
+
+export const userAgreementUrl = (): string => `${agreementsBaseUrl()}/user.html`;
+export const privacyPolicyUrl = (): string => `${agreementsBaseUrl()}/privacy.html`;
+
+export function openUserAgreement(_context?: unknown): void {
+  void openWebPage('用户协议', userAgreementUrl());
+}
+
+export function openPrivacyPolicy(_context?: unknown): void {
+  void openWebPage('隐私政策', privacyPolicyUrl());
+}

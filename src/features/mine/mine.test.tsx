@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AppNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
+import { serviceLocator } from '../../core/state/service-locator';
+import { ApiError, ApiService } from '../../core/net';
+import { setUrlLauncherForTest, webUrlLauncher, type UrlLauncher } from '../../core/platform/url-launcher';
+import { showErrorToast, showToast } from '../../core/ui/toast';
+import { openSocialProfile, openStoreRating, resetOutsideLinksForTest } from './outside-links';
+import FeedbackPage from './pages/feedback-page';
+
+vi.mock('../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));
+vi.mock('../../core/ui/toast', async (orig) => ({ ...(await orig<object>()), showToast: vi.fn(), showErrorToast: vi.fn() }));
+const packageInfo = vi.hoisted(() => vi.fn(async () => ({ packageName: 'com.velmora.exam', version: '1.0.0' })));
+vi.mock('../../core/platform/device-info', () => ({ readPackageInfo: packageInfo }));
+
+const settle = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+describe('outside links', () => {
+  const deepLink = import.meta.env.VITE_XHS_PROFILE_DEEP_LINK;
+  const webUrl = import.meta.env.VITE_XHS_PROFILE_WEB_URL;
+  function scripted(canOpen: () => Promise<boolean>): UrlLauncher & { opened: [string, string][] } {
+    const opened: [string, string][] = [];
+    return {
+      opened,
+      canOpenUrl: vi.fn(canOpen),
+      openUrl: vi.fn(async (url: string, mode: string) => {
+        opened.push([url, mode]);
+        return true;
+      }),
+    };
+  }
+  afterEach(() => {
+    setUrlLauncherForTest(null);
+    resetOutsideLinksForTest();
+  });
+
+  test.each([
+    ['the app can open it', async () => true, [[deepLink, 'default']]],
+    ['the app is missing', async () => false, [[webUrl, 'external']]],
+    ['the test fails', async () => Promise.reject(new Error('no answer')), [[webUrl, 'external']]],
+  ])('"官方小红书" when %s', async (_, canOpen, expected) => {
+    const launcher = scripted(canOpen);
+    setUrlLauncherForTest(launcher);
+    await openSocialProfile();
+    expect(launcher.canOpenUrl).toHaveBeenCalledWith(deepLink);
+    expect(launcher.opened).toEqual(expected);
+  });
+
+  test('the browser stand-in says no to every address that is not a web one, so the web fallback runs', async () => {
+    expect(await webUrlLauncher.canOpenUrl('xhsdiscover://user/1')).toBe(false);
+    expect(await webUrlLauncher.canOpenUrl('market://details?id=x')).toBe(false);
+    expect(await webUrlLauncher.canOpenUrl('https://www.xiaohongshu.com/user/profile/1')).toBe(true);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    setUrlLauncherForTest(webUrlLauncher);
+    await openSocialProfile();
+    expect(open.mock.calls).toEqual([[webUrl, '_blank', 'noopener']]);
+    // the store address is no web address: the browser opens nothing
+    await openStoreRating();
+    expect(open).toHaveBeenCalledTimes(1);
+    open.mockRestore();
+  });
+
+  test('"鼓励我们" opens the store page of the package, reading the package information once', async () => {
+    packageInfo.mockClear();
+    const launcher = scripted(async () => true);
+    setUrlLauncherForTest(launcher);
+    await openStoreRating();
+    await openStoreRating();
+    expect(launcher.opened).toEqual([
+      ['market://details?id=com.velmora.exam', 'default'],
+      ['market://details?id=com.velmora.exam', 'default'],
+    ]);
+    expect(packageInfo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FeedbackPage', () => {
+  const api = { feedBack: vi.fn<(content: string, contact: string) => Promise<void>>(async () => undefined) };
+  const routes: RouteDef[] = [
+    { path: '/home', build: () => ({ element: <div>home shell</div>, transition: 'none' }) },
+    { path: '/feedback', build: () => ({ element: <FeedbackPage />, transition: 'none' }) },
+  ];
+
+  beforeEach(async () => {
+    vi.clearAllMocks();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    serviceLocator.resetForTest();
+    serviceLocator.register(ApiService, api as unknown as ApiService);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function mountFeedback() {
+    const navigator = new AppNavigator({ routes, initialLocation: '/home' });
+    render(<NavigatorHost navigator={navigator} bindBack={false} />);
+    void navigator.push('/feedback');
+    await settle(400);
+    return {
+      navigator,
+      content: screen.getByRole('textbox', { name: '反馈内容' }),
+      contact: screen.getByRole('textbox', { name: '联系方式' }),
+      submit: screen.getByRole('button', { name: '提交' }),
+    };
+  }
+
+  test('"提交" follows the visible content only', async () => {
+    const { content, contact, submit } = await mountFeedback();
+    expect(submit).toBeDisabled();
+    fireEvent.change(contact, { target: { value: 'qq 123' } });
+    expect(submit).toBeDisabled();
+    fireEvent.change(content, { target: { value: ' \n\t ' } });
+    expect(submit).toBeDisabled();
+    fireEvent.change(content, { target: { value: ' 好 ' } });
+    expect(submit).toBeEnabled();
+    fireEvent.change(content, { target: { value: '' } });
+    expect(submit).toBeDisabled();
+  });
+
+  test('posts both texts trimmed (inner breaks kept, an empty contact as ""), once, then closes', async () => {
+    const { navigator, content, submit } = await mountFeedback();
+    let answer!: () => void;
+    api.feedBack.mockImplementationOnce(() => new Promise((r) => (answer = () => r())));
+    fireEvent.change(content, { target: { value: '  第一行\n 第二行  ' } });
+    fireEvent.click(submit);
+    fireEvent.click(submit);
+    answer();
+    await settle(400);
+    expect(api.feedBack.mock.calls).toEqual([['第一行\n 第二行', '']]);
+    expect(showToast).toHaveBeenCalledWith('提交成功');
+    expect(navigator.top?.location).toBe('/home');
+  });
+
+  test('a failure shows its text and keeps the page with what was typed', async () => {
+    const { navigator, content, contact, submit } = await mountFeedback();
+    api.feedBack.mockRejectedValueOnce(new ApiError({ kind: 'unknown', message: '提交太频繁' }));
+    fireEvent.change(content, { target: { value: '建议' } });
+    fireEvent.change(contact, { target: { value: 'wx' } });
+    fireEvent.click(submit);
+    await settle(400);
+    expect(showErrorToast).toHaveBeenCalledTimes(1);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(navigator.top?.location).toBe('/feedback');
+    expect([(content as HTMLTextAreaElement).value, (contact as HTMLInputElement).value]).toEqual(['建议', 'wx']);
+  });
+});

@@ -1,0 +1,52 @@
+// The mine tab's two links out of the app: the store's rating page and the maker's profile on
+// 小红书. Nothing is shown when no app takes an address.
+import { readPackageInfo, type PackageInfo } from '../../core/platform/device-info';
+import { urlLauncher } from '../../core/platform/url-launcher';
+
+let packageInfo: Promise<PackageInfo> | null = null;
+
+/** The package information, read once for the whole run. */
+function packageInfoOnce(): Promise<PackageInfo> {
+  packageInfo ??= readPackageInfo().catch((err: unknown) => {
+    // a failed read is not kept: the next tap asks again
+    packageInfo = null;
+    throw err;
+  });
+  return packageInfo;
+}
+
+export function storeRatingUrl(packageName: string): string {
+  return `${import.meta.env.VITE_STORE_RATING_URL_PREFIX ?? ''}${packageName}`;
+}
+
+export async function openStoreRating(): Promise<void> {
+  try {
+    const { packageName } = await packageInfoOnce();
+    await urlLauncher().openUrl(storeRatingUrl(packageName), 'default');
+  } catch {
+    // no store app or no package information: nothing happens
+  }
+}
+
+export async function openSocialProfile(): Promise<void> {
+  const deepLink = import.meta.env.VITE_XHS_PROFILE_DEEP_LINK ?? '';
+  const webUrl = import.meta.env.VITE_XHS_PROFILE_WEB_URL ?? '';
+  const launcher = urlLauncher();
+  let inApp = false;
+  try {
+    inApp = deepLink !== '' && (await launcher.canOpenUrl(deepLink));
+  } catch {
+    inApp = false;
+  }
+  try {
+    if (inApp) await launcher.openUrl(deepLink, 'default');
+    else await launcher.openUrl(webUrl, 'external');
+  } catch {
+    // an address no app takes changes nothing
+  }
+}
+
+/** Tests: forget the package information read so far. */
+export function resetOutsideLinksForTest(): void {
+  packageInfo = null;
+}

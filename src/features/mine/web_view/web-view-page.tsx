@@ -1,0 +1,125 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import { useCanPopPage, useCurrentRoute, useEntryContext, usePopInterceptor, useNavigator, type AppNavigator, type RouteAware } from '../../../app/navigation';
+import { routeObserver } from '../../../app/routes';
+import { appColorsOf } from '../../../core/ui/theme';
+import { devLog } from '../../../core/net';
+import { subscribeKeyboardVisibility } from '../../../core/platform/keyboard';
+import { openUrlOutside } from '../../../core/platform/url-launcher';
+import { appInfoProvider } from '../../../core/state/app-info';
+import { AppNavBar } from '../../../core/ui/app-nav-bar';
+import { NavBackButton } from '../../../core/ui/nav-back-button';
+import { IframeWebView } from './iframe-web-view';
+import { WebViewPageState, type WebViewPageDeps, type WebViewView } from './web-view-state';
+import { isAllowedOrigin, parseTrustedOrigins } from './web-view-rules';
+import './web-view-page.css';
+
+export interface WebViewPageProps {
+  url: string;
+  title: string | null;
+}
+
+const LOG_NAME = 'WebView';
+const emptyView: WebViewView = { title: '', progress: 0, canGoBack: false, hideAppBar: false, hasLoading: false, loadedOnce: false, url: '' };
+// what the page shows before its state exists (the first render, which makes the frame)
+const noStore = createStore<WebViewView>(() => emptyView);
+
+function pageDeps(navigator: AppNavigator, routeId: number | null): WebViewPageDeps {
+  const appOrigin = window.location.origin;
+  return {
+    appOrigin,
+    trustedOrigins: parseTrustedOrigins(import.meta.env.VITE_WEB_TRUSTED_ORIGINS),
+    appVersion: () => appInfoProvider.getState().info.version,
+    log: (m) => devLog(m, LOG_NAME),
+    closePage: () => {
+      if (routeId === null || !navigator.isActive(routeId)) return;
+      if (navigator.top?.id === routeId) navigator.pop();
+      else navigator.removeEntry(routeId);
+    },
+    pushLocation: (location) => void navigator.push(location),
+    openOutside: (url) => openUrlOutside(url),
+    subscribeKeyboard: (listener) => subscribeKeyboardVisibility(listener),
+  };
+}
+
+/** The in-app web page: one address in a web view, with the app's contract around it. */
+export default function WebViewPage({ url, title }: WebViewPageProps) {
+  const navigator = useNavigator();
+  const entry = useEntryContext();
+  const route = useCurrentRoute();
+  const canPop = useCanPopPage();
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const [state, setState] = useState<WebViewPageState | null>(null);
+  const routeId = entry?.routeId ?? null;
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    const deps = pageDeps(navigator, routeId);
+    const s = new WebViewPageState(url, deps);
+    setState(s);
+    s.setUp(
+      (callbacks) =>
+        new IframeWebView(frame, callbacks, {
+          appOrigin: deps.appOrigin,
+          acceptsMessagesFrom: (origin) => isAllowedOrigin(origin, deps.appOrigin, deps.trustedOrigins),
+          log: deps.log,
+        }),
+    );
+    return () => s.dispose();
+  }, [navigator, routeId, url]);
+
+  // covered by another page / uncovered again: the page's scripts are told
+  const routeKnown = route !== null && route.kind === 'page';
+  useEffect(() => {
+    if (!state || !routeKnown || !route) return;
+    const aware: RouteAware = { didPushNext: () => state.onCovered(), didPopNext: () => state.onUncovered() };
+    routeObserver.subscribe(aware, route);
+    return () => routeObserver.unsubscribe(aware);
+    // the route object changes with every stack update; its id is what matters
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state, routeKnown, route?.id]);
+
+  usePopInterceptor(state ? () => void state.onBack() : null);
+
+  const view = useStore(state?.view ?? noStore, (v) => v);
+  const colors = appColorsOf();
+  const barVisible = !view.hasLoading && view.loadedOnce && view.progress !== 1;
+  const barStyle = { opacity: barVisible ? 1 : 0, '--web-view-progress-color': colors.primary } as CSSProperties;
+
+  return (
+    <div className="web-view-page">
+      {!view.hideAppBar && (
+        <AppNavBar
+          title={title ?? view.title}
+          leading={
+            <div className="web-view-leading">
+              {canPop && <NavBackButton />}
+              <button
+                type="button"
+                className="web-view-close"
+                style={{ color: colors.text, opacity: view.canGoBack ? 1 : 0 }}
+                onClick={() => state?.closePageTap()}
+              >
+                关闭
+              </button>
+            </div>
+          }
+        />
+      )}
+      <div className="web-view-body">
+        <iframe
+          ref={frameRef}
+          className="web-view-frame"
+          title={title ?? view.title ?? '网页'}
+          sandbox="allow-scripts allow-same-origin allow-forms allow-modals"
+          allow="autoplay; fullscreen"
+        />
+        <div className="web-view-progress" style={barStyle} role="progressbar" aria-hidden={!barVisible} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(view.progress * 100)}>
+          <div className="web-view-progress-value" style={{ width: `${Math.max(0, Math.min(1, view.progress)) * 100}%` }} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,283 @@
+// One exam-room run: the clock, its one-second ticker, the sound handler and the wake lock.
+// Every awaited step (the broadcast's opening before the clock starts, the closing announcement
+// before "finished") belongs to the run that started it: a run token changes with every pause,
+// resume, reset, stop and the room's disposal, and a step whose token is stale does nothing.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { MockExamRoomState, MockExamRoomStatus, MockExamSubjectModel, WhiteNoiseModel } from '../../../core/models';
+import { setScreenWakeLock as platformWakeLock } from '../../../core/platform/keep-awake';
+import { muteSoundItem } from '../sounds/background-musics';
+import { createBackgroundMusicHandler, type BackgroundMusicHandler } from '../sounds/music-handlers';
+import type { MockExamRoomResult } from '../model/mock-exam-room-result';
+import { customSubjectEntry, isCustomSubjectEntry, subjectsProvider } from '../model/subjects';
+
+export interface MockExamRoomArgs {
+  readonly plannedSeconds: number;
+  readonly isCountdown: boolean;
+  readonly subject: MockExamSubjectModel;
+}
+
+export interface MockExamRoomDeps {
+  now(): number;
+  setScreenWakeLock(on: boolean): void;
+  /** The subject list as the timer page shows it ("自定义" included). */
+  subjects(): readonly MockExamSubjectModel[];
+  createHandler(sound: WhiteNoiseModel): BackgroundMusicHandler | null;
+}
+
+const defaultDeps: MockExamRoomDeps = {
+  now: () => Date.now(),
+  setScreenWakeLock: platformWakeLock,
+  subjects: () => subjectsProvider.read().state,
+  createHandler: createBackgroundMusicHandler,
+};
+
+const TICK_MS = 1000;
+
+const handlerOf = (s: MockExamRoomState): BackgroundMusicHandler | null => s.backgroundMusicHandler as BackgroundMusicHandler | null;
+
+export class MockExamRoomNotifier {
+  readonly store: StoreApi<MockExamRoomState>;
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private busy = false;
+  private runToken = 0;
+  private disposed = false;
+  private handler: BackgroundMusicHandler | null = null;
+  private readonly deps: MockExamRoomDeps;
+
+  constructor(
+    readonly args: MockExamRoomArgs,
+    deps: Partial<MockExamRoomDeps> = {},
+  ) {
+    this.deps = { ...defaultDeps, ...deps };
+    this.store = createStore<MockExamRoomState>()(() => this.initialState());
+    this.store.subscribe((state) => {
+      this.handler = handlerOf(state);
+      this.deps.setScreenWakeLock(state.status === MockExamRoomStatus.playing || state.status === MockExamRoomStatus.paused);
+    });
+  }
+
+  private initialState(): MockExamRoomState {
+    return new MockExamRoomState({
+      subject: this.args.subject,
+      countTime: this.initialCount(),
+      startTime: 0,
+      status: MockExamRoomStatus.none,
+      backgroundMusic: muteSoundItem,
+      backgroundMusicHandler: null,
+    });
+  }
+
+  private initialCount(): number {
+    return this.args.isCountdown ? this.args.plannedSeconds : 0;
+  }
+
+  get state(): MockExamRoomState {
+    return this.store.getState();
+  }
+
+  private set(changes: Partial<ConstructorParameters<typeof MockExamRoomState>[0]>): void {
+    if (this.disposed) return;
+    this.store.setState(this.state.copyWith(changes as never), true);
+  }
+
+  get hasTicker(): boolean {
+    return this.ticker !== null;
+  }
+
+  private cancelTicker(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  private startTicker(): void {
+    this.cancelTicker();
+    if (this.disposed) return;
+    this.ticker = setInterval(() => this.tick(), TICK_MS);
+  }
+
+  private newRun(): number {
+    return ++this.runToken;
+  }
+
+  private isCurrent(token: number): boolean {
+    return !this.disposed && token === this.runToken;
+  }
+
+  async start(): Promise<void> {
+    if (this.disposed) return;
+    if (this.state.status === MockExamRoomStatus.paused) {
+      this.resume();
+      return;
+    }
+    if (this.busy) return;
+    this.busy = true;
+    this.cancelTicker();
+    const token = this.newRun();
+    this.set({ startTime: this.deps.now(), status: MockExamRoomStatus.playing });
+    const handler = handlerOf(this.state);
+    if (handler) await handler.start();
+    if (!this.isCurrent(token)) return;
+    this.startTicker();
+    this.busy = false;
+  }
+
+  tick(): void {
+    if (this.disposed || this.state.status !== MockExamRoomStatus.playing) {
+      this.cancelTicker();
+      return;
+    }
+    const { plannedSeconds, isCountdown } = this.args;
+    const { countTime } = this.state;
+    const handler = handlerOf(this.state);
+    if (handler && handler.kind !== 'looping') {
+      handler.onTick(plannedSeconds, isCountdown ? plannedSeconds - countTime : countTime);
+    }
+    if (!isCountdown) {
+      this.set({ countTime: countTime + 1 });
+      return;
+    }
+    const next = countTime - 1;
+    this.set({ countTime: next });
+    if (next > 0) return;
+    this.cancelTicker();
+    const token = this.newRun();
+    const finish = () => {
+      if (this.isCurrent(token)) this.set({ status: MockExamRoomStatus.finished });
+    };
+    if (handler) void handler.end().then(finish, finish);
+    else finish();
+  }
+
+  pause(): void {
+    if (this.disposed) return;
+    this.newRun();
+    this.cancelTicker();
+    this.set({ status: MockExamRoomStatus.paused });
+    handlerOf(this.state)?.pause();
+  }
+
+  resume(): void {
+    if (this.disposed) return;
+    this.newRun();
+    this.cancelTicker();
+    this.set({ status: MockExamRoomStatus.playing });
+    this.startTicker();
+    this.busy = false;
+    handlerOf(this.state)?.resume();
+  }
+
+  stop(): void {
+    this.newRun();
+    this.cancelTicker();
+    this.set({ status: MockExamRoomStatus.finished });
+  }
+
+  reset(): void {
+    if (this.disposed) return;
+    this.newRun();
+    this.cancelTicker();
+    this.busy = false;
+    const sound = this.state.backgroundMusic;
+    this.set({ countTime: this.initialCount(), startTime: 0, status: MockExamRoomStatus.none });
+    this.setBackgroundMusic(sound);
+  }
+
+  setBackgroundMusic(sound: WhiteNoiseModel): void {
+    if (this.disposed) return;
+    handlerOf(this.state)?.dispose();
+    const handler = this.deps.createHandler(sound);
+    this.set({ backgroundMusic: sound, backgroundMusicHandler: handler });
+  }
+
+  /** Moves to the next or previous chosen-able subject; with none to move to, the subject stays. */
+  switchSubject(next: boolean): void {
+    if (this.disposed) return;
+    const list = this.deps.subjects().filter((s) => !isCustomSubjectEntry(s) && !s.equals(customSubjectEntry));
+    if (list.length === 0) return;
+    const found = list.findIndex((s) => s.equals(this.state.subject));
+    const at = found < 0 ? 0 : found;
+    const to = (at + (next ? 1 : -1) + list.length) % list.length;
+    this.set({ subject: list[to] });
+  }
+
+  /** "提交": the run ends and its times and subject go back to the timer page. */
+  submit(): MockExamRoomResult {
+    this.stop();
+    const s = this.state;
+    return { startTime: s.startTime, endTime: this.deps.now(), subject: s.subject };
+  }
+
+  /** The room closed: no ticker, no wake lock, no sound; later calls change nothing. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.newRun();
+    this.cancelTicker();
+    this.disposed = true;
+    this.deps.setScreenWakeLock(false);
+    this.handler?.dispose();
+    this.handler = null;
+  }
+}
+
+/** The digits of the clock: whole minutes (not wrapped at 60, at least two digits) and seconds. */
+export function formatClock(countTime: number): string {
+  const t = Math.max(0, Math.trunc(countTime));
+  const m = Math.floor(t / 60);
+  const s = t % 60;
+  return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
+}
+
+/** The overtime line, for a back-end top-level subject run past its plan; null otherwise. */
+export function overtimeText(plannedSeconds: number, countTime: number, subject: MockExamSubjectModel): string | null {
+  if (!(plannedSeconds < countTime && subject.parentId === '0' && subject.id !== '0')) return null;
+  return `${Math.floor(plannedSeconds / 60)}分钟已超时`;
+}
+
+function argsKey(a: MockExamRoomArgs): string {
+  return JSON.stringify([a.plannedSeconds, a.isCountdown, a.subject.toJson()]);
+}
+
+interface FamilyMember {
+  notifier: MockExamRoomNotifier;
+  holders: number;
+  disposeTimer: ReturnType<typeof setTimeout> | null;
+}
+
+const family = new Map<string, FamilyMember>();
+
+/**
+ * The per-run notifiers, keyed by the room's arguments: created when the room page first holds one,
+ * disposed when the last holder lets go (the room closed).
+ */
+export const mockExamRoomProvider = {
+  acquire(args: MockExamRoomArgs, deps?: Partial<MockExamRoomDeps>): MockExamRoomNotifier {
+    const key = argsKey(args);
+    let member = family.get(key);
+    if (!member) {
+      member = { notifier: new MockExamRoomNotifier(args, deps), holders: 0, disposeTimer: null };
+      family.set(key, member);
+    }
+    if (member.disposeTimer !== null) clearTimeout(member.disposeTimer);
+    member.disposeTimer = null;
+    member.holders++;
+    return member.notifier;
+  },
+  release(notifier: MockExamRoomNotifier): void {
+    const key = argsKey(notifier.args);
+    const member = family.get(key);
+    if (!member || member.notifier !== notifier) return;
+    member.holders--;
+    if (member.holders > 0 || member.disposeTimer !== null) return;
+    // one turn later, so a page that lets go and takes it again at once (a remount) keeps the run
+    const m = member;
+    m.disposeTimer = setTimeout(() => {
+      m.disposeTimer = null;
+      if (m.holders > 0) return;
+      if (family.get(key) === m) family.delete(key);
+      notifier.dispose();
+    }, 0);
+  },
+  get liveCount(): number {
+    return family.size;
+  },
+};

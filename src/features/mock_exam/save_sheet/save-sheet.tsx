@@ -1,0 +1,171 @@
+// The sheet that saves an exam-room run as a practice record: one row per module of the subject,
+// where the user enters how many questions it had and how many were right (done on paper).
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEntryContext, type AppNavigator } from '../../../app/navigation';
+import { serviceLocator } from '../../../core/state/service-locator';
+import type { MockExamSubjectModel } from '../../../core/models';
+import { ApiService } from '../../../core/net';
+import { AnalyticsService } from '../../../core/ui/analytics';
+import { assetUrl } from '../../../core/ui/assets';
+import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
+import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast';
+import { hideKeyboard } from '../../../core/ui/utils';
+import { childSubjectsProvider } from './child-subjects';
+import { practiceRecordOf, recordAccuracy } from './practice-record';
+import { MAX_COUNT_DIGITS, newScoreEntry, withCorrectInput, withTotalInput, type SubjectScoreEntry } from './score-entry';
+import styles from './save-sheet.module.css';
+
+export interface MockExamRoomSaveDialogArgs {
+  /** The room's subject when the run was submitted. */
+  subject: MockExamSubjectModel;
+  /** Milliseconds since the epoch. */
+  startTime: number;
+  endTime: number;
+}
+
+/**
+ * Shows the sheet; resolves with the id of the saved practice record, or undefined when the user
+ * gives up ("放弃" or the system back).
+ */
+export function showMockExamRoomSaveDialog(args: MockExamRoomSaveDialogArgs, navigator?: AppNavigator | null): Promise<number | undefined> {
+  return showTableDialog<number>(dialogTable.MockExamRoomSaveDialog, <MockExamRoomSaveDialog {...args} />, navigator);
+}
+
+/** "模块" "答对" "题量" over a thin divider. */
+export function SubjectScoreHeader() {
+  return (
+    <div className={styles.header} data-testid="subject-score-header">
+      <span className={styles.headerName}>模块</span>
+      <span>答对</span>
+      <span>题量</span>
+    </div>
+  );
+}
+
+function CountField({ value, label, onInput }: { value: number; label: string; onInput: (text: string) => void }) {
+  return (
+    <label className={styles.countBox}>
+      <input
+        className={styles.countInput}
+        type="text"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        enterKeyHint="done"
+        maxLength={MAX_COUNT_DIGITS}
+        autoComplete="off"
+        aria-label={label}
+        value={String(value)}
+        onChange={(e) => onInput(e.currentTarget.value)}
+      />
+      <img className={styles.countArrow} src={assetUrl('assets/images/img_arrow_left1.png')} alt="" draggable={false} />
+      <span className={styles.countUnit}>道</span>
+    </label>
+  );
+}
+
+/** One module: its name, the right answers and the number of questions. */
+export function SubjectScoreRow({ entry, onChange }: { entry: SubjectScoreEntry; onChange: (next: SubjectScoreEntry) => void }) {
+  const name = entry.subject.name;
+  return (
+    <div className={styles.row} data-testid="subject-score-row" data-subject-id={entry.subject.id}>
+      <span className={styles.rowName}>{name}</span>
+      <div className={styles.rowCell}>
+        <CountField value={entry.correct} label={`${name} 答对`} onInput={(t) => onChange(withCorrectInput(entry, t))} />
+      </div>
+      <div className={styles.rowCell}>
+        <CountField value={entry.total} label={`${name} 题量`} onInput={(t) => onChange(withTotalInput(entry, t))} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Posts the run as a practice record under the loading overlay. Resolves with the record's id, or
+ * undefined after a failure, which has been shown as the error toast.
+ */
+async function submit(args: MockExamRoomSaveDialogArgs, rows: readonly SubjectScoreEntry[]): Promise<number | undefined> {
+  const record = practiceRecordOf(args.subject, rows, args.startTime, args.endTime);
+  showLoading();
+  let id: number;
+  try {
+    id = await serviceLocator.get(ApiService).submitPractice(record);
+  } catch (error) {
+    hideLoading();
+    showErrorToast(error);
+    return undefined;
+  }
+  hideLoading();
+  return id;
+}
+
+function logSaved(args: MockExamRoomSaveDialogArgs, rows: readonly SubjectScoreEntry[]): void {
+  // The record is saved by now: nothing here may turn that into a failure.
+  try {
+    const record = practiceRecordOf(args.subject, rows, args.startTime, args.endTime);
+    AnalyticsService.instance.logEvent('Timer_Save_CK', { subject: record.subjectName, accuracy: recordAccuracy(record) });
+  } catch {
+    // analytics is best effort
+  }
+}
+
+export function MockExamRoomSaveDialog(args: MockExamRoomSaveDialogArgs) {
+  const entry = useEntryContext();
+  // The rows are made once, from the modules known when the sheet opens.
+  const [rows, setRows] = useState<SubjectScoreEntry[]>(() => childSubjectsProvider(args.subject).read().map(newScoreEntry));
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const close = (result: number | undefined) => entry?.navigator.removeEntry(entry.routeId, result);
+
+  const onSubmit = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const id = await MockExamRoomSaveDialog.submit(args, rows);
+      if (id === undefined) return;
+      if (mounted.current) close(id);
+      logSaved(args, rows);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onSheetPointerDown = (e: PointerEvent) => {
+    if (!(e.target instanceof HTMLInputElement)) hideKeyboard();
+  };
+
+  return (
+    <div className={styles.sheet} data-dialog="MockExamRoomSaveDialog" role="dialog" aria-label="保存练习记录" onPointerDown={onSheetPointerDown}>
+      <img className={styles.topPicture} src={assetUrl('assets/images/img_mock_exam_room_d3.png')} alt="" draggable={false} />
+      <img className={styles.decoSide} src={assetUrl('assets/images/img_mock_exam_room_d5.png')} alt="" draggable={false} />
+      <img className={styles.decoCentre} src={assetUrl('assets/images/img_mock_exam_room_d4.png')} alt="" draggable={false} />
+      <div className={styles.panel}>
+        <SubjectScoreHeader />
+        {rows.map((row, i) => (
+          <SubjectScoreRow
+            key={`${i}:${row.subject.id}`}
+            entry={row}
+            onChange={(next) => setRows((list) => list.map((r, k) => (k === i ? next : r)))}
+          />
+        ))}
+        <div className={styles.buttons}>
+          <button type="button" className={`${styles.button} ${styles.giveUp}`} onClick={() => close(undefined)}>
+            放弃
+          </button>
+          <button type="button" className={`${styles.button} ${styles.submit}`} onClick={() => void onSubmit()}>
+            提交
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The "提交" operation: posts the record of these rows (see `submit`). */
+MockExamRoomSaveDialog.submit = submit;

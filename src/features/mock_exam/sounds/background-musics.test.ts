@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { serviceLocator } from '../../../core/state/service-locator';
+import { AppInfoModel, WhiteNoiseGroupModel, WhiteNoiseModel } from '../../../core/models';
+import { ApiService } from '../../../core/net/api-service';
+import { AppStorage } from '../../../core/storage/app-storage';
+import { writeCacheEntry } from '../../../core/storage/cache-entry';
+import { StorageKeys } from '../../../core/storage/keys';
+import { fetchBackgroundMusics, muteSoundItem, pickerSounds } from './background-musics';
+
+const sound = (id: string, type: number, text = 'own text') => new WhiteNoiseModel({ id, name: `n${id}`, url: `/media/${id}.mp3`, pic: '', type, text });
+const groups = [
+  new WhiteNoiseGroupModel({ id: '1', type: 0, text: '广播组', details: [sound('101', 0)] }),
+  new WhiteNoiseGroupModel({ id: '2', type: 1, text: '自然组', details: [sound('201', 1), sound('202', 1)] }),
+];
+let getWhiteNoise: ReturnType<typeof vi.fn>;
+
+beforeEach(async () => {
+  await AppStorage.openForTest();
+  serviceLocator.register(AppInfoModel, AppInfoModel.empty.copyWith({ version: '1.0.0' }));
+  getWhiteNoise = vi.fn(async () => groups);
+  serviceLocator.register(ApiService, { getWhiteNoise } as unknown as ApiService);
+});
+afterEach(() => serviceLocator.resetForTest());
+
+describe('the sound list', () => {
+  test('silence first, then every group in order, each sound described by its group', async () => {
+    const list = await fetchBackgroundMusics();
+    expect(list.map((s) => s.id)).toEqual(['0', '101', '201', '202']);
+    expect(list[0]).toBe(muteSoundItem);
+    expect(list.slice(1).map((s) => s.text)).toEqual(['广播组', '自然组', '自然组']);
+    const entry = JSON.parse(AppStorage.instance.getString(StorageKeys.mockExamRoomBackgroundMusics)!);
+    expect(entry.data).toEqual(groups.map((g) => g.toJson()));
+  });
+
+  test('a valid cache is used; an empty one is asked again', async () => {
+    writeCacheEntry(3600, StorageKeys.mockExamRoomBackgroundMusics, [groups[1].toJson()]);
+    expect((await fetchBackgroundMusics()).map((s) => s.id)).toEqual(['0', '201', '202']);
+    expect(getWhiteNoise).not.toHaveBeenCalled();
+    writeCacheEntry(3600, StorageKeys.mockExamRoomBackgroundMusics, []);
+    await fetchBackgroundMusics();
+    expect(getWhiteNoise).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed request fails the list', async () => {
+    getWhiteNoise.mockRejectedValueOnce(new Error('offline'));
+    await expect(fetchBackgroundMusics()).rejects.toThrow('offline');
+  });
+});
+
+describe('the picker tiles', () => {
+  const list = [muteSoundItem, sound('101', 0), sound('201', 1)];
+  test.each([
+    ['before the start', list, false, ['0', '101', '201']],
+    ['once started', list, true, ['0', '201']],
+    ['a failed or loading list', undefined, false, ['0']],
+    ['an empty list, started', [], true, ['0']],
+  ])('%s', (_what, given, started, ids) => {
+    expect(pickerSounds(given, started).map((s) => s.id)).toEqual(ids);
+  });
+});

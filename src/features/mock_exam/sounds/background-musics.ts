@@ -1,0 +1,52 @@
+// The room sounds in picker order: "静音" first, then every group's sounds in the back end's order,
+// each described by its group's text.
+import { queryOptions } from '@tanstack/react-query';
+import { screenQueryOptions } from '../../../core/state/query-client';
+import { serviceLocator } from '../../../core/state/service-locator';
+import { WhiteNoiseGroupModel, WhiteNoiseKind, WhiteNoiseModel } from '../../../core/models';
+import { ApiService } from '../../../core/net/api-service';
+import { readCacheEntry, writeCacheEntry } from '../../../core/storage/cache-entry';
+import { StorageKeys } from '../../../core/storage/keys';
+
+const MUSICS_CACHE_TTL_SECONDS = 3600;
+
+/** Silence: the app's own first entry. */
+export const muteSoundItem = new WhiteNoiseModel({ id: '0', name: '静音', url: '', pic: '', type: WhiteNoiseKind.silent, text: '' });
+
+export const isBroadcastSound = (s: WhiteNoiseModel): boolean => s.type === WhiteNoiseKind.broadcast;
+
+function cachedGroups(): WhiteNoiseGroupModel[] | null {
+  try {
+    const entry = readCacheEntry(StorageKeys.mockExamRoomBackgroundMusics);
+    if (entry.isValid && Array.isArray(entry.data) && entry.data.length > 0) return entry.data.map((g) => WhiteNoiseGroupModel.fromJson(g));
+  } catch (e) {
+    console.warn(e instanceof Error ? e.message : String(e));
+  }
+  return null;
+}
+
+export function flattenGroups(groups: readonly WhiteNoiseGroupModel[]): WhiteNoiseModel[] {
+  return [muteSoundItem, ...groups.flatMap((g) => g.details.map((d) => d.copyWith({ text: g.text })))];
+}
+
+/** A failed request is not caught: the provider ends in its error state. */
+export async function fetchBackgroundMusics(): Promise<WhiteNoiseModel[]> {
+  let groups = cachedGroups();
+  if (groups === null) {
+    groups = await serviceLocator.get(ApiService).getWhiteNoise();
+    writeCacheEntry(MUSICS_CACHE_TTL_SECONDS, StorageKeys.mockExamRoomBackgroundMusics, groups.map((g) => g.toJson()));
+  }
+  return flattenGroups(groups);
+}
+
+export const backgroundMusicsProvider = () =>
+  queryOptions({ queryKey: ['mockExam', 'backgroundMusics'] as const, queryFn: fetchBackgroundMusics, ...screenQueryOptions });
+
+/**
+ * The picker's tiles: the list (empty while loading or after a failure), without the broadcast once
+ * the run has started. "静音" is always offered, so a failed list still lets the user silence the room.
+ */
+export function pickerSounds(list: readonly WhiteNoiseModel[] | undefined, started: boolean): WhiteNoiseModel[] {
+  const sounds = list && list.length > 0 ? [...list] : [muteSoundItem];
+  return started ? sounds.filter((s) => !isBroadcastSound(s)) : sounds;
+}

@@ -1,0 +1,91 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { serviceLocator } from '../../../core/state/service-locator';
+import { WrongBookModel } from '../../../core/models';
+import { ApiService } from '../../../core/net';
+import { playClickSound } from '../../../core/ui/sounds';
+import WrongBookPage from '../pages/wrong-book-page';
+import { trackWrongQuestionReport } from './wrong-question-reports';
+
+vi.mock('../../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));
+
+const api = { getWrongBook: vi.fn<() => Promise<WrongBookModel>>() };
+const routes: RouteDef[] = [
+  { path: '/wrong-book', build: () => ({ element: <WrongBookPage />, transition: 'none' }) },
+  { path: '/exercise', build: () => ({ element: <div>practice run</div>, transition: 'none' }) },
+];
+const settle = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+const counts = () => screen.getAllByTestId('wrong-book-count').map((c) => c.textContent);
+const card = (label: string) => screen.getByRole('button', { name: label });
+
+async function mountBook() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const navigator = new AppNavigator({ routes, initialLocation: '/wrong-book' });
+  render(
+    <QueryClientProvider client={client}>
+      <NavigatorHost navigator={navigator} bindBack={false} />
+    </QueryClientProvider>,
+  );
+  await settle();
+  return navigator;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  serviceLocator.resetForTest();
+  serviceLocator.register(ApiService, api as unknown as ApiService);
+});
+afterEach(() => vi.useRealTimers());
+
+test('counts {3, 0}: the first card opens its run, the empty one does nothing and stays silent', async () => {
+  api.getWrongBook.mockResolvedValue(new WrongBookModel({ normal: 3, stubborn: 0 }));
+  const navigator = await mountBook();
+  expect(counts()).toEqual(['3', '0']);
+  // the first visible build loads once, not twice
+  expect(api.getWrongBook).toHaveBeenCalledTimes(1);
+  fireEvent.click(card('顽固错题'));
+  await settle();
+  expect(navigator.top?.location).toBe('/wrong-book');
+  expect(playClickSound).not.toHaveBeenCalled();
+  fireEvent.click(card('错题'));
+  await settle();
+  expect(decodeURIComponent(navigator.top?.location ?? '')).toBe('/exercise?title=错题&wrong-type=0');
+  expect(playClickSound).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['before the counts arrive', () => new Promise<WrongBookModel>(() => undefined)],
+  ['after a failed load', () => Promise.reject(new Error('offline'))],
+])('%s both cards show 0 and both open', async (_, load) => {
+  api.getWrongBook.mockImplementation(load);
+  const navigator = await mountBook();
+  expect(counts()).toEqual(['0', '0']);
+  fireEvent.click(card('顽固错题'));
+  await settle();
+  expect(decodeURIComponent(navigator.top?.location ?? '')).toBe('/exercise?title=顽固错题&wrong-type=1');
+});
+
+test('back from a run, the counts are read again once its reports have settled, and an emptied card stops reacting', async () => {
+  api.getWrongBook.mockResolvedValue(new WrongBookModel({ normal: 1, stubborn: 0 }));
+  const navigator = await mountBook();
+  fireEvent.click(card('错题'));
+  await settle();
+  // the run's last right answer is still on its way when the run closes
+  let reported!: () => void;
+  trackWrongQuestionReport(new Promise<void>((r) => (reported = r)));
+  api.getWrongBook.mockResolvedValue(new WrongBookModel({ normal: 0, stubborn: 0 }));
+  navigator.pop(undefined);
+  await settle(100);
+  expect(api.getWrongBook).toHaveBeenCalledTimes(1);
+  // the old value stays shown meanwhile
+  expect(counts()).toEqual(['1', '0']);
+  reported();
+  await settle();
+  expect(api.getWrongBook).toHaveBeenCalledTimes(2);
+  expect(counts()).toEqual(['0', '0']);
+  fireEvent.click(card('错题'));
+  await settle();
+  expect(navigator.top?.location).toBe('/wrong-book');
+});

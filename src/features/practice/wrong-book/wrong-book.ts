@@ -1,0 +1,42 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { screenQueryOptions } from '../../../core/state/query-client';
+import { ExerciseRoute } from '../../../app/routes/typed-routes';
+import type { AppNavigator } from '../../../app/navigation';
+import { serviceLocator } from '../../../core/state/service-locator';
+import { WrongQuestionType, type WrongBookModel } from '../../../core/models';
+import { ApiService } from '../../../core/net/api-service';
+import { playClickSound } from '../../../core/ui/sounds';
+import { wrongQuestionReportsSettled } from './wrong-question-reports';
+
+export const wrongBookKey = ['practice', 'wrongBook', 'counts'] as const;
+
+/** The book's two counts; disposed with its last watcher, no value while loading or after a failure. */
+export const wrongBookProvider = () =>
+  queryOptions<WrongBookModel>({
+    queryKey: wrongBookKey,
+    queryFn: () => serviceLocator.get(ApiService).getWrongBook(),
+    ...screenQueryOptions,
+  });
+
+/** Reads the counts again once the reports of the last run have reached the back end. */
+export async function reloadWrongBook(client: QueryClient): Promise<void> {
+  await wrongQuestionReportsSettled();
+  // a load already running (the page's first one) is not started again
+  await client.invalidateQueries({ queryKey: wrongBookKey, exact: true }, { cancelRefetch: false });
+}
+
+export const wrongGroups = [
+  { type: WrongQuestionType.normal, title: '错题', wrongType: 0 },
+  { type: WrongQuestionType.stubborn, title: '顽固错题', wrongType: 1 },
+] as const;
+
+/**
+ * Opens the practice run over one group; a group whose count has been loaded and is 0 does nothing
+ * (no sound). Before the counts are there, every group opens.
+ */
+export function openWrongQuestions(type: WrongQuestionType, counts: WrongBookModel | undefined, navigator?: AppNavigator): void {
+  const group = wrongGroups.find((g) => g.type === type)!;
+  if (counts !== undefined && (type === WrongQuestionType.normal ? counts.normal : counts.stubborn) === 0) return;
+  playClickSound();
+  void new ExerciseRoute(group.title, null, null, null, group.wrongType).push(navigator);
+}

@@ -1,0 +1,219 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { serviceLocator } from '../../../core/state/service-locator';
+import { ExerciseReportListModel, MockExamReportListModel } from '../../../core/models';
+import { ApiService } from '../../../core/net';
+import { setDevLogSink } from '../../../core/net/dev-log';
+import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast';
+import ExerciseReportListPage from '../pages/exercise-report-list-page';
+import MockExamReportListPage from '../pages/mock-exam-report-list-page';
+import { createReportSelection, nextReportPageKey } from './report-history';
+
+vi.mock('../../../core/ui/toast', async (orig) => {
+  const real = await orig<typeof import('../../../core/ui/toast')>();
+  return { ...real, showLoading: vi.fn(), hideLoading: vi.fn(), showErrorToast: vi.fn() };
+});
+
+const learning = (n: number, over: Record<string, unknown> = {}) =>
+  ExerciseReportListModel.fromJson({ id: String(n), questionName: `报告${n}`, rightNum: 2, totalNum: 3, startTimeTs: new Date(2026, 0, 2, 8, 30).getTime(), ...over });
+
+describe('nextReportPageKey', () => {
+  test.each([
+    [undefined, undefined, 1],
+    [[], 3, undefined],
+    [[1], 1, 2], // a short page is not the last
+    [Array(10).fill(1), 2, 3],
+  ])('after %j with key %j: %j', (page, key, next) => {
+    expect(nextReportPageKey(page, key)).toBe(next);
+  });
+});
+
+describe('selection', () => {
+  test('keeps the selection order; a re-selected row goes last, once', () => {
+    const s = createReportSelection<ExerciseReportListModel>();
+    const [a, b, c] = [learning(1), learning(2), learning(3)];
+    for (const r of [a, b, c, a, a]) s.getState().toggle(r);
+    expect(s.getState().selected.map((r) => r.id)).toEqual(['2', '3', '1']);
+    // an equal row (all fields equal) counts as the same one
+    s.getState().toggle(learning(2));
+    expect(s.getState().selected.map((r) => r.id)).toEqual(['3', '1']);
+  });
+});
+
+/** A back end whose pages are offsets into the newest-first list, as the real one's are. */
+function offsetBackend(count: number) {
+  let rows = Array.from({ length: count }, (_, i) => learning(count - i));
+  const pages: number[] = [];
+  return {
+    get pages() {
+      return pages;
+    },
+    learningReportList: vi.fn(async (page: number) => {
+      pages.push(page);
+      return rows.slice((page - 1) * 10, page * 10);
+    }),
+    delLearningReport: vi.fn(async (ids: readonly string[]) => {
+      rows = rows.filter((r) => !ids.includes(r.id));
+    }),
+    practiceReportList: vi.fn(async (_page: number): Promise<MockExamReportListModel[]> => []),
+    delPracticeReport: vi.fn(),
+  };
+}
+
+let api: ReturnType<typeof offsetBackend>;
+let nav: AppNavigator;
+
+function mount(page: 'learning' | 'practice' = 'learning') {
+  const routes: RouteDef[] = [
+    { path: '/', build: () => ({ element: page === 'learning' ? <ExerciseReportListPage /> : <MockExamReportListPage />, transition: 'none' }) },
+    { path: '/exercise-report', build: (s) => ({ element: <div>report {s.query.toString()}</div>, transition: 'none' }) },
+    { path: '/mock-exam-report', build: (s) => ({ element: <div>report {s.query.toString()}</div>, transition: 'none' }) },
+  ];
+  nav = new AppNavigator({ routes, initialLocation: '/' });
+  render(
+    <QueryClientProvider client={new QueryClient()}>
+      <NavigatorHost navigator={nav} bindBack={false} />
+    </QueryClientProvider>,
+  );
+}
+
+const names = () => screen.queryAllByTestId('report-card').filter((c) => !c.closest('[inert]')).map((c) => c.querySelector('span')!.textContent);
+const card = (name: string) => screen.getByText(name).closest('[data-testid="report-card"]')!;
+const toggle = () => screen.queryByTestId('report-edit-toggle');
+const deleteButton = () => screen.getByText('删除');
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  api = offsetBackend(12);
+  serviceLocator.resetForTest();
+  serviceLocator.register(ApiService, api as unknown as ApiService);
+});
+
+describe('report history page', () => {
+  test('loads page after page until an empty one; a tap opens the report', async () => {
+    mount();
+    await waitFor(() => expect(names()).toHaveLength(12));
+    await waitFor(() => expect(api.pages).toEqual([1, 2, 3]));
+    expect(names()[0]).toBe('报告12');
+    expect(card('报告12')).toHaveTextContent('正确率: 66%');
+    expect(card('报告12')).toHaveTextContent('2026.01.02 08:30');
+    expect(card('报告12')).toHaveTextContent('共3道，做对2道');
+    fireEvent.click(card('报告7'));
+    expect(nav.top?.location).toBe('/exercise-report?id=7&is-from-exercise=false&enabled-t-t-s=false');
+  });
+
+  test('edit mode: taps select instead of opening; "删除" posts the ids in selection order', async () => {
+    mount();
+    await waitFor(() => expect(api.pages).toEqual([1, 2, 3]));
+    fireEvent.click(toggle()!);
+    expect(toggle()).toHaveTextContent('取消');
+    expect(deleteButton()).toHaveStyle({ opacity: '0.5' });
+    fireEvent.click(deleteButton());
+    expect(api.delLearningReport).not.toHaveBeenCalled();
+
+    fireEvent.click(card('报告3'));
+    fireEvent.click(card('报告11'));
+    expect(nav.top?.location).toBe('/');
+    expect(card('报告3')).toHaveAttribute('data-selected', 'true');
+    expect(deleteButton()).toHaveStyle({ opacity: '1' });
+    fireEvent.click(deleteButton());
+    fireEvent.click(deleteButton());
+    await waitFor(() => expect(toggle()).toHaveTextContent('编辑'));
+    expect(api.delLearningReport).toHaveBeenCalledTimes(1);
+    expect(api.delLearningReport).toHaveBeenCalledWith(['3', '11']);
+    expect(showLoading).toHaveBeenCalledTimes(1);
+    expect(hideLoading).toHaveBeenCalled();
+    await waitFor(() => expect(names()).toEqual(['12', '10', '9', '8', '7', '6', '5', '4', '2', '1'].map((n) => `报告${n}`)));
+    expect(card('报告12')).not.toHaveAttribute('data-selected');
+  });
+
+  test('after a deletion the next page does not skip the reports that moved up into the shown pages', async () => {
+    // Only what the test lets come into view loads: here just page 1 at first.
+    const observers: { cb: IntersectionObserverCallback }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(readonly cb: IntersectionObserverCallback) {
+          observers.push(this);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      mount();
+      await waitFor(() => expect(names()).toHaveLength(10));
+      expect(api.pages).toEqual([1]);
+      fireEvent.click(toggle()!);
+      fireEvent.click(card('报告3'));
+      fireEvent.click(card('报告11'));
+      fireEvent.click(deleteButton());
+      await waitFor(() => expect(api.pages).toEqual([1, 1]));
+      await waitFor(() => expect(names()).toHaveLength(10));
+      act(() => observers.at(-1)!.cb([{ isIntersecting: true } as IntersectionObserverEntry], observers.at(-1) as unknown as IntersectionObserver));
+      await waitFor(() => expect(names()).toEqual(['12', '10', '9', '8', '7', '6', '5', '4', '2', '1'].map((n) => `报告${n}`)));
+      expect(api.pages).toEqual([1, 1, 2]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  test('a failed deletion shows the error and changes nothing', async () => {
+    const refusal = new Error('服务繁忙');
+    api.delLearningReport.mockRejectedValueOnce(refusal);
+    mount();
+    await waitFor(() => expect(names()).toHaveLength(12));
+    fireEvent.click(toggle()!);
+    fireEvent.click(card('报告5'));
+    fireEvent.click(deleteButton());
+    await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith(refusal));
+    expect(names()).toHaveLength(12);
+    expect(toggle()).toHaveTextContent('取消');
+    expect(card('报告5')).toHaveAttribute('data-selected', 'true');
+  });
+
+  test('deleting every row shows the empty state and hides the toggle and the bar', async () => {
+    api = offsetBackend(2);
+    serviceLocator.resetForTest();
+    serviceLocator.register(ApiService, api as unknown as ApiService);
+    mount();
+    await waitFor(() => expect(names()).toHaveLength(2));
+    fireEvent.click(toggle()!);
+    fireEvent.click(card('报告1'));
+    fireEvent.click(card('报告2'));
+    fireEvent.click(deleteButton());
+    await screen.findByText('暂无数据');
+    expect(toggle()).toBeNull();
+    expect(screen.getByTestId('report-edit-bar')).toHaveAttribute('data-open', 'false');
+  });
+
+  test('a first page that fails to load is an empty page, and the failure is logged', async () => {
+    const lines: string[] = [];
+    const restore = setDevLogSink((m, name) => lines.push(`${name}: ${m}`));
+    try {
+      api.learningReportList.mockRejectedValueOnce(new Error('网路连接失败'));
+      mount();
+      await screen.findByText('暂无数据');
+      expect(toggle()).toBeNull();
+      expect(lines).toEqual(['ExerciseReportList: page 1 failed to load, shown as empty: 网路连接失败']);
+      expect(showErrorToast).not.toHaveBeenCalled();
+    } finally {
+      restore();
+    }
+  });
+
+  test('practice cards show the time per question, the day and the counts; a tap opens the report', async () => {
+    api.practiceReportList.mockResolvedValueOnce([
+      MockExamReportListModel.fromJson({ id: '40', subjectName: '行测', rightNum: 1, totalNum: 2, totalTime: 125, startTimeTs: new Date(2026, 4, 6, 23, 59).getTime() }),
+      MockExamReportListModel.fromJson({ id: '41', subjectName: '申论', rightNum: 0, totalNum: 0, totalTime: 59 }),
+    ]);
+    mount('practice');
+    await waitFor(() => expect(names()).toEqual(['行测', '申论']));
+    expect(screen.getByText('练习')).toBeInTheDocument();
+    expect(card('行测')).toHaveTextContent('行测单题:1分3秒正确率: 50%2026.05.06共2道，做对1道');
+    expect(card('申论')).toHaveTextContent('单题:0分0秒正确率: 0%');
+    act(() => fireEvent.click(card('行测')));
+    expect(nav.top?.location).toBe('/mock-exam-report?id=40');
+  });
+});

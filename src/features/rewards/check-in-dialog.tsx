@@ -1,0 +1,154 @@
+// The daily check-in dialog: the rule text and one card per gift day, each with its claim button.
+import { useRef, useState } from 'react';
+import { useEntryContext, useNavigator, type AppNavigator } from '../../app/navigation';
+import { serviceLocator } from '../../core/state/service-locator';
+import type { CheckInGiftDayModel, CheckInGiftModel } from '../../core/models';
+import { ApiService } from '../../core/net/api-service';
+import { AppUserIntegralNotifier } from '../../core/state/app-user';
+import {
+  AnalyticsService,
+  assetUrl,
+  DialogCenter,
+  dialogTable,
+  hideLoading,
+  playClickSound,
+  showErrorToast,
+  showLoading,
+  showTableDialog,
+} from '../../core/ui';
+import { appColorVars } from './app-colors-vars';
+import { isGiftDayReached, trackColors } from './check-in-rules';
+import styles from './check-in-dialog.module.css';
+
+export const CHECK_IN_RULE_TEXT = '每日登录并完成至少5道题，即视为打卡成功连续打卡，奖励升级！';
+
+/** What one open dialog shares with its cards: one claim at a time, and whether any succeeded. */
+export interface CheckInDialogSession {
+  claiming: boolean;
+  claimedAny: boolean;
+}
+
+/**
+ * Claims one gift day. The event goes out first, whatever the outcome. Resolves true when the
+ * back end took the claim; a failure shows its toast and resolves false.
+ */
+export async function claimCheckInGift(day: CheckInGiftDayModel): Promise<boolean> {
+  AnalyticsService.instance.logEvent('Check_In_Got_CK', { days: day.days });
+  playClickSound();
+  showLoading();
+  try {
+    await serviceLocator.get(ApiService).claimedCheckInGift(day.days);
+    hideLoading();
+    return true;
+  } catch (err) {
+    hideLoading();
+    showErrorToast(err);
+    return false;
+  }
+}
+
+export interface CheckInGiftDayCardProps {
+  gift: CheckInGiftModel;
+  index: number;
+  session: CheckInDialogSession;
+}
+
+export function CheckInGiftDayCard({ gift, index, session }: CheckInGiftDayCardProps) {
+  const day = gift.days[index];
+  const [claimed, setClaimed] = useState(day.isClaimed);
+  const reached = isGiftDayReached(gift, day);
+  const track = trackColors(gift, index);
+  const last = index === gift.days.length - 1;
+  const enabled = reached && !claimed;
+
+  const claim = async () => {
+    if (!enabled || session.claiming) return;
+    session.claiming = true;
+    try {
+      if (await claimCheckInGift(day)) {
+        session.claimedAny = true;
+        setClaimed(true);
+        // the claim credited points: the balance shown elsewhere must follow
+        void AppUserIntegralNotifier.refresh();
+      }
+    } finally {
+      session.claiming = false;
+    }
+  };
+
+  return (
+    <div className={styles.dayCard} data-gift-day={day.days} data-reached={reached} data-claimed={claimed}>
+      <div className={styles.dayLabel}>{day.days}天</div>
+      <div className={styles.track}>
+        <span className={styles.halfLine} style={{ background: track.left }} data-part="left" />
+        <span className={styles.dot} style={{ background: track.dot }} data-part="dot" />
+        <span className={styles.halfLine} style={{ background: track.right }} data-part="right" />
+      </div>
+      <div className={last ? styles.reward : `${styles.reward} ${styles.rewardDivided}`}>
+        <img
+          className={styles.rewardIcon}
+          src={assetUrl(reached ? 'assets/images/ic_velmora.svg' : 'assets/images/ic_velmora2.png')}
+          alt=""
+          draggable={false}
+        />
+        <span className={styles.rewardText}>{day.velmoraNum}枚</span>
+      </div>
+      <button
+        type="button"
+        className={styles.claimButton}
+        style={{ background: reached ? '#FF3C6D' : '#C4C4C4' }}
+        aria-disabled={!enabled}
+        onClick={() => void claim()}
+      >
+        {claimed ? '已领取' : '领取'}
+      </button>
+    </div>
+  );
+}
+
+export interface CheckInDialogProps {
+  gift: CheckInGiftModel;
+  session?: CheckInDialogSession;
+}
+
+export function CheckInDialog({ gift, session }: CheckInDialogProps) {
+  const navigator = useNavigator();
+  const entry = useEntryContext();
+  const own = useRef<CheckInDialogSession>(session ?? { claiming: false, claimedAny: false });
+  const close = () => {
+    playClickSound();
+    if (entry) navigator.removeEntry(entry.routeId, undefined);
+    else navigator.pop(undefined);
+  };
+  return (
+    <DialogCenter>
+      <div className={styles.card} style={appColorVars()} role="dialog" aria-label="活动规则" data-dialog="CheckInDialog">
+        <img className={styles.back} src={assetUrl('assets/images/img_checkin_back.png')} alt="" draggable={false} />
+        <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
+          <img src={assetUrl('assets/images/ic_close.svg')} width={30} height={30} alt="" draggable={false} />
+        </button>
+        <div className={styles.column}>
+          <div className={styles.heading}>活动规则</div>
+          <div className={styles.rule}>{CHECK_IN_RULE_TEXT}</div>
+          <div className={styles.days} data-testid="check-in-days">
+            {gift.days.map((d, i) => (
+              <CheckInGiftDayCard key={`${i}-${d.days}`} gift={gift} index={i} session={own.current} />
+            ))}
+          </div>
+        </div>
+      </div>
+    </DialogCenter>
+  );
+}
+
+/**
+ * Shows the dialog on the given navigator without waiting for it; the returned promise completes
+ * when it closes, with whether any gift was claimed meanwhile.
+ */
+export function showCheckInDialog(gift: CheckInGiftModel, navigator: AppNavigator): Promise<boolean> {
+  AnalyticsService.instance.logEvent('Check_In_IM');
+  const session: CheckInDialogSession = { claiming: false, claimedAny: false };
+  return showTableDialog(dialogTable.CheckInDialog, <CheckInDialog gift={gift} session={session} />, navigator).then(
+    () => session.claimedAny,
+  );
+}

@@ -1,0 +1,263 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { AppNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
+import { routeObserver } from '../../app/routes';
+import { EventBus, serviceLocator } from '../../core/state/service-locator';
+import { AppUserModel, CheckInGiftModel } from '../../core/models';
+import { ApiService } from '../../core/net/api-service';
+import { setDevLogSink } from '../../core/net/dev-log';
+import { appUserIntegralProvider, appUserProvider } from '../../core/state/app-user';
+import { AppStorage } from '../../core/storage/app-storage';
+import { AnalyticsService, EffectPlayer, errorMessageOf, isLoadingShown, resetFeedbackForTest, ToastHost, toastHostObserver } from '../../core/ui';
+import { openCheckInDialog, resetCheckInDialogForTest, CheckInGiftsClaimedEvent } from './check-in-openers';
+import { showCheckInPromotionDialogIf } from './check-in-prompt';
+
+const routes: RouteDef[] = [{ path: '/home', build: () => ({ element: <div>home</div>, transition: 'none' }) }];
+
+const giftOf = (streak: number, days: [number, number, 0 | 1][] = [[1, 5, 0], [3, 10, 0], [5, 15, 0], [7, 30, 0]]) =>
+  CheckInGiftModel.fromJson({
+    consecutiveCheckInDays: streak,
+    detailData: days.map(([d, v, c]) => ({ days: d, velmoraNum: v, isClaimed: c })),
+  });
+
+type Pending<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
+const pending = <T,>(): Pending<T> => {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+};
+
+class FakeApi {
+  gift: () => Promise<CheckInGiftModel> = async () => giftOf(3);
+  claim: (days: number) => Promise<void> = async () => undefined;
+  giftLoads = 0;
+  claims: number[] = [];
+  balanceLoads = 0;
+  getCheckInGift = () => {
+    this.giftLoads++;
+    return this.gift();
+  };
+  claimedCheckInGift = (days: number) => {
+    this.claims.push(days);
+    return this.claim(days);
+  };
+  getUserVelmoraNum = async () => {
+    this.balanceLoads++;
+    return 42;
+  };
+}
+
+let api: FakeApi;
+let nav: AppNavigator;
+let events: { name: string; params: unknown }[];
+let logs: [string, string][];
+let restoreLog: () => void;
+
+beforeEach(async () => {
+  await AppStorage.openForTest();
+  appUserProvider.resetForTest();
+  appUserIntegralProvider.resetForTest();
+  appUserProvider.setState({ user: AppUserModel.fromJson({ id: 1, token: 't', nickName: '考生' }) });
+  serviceLocator.resetForTest();
+  api = new FakeApi();
+  serviceLocator.register(ApiService, api as unknown as ApiService);
+  serviceLocator.register(EventBus, new EventBus());
+  resetCheckInDialogForTest();
+  resetFeedbackForTest();
+  vi.spyOn(EffectPlayer.prototype, 'play').mockImplementation(() => undefined);
+  events = [];
+  AnalyticsService.instance.setChannel({
+    invokeMethod: async (_m: string, args: unknown) => {
+      const [name, params] = args as [string, unknown];
+      events.push({ name, params });
+    },
+  });
+  AnalyticsService.instance.enabled = true;
+  logs = [];
+  restoreLog = setDevLogSink((m, n) => logs.push([n, m]));
+  nav = new AppNavigator({ routes, initialLocation: '/home', observers: [routeObserver, toastHostObserver] });
+  render(
+    <ToastHost>
+      <NavigatorHost navigator={nav} bindBack={false} />
+    </ToastHost>,
+  );
+});
+afterEach(() => {
+  restoreLog();
+  vi.restoreAllMocks();
+});
+
+const dialogs = () => screen.queryAllByRole('dialog', { name: '活动规则' });
+const dialog = () => screen.getByRole('dialog', { name: '活动规则' });
+const button = (days: number) => within(dialog().querySelector(`[data-gift-day="${days}"]`) as HTMLElement).getByRole('button');
+const storedAt = () => AppStorage.instance.checkInPromptShownAt();
+const flush = () => act(async () => {
+  await new Promise((r) => setTimeout(r, 0));
+});
+
+describe('the daily prompt', () => {
+  test.each([
+    ['no stored time, streak 15', null, 15, true],
+    ['a stored time of 0', 0, 3, true],
+    ['a negative stored time', -1, 3, true],
+    ['shown yesterday', () => new Date(new Date().setHours(0, 0, 0, 0) - 1).getTime(), 3, true],
+    ['streak 16', null, 16, false],
+  ])('%s', async (_name, stored, streak, opens) => {
+    const t = typeof stored === 'function' ? stored() : stored;
+    if (t !== null) AppStorage.instance.setCheckInPromptShownAt(t);
+    api.gift = async () => giftOf(streak);
+    const before = Date.now();
+    await act(() => showCheckInPromotionDialogIf());
+    expect(api.giftLoads).toBe(1);
+    expect(dialogs()).toHaveLength(opens ? 1 : 0);
+    if (opens) {
+      expect(storedAt()).toBeGreaterThanOrEqual(before);
+      expect(nav.top).toMatchObject({ name: 'CheckInDialog', durationMs: 200, barrierDismissible: false });
+      expect(events.map((e) => e.name)).toEqual(['Check_In_IM']);
+    } else {
+      expect(storedAt()).toBe(t);
+    }
+  });
+
+  test('already shown today: nothing is loaded', async () => {
+    AppStorage.instance.setCheckInPromptShownAt(new Date().setHours(0, 0, 1, 0));
+    await act(() => showCheckInPromotionDialogIf());
+    expect(api.giftLoads).toBe(0);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  test('a failed load is logged under its name; no toast, nothing stored, and the cell can still open', async () => {
+    api.gift = async () => {
+      throw new Error('网络不可用');
+    };
+    await act(() => showCheckInPromotionDialogIf());
+    expect(logs).toEqual([['showCheckInPromotionDialogIf', '网络不可用']]);
+    expect(storedAt()).toBeNull();
+    expect(document.querySelector('.toast-box')).toBeNull();
+    api.gift = async () => giftOf(3);
+    await act(() => openCheckInDialog());
+    expect(dialogs()).toHaveLength(1);
+  });
+});
+
+describe('one check-in dialog at a time', () => {
+  test('a second tap while the first load runs, and the prompt while the dialog is up, open nothing', async () => {
+    const load = pending<CheckInGiftModel>();
+    api.gift = () => load.promise;
+    const first = openCheckInDialog();
+    const second = openCheckInDialog();
+    const prompt = showCheckInPromotionDialogIf();
+    await act(async () => {
+      load.resolve(giftOf(3));
+      await Promise.all([first, second, prompt]);
+    });
+    expect(api.giftLoads).toBe(1);
+    expect(dialogs()).toHaveLength(1);
+    await act(() => showCheckInPromotionDialogIf());
+    expect(dialogs()).toHaveLength(1);
+    // the prompt that opened nothing stored nothing, so it runs again at the next start
+    expect(storedAt()).toBeNull();
+
+    fireEvent.click(within(dialog()).getByRole('button', { name: '关闭' }));
+    await flush();
+    await act(() => openCheckInDialog());
+    expect(api.giftLoads).toBe(2);
+  });
+
+  test('a refused load from the cell shows its error and frees the way for the next tap', async () => {
+    const refusal = new Error('服务繁忙');
+    api.gift = async () => {
+      throw refusal;
+    };
+    await act(() => openCheckInDialog());
+    expect(document.querySelector('.toast-box')?.textContent).toBe(errorMessageOf(refusal));
+    expect(dialogs()).toHaveLength(0);
+    api.gift = async () => giftOf(3);
+    await act(() => openCheckInDialog());
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  test('without the root navigator the cell does nothing', async () => {
+    routeObserver.navigator = undefined;
+    await act(() => openCheckInDialog());
+    expect(api.giftLoads).toBe(0);
+  });
+});
+
+describe('CheckInDialog', () => {
+  test('the reached days are claimable; the track is green up to the last reached day', async () => {
+    api.gift = async () => giftOf(3, [[1, 5, 1], [3, 10, 0], [5, 15, 0], [7, 30, 0]]);
+    await act(() => openCheckInDialog());
+    const card = (d: number) => dialog().querySelector(`[data-gift-day="${d}"]`) as HTMLElement;
+    const colours = (d: number) =>
+      ['left', 'dot', 'right'].map((p) => (card(d).querySelector(`[data-part="${p}"]`) as HTMLElement).style.background);
+    expect(colours(1)).toEqual(['transparent', 'rgb(255, 60, 109)', 'rgb(29, 243, 176)']);
+    expect(colours(3)).toEqual(['rgb(29, 243, 176)', 'rgb(255, 60, 109)', 'rgb(229, 229, 229)']);
+    expect(colours(7)).toEqual(['rgb(229, 229, 229)', 'rgb(217, 217, 217)', 'transparent']);
+    expect(button(1).textContent).toBe('已领取');
+    expect(button(1)).toHaveAttribute('aria-disabled', 'true');
+    expect(button(3)).toHaveAttribute('aria-disabled', 'false');
+    expect(card(5).querySelector('img')!.getAttribute('src')).toContain('ic_velmora2');
+    // a disabled button ignores taps
+    fireEvent.click(button(5));
+    fireEvent.click(button(1));
+    expect(api.claims).toEqual([]);
+  });
+
+  test('a claim: event first, one at a time, then 已领取, the balance reloaded and the totals told on close', async () => {
+    const claimed = vi.fn();
+    serviceLocator.get(EventBus).on(CheckInGiftsClaimedEvent, claimed);
+    api.gift = async () => giftOf(5);
+    await act(() => openCheckInDialog());
+    const answer = pending<void>();
+    api.claim = () => answer.promise;
+    fireEvent.click(button(3));
+    expect(isLoadingShown()).toBe(true);
+    fireEvent.click(button(1));
+    fireEvent.click(button(3));
+    expect(api.claims).toEqual([3]);
+    expect(events.filter((e) => e.name === 'Check_In_Got_CK')).toEqual([{ name: 'Check_In_Got_CK', params: { days: 3 } }]);
+    await act(async () => answer.resolve());
+    expect(button(3).textContent).toBe('已领取');
+    expect(isLoadingShown()).toBe(false);
+    await waitFor(() => expect(api.balanceLoads).toBeGreaterThan(0));
+    fireEvent.click(button(3));
+    expect(api.claims).toEqual([3]);
+    expect(claimed).not.toHaveBeenCalled();
+    fireEvent.click(within(dialog()).getByRole('button', { name: '关闭' }));
+    await flush();
+    expect(claimed).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed claim shows its error and the card stays claimable', async () => {
+    await act(() => openCheckInDialog());
+    const refusal = new Error('领取失败');
+    api.claim = async () => {
+      throw refusal;
+    };
+    await act(async () => {
+      fireEvent.click(button(1));
+    });
+    await flush();
+    expect(document.querySelector('.toast-box')?.textContent).toBe(errorMessageOf(refusal));
+    expect(button(1).textContent).toBe('领取');
+    expect(isLoadingShown()).toBe(false);
+    expect(events.filter((e) => e.name === 'Check_In_Got_CK')).toHaveLength(1);
+    api.claim = async () => undefined;
+    await act(async () => {
+      fireEvent.click(button(1));
+    });
+    await flush();
+    expect(button(1).textContent).toBe('已领取');
+  });
+
+  test('an empty gift list shows the rule and an empty row', async () => {
+    api.gift = async () => giftOf(0, []);
+    await act(() => openCheckInDialog());
+    expect(within(dialog()).getByText('每日登录并完成至少5道题，即视为打卡成功连续打卡，奖励升级！')).toBeInTheDocument();
+    expect(screen.getByTestId('check-in-days').children).toHaveLength(0);
+  });
+});
