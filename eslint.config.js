@@ -55,13 +55,14 @@ const local = {
         const check = (source) => {
           if (!source || typeof source.value !== 'string') return;
           const specifier = source.value;
-          if (!specifier.startsWith("./") && !specifier.startsWith("../")) return;
+          if (!specifier.startsWith('./') && !specifier.startsWith('../')) return;
           const bare = specifier.replace(/[?#].*$/, '');
           if (/\.(ts|tsx)$/.test(bare)) context.report({ node: source, messageId: 'extension', data: { specifier } });
           const name = path.posix.basename(bare);
           // Assets keep the names the app refers to them by, folders the names of the layout;
           // every other file is kebab-case.
-          const isFolder = name === '.' || name === '..' || isDirectory(path.resolve(path.dirname(context.filename), bare));
+          const isFolder =
+            name === '.' || name === '..' || isDirectory(path.resolve(path.dirname(context.filename), bare));
           if (!bare.includes('/assets/') && !isFolder && !KEBAB.test(name)) {
             context.report({ node: source, messageId: 'name', data: { name } });
           }
@@ -116,7 +117,10 @@ export default tseslint.config(
     },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -158,7 +162,8 @@ export default tseslint.config(
             {
               target: './src/core',
               from: ['./src/app', './src/features'],
-              message: 'The core imports nothing above it: declare what it needs in the core and let the app provide it.',
+              message:
+                'The core imports nothing above it: declare what it needs in the core and let the app provide it.',
             },
             {
               target: './src/features',

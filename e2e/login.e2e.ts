@@ -120,10 +120,14 @@ describe('sign-in', () => {
     await tick(page);
     await askForCode(page, '13700001111');
     await page.getByText('重新发送(60s)').waitFor({ timeout: 4000 });
-    expect(await page.evaluate(() => (window as unknown as { __liveIntervals: () => number }).__liveIntervals())).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { __liveIntervals: () => number }).__liveIntervals())).toBe(
+      1,
+    );
     await page.getByLabel('返回').click();
     await page.getByTestId('login-code-page').waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => (window as unknown as { __liveIntervals: () => number }).__liveIntervals())).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __liveIntervals: () => number }).__liveIntervals())).toBe(
+      0,
+    );
     // the sign-in page stays as it was, the agreement still ticked
     expect(await page.getByTestId('agreement-row').getAttribute('aria-checked')).toBe('true');
     expect(await page.getByLabel('手机号').inputValue()).toBe('13700001111');

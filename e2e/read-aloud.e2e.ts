@@ -14,8 +14,10 @@ afterEach(async () => {
 const square = (page: Page) => page.locator('[data-tab-page="square"]');
 const panel = (page: Page) => page.getByRole('dialog', { name: '听题模式' });
 const slider = (page: Page) => panel(page).getByRole('slider');
-const confirmation = (page: Page) => page.locator('[data-dialog="TTSMessageDialog"]').filter({ hasText: '确认要开启听题模式吗?' });
-const settings = async (page: Page) => JSON.parse(String((await readBox(page)).app_settings ?? '{}')) as Record<string, unknown>;
+const confirmation = (page: Page) =>
+  page.locator('[data-dialog="TTSMessageDialog"]').filter({ hasText: '确认要开启听题模式吗?' });
+const settings = async (page: Page) =>
+  JSON.parse(String((await readBox(page)).app_settings ?? '{}')) as Record<string, unknown>;
 
 /** From the study home into the set of the card "时政热点", then the listen-mode panel. */
 async function openPanel(page: Page): Promise<void> {

@@ -15,7 +15,11 @@ function payloadOf(bytes: number): string {
       id: 10000 + i,
       question: `下列关于第${i}题的说法，正确的是（  ）。`,
       type: (i % 3) + 1,
-      answer: ['A', 'B', 'C', 'D'].map((m, j) => ({ options: m, content: `选项${m}：城市治理现代化第${j}项`, right: j === 1 ? 1 : 0 })),
+      answer: ['A', 'B', 'C', 'D'].map((m, j) => ({
+        options: m,
+        content: `选项${m}：城市治理现代化第${j}项`,
+        right: j === 1 ? 1 : 0,
+      })),
       parse: '本题考查公共基础知识，注意区分根本政治制度与基本政治制度。',
       frequentQuestion: i % 2,
       sort: i + 1,
@@ -58,7 +62,11 @@ function time(fn: () => unknown, budgetMs: number): number {
   return samples[Math.floor(samples.length / 2)];
 }
 
-const sizes: [string, number][] = [['1 KB', 1024], ['50 KB', 50 * 1024], ['1 MB', 1024 * 1024]];
+const sizes: [string, number][] = [
+  ['1 KB', 1024],
+  ['50 KB', 50 * 1024],
+  ['1 MB', 1024 * 1024],
+];
 console.log('answer road: Base64 -> AES-128-ECB/PKCS7 -> UTF-8 -> JSON.parse (median per answer)');
 console.log('size     app (@noble/ciphers)   node:crypto        ratio app/node');
 for (const [label, bytes] of sizes) {
@@ -68,5 +76,7 @@ for (const [label, bytes] of sizes) {
   const budget = bytes > 100_000 ? 3000 : 1500;
   const app = time(() => appRoad(datas), budget);
   const node = time(() => nodeRoad(datas), budget);
-  console.log(`${label.padEnd(8)} ${app.toFixed(4).padStart(10)} ms          ${node.toFixed(4).padStart(10)} ms      ${(app / node).toFixed(2)}x   (${Buffer.byteLength(text)} bytes)`);
+  console.log(
+    `${label.padEnd(8)} ${app.toFixed(4).padStart(10)} ms          ${node.toFixed(4).padStart(10)} ms      ${(app / node).toFixed(2)}x   (${Buffer.byteLength(text)} bytes)`,
+  );
 }

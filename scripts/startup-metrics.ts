@@ -48,4 +48,6 @@ for (const f of files) gz += gzipSync(readFileSync(join(projectRoot, 'dist', f.r
 const times = runs.map((r) => r.fcp).sort((a, b) => a - b);
 console.log(`JS loaded before the splash paints: ${files.length} file(s), ${(gz / 1024).toFixed(1)} KiB gzipped`);
 for (const f of files) console.log(`  ${f}`);
-console.log(`navigation -> splash first paint: median ${times[Math.floor(times.length / 2)].toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`);
+console.log(
+  `navigation -> splash first paint: median ${times[Math.floor(times.length / 2)].toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
+);

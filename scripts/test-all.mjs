@@ -52,7 +52,11 @@ step('format check', 'npx', ['prettier', '--check', '.']);
 const unitReport = `${results}/unit.json`;
 rmSync(unitReport, { force: true });
 const unitOk = run('unit and component tests', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`,
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitReport}`,
 ]);
 countReport('unit tests', unitReport, unitOk);
 
@@ -71,10 +75,20 @@ if (!chromium) {
 } else {
   const e2eReport = `${results}/e2e.json`;
   rmSync(e2eReport, { force: true });
-  const e2eOk = run('end-to-end tests', 'npx', [
-    'vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json',
-    `--outputFile.json=${e2eReport}`,
-  ], { CHROMIUM_PATH: chromium });
+  const e2eOk = run(
+    'end-to-end tests',
+    'npx',
+    [
+      'vitest',
+      'run',
+      '-c',
+      'vitest.e2e.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${e2eReport}`,
+    ],
+    { CHROMIUM_PATH: chromium },
+  );
   countReport('end-to-end tests', e2eReport, e2eOk);
 }
 

@@ -4,7 +4,7 @@
 // then opening the practice report of the saved record. The records browser tests use them.
 import '../../src/app/global.css';
 import { bootstrap, runAppRoot } from '../../src/app/bootstrap';
-import { routerProvider } from '../../src/app/routes';
+import { routerProvider } from '../../src/app/routes/app-routes';
 import { MockExamReportRoute } from '../../src/app/routes/typed-routes';
 import { serviceLocator } from '../../src/core/state/service-locator';
 import { ApiService } from '../../src/core/net';

@@ -62,7 +62,15 @@ export function HomeTabItem({ tab, selected }: { tab: HomeTab; selected: boolean
   );
 }
 
-export function HomeTabBar({ tabs, current, systemInset }: { tabs: readonly HomeTab[]; current: HomeTab; systemInset: number }) {
+export function HomeTabBar({
+  tabs,
+  current,
+  systemInset,
+}: {
+  tabs: readonly HomeTab[];
+  current: HomeTab;
+  systemInset: number;
+}) {
   return (
     <nav className="home-tab-bar" role="tablist" style={{ paddingBottom: systemInset === 0 ? 8 : systemInset }}>
       <div className="home-tab-bar-row">

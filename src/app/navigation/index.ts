@@ -2,6 +2,5 @@
 // and are re-exported here for the app's own modules.
 export * from '../../core/navigation';
 export { AppNavigator, type AppNavigatorOptions } from './navigator';
-export * from './observers';
 export { NavigatorHost, type NavigatorHostProps } from './navigator-host';
 export { BrowserHistorySync, bindHardwareBack } from './history-sync';

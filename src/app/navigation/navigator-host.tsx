@@ -2,7 +2,12 @@ import { memo, Suspense, useEffect, useMemo, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import type { RouteEntry } from '../../core/navigation';
 import type { AppNavigator } from './navigator';
-import { EntryContext, NavigatorContext, PageVisibilityContext, type EntryContextValue } from '../../core/navigation/context';
+import {
+  EntryContext,
+  NavigatorContext,
+  PageVisibilityContext,
+  type EntryContextValue,
+} from '../../core/navigation/context';
 import { bindHardwareBack, BrowserHistorySync } from './history-sync';
 import { setRootNavigator, rootNavigatorOrNull } from '../../core/navigation/root';
 import type { RouteAnimation } from '../../core/navigation/types';

@@ -330,7 +330,9 @@ export class AppNavigator implements NavigatorContract {
     };
     this.store.setState((s) => ({
       entries: s.entries.map((e) =>
-        e.id === entry.id ? { ...e, phase: 'exiting' as const, ...(animate ? {} : { transition: 'none' as const }) } : e,
+        e.id === entry.id
+          ? { ...e, phase: 'exiting' as const, ...(animate ? {} : { transition: 'none' as const }) }
+          : e,
       ),
     }));
     if (durationMs <= 0) {
@@ -344,7 +346,9 @@ export class AppNavigator implements NavigatorContract {
     const done = () => {
       this.enterTimers.delete(entry.id);
       this.store.setState((s) => ({
-        entries: s.entries.map((e) => (e.id === entry.id && e.phase === 'entering' ? { ...e, phase: 'shown' as const } : e)),
+        entries: s.entries.map((e) =>
+          e.id === entry.id && e.phase === 'entering' ? { ...e, phase: 'shown' as const } : e,
+        ),
       }));
     };
     if (entry.durationMs <= 0) done();

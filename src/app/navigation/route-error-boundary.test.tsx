@@ -23,7 +23,9 @@ function Throwing(): ReactNode {
 }
 const NeverLoads = lazyPage<object>(() => Promise.reject(loadFailure));
 
-const page = (element: ReactNode): RouteDef['build'] => () => ({ element, transition: 'none' });
+const page =
+  (element: ReactNode): RouteDef['build'] =>
+  () => ({ element, transition: 'none' });
 const routes: RouteDef[] = [
   { path: '/a', build: page(<Counter />) },
   { path: '/throws', build: page(<Throwing />) },

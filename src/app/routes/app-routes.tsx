@@ -1,6 +1,14 @@
 import type { ComponentType, ReactNode } from 'react';
 import { toastHostObserver } from '../../core/ui/toast';
-import { AppNavigator, RouteObserver, setRootNavigator, type BuiltPage, type PageTransitionKind, type RouteDef, type RouterState } from '../navigation';
+import {
+  AppNavigator,
+  routeObserver,
+  setRootNavigator,
+  type BuiltPage,
+  type PageTransitionKind,
+  type RouteDef,
+  type RouterState,
+} from '../navigation';
 import { ScaledPage } from '../../core/ui/scaled-page';
 import {
   AboutUsRoute,
@@ -80,7 +88,9 @@ function simple(Page: ComponentType): () => BuiltPage {
 export function buildAppRoutes(): RouteDef[] {
   return [
     typedGoRoute(SplashRoute.path, SplashRoute.fromState, () => ({ element: <SplashPage />, transition: 'standard' })),
-    typedGoRoute(HomeRoute.path, HomeRoute.fromState, (r) => scaled('none', <HomeShellPage tab={r.tab} />, homePageKey)),
+    typedGoRoute(HomeRoute.path, HomeRoute.fromState, (r) =>
+      scaled('none', <HomeShellPage tab={r.tab} />, homePageKey),
+    ),
     typedGoRoute(LoginRoute.path, LoginRoute.fromState, () => scaled('none', <LoginPage />)),
     typedGoRoute(LoginCodeRoute.path, LoginCodeRoute.fromState, (r) => standard(<LoginCodePage phone={r.phone} />)),
     typedGoRoute(LoginProfileRoute.path, LoginProfileRoute.fromState, simple(LoginProfilePage)),
@@ -113,15 +123,16 @@ export function buildAppRoutes(): RouteDef[] {
     typedGoRoute(WrongBookRoute.path, WrongBookRoute.fromState, simple(WrongBookPage)),
     typedGoRoute(MockExamRoomHomeRoute.path, MockExamRoomHomeRoute.fromState, simple(MockExamRoomHomePage)),
     typedGoRoute(MockExamReportListRoute.path, MockExamReportListRoute.fromState, simple(MockExamReportListPage)),
-    typedGoRoute(MockExamReportRoute.path, MockExamReportRoute.fromState, (r) => standard(<MockExamReportPage id={r.id} />)),
+    typedGoRoute(MockExamReportRoute.path, MockExamReportRoute.fromState, (r) =>
+      standard(<MockExamReportPage id={r.id} />),
+    ),
     typedGoRoute(FeedbackRoute.path, FeedbackRoute.fromState, simple(FeedbackPage)),
-    typedGoRoute(WebViewRoute.path, WebViewRoute.fromState, (r) => standard(<WebViewPage url={r.url} title={r.title} />)),
+    typedGoRoute(WebViewRoute.path, WebViewRoute.fromState, (r) =>
+      standard(<WebViewPage url={r.url} title={r.title} />),
+    ),
     typedGoRoute(AboutUsRoute.path, AboutUsRoute.fromState, simple(AboutUsPage)),
   ];
 }
-
-/** The app-wide observer of page routes on the root navigator (covered / visible again). */
-export const routeObserver = new RouteObserver();
 
 export const INITIAL_LOCATION = SplashRoute.path;
 

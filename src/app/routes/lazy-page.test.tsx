@@ -27,7 +27,9 @@ test('a page suspends until its module is there, and renders at once after a pre
 });
 
 test('a page that was never preloaded still loads on its first use', async () => {
-  const Page = lazyPage(() => new Promise<{ default: typeof Hello }>((r) => setTimeout(() => r({ default: Hello }), 10)));
+  const Page = lazyPage(
+    () => new Promise<{ default: typeof Hello }>((r) => setTimeout(() => r({ default: Hello }), 10)),
+  );
   render(
     <Suspense fallback={<p>loading</p>}>
       <Page name="c" />

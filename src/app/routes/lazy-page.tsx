@@ -23,7 +23,10 @@ export function lazyPage<P extends object>(load: () => Promise<PageModule<P>>): 
   };
   const Lazy = lazy(() => load().then(remember));
   const Page = ((props: P) => (Loaded ? <Loaded {...props} /> : <Lazy {...props} />)) as LazyPage<P>;
-  Page.preload = () => load().then(remember).then(() => undefined);
+  Page.preload = () =>
+    load()
+      .then(remember)
+      .then(() => undefined);
   preloaders.push(Page.preload);
   return Page;
 }

@@ -26,7 +26,12 @@ export function PrivacyConsentDialog() {
           </span>
           ，当您选择同意并进入即表示您已充分阅读、理解并接受前述全部内容。我们将严格按照前述政策，为您提供更好的服务。
         </p>
-        <button type="button" className="consent-agree" style={{ background: colors.primary }} onClick={() => navigator.pop(true)}>
+        <button
+          type="button"
+          className="consent-agree"
+          style={{ background: colors.primary }}
+          onClick={() => navigator.pop(true)}
+        >
           同意并继续
         </button>
         <button type="button" className="consent-refuse" style={{ color: colors.text4 }} onClick={exitApp}>

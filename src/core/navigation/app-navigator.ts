@@ -53,7 +53,10 @@ export interface AppNavigator {
   /** Pushes the page of `location`; resolves with the result it is popped with. */
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
   /** Pushes a page that has no route of its own. */
-  pushElement<T = unknown>(element: ReactNode, options?: { name?: string; transition?: PageTransitionKind }): Promise<T | undefined>;
+  pushElement<T = unknown>(
+    element: ReactNode,
+    options?: { name?: string; transition?: PageTransitionKind },
+  ): Promise<T | undefined>;
   pushReplacementLocation<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
   pop(result?: unknown): boolean;
   /** Pops unless the top entry's interceptors refuse. */

@@ -5,3 +5,4 @@ export * from './types';
 export * from './visibility';
 export * from './context';
 export * from './root';
+export * from './route-observer';

@@ -31,7 +31,9 @@ describe('one-click plug-in codec', () => {
   });
 
   it('refuses a result with a missing element', () => {
-    expect(() => gySdkCodec.decodeMessage(Uint8Array.of(129, 12, 2, 7, 1, 0x75, 7, 1, 0x74))).toThrow(MessageCodecError);
+    expect(() => gySdkCodec.decodeMessage(Uint8Array.of(129, 12, 2, 7, 1, 0x75, 7, 1, 0x74))).toThrow(
+      MessageCodecError,
+    );
     const withNull = Uint8Array.of(130, 12, 5, 7, 1, 0x31, 7, 0, 7, 0, 0, 3, 0, 0, 0, 0);
     expect(() => gySdkCodec.decodeMessage(withNull)).toThrow(/carrier/);
   });

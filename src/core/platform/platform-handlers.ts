@@ -40,7 +40,10 @@ export function pluginApiHandler(codec: MessageCodec, fn: (args: unknown[]) => u
       const result = await fn(args);
       return codec.encodeMessage([result ?? null]);
     } catch (err) {
-      const e = err instanceof PlatformException ? err : new PlatformException('error', err instanceof Error ? err.message : String(err));
+      const e =
+        err instanceof PlatformException
+          ? err
+          : new PlatformException('error', err instanceof Error ? err.message : String(err));
       return codec.encodeMessage([e.code, e.platformMessage, e.details ?? null]);
     }
   };

@@ -8,7 +8,12 @@ import { EventChannel, MethodChannel, mapStream, type BinaryMessenger, type Even
 import { mapGet } from './standard-codec';
 
 export type QQResponse =
-  | { readonly kind: 'login'; readonly ret: number; readonly accessToken: string | null; readonly openid: string | null }
+  | {
+      readonly kind: 'login';
+      readonly ret: number;
+      readonly accessToken: string | null;
+      readonly openid: string | null;
+    }
   | { readonly kind: 'other'; readonly type: unknown };
 
 function toResponse(event: unknown): QQResponse {
@@ -32,7 +37,10 @@ export class QQSdk {
 
   constructor(messenger: BinaryMessenger = appMessenger()) {
     this.channel = new MethodChannel(QQ_SDK_CHANNEL, messenger);
-    this.responses = mapStream(new EventChannel(QQ_SDK_RESPONSES_CHANNEL, messenger).receiveBroadcastStream(), toResponse);
+    this.responses = mapStream(
+      new EventChannel(QQ_SDK_RESPONSES_CHANNEL, messenger).receiveBroadcastStream(),
+      toResponse,
+    );
   }
 
   async setIsPermissionGranted(granted: boolean): Promise<void> {

@@ -31,7 +31,10 @@ export function installWebStandIns(m: LocalPlatformMessenger): void {
       throw notAvailable();
     }),
   );
-  m.setPlatformHandler(ANALYTICS_CHANNEL, methodChannelHandler(() => null));
+  m.setPlatformHandler(
+    ANALYTICS_CHANNEL,
+    methodChannelHandler(() => null),
+  );
   m.setPlatformHandler(
     WECHAT_SDK_CHANNEL,
     methodChannelHandler((call) => {
@@ -48,7 +51,10 @@ export function installWebStandIns(m: LocalPlatformMessenger): void {
   );
   // The response streams accept listeners and never send anything.
   for (const channel of [WECHAT_SDK_RESPONSES_CHANNEL, QQ_SDK_RESPONSES_CHANNEL]) {
-    m.setPlatformHandler(channel, methodChannelHandler(() => null));
+    m.setPlatformHandler(
+      channel,
+      methodChannelHandler(() => null),
+    );
   }
 }
 

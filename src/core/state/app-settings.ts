@@ -36,7 +36,9 @@ function persist(settings: AppSettingsModel): void {
   AppStorage.instance.set(StorageKeys.appSettings, JSON.stringify(settings.toJson()));
 }
 
-function update(patch: Partial<{ ttsEnabled: boolean; ttsSpeed: number; onlyDoFrequency: boolean; exerciseQuestionNumbers: number }>): void {
+function update(
+  patch: Partial<{ ttsEnabled: boolean; ttsSpeed: number; onlyDoFrequency: boolean; exerciseQuestionNumbers: number }>,
+): void {
   const next = appSettingsProvider.getState().settings.copyWith(patch);
   appSettingsProvider.setState({ settings: next });
   persist(next);

@@ -104,7 +104,10 @@ describe('AppStorage', () => {
     backend.entries.set('deviceId', 'not json {');
     backend.entries.set(StorageKeys.authToken, JSON.stringify({ sealed: 'AAAA' }));
     // sealed under a different key: decryption fails
-    backend.entries.set(StorageKeys.currentUser, JSON.stringify({ sealed: await sealText(await new MemoryKeyStore().deviceKey(), USER_JSON) }));
+    backend.entries.set(
+      StorageKeys.currentUser,
+      JSON.stringify({ sealed: await sealText(await new MemoryKeyStore().deviceKey(), USER_JSON) }),
+    );
     backend.entries.set(StorageKeys.appSettings, JSON.stringify('{}'));
     const s = await AppStorage.open({ backend, keyStore });
     expect(s.getString('deviceId')).toBeNull();

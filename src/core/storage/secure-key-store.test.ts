@@ -54,7 +54,9 @@ describe('the device key in the protected key store', () => {
     expect(resealed).not.toBe(sealedByStandIn);
     expect(resealed).not.toContain(TOKEN);
     const protectedKey = await new ProtectedKeyStore(secrets).deviceKey();
-    expect(await openSealedText(protectedKey, (JSON.parse(resealed) as { sealed: string }).sealed)).toBe(JSON.stringify({ token: TOKEN }));
+    expect(await openSealedText(protectedKey, (JSON.parse(resealed) as { sealed: string }).sealed)).toBe(
+      JSON.stringify({ token: TOKEN }),
+    );
   });
 
   test('a damaged stored key is refused, not replaced by a new one', async () => {

@@ -17,7 +17,8 @@ export function AnimatedCollapse({ children, visible, durationMs, curve }: Anima
       setOpen(false);
       return;
     }
-    const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0);
+    const raf =
+      typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0);
     const cancel = typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame : clearTimeout;
     const id = raf(() => setOpen(true)) as number;
     return () => cancel(id);
@@ -31,7 +32,9 @@ export function AnimatedCollapse({ children, visible, durationMs, curve }: Anima
         transition: `grid-template-rows ${durationMs}ms ${cssEasing(curve)}`,
       }}
     >
-      <div style={{ minHeight: 0, overflow: 'hidden', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <div
+        style={{ minHeight: 0, overflow: 'hidden', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+      >
         {children}
       </div>
     </div>

@@ -26,7 +26,8 @@ export function AppNavBar({ title, leading, actions, backgroundColor, systemBarS
   useEffect(() => {
     if (!Capacitor.isNativePlatform()) return;
     const apply = () => {
-      if (visibility.get()) void StatusBar.setStyle({ style: systemBarStyle === 'dark-icons' ? Style.Light : Style.Dark });
+      if (visibility.get())
+        void StatusBar.setStyle({ style: systemBarStyle === 'dark-icons' ? Style.Light : Style.Dark });
     };
     apply();
     return visibility.subscribe(apply);

@@ -50,6 +50,9 @@ export function MessageDialog({ title, message }: MessageDialogProps) {
 }
 
 /** Shows the dialog; resolves 0 ("取消"), 1 ("确定") or undefined when dismissed otherwise. */
-export function showMessageDialog(dialog: MessageDialogProps, navigator?: AppNavigator | null): Promise<0 | 1 | undefined> {
+export function showMessageDialog(
+  dialog: MessageDialogProps,
+  navigator?: AppNavigator | null,
+): Promise<0 | 1 | undefined> {
   return showTableDialog<0 | 1>(dialogTable.MessageDialog, <MessageDialog {...dialog} />, navigator);
 }

@@ -13,7 +13,11 @@ export interface NavBackButtonProps {
 }
 
 /** Asks the navigator to pop the current route if the route allows it. Plays no click sound. */
-export function NavBackButton({ icon = 'assets/images/ic_nav_back.svg', size = 24, white = false }: NavBackButtonProps) {
+export function NavBackButton({
+  icon = 'assets/images/ic_nav_back.svg',
+  size = 24,
+  white = false,
+}: NavBackButtonProps) {
   const navigator = useNavigator();
   const entry = useEntryContext();
   const url = assetUrl(icon);
@@ -40,7 +44,11 @@ export function NavBackButton({ icon = 'assets/images/ic_nav_back.svg', size = 2
         navigator.maybePop(undefined);
       }}
     >
-      {white ? <span className="nav-back-icon" style={iconStyle} /> : <img className="nav-back-icon" src={url} alt="" style={iconStyle} />}
+      {white ? (
+        <span className="nav-back-icon" style={iconStyle} />
+      ) : (
+        <img className="nav-back-icon" src={url} alt="" style={iconStyle} />
+      )}
     </button>
   );
 }

@@ -83,7 +83,13 @@ const boxOf = ({ width, height }: NetWorkImageProps): CSSProperties => ({
 });
 
 function Placeholder(props: NetWorkImageProps) {
-  return <div className={props.className} data-testid="network-image-placeholder" style={{ ...boxOf(props), background: 'transparent' }} />;
+  return (
+    <div
+      className={props.className}
+      data-testid="network-image-placeholder"
+      style={{ ...boxOf(props), background: 'transparent' }}
+    />
+  );
 }
 
 /** The picture through the cached loader with its retries; the placeholder until it has loaded. */
@@ -114,5 +120,13 @@ function NetWorkImageView(props: NetWorkImageProps) {
   }, [url]);
 
   if (state !== 'ready') return <Placeholder {...props} />;
-  return <img className={className} src={url} alt="" draggable={false} style={{ ...boxOf(props), objectFit: fit, objectPosition: 'center' }} />;
+  return (
+    <img
+      className={className}
+      src={url}
+      alt=""
+      draggable={false}
+      style={{ ...boxOf(props), objectFit: fit, objectPosition: 'center' }}
+    />
+  );
 }

@@ -161,7 +161,11 @@ export function PagedList<T>({
       data-state={state}
     >
       {(refreshing || pull > 0) && (
-        <div className="paged-list-refresh" style={{ height: refreshing ? 48 : pull }} data-testid="paged-list-refreshing">
+        <div
+          className="paged-list-refresh"
+          style={{ height: refreshing ? 48 : pull }}
+          data-testid="paged-list-refreshing"
+        >
           <Spinner radius={10} color={colors.primary} />
         </div>
       )}

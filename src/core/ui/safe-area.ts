@@ -4,7 +4,8 @@ import { createContext, useContext, useEffect, useState } from 'react';
 export function readSystemBottomInset(): number {
   if (typeof document === 'undefined' || !document.body) return 0;
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom, 0px)';
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom, 0px)';
   document.body.appendChild(probe);
   const value = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
   probe.remove();

@@ -12,7 +12,9 @@ export class AppColors {
     readonly text4: string,
   ) {}
 
-  copyWith(p: Partial<Pick<AppColors, 'primary' | 'accent' | 'background' | 'text' | 'text2' | 'text3' | 'text4'>>): AppColors {
+  copyWith(
+    p: Partial<Pick<AppColors, 'primary' | 'accent' | 'background' | 'text' | 'text2' | 'text3' | 'text4'>>,
+  ): AppColors {
     return new AppColors(
       p.primary ?? this.primary,
       p.accent ?? this.accent,

@@ -130,7 +130,11 @@ function ToastView({ text, leaving }: { text: string; leaving: boolean }) {
         { opacity: 0, transform: 'translateY(50%)' },
         { opacity: 1, transform: 'translateY(0)' },
       ],
-      { durationMs: TOAST_TRANSITION_MS, curve: SpringSimulationCurve.standard, direction: leaving ? 'reverse' : 'normal' },
+      {
+        durationMs: TOAST_TRANSITION_MS,
+        curve: SpringSimulationCurve.standard,
+        direction: leaving ? 'reverse' : 'normal',
+      },
     );
     return () => a?.cancel();
   }, [leaving]);

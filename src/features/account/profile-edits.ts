@@ -1,7 +1,7 @@
 // The actions of the profile editing page. Each one reports its own failure (a toast, or nothing
 // where nothing is to be said) and never throws to the row that started it.
 import type { QueryClient } from '@tanstack/react-query';
-import type { AppNavigator } from '../../app/navigation';
+import type { AppNavigator } from '../../core/navigation';
 import { goToLogin } from '../../app/routes/typed-routes';
 import { serviceLocator } from '../../core/state/service-locator';
 import { ProvinceModel, type ExamPreparationStatus } from '../../core/models';
@@ -120,7 +120,12 @@ export async function copyUserId(): Promise<void> {
   showToast('已复制');
 }
 
-async function signOutWith(title: string, message: string | null, call: () => Promise<unknown>, ctx: ProfileEditContext): Promise<void> {
+async function signOutWith(
+  title: string,
+  message: string | null,
+  call: () => Promise<unknown>,
+  ctx: ProfileEditContext,
+): Promise<void> {
   playClickSound();
   const answer = await showMessageDialog({ title, message }, ctx.navigator);
   if (answer !== 1) return;

@@ -8,7 +8,11 @@ import { openSocialProfile, openStoreRating, resetOutsideLinksForTest } from './
 import FeedbackPage from './pages/feedback-page';
 
 vi.mock('../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));
-vi.mock('../../core/ui/toast', async (orig) => ({ ...(await orig<object>()), showToast: vi.fn(), showErrorToast: vi.fn() }));
+vi.mock('../../core/ui/toast', async (orig) => ({
+  ...(await orig<object>()),
+  showToast: vi.fn(),
+  showErrorToast: vi.fn(),
+}));
 const packageInfo = vi.hoisted(() => vi.fn(async () => ({ packageName: 'com.velmora.exam', version: '1.0.0' })));
 vi.mock('../../core/platform/device-info', () => ({ readPackageInfo: packageInfo }));
 

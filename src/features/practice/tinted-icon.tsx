@@ -2,7 +2,17 @@ import type { CSSProperties } from 'react';
 import { assetUrl } from '../../core/ui';
 
 /** An asset icon drawn in one colour (its shape as a mask over the colour). */
-export function TintedIcon({ path, width, height, color }: { path: string; width: number; height: number; color: string }) {
+export function TintedIcon({
+  path,
+  width,
+  height,
+  color,
+}: {
+  path: string;
+  width: number;
+  height: number;
+  color: string;
+}) {
   const url = `url("${assetUrl(path)}")`;
   const style: CSSProperties = {
     display: 'block',

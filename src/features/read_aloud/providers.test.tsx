@@ -119,7 +119,12 @@ describe('ttsManagerProvider', () => {
       </QueryClientProvider>,
     );
     await act(settle);
-    expect(client.getQueryCache().find({ queryKey: ['sounds'] })?.getObserversCount()).toBe(1);
+    expect(
+      client
+        .getQueryCache()
+        .find({ queryKey: ['sounds'] })
+        ?.getObserversCount(),
+    ).toBe(1);
     expect(client.getQueryData(['sounds'])).toEqual(['a']);
     view.unmount();
     await act(settle);

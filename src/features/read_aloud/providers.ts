@@ -203,7 +203,10 @@ export function reportSummaryText(groups: readonly ReportKeyPointGroup[]): strin
 }
 
 /** Reads the summary aloud when the report page is still shown; listen mode is not consulted. */
-export function readReportSummaryAloud(groups: readonly ReportKeyPointGroup[], isPageShown: () => boolean = () => true): void {
+export function readReportSummaryAloud(
+  groups: readonly ReportKeyPointGroup[],
+  isPageShown: () => boolean = () => true,
+): void {
   if (!isPageShown()) return;
   void ttsManagerProvider.read().speak(reportSummaryText(groups), UseTTSType.report);
 }

@@ -9,7 +9,13 @@ import { ApiService } from '../../core/net';
 import type { StreamSubscription, EventStream } from '../../core/platform/messenger';
 import { readCacheEntry, writeCacheEntry } from '../../core/storage/cache-entry';
 import { StorageKeys } from '../../core/storage/keys';
-import { AliyunTTSApi, AliyunTTSEventChannel, AliyunTTSEventCode, TtsNativeHandle, type AliyunTtsEvent } from './aliyun-tts-api';
+import {
+  AliyunTTSApi,
+  AliyunTTSEventChannel,
+  AliyunTTSEventCode,
+  TtsNativeHandle,
+  type AliyunTtsEvent,
+} from './aliyun-tts-api';
 import { ensureWebTtsStandIn } from './web-tts';
 
 const MAX_CHUNK = 300;

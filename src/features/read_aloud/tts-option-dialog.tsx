@@ -54,12 +54,24 @@ function TTSOptionDialogView() {
   const manager = useTtsManager();
   const bottomInset = useSystemBottomInset();
   return (
-    <div className={styles.panel} style={{ color: colors.text }} role="dialog" aria-label="听题模式" data-dialog="TTSOptionDialog">
+    <div
+      className={styles.panel}
+      style={{ color: colors.text }}
+      role="dialog"
+      aria-label="听题模式"
+      data-dialog="TTSOptionDialog"
+    >
       <div className={styles.body} style={{ marginBottom: bottomInset }}>
         <div className={styles.titleRow}>
           <div className={styles.title}>听题模式</div>
           <button type="button" className={styles.close} aria-label="关闭" onClick={() => clickAndPop(navigator)}>
-            <img src={assetUrl('assets/images/ic_exercise_tts_d_close.png')} width={24} height={24} alt="" draggable={false} />
+            <img
+              src={assetUrl('assets/images/ic_exercise_tts_d_close.png')}
+              width={24}
+              height={24}
+              alt=""
+              draggable={false}
+            />
           </button>
         </div>
         <div className={styles.speedSection}>
@@ -82,7 +94,9 @@ function TTSOptionDialogView() {
           onClick={() => void TTSOptionDialog.toggleListenMode(enabled, navigator)}
         >
           <img
-            src={assetUrl(enabled ? 'assets/images/ic_exercise_tts_disabled.png' : 'assets/images/ic_exercise_tts_enabled.png')}
+            src={assetUrl(
+              enabled ? 'assets/images/ic_exercise_tts_disabled.png' : 'assets/images/ic_exercise_tts_enabled.png',
+            )}
             width={57}
             height={57}
             alt=""

@@ -58,7 +58,10 @@ export function scriptedSpeechNative(prefix = TEST_PREFIX) {
     /** The utterance ids of the plays so far, in order. */
     playedIds: () => calls.filter((c) => c.op === 'play').map((c) => c.args[2] as string),
     emit: (utteranceId: string, code: AliyunTTSEventCode) =>
-      native.sendToApp(ttsEventChannelName(prefix), aliyunTtsMethodCodec.encodeSuccessEnvelope(new AliyunTtsEvent(utteranceId, code))),
+      native.sendToApp(
+        ttsEventChannelName(prefix),
+        aliyunTtsMethodCodec.encodeSuccessEnvelope(new AliyunTtsEvent(utteranceId, code)),
+      ),
     api: () => new AliyunTTSApi(native, prefix),
     events: () => AliyunTTSEventChannel.ttsEvent(native, prefix),
   };

@@ -22,7 +22,9 @@ export const rankingsProvider = (type: number) =>
  * The podium's three places from the ranking's first rows; a place without a row is none, so a
  * ranking of fewer than three users draws its missing places empty.
  */
-export function podiumPlaces(ranking: readonly RankingItemModel[]): [RankingItemModel | null, RankingItemModel | null, RankingItemModel | null] {
+export function podiumPlaces(
+  ranking: readonly RankingItemModel[],
+): [RankingItemModel | null, RankingItemModel | null, RankingItemModel | null] {
   return [ranking[0] ?? null, ranking[1] ?? null, ranking[2] ?? null];
 }
 

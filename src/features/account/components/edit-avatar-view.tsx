@@ -10,7 +10,10 @@ import './edit-avatar.css';
 export const AVATAR_MAX_SIDE = 2000;
 
 /** The crop editor over the picked picture; answers JPEG bytes, or undefined when closed without "确定". */
-export function showEditAvatarView(bytes: Uint8Array, navigator?: AppNavigator | null): Promise<Uint8Array | undefined> {
+export function showEditAvatarView(
+  bytes: Uint8Array,
+  navigator?: AppNavigator | null,
+): Promise<Uint8Array | undefined> {
   return showTableDialog<Uint8Array>(dialogTable.EditAvatarView, <EditAvatarView bytes={bytes} />, navigator);
 }
 
@@ -97,7 +100,12 @@ export function EditAvatarView({ bytes }: { bytes: Uint8Array }) {
         <button type="button" className="edit-avatar-cancel" onClick={() => close()}>
           取消
         </button>
-        <button type="button" className="edit-avatar-ok" style={{ background: colors.primary }} onClick={() => void confirm()}>
+        <button
+          type="button"
+          className="edit-avatar-ok"
+          style={{ background: colors.primary }}
+          onClick={() => void confirm()}
+        >
           确定
         </button>
       </div>

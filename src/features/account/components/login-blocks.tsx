@@ -14,13 +14,23 @@ import './login.css';
 
 /** The slogan picture over the logo. */
 export function LoginSlogan() {
-  return <img className="login-slogan" src={assetUrl('assets/images/img_login_slogan.png')} alt="" width={164} height={85} />;
+  return (
+    <img className="login-slogan" src={assetUrl('assets/images/img_login_slogan.png')} alt="" width={164} height={85} />
+  );
 }
 
 /** Every way in reads the agreement at the moment of the tap and is refused until it is ticked. */
 export type Guarded = (action: () => void) => void;
 
-export function OneClickLoginBlock({ guarded, onLogin, onOtherNumber }: { guarded: Guarded; onLogin: () => void; onOtherNumber: () => void }) {
+export function OneClickLoginBlock({
+  guarded,
+  onLogin,
+  onOtherNumber,
+}: {
+  guarded: Guarded;
+  onLogin: () => void;
+  onOtherNumber: () => void;
+}) {
   const info = useQuery(phoneVerifyInfoProvider());
   if (info.status === 'pending') {
     return (
@@ -60,7 +70,15 @@ export function OneClickLoginBlock({ guarded, onLogin, onOtherNumber }: { guarde
   );
 }
 
-export function PhoneNumberBlock({ guarded, onGetCode, onOneClick }: { guarded: Guarded; onGetCode: (phone: string) => void; onOneClick: () => void }) {
+export function PhoneNumberBlock({
+  guarded,
+  onGetCode,
+  onOneClick,
+}: {
+  guarded: Guarded;
+  onGetCode: (phone: string) => void;
+  onOneClick: () => void;
+}) {
   const [phone, setPhone] = useState('');
   const info = useQuery(phoneVerifyInfoProvider());
   const canGetCode = canGetCodeFor(phone);
@@ -128,7 +146,15 @@ export function VisitorEntry({ guarded, onVisit }: { guarded: Guarded; onVisit: 
  * every build asks again (the app may have been installed or removed meanwhile), and only the
  * answer to the latest question counts. A pending, false or failed answer takes no space.
  */
-function InstalledButton({ build, ask, children }: { build: object; ask: () => Promise<boolean>; children: ReactNode }) {
+function InstalledButton({
+  build,
+  ask,
+  children,
+}: {
+  build: object;
+  ask: () => Promise<boolean>;
+  children: ReactNode;
+}) {
   const [installed, setInstalled] = useState(false);
   useEffect(() => {
     let live = true;
@@ -144,7 +170,15 @@ function InstalledButton({ build, ask, children }: { build: object; ask: () => P
   return installed ? children : null;
 }
 
-export function SocialLoginRow({ guarded, onWeChat, onQQ }: { guarded: Guarded; onWeChat: () => void; onQQ: () => void }) {
+export function SocialLoginRow({
+  guarded,
+  onWeChat,
+  onQQ,
+}: {
+  guarded: Guarded;
+  onWeChat: () => void;
+  onQQ: () => void;
+}) {
   const off = isConfigValueOff(useServiceConfigForCode('login'));
   // A new identity per build of the row: the buttons' questions are asked again with it.
   const build = {};

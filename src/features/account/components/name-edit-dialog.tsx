@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useEntryContext, type AppNavigator } from '../../../app/navigation';
+import { useEntryContext, type AppNavigator } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import { assetUrl } from '../../../core/ui/assets';
 import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';

@@ -17,10 +17,15 @@ export interface ProvincePickerArgs {
 }
 
 /** The target-province sheet; answers the chosen province, or undefined when closed without "确定". */
-export function showProvincePicker(args: ProvincePickerArgs, navigator?: AppNavigator | null): Promise<ProvinceModel | undefined> {
-  return showTableDialog<ProvinceModel | null>(dialogTable.ProvincePicker, <ProvincePicker args={args} />, navigator).then(
-    (p) => p ?? undefined,
-  );
+export function showProvincePicker(
+  args: ProvincePickerArgs,
+  navigator?: AppNavigator | null,
+): Promise<ProvinceModel | undefined> {
+  return showTableDialog<ProvinceModel | null>(
+    dialogTable.ProvincePicker,
+    <ProvincePicker args={args} />,
+    navigator,
+  ).then((p) => p ?? undefined);
 }
 
 function sameProvince(a: ProvinceModel | null, b: ProvinceModel): boolean {
@@ -46,7 +51,12 @@ export function ProvincePicker({ args }: { args: ProvincePickerArgs }) {
         >
           取消
         </button>
-        <button type="button" className="province-picker-ok" style={{ color: colors.primary }} onClick={() => close(highlighted)}>
+        <button
+          type="button"
+          className="province-picker-ok"
+          style={{ color: colors.primary }}
+          onClick={() => close(highlighted)}
+        >
           确定
         </button>
       </div>
@@ -65,7 +75,15 @@ export function ProvincePicker({ args }: { args: ProvincePickerArgs }) {
 }
 
 /** One province of the grid; a tap highlights it (no sound, the sheet stays open). */
-function ProvinceGridItem({ province, highlighted, onTap }: { province: ProvinceModel; highlighted: boolean; onTap: () => void }) {
+function ProvinceGridItem({
+  province,
+  highlighted,
+  onTap,
+}: {
+  province: ProvinceModel;
+  highlighted: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"

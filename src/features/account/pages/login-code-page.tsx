@@ -35,7 +35,10 @@ export default function LoginCodePage({ phone }: LoginCodePageProps) {
   const navigator = useNavigator();
   const queryClient = useQueryClient();
   const isMounted = usePageMounted();
-  const ctx = useMemo<LoginFlowContext>(() => ({ isMounted, queryClient, navigator }), [isMounted, queryClient, navigator]);
+  const ctx = useMemo<LoginFlowContext>(
+    () => ({ isMounted, queryClient, navigator }),
+    [isMounted, queryClient, navigator],
+  );
   const colors = appColorsOf();
 
   const stopTimer = useCallback(() => {
@@ -99,7 +102,11 @@ export default function LoginCodePage({ phone }: LoginCodePageProps) {
   };
 
   return (
-    <div className="login-page code-page" data-testid="login-code-page" onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
+    <div
+      className="login-page code-page"
+      data-testid="login-code-page"
+      onClick={(e) => e.target === e.currentTarget && hideKeyboard()}
+    >
       <img className="login-top-deco" src={assetUrl('assets/images/img_login_d1.png')} alt="" />
       <img className="code-top-logo" src={assetUrl('assets/images/img_login_logo1.png')} alt="" width={241} />
       <div className="code-greeting">
@@ -140,7 +147,12 @@ export default function LoginCodePage({ phone }: LoginCodePageProps) {
         />
         <div className="code-resend-row">
           {countdown < 1 ? (
-            <button type="button" className="code-resend" style={{ color: colors.primary }} onClick={() => void sendCode(true)}>
+            <button
+              type="button"
+              className="code-resend"
+              style={{ color: colors.primary }}
+              onClick={() => void sendCode(true)}
+            >
               重新发送
             </button>
           ) : (

@@ -33,7 +33,10 @@ export default function LoginPage() {
   const navigator = useNavigator();
   const queryClient = useQueryClient();
   const isMounted = usePageMounted();
-  const ctx = useMemo<LoginFlowContext>(() => ({ isMounted, queryClient, navigator }), [isMounted, queryClient, navigator]);
+  const ctx = useMemo<LoginFlowContext>(
+    () => ({ isMounted, queryClient, navigator }),
+    [isMounted, queryClient, navigator],
+  );
 
   // onPreLoginError: every change of the pre-login to a failure shows the phone block
   const preLogin = useQuery(phoneVerifyInfoProvider());
@@ -70,12 +73,30 @@ export default function LoginPage() {
       <div className="login-scroll" data-blank="">
         <div className="login-content" data-blank="">
           <LoginSlogan />
-          <img className="login-logo" src={assetUrl('assets/images/img_login_logo.png')} alt="" width={179} height={194} />
+          <img
+            className="login-logo"
+            src={assetUrl('assets/images/img_login_logo.png')}
+            alt=""
+            width={179}
+            height={194}
+          />
           <div className="login-blocks" data-blank="">
-            <div className={oneClickMode ? 'login-block-layer' : 'login-block-layer login-block-hidden'} aria-hidden={!oneClickMode} inert={!oneClickMode}>
-              <OneClickLoginBlock guarded={guarded} onLogin={() => void loginOneClick(ctx)} onOtherNumber={() => setOneClickMode(false)} />
+            <div
+              className={oneClickMode ? 'login-block-layer' : 'login-block-layer login-block-hidden'}
+              aria-hidden={!oneClickMode}
+              inert={!oneClickMode}
+            >
+              <OneClickLoginBlock
+                guarded={guarded}
+                onLogin={() => void loginOneClick(ctx)}
+                onOtherNumber={() => setOneClickMode(false)}
+              />
             </div>
-            <div className={oneClickMode ? 'login-block-layer login-block-hidden' : 'login-block-layer'} aria-hidden={oneClickMode} inert={oneClickMode}>
+            <div
+              className={oneClickMode ? 'login-block-layer login-block-hidden' : 'login-block-layer'}
+              aria-hidden={oneClickMode}
+              inert={oneClickMode}
+            >
               <PhoneNumberBlock
                 guarded={guarded}
                 onGetCode={(phone) => void new LoginCodeRoute(phone).push(navigator)}
@@ -95,4 +116,3 @@ export default function LoginPage() {
     </div>
   );
 }
-

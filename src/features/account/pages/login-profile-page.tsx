@@ -138,7 +138,11 @@ export default function LoginProfilePage() {
 
   const colors = appColorsOf();
   return (
-    <div className="profile-page" data-testid="login-profile-page" onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
+    <div
+      className="profile-page"
+      data-testid="login-profile-page"
+      onClick={(e) => e.target === e.currentTarget && hideKeyboard()}
+    >
       <img className="profile-top-deco" src={assetUrl('assets/images/img_login_d1.png')} alt="" />
       <div className="profile-scroll" onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
         <div className="profile-title">我的备考档案</div>
@@ -160,7 +164,12 @@ export default function LoginProfilePage() {
             <TargetProvinceRow province={province} onTap={() => void chooseProvince()} />
           </PreparationProfileCard>
         </div>
-        <button type="button" className="profile-save" style={{ background: colors.primary }} onClick={() => void save()}>
+        <button
+          type="button"
+          className="profile-save"
+          style={{ background: colors.primary }}
+          onClick={() => void save()}
+        >
           开启Velmora
         </button>
       </div>
@@ -212,7 +221,10 @@ function TargetProvinceRow({ province, onTap }: { province: ProvinceModel | null
       <div className="profile-line" />
       <div className="province-row">
         <button type="button" className="province-pill" data-testid="province-pill" onClick={onTap}>
-          <span className="province-pill-text" style={fittedNameStyle(fitName(province ? province.name : '请选择', PILL_TEXT_WIDTH, 32, 13))}>
+          <span
+            className="province-pill-text"
+            style={fittedNameStyle(fitName(province ? province.name : '请选择', PILL_TEXT_WIDTH, 32, 13))}
+          >
             {province ? province.name : '请选择'}
           </span>
           <img src={assetUrl('assets/images/img_arrow_right1.svg')} alt="" width={12} height={12} />
@@ -237,10 +249,16 @@ function AvatarNicknameCard({
   const [field, setField] = useState(nickname);
   const remembered = useRef(nickname);
   const input = useRef<HTMLInputElement>(null);
-  const bytesUrl = useMemo(() => (avatar instanceof Uint8Array ? URL.createObjectURL(new Blob([avatar as BlobPart])) : null), [avatar]);
-  useEffect(() => () => {
-    if (bytesUrl) URL.revokeObjectURL(bytesUrl);
-  }, [bytesUrl]);
+  const bytesUrl = useMemo(
+    () => (avatar instanceof Uint8Array ? URL.createObjectURL(new Blob([avatar as BlobPart])) : null),
+    [avatar],
+  );
+  useEffect(
+    () => () => {
+      if (bytesUrl) URL.revokeObjectURL(bytesUrl);
+    },
+    [bytesUrl],
+  );
 
   return (
     <div className="profile-card avatar-card">

@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
-import { useNavigator } from '../../../app/navigation';
+import { useNavigator } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import { examPreparationStatusText } from '../../../core/models';
 import { appUserProvider } from '../../../core/state/app-user';
@@ -48,7 +48,13 @@ export default function UserProfilePage() {
           <NavBackButton />
         </div>
         <div className={styles.avatarRow}>
-          <button type="button" className={styles.avatar} aria-label="头像" data-testid="profile-avatar" onClick={() => void run(changeAvatar)()}>
+          <button
+            type="button"
+            className={styles.avatar}
+            aria-label="头像"
+            data-testid="profile-avatar"
+            onClick={() => void run(changeAvatar)()}
+          >
             <div className={styles.avatarCircle}>
               <NetWorkImage url={headimgurl} width={52} height={52} fit="cover" />
             </div>
@@ -56,8 +62,18 @@ export default function UserProfilePage() {
           </button>
         </div>
         <div className={styles.card}>
-          <ProfileRow label="昵称" value={nickName} icon="assets/images/img_arrow_right4.svg" onTap={run(editNickname)} />
-          <ProfileRow label="目标省份" value={province} icon="assets/images/img_arrow_right4.svg" onTap={run(editTargetProvince)} />
+          <ProfileRow
+            label="昵称"
+            value={nickName}
+            icon="assets/images/img_arrow_right4.svg"
+            onTap={run(editNickname)}
+          />
+          <ProfileRow
+            label="目标省份"
+            value={province}
+            icon="assets/images/img_arrow_right4.svg"
+            onTap={run(editTargetProvince)}
+          />
           <ProfileRow
             label="状态"
             value={status ? examPreparationStatusText(status) : ''}
@@ -67,10 +83,20 @@ export default function UserProfilePage() {
           <ProfileRow label="ID" value={id} icon="assets/images/ic_copy.svg" onTap={() => copyUserId()} last />
         </div>
         <div className={styles.flex3} />
-        <button type="button" className={styles.logout} style={{ background: colors.primary }} onClick={() => void run(logoutWithConfirm)()}>
+        <button
+          type="button"
+          className={styles.logout}
+          style={{ background: colors.primary }}
+          onClick={() => void run(logoutWithConfirm)()}
+        >
           退出登录
         </button>
-        <button type="button" className={styles.cancel} style={{ color: colors.text4 }} onClick={() => void run(cancelAccountWithConfirm)()}>
+        <button
+          type="button"
+          className={styles.cancel}
+          style={{ color: colors.text4 }}
+          onClick={() => void run(cancelAccountWithConfirm)()}
+        >
           注销账号
         </button>
         <div className={styles.flex1} />
@@ -79,7 +105,19 @@ export default function UserProfilePage() {
   );
 }
 
-function ProfileRow({ label, value, icon, onTap, last }: { label: string; value: ReactNode; icon: string; onTap: () => unknown; last?: boolean }) {
+function ProfileRow({
+  label,
+  value,
+  icon,
+  onTap,
+  last,
+}: {
+  label: string;
+  value: ReactNode;
+  icon: string;
+  onTap: () => unknown;
+  last?: boolean;
+}) {
   const colors = appColorsOf();
   return (
     <PressableRow highlightColor="rgba(0, 0, 0, 0.03)" onTap={onTap}>

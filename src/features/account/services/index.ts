@@ -1,5 +1,11 @@
 export * from './social-login';
-export { WeChatLoginService, isWeChatInstalled, registerWeChatApi, weChatSdk, type WeChatSettings } from './wechat-login-service';
+export {
+  WeChatLoginService,
+  isWeChatInstalled,
+  registerWeChatApi,
+  weChatSdk,
+  type WeChatSettings,
+} from './wechat-login-service';
 export { QQLoginService, isQQOrTimInstalled, qqSdk, type QQSettings } from './qq-login-service';
 export { HuaweiLoginService } from './huawei-login-service';
 export {

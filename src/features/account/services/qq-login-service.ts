@@ -2,7 +2,13 @@
 
 import axios, { type AxiosInstance } from 'axios';
 import { QQSdk } from '../../../core/platform/qq-sdk';
-import { SocialLoginException, SocialLoginResult, parseJsonObject, pendingResult, type SocialLoginService } from './social-login';
+import {
+  SocialLoginException,
+  SocialLoginResult,
+  parseJsonObject,
+  pendingResult,
+  type SocialLoginService,
+} from './social-login';
 
 export interface QQSettings {
   /** QQ's open-API address, e.g. https://graph.qq.com */

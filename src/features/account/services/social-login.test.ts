@@ -152,7 +152,10 @@ describe('WeChat sign-in', () => {
     [
       'a token answer without openid',
       { type: 'auth', errCode: 0, code: 'C' },
-      (url) => (url.includes('access_token') ? { status: 200, body: '{"errcode":40029,"errmsg":"invalid code"}' } : okRoutes(url, {})),
+      (url) =>
+        url.includes('access_token')
+          ? { status: 200, body: '{"errcode":40029,"errmsg":"invalid code"}' }
+          : okRoutes(url, {}),
       false,
     ],
     [
@@ -164,7 +167,8 @@ describe('WeChat sign-in', () => {
     [
       'a numeric openid',
       { type: 'auth', errCode: 0, code: 'C' },
-      (url) => (url.includes('access_token') ? { status: 200, body: '{"access_token":"AT","openid":5}' } : okRoutes(url, {})),
+      (url) =>
+        url.includes('access_token') ? { status: 200, body: '{"access_token":"AT","openid":5}' } : okRoutes(url, {}),
       false,
     ],
     ['an HTTP error', { type: 'auth', errCode: 0, code: 'C' }, () => ({ status: 500, body: 'oops' }), false],
@@ -219,10 +223,19 @@ describe('WeChat sign-in', () => {
 });
 
 describe('QQ sign-in', () => {
-  const settings = { apiHost: 'https://qq.test', appId: '123456789', universalLink: 'https://maker.test/qq_conn/123456789/' };
-  const info = (body: string): Route => () => ({ status: 200, body });
+  const settings = {
+    apiHost: 'https://qq.test',
+    appId: '123456789',
+    universalLink: 'https://maker.test/qq_conn/123456789/',
+  };
+  const info =
+    (body: string): Route =>
+    () => ({ status: 200, body });
 
-  function setUp(route: Route = info('{"figureurl_qq_1":"s.png","figureurl_qq_2":"big.png"}'), answer?: (c: MethodCall) => unknown) {
+  function setUp(
+    route: Route = info('{"figureurl_qq_1":"s.png","figureurl_qq_2":"big.png"}'),
+    answer?: (c: MethodCall) => unknown,
+  ) {
     const sdk = scriptedSdk(QQ_SDK_CHANNEL, QQ_SDK_RESPONSES_CHANNEL, answer);
     const web = fakeHttp(route);
     const service = new QQLoginService({ sdk: new QQSdk(sdk.native), http: web.http, settings });

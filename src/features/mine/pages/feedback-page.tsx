@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useEntryContext, useNavigator } from '../../../app/navigation';
+import { useEntryContext, useNavigator } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';
 import { useActionGate } from '../../../core/ui/one-at-a-time';
@@ -54,7 +54,13 @@ export default function FeedbackPage() {
             onChange={(e) => setContact(e.target.value)}
           />
         </div>
-        <button type="button" className={styles.submit} style={{ background: colors.primary }} disabled={!enabled} onClick={() => void submit()}>
+        <button
+          type="button"
+          className={styles.submit}
+          style={{ background: colors.primary }}
+          disabled={!enabled}
+          onClick={() => void submit()}
+        >
           提交
         </button>
       </div>

@@ -1,5 +1,5 @@
 import { useStore } from 'zustand';
-import { useNavigator } from '../../../app/navigation';
+import { useNavigator } from '../../../core/navigation';
 import {
   AboutUsRoute,
   ExerciseReportListRoute,
@@ -15,7 +15,7 @@ import { assetUrl } from '../../../core/ui/assets';
 import { NetWorkImage } from '../../../core/ui/net-work-image';
 import { PressableRow } from '../../../core/ui/pressable-row';
 import { playClickSound } from '../../../core/ui/sounds';
-import type { AppNavigator } from '../../../app/navigation';
+import type { AppNavigator } from '../../../core/navigation';
 import { openSocialProfile, openStoreRating } from '../outside-links';
 import styles from './mine-page.module.css';
 
@@ -29,8 +29,16 @@ interface MineTool {
 const toolGroups: readonly (readonly MineTool[])[] = [
   [
     { label: '错题本', icon: 'assets/images/img_mine_ctb.png', action: (n) => new WrongBookRoute().push(n) },
-    { label: '刷题历史', icon: 'assets/images/img_mine_jsjl.png', action: (n) => new ExerciseReportListRoute().push(n) },
-    { label: '记时记录', icon: 'assets/images/img_mine_stls.png', action: (n) => new MockExamReportListRoute().push(n) },
+    {
+      label: '刷题历史',
+      icon: 'assets/images/img_mine_jsjl.png',
+      action: (n) => new ExerciseReportListRoute().push(n),
+    },
+    {
+      label: '记时记录',
+      icon: 'assets/images/img_mine_stls.png',
+      action: (n) => new MockExamReportListRoute().push(n),
+    },
   ],
   [{ label: '官方小红书', icon: 'assets/images/img_mine_xhs.png', action: () => openSocialProfile() }],
   [

@@ -74,7 +74,11 @@ export async function loadServerSubjects(): Promise<MockExamSubjectModel[]> {
   }
   try {
     const subjects = await serviceLocator.get(ApiService).getPracticeSubject();
-    writeCacheEntry(SUBJECTS_CACHE_TTL_SECONDS, StorageKeys.mockExamRoomSubjects, subjects.map((s) => s.toJson()));
+    writeCacheEntry(
+      SUBJECTS_CACHE_TTL_SECONDS,
+      StorageKeys.mockExamRoomSubjects,
+      subjects.map((s) => s.toJson()),
+    );
     return subjects;
   } catch (e) {
     logError(e);

@@ -1,8 +1,4 @@
-import {
-  SubmitAnswerModel,
-  SubmitAnswerQuestionAnswerModel,
-  SubmitAnswerQuestionModel,
-} from '../../../core/models';
+import { SubmitAnswerModel, SubmitAnswerQuestionAnswerModel, SubmitAnswerQuestionModel } from '../../../core/models';
 import type { QuestionAnswerItem } from '../model/question-answer-item';
 
 export interface FinishedRun {

@@ -1,7 +1,15 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import type { ExerciseCategoryModel } from '../../../core/models';
 import { NetWorkImage } from '../../../core/ui/net-work-image';
-import { BOARD_TILE_SIZE, boardHeight, boardTileOffsets, ROAD_DASH, ROAD_GAP, roadPathData, roadPoints } from './board-layout';
+import {
+  BOARD_TILE_SIZE,
+  boardHeight,
+  boardTileOffsets,
+  ROAD_DASH,
+  ROAD_GAP,
+  roadPathData,
+  roadPoints,
+} from './board-layout';
 import styles from './exercise-category-page.module.css';
 
 export interface ExerciseCategoryBoardProps {
@@ -10,7 +18,15 @@ export interface ExerciseCategoryBoardProps {
 }
 
 /** The dashed road under the tiles; redrawn when the tile count (or the board) changes. */
-export function ExerciseCategoryBoardPainter({ count, width, height }: { count: number; width: number; height: number }) {
+export function ExerciseCategoryBoardPainter({
+  count,
+  width,
+  height,
+}: {
+  count: number;
+  width: number;
+  height: number;
+}) {
   const gradientId = useId();
   const d = roadPathData(roadPoints(count, width));
   if (d === '') return null;
@@ -18,7 +34,14 @@ export function ExerciseCategoryBoardPainter({ count, width, height }: { count: 
     <svg className={styles.road} width={width} height={height} viewBox={`0 0 ${width} ${height}`} data-road="">
       <defs>
         {/* alignment (0, -1) to (0, 1.2) over the board: from its top to 1.1 of its height */}
-        <linearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1={width / 2} y1={0} x2={width / 2} y2={height * 1.1}>
+        <linearGradient
+          id={gradientId}
+          gradientUnits="userSpaceOnUse"
+          x1={width / 2}
+          y1={0}
+          x2={width / 2}
+          y2={height * 1.1}
+        >
           <stop offset="0" stopColor="#FFFFFF" />
           <stop offset="0.5" stopColor="#C7E2FF" />
           <stop offset="1" stopColor="#F6FBFF" />

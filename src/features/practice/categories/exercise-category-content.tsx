@@ -33,7 +33,12 @@ export function ExerciseCategoryContent({ title, categoryId }: { title: string; 
         <div className={styles.stack} style={{ minHeight: top + boardHeight(categories.length) + 20 }}>
           <img className={styles.contentBack} src={assetUrl('assets/images/img_exercise_category_back.png')} alt="" />
           <div className={styles.titleBanner}>
-            <img className={styles.titleBack} src={assetUrl('assets/images/img_exercise_category_title_back.svg')} height={32} alt="" />
+            <img
+              className={styles.titleBack}
+              src={assetUrl('assets/images/img_exercise_category_title_back.svg')}
+              height={32}
+              alt=""
+            />
             <div className={styles.titleTexts}>
               <span className={styles.title}>{title}</span>
               <span className={styles.cheer}>加油，我一定能上岸！</span>

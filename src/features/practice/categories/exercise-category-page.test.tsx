@@ -93,7 +93,9 @@ describe('ExerciseCategory1Page', () => {
 
     act(() => fireEvent.click(screen.getByText('重要会议')));
     expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'page']);
-    expect(nav.location).toBe('/exercise?title=%E9%87%8D%E8%A6%81%E4%BC%9A%E8%AE%AE&categry-id=30&secondary-categry-id=32&number=10');
+    expect(nav.location).toBe(
+      '/exercise?title=%E9%87%8D%E8%A6%81%E4%BC%9A%E8%AE%AE&categry-id=30&secondary-categry-id=32&number=10',
+    );
     act(() => void nav.pop(undefined));
     expect(nav.location).toBe('/home');
     expect(nav.stack).toHaveLength(1);

@@ -7,7 +7,10 @@ import styles from './exercise-category1-page.module.css';
 
 /** Shows the sub-type sheet of a category1 card over the home tab. */
 export function showExerciseCategory1Page(cardName: string, cardId: string): Promise<unknown> {
-  return showTableDialog(dialogTable.ExerciseCategory1Page, <ExerciseCategory1Page cardName={cardName} cardId={cardId} />);
+  return showTableDialog(
+    dialogTable.ExerciseCategory1Page,
+    <ExerciseCategory1Page cardName={cardName} cardId={cardId} />,
+  );
 }
 
 export function ExerciseCategory1Page({ cardName, cardId }: { cardName: string; cardId: string }) {

@@ -25,5 +25,8 @@ export const squareCardsStudyProgressProvider = (cardId: string) =>
 
 /** Fetches the progress again if it is being watched; the old value stays shown meanwhile. */
 export function refreshStudyProgress(client: QueryClient, cardId: string): Promise<void> {
-  return client.invalidateQueries({ queryKey: squareCardsStudyProgressProvider(cardId).queryKey, exact: true }, { cancelRefetch: false });
+  return client.invalidateQueries(
+    { queryKey: squareCardsStudyProgressProvider(cardId).queryKey, exact: true },
+    { cancelRefetch: false },
+  );
 }

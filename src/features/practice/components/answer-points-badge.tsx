@@ -56,7 +56,14 @@ export function AnswerPointsBadge() {
     <div className={styles.badge} data-testid="answer-points-badge" data-animation={file} data-playing={play}>
       <div className={styles.background} />
       <div className={styles.animationBox}>
-        <LottieView key={state.toString()} className={styles.animation} animationData={animationData[file]} play={play} width={45} height={36} />
+        <LottieView
+          key={state.toString()}
+          className={styles.animation}
+          animationData={animationData[file]}
+          play={play}
+          width={45}
+          height={36}
+        />
       </div>
       <div className={styles.number} data-testid="answer-points-number">
         {balance + state.integral}

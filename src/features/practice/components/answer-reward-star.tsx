@@ -18,7 +18,10 @@ export function starPath(screenWidth: number, topInset: number): [Point, Point, 
 }
 
 /** The star's centre, opacity and rotation (radians) at progress t of its flight. */
-export function starFrame(t: number, path: [Point, Point, Point]): { x: number; y: number; opacity: number; rotation: number } {
+export function starFrame(
+  t: number,
+  path: [Point, Point, Point],
+): { x: number; y: number; opacity: number; rotation: number } {
   const [p0, p1, p2] = path;
   const u = 1 - t;
   return {
@@ -33,7 +36,8 @@ const SAMPLES = 24;
 
 function topSafeInset(): number {
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none';
+  probe.style.cssText =
+    'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none';
   document.body.appendChild(probe);
   const h = probe.getBoundingClientRect().height;
   probe.remove();
@@ -65,7 +69,11 @@ export function AnswerRewardStar({ screenWidth, topInset }: { screenWidth?: numb
     el.style.opacity = String(first.opacity);
     el.style.transform = String(first.transform);
     if (typeof el.animate !== 'function') return;
-    const anim = el.animate(frames, { duration: STAR_FLIGHT_MS, easing: 'cubic-bezier(0.42, 0, 0.58, 1)', fill: 'forwards' });
+    const anim = el.animate(frames, {
+      duration: STAR_FLIGHT_MS,
+      easing: 'cubic-bezier(0.42, 0, 0.58, 1)',
+      fill: 'forwards',
+    });
     return () => anim.cancel();
   }, [screenWidth, topInset]);
   return (
@@ -77,7 +85,14 @@ export function AnswerRewardStar({ screenWidth, topInset }: { screenWidth?: numb
       alt=""
       data-testid="answer-reward-star"
       draggable={false}
-      style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', willChange: 'transform, opacity', zIndex: 20 }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        pointerEvents: 'none',
+        willChange: 'transform, opacity',
+        zIndex: 20,
+      }}
     />
   );
 }

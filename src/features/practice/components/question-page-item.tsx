@@ -56,7 +56,13 @@ export function QuestionPageItem({ index, item, isLast, finishLabel, onConfirm, 
         </div>
       </div>
       <div className={styles.action}>
-        <AnswerActionButton item={item} isLast={isLast} finishLabel={finishLabel} onConfirm={onConfirm} onNext={onNext} />
+        <AnswerActionButton
+          item={item}
+          isLast={isLast}
+          finishLabel={finishLabel}
+          onConfirm={onConfirm}
+          onNext={onNext}
+        />
       </div>
       <AnswerAnalysisPanel item={item} />
       <div className={styles.tail} />

@@ -13,7 +13,16 @@ function itemOf(type: QuestionType, right: string[], extra: Parameters<typeof ma
 }
 
 function renderPage(item: QuestionAnswerItem, onConfirm = () => QuestionAnswerItem.check(item), onNext = vi.fn()) {
-  render(<QuestionPageItem index={0} item={item} isLast={false} finishLabel="查看报告" onConfirm={onConfirm} onNext={onNext} />);
+  render(
+    <QuestionPageItem
+      index={0}
+      item={item}
+      isLast={false}
+      finishLabel="查看报告"
+      onConfirm={onConfirm}
+      onNext={onNext}
+    />,
+  );
   return { onNext };
 }
 

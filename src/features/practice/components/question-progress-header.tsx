@@ -34,7 +34,13 @@ function ReadAloudButton() {
 }
 
 /** "n / total" and the progress bar; both follow the pager while it moves. */
-export function QuestionProgressHeader({ controller, items }: { controller: PageController; items: readonly QuestionAnswerItem[] }) {
+export function QuestionProgressHeader({
+  controller,
+  items,
+}: {
+  controller: PageController;
+  items: readonly QuestionAnswerItem[];
+}) {
   const [pageValue, setPageValue] = useState(1.0);
   // While the pages move, the bar is set to the pager's position on every frame and must not be
   // eased as well (a transition re-aimed each frame holds the bar still until the move ends); only a

@@ -73,7 +73,10 @@ describe('CustomExerciseDialog', () => {
     fireEvent.click(screen.getAllByRole('switch')[1]);
     expect(stored().onlyDoFrequency).toBe(false);
     expect(banner().getAttribute('data-high-frequency-banner')).toBe('off');
-    expect(events.filter((e) => e.name === 'Frequency_Switch_CK').map((e) => e.params)).toEqual([{ status: '开' }, { status: '关' }]);
+    expect(events.filter((e) => e.name === 'Frequency_Switch_CK').map((e) => e.params)).toEqual([
+      { status: '开' },
+      { status: '关' },
+    ]);
   });
 
   it('keeps the changes when closed and starts the next opening from the stored count', async () => {

@@ -16,7 +16,11 @@ export function CustomExerciseDialog() {
   const navigator = useNavigator();
   const bottomInset = useBottomSafeInset();
   return (
-    <div className={styles.sheet} style={{ ...appColorVars(), marginBottom: bottomInset }} data-dialog="CustomExerciseDialog">
+    <div
+      className={styles.sheet}
+      style={{ ...appColorVars(), marginBottom: bottomInset }}
+      data-dialog="CustomExerciseDialog"
+    >
       <img className={styles.topDecor} src={assetUrl('assets/images/img_dialog_d1.png')} alt="" />
       <div className={styles.column}>
         <div className={styles.title}>自定义刷题设置</div>

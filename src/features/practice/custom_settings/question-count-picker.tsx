@@ -11,7 +11,13 @@ export function QuestionCountPicker() {
   return (
     <div className={styles.picker}>
       <div className={styles.pickerHeading}>
-        <img className={styles.rowIcon} src={assetUrl('assets/images/ic_question_count.png')} width={28} height={28} alt="" />
+        <img
+          className={styles.rowIcon}
+          src={assetUrl('assets/images/ic_question_count.png')}
+          width={28}
+          height={28}
+          alt=""
+        />
         <span className={styles.rowText}>每组题量</span>
       </div>
       <div className={styles.wheelRow}>

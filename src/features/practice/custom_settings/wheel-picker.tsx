@@ -1,4 +1,14 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  type WheelEvent,
+} from 'react';
 import styles from './wheel-picker.module.css';
 
 // A list wheel: items on a cylinder seen through a window, the centre band drawn at full opacity
@@ -47,7 +57,18 @@ export function wheelItemAngle(delta: number, windowHeight: number, diameterRati
 }
 
 export function WheelPicker(props: WheelPickerProps) {
-  const { itemCount, itemHeight, width, height, diameterRatio, perspective, squeeze, offCenterOpacity, renderItem, label } = props;
+  const {
+    itemCount,
+    itemHeight,
+    width,
+    height,
+    diameterRatio,
+    perspective,
+    squeeze,
+    offCenterOpacity,
+    renderItem,
+    label,
+  } = props;
   const maxOffset = (itemCount - 1) * itemHeight;
   const [offset, setOffsetState] = useState(() => Math.max(0, Math.min(maxOffset, props.initialItem * itemHeight)));
   const offsetRef = useRef(offset);

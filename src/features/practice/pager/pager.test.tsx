@@ -1,7 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { QuestionType, UseTTSType } from '../../../core/models';
 import { speakIfEnabled } from '../../read_aloud';
-import { PracticeAnswerHandler, WrongQuestionAnswerHandler, moveToNextPage, type AnswerContext, type AnswerHandler } from '../answer/answer-handlers';
+import {
+  PracticeAnswerHandler,
+  WrongQuestionAnswerHandler,
+  moveToNextPage,
+  type AnswerContext,
+  type AnswerHandler,
+} from '../answer/answer-handlers';
 import { QuestionAnswerItem } from '../model/question-answer-item';
 import { AnswerStatisticsNotifier } from '../state/answer-statistics';
 import { ABCD, makeQuestion } from '../test/fixtures';
@@ -16,11 +22,23 @@ vi.mock('../../read_aloud', () => ({
 }));
 
 const items = (readable: boolean) =>
-  ['甲题', '乙题', '丙题'].map((stem, i) => new QuestionAnswerItem(makeQuestion(QuestionType.singleChoice, ABCD(['A']), { id: String(i), question: stem }), readable));
+  ['甲题', '乙题', '丙题'].map(
+    (stem, i) =>
+      new QuestionAnswerItem(
+        makeQuestion(QuestionType.singleChoice, ABCD(['A']), { id: String(i), question: stem }),
+        readable,
+      ),
+  );
 
 function mount(handler: AnswerHandler = new PracticeAnswerHandler('1', '2'), readable = true) {
   const controller = new PageController(0);
-  const ctx: AnswerContext = { controller, statistics: new AnswerStatisticsNotifier(), isShown: () => true, close: vi.fn(), openReport: vi.fn() };
+  const ctx: AnswerContext = {
+    controller,
+    statistics: new AnswerStatisticsNotifier(),
+    isShown: () => true,
+    close: vi.fn(),
+    openReport: vi.fn(),
+  };
   const list = items(readable);
   render(<QuestionPager items={list} controller={controller} handler={handler} context={ctx} isPlaceholder={false} />);
   return { controller, list };
@@ -60,8 +78,22 @@ describe('QuestionPager', () => {
 
   test('an empty set shows only "暂无题目"', () => {
     const controller = new PageController(0);
-    const ctx: AnswerContext = { controller, statistics: new AnswerStatisticsNotifier(), isShown: () => true, close: vi.fn(), openReport: vi.fn() };
-    render(<QuestionPager items={[]} controller={controller} handler={new PracticeAnswerHandler('1', '2')} context={ctx} isPlaceholder={false} />);
+    const ctx: AnswerContext = {
+      controller,
+      statistics: new AnswerStatisticsNotifier(),
+      isShown: () => true,
+      close: vi.fn(),
+      openReport: vi.fn(),
+    };
+    render(
+      <QuestionPager
+        items={[]}
+        controller={controller}
+        handler={new PracticeAnswerHandler('1', '2')}
+        context={ctx}
+        isPlaceholder={false}
+      />,
+    );
     expect(screen.getByText('暂无题目')).toBeInTheDocument();
     expect(screen.queryByTestId('question-progress-header')).toBeNull();
   });

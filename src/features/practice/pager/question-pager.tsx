@@ -83,7 +83,12 @@ export function QuestionPager({ items, controller, handler, context, isPlacehold
       <div className={styles.viewport}>
         <div ref={track} className={pageTrackStyles.track}>
           {built.map((i) => (
-            <div key={i} className={pageTrackStyles.pageSlot} style={{ left: `${i * 100}%` }} aria-hidden={i !== center}>
+            <div
+              key={i}
+              className={pageTrackStyles.pageSlot}
+              style={{ left: `${i * 100}%` }}
+              aria-hidden={i !== center}
+            >
               <QuestionPageItem
                 index={i}
                 item={items[i]}

@@ -11,7 +11,13 @@ vi.mock('../../../core/ui/sounds', async (orig) => {
   return { ...real, playClickSound: vi.fn(), playSoftClickSound: vi.fn() };
 });
 
-function answer(type: QuestionType, right: string[], options: string, reportSaysRight = false, id = '1'): ExerciseReportAnalysisModel {
+function answer(
+  type: QuestionType,
+  right: string[],
+  options: string,
+  reportSaysRight = false,
+  id = '1',
+): ExerciseReportAnalysisModel {
   return ExerciseReportAnalysisModel.fromJson({
     id,
     question: makeQuestion(type, ABCD(right), { id, question: `第${id}题`, analysis: `解析${id}` }).toJson(),
@@ -21,12 +27,28 @@ function answer(type: QuestionType, right: string[], options: string, reportSays
 
 describe('building an item from an answered question', () => {
   test.each([
-    ['A,C on a multiple choice whose right options are A and C', QuestionType.multipleChoice, ['A', 'C'], 'A,C', false, ['A', 'C'], true],
+    [
+      'A,C on a multiple choice whose right options are A and C',
+      QuestionType.multipleChoice,
+      ['A', 'C'],
+      'A,C',
+      false,
+      ['A', 'C'],
+      true,
+    ],
     ['C,A in the other order', QuestionType.multipleChoice, ['A', 'C'], 'C,A', false, ['C', 'A'], true],
     ['an empty answer counts as wrong whatever the report said', QuestionType.singleChoice, ['A'], '', true, [], false],
     ['a mark the question does not have is dropped', QuestionType.multipleChoice, ['A'], 'A,E', false, ['A'], true],
     ['a mark with a space around it is dropped', QuestionType.multipleChoice, ['A', 'C'], 'A, C', true, ['A'], false],
-    ['the verdict is judged again, not taken from the report', QuestionType.singleChoice, ['B'], 'B', false, ['B'], true],
+    [
+      'the verdict is judged again, not taken from the report',
+      QuestionType.singleChoice,
+      ['B'],
+      'B',
+      false,
+      ['B'],
+      true,
+    ],
     ['a judgment question', QuestionType.judgment, ['A'], 'B', true, ['B'], false],
   ])('%s', (_name, type, right, options, reportSaysRight, selected, isCorrect) => {
     const item = analysisItemOf(answer(type, right, options, reportSaysRight));
@@ -72,7 +94,10 @@ describe('ExerciseAnalysisPage', () => {
   beforeEach(() => vi.mocked(playSoftClickSound).mockClear());
   const routes: RouteDef[] = [
     { path: '/', build: () => ({ element: <div>report</div>, transition: 'none' }) },
-    { path: ExerciseAnalysisRoute.path, build: (s) => ({ element: <ExerciseAnalysisPage {...ExerciseAnalysisRoute.fromState(s)} />, transition: 'none' }) },
+    {
+      path: ExerciseAnalysisRoute.path,
+      build: (s) => ({ element: <ExerciseAnalysisPage {...ExerciseAnalysisRoute.fromState(s)} />, transition: 'none' }),
+    },
   ];
 
   function open(answers: ExerciseReportAnalysisModel[]) {

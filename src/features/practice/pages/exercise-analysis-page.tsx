@@ -166,7 +166,12 @@ export default function ExerciseAnalysisPage({ answers }: ExerciseAnalysisPagePr
         >
           <div ref={track} className={pageTrackStyles.track}>
             {built.map((i) => (
-              <div key={i} className={pageTrackStyles.pageSlot} style={{ left: `${i * 100}%` }} aria-hidden={i !== center}>
+              <div
+                key={i}
+                className={pageTrackStyles.pageSlot}
+                style={{ left: `${i * 100}%` }}
+                aria-hidden={i !== center}
+              >
                 <QuestionPageItem
                   index={i}
                   item={items[i]}

@@ -22,8 +22,16 @@ vi.mock('../../../core/ui/sounds', async (orig) => {
   real.SoundEffects.answerPlayer.play = () => undefined;
   return { ...real, playClickSound: vi.fn(), playSoftClickSound: vi.fn() };
 });
-vi.mock('../../../core/ui/toast', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showErrorToast: vi.fn(), showToast: vi.fn() }));
-vi.mock('@capacitor/haptics', () => ({ Haptics: { impact: vi.fn(async () => undefined) }, ImpactStyle: { Heavy: 'HEAVY' } }));
+vi.mock('../../../core/ui/toast', () => ({
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showErrorToast: vi.fn(),
+  showToast: vi.fn(),
+}));
+vi.mock('@capacitor/haptics', () => ({
+  Haptics: { impact: vi.fn(async () => undefined) },
+  ImpactStyle: { Heavy: 'HEAVY' },
+}));
 vi.mock('../../read_aloud', () => ({
   speakIfEnabled: vi.fn(),
   isTTSEnabledProvider: { read: () => false },
@@ -43,7 +51,10 @@ const api = {
 
 const routes: RouteDef[] = [
   { path: '/', build: () => ({ element: <div>home</div>, transition: 'none' }) },
-  { path: ExerciseRoute.path, build: (s) => ({ element: <ExercisePage {...ExerciseRoute.fromState(s)} />, transition: 'none' }) },
+  {
+    path: ExerciseRoute.path,
+    build: (s) => ({ element: <ExercisePage {...ExerciseRoute.fromState(s)} />, transition: 'none' }),
+  },
   { path: '/exercise-report', build: (s) => ({ element: <div>report {s.query.get('id')}</div>, transition: 'none' }) },
 ];
 
@@ -140,7 +151,11 @@ describe('onAnswerStatisticsChanged', () => {
       onAnswerStatisticsChanged(s, next, effects);
       s = next;
     }
-    return { stars: effects.showStar.mock.calls.length, bursts: effects.burst.mock.calls.length, toasts: vi.mocked(showToast).mock.calls.length };
+    return {
+      stars: effects.showStar.mock.calls.length,
+      bursts: effects.burst.mock.calls.length,
+      toasts: vi.mocked(showToast).mock.calls.length,
+    };
   }
   const R = AnswerResult.correct;
   const W = AnswerResult.wrong;

@@ -55,7 +55,11 @@ export const placeholderQuestion = QuestionModel.fromJson({
 });
 
 export const STREAK_TOAST = '连对5题';
-export const CONFETTI_OPTIONS = Object.freeze({ particleCount: 100, spread: 70, origin: Object.freeze({ x: 0.5, y: 0.6 }) });
+export const CONFETTI_OPTIONS = Object.freeze({
+  particleCount: 100,
+  spread: 70,
+  origin: Object.freeze({ x: 0.5, y: 0.6 }),
+});
 
 /** The practice page's reaction to a new answer: a star per right answer, confetti for every fifth in a row. */
 export function onAnswerStatisticsChanged(
@@ -166,7 +170,14 @@ export default function ExercisePage(props: ExercisePageProps) {
         />
         <div className={styles.body}>
           {items ? (
-            <QuestionPager key="set" items={items} controller={controller} handler={handler} context={context.current} isPlaceholder={false} />
+            <QuestionPager
+              key="set"
+              items={items}
+              controller={controller}
+              handler={handler}
+              context={context.current}
+              isPlaceholder={false}
+            />
           ) : (
             <div className={styles.skeleton} data-testid="exercise-skeleton" aria-busy="true">
               <QuestionPager

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useNavigator } from '../../../app/navigation';
+import { useNavigator } from '../../../core/navigation';
 import { WrongQuestionType } from '../../../core/models';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';
 import { useOnPageVisible } from '../../../core/ui/hooks';
@@ -8,8 +8,18 @@ import { openWrongQuestions, reloadWrongBook, wrongBookProvider } from '../wrong
 import styles from '../wrong-book/wrong-book-page.module.css';
 
 const cards = [
-  { type: WrongQuestionType.normal, label: '错题', color: '#FF6F6F', background: 'assets/images/img_wrong_book_d1.svg' },
-  { type: WrongQuestionType.stubborn, label: '顽固错题', color: '#FFAF84', background: 'assets/images/img_wrong_book_d2.svg' },
+  {
+    type: WrongQuestionType.normal,
+    label: '错题',
+    color: '#FF6F6F',
+    background: 'assets/images/img_wrong_book_d1.svg',
+  },
+  {
+    type: WrongQuestionType.stubborn,
+    label: '顽固错题',
+    color: '#FFAF84',
+    background: 'assets/images/img_wrong_book_d2.svg',
+  },
 ] as const;
 
 /** The wrong-question book: the counts of its two groups, each opening a practice run over it. */

@@ -28,7 +28,9 @@ describe('answer statistics', () => {
 
   test('text form and value equality', () => {
     const s = foldAnswer(AnswerStatisticsState.initial, R);
-    expect(s.toString()).toBe('AnswerStatisticsState(lastResult: AnswerResult.correct, continuousCount: 1, integral: 1)');
+    expect(s.toString()).toBe(
+      'AnswerStatisticsState(lastResult: AnswerResult.correct, continuousCount: 1, integral: 1)',
+    );
     expect(s.equals(foldAnswer(AnswerStatisticsState.initial, R))).toBe(true);
   });
 

@@ -37,7 +37,12 @@ export function IndexCardPager({ pages, controller, page, onCardTap }: IndexCard
 
   return (
     <div className={styles.pagerBlock}>
-      <div ref={scroller} className={styles.scroller} style={{ height: indexCardPagerHeight(width) }} data-index-card-pager="">
+      <div
+        ref={scroller}
+        className={styles.scroller}
+        style={{ height: indexCardPagerHeight(width) }}
+        data-index-card-pager=""
+      >
         {pages.map((cards, i) => (
           <div key={i} className={styles.page} data-card-page={i}>
             {cards.map((card) => (
@@ -71,7 +76,15 @@ export function IndexCardPager({ pages, controller, page, onCardTap }: IndexCard
 }
 
 function Dots({ page, count }: { page: ValueNotifier<number>; count: number }) {
-  const position = useMemo(() => ({ get page() { return page.value; }, addListener: (l: () => void) => page.addListener(l) }), [page]);
+  const position = useMemo(
+    () => ({
+      get page() {
+        return page.value;
+      },
+      addListener: (l: () => void) => page.addListener(l),
+    }),
+    [page],
+  );
   return (
     <div className={styles.dots}>
       <PageDots controller={position} count={count} activeColor={appColorsOf().primary} />

@@ -15,7 +15,10 @@ export interface IndexCardTileProps {
 /** One index card: picture, outlined name, description, the learnt share and the GO pill. */
 export function IndexCardTile({ card, onTap }: IndexCardTileProps) {
   const random = card.type === SquareCardType.randomExercise;
-  const barStyle = { width: `${progressFraction(card.studyProgress) * 100}%`, transitionTimingFunction: barEasing } as CSSProperties;
+  const barStyle = {
+    width: `${progressFraction(card.studyProgress) * 100}%`,
+    transitionTimingFunction: barEasing,
+  } as CSSProperties;
   return (
     <div
       className={styles.tile}
@@ -49,7 +52,12 @@ export function IndexCardTile({ card, onTap }: IndexCardTileProps) {
         </div>
         <div className={styles.spacer} />
         <div className={styles.footer}>
-          <span className={styles.learnt} data-bone="" style={random ? { visibility: 'hidden' } : undefined} data-learnt="">
+          <span
+            className={styles.learnt}
+            data-bone=""
+            style={random ? { visibility: 'hidden' } : undefined}
+            data-learnt=""
+          >
             已学习{studyPercent(card.studyProgress)}%
           </span>
           <span className={styles.go} data-bone="">

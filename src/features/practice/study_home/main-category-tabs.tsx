@@ -1,7 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import type { CategoryModel } from '../../../core/models';
 import { playClickSound } from '../../../core/ui';
-import { ALL_CATEGORY_ID, mainCategoriesProvider, sampleMainCategories, selectedMainCategoryProvider, SelectedMainCategoryNotifier } from './providers';
+import {
+  ALL_CATEGORY_ID,
+  mainCategoriesProvider,
+  sampleMainCategories,
+  selectedMainCategoryProvider,
+  SelectedMainCategoryNotifier,
+} from './providers';
 import { Skeleton } from './skeleton';
 import styles from './study-square-page.module.css';
 

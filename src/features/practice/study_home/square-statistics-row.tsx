@@ -8,7 +8,17 @@ import { refreshStatistics, statisticsDataProvider, zeroStatistics } from './pro
 import { Skeleton } from './skeleton';
 import styles from './study-square-page.module.css';
 
-export function SquareStatisticsCell({ value, label, badge, onTap }: { value: number; label: string; badge?: boolean; onTap?: () => void }) {
+export function SquareStatisticsCell({
+  value,
+  label,
+  badge,
+  onTap,
+}: {
+  value: number;
+  label: string;
+  badge?: boolean;
+  onTap?: () => void;
+}) {
   return (
     <div
       className={styles.statCell}

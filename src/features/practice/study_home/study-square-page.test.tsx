@@ -24,7 +24,9 @@ describe('StudySquarePage', () => {
       ['常识', 'false'],
     ]);
     // the refresh at first build does not start a second load
-    expect([api.count('getQuestionMainType'), api.count('getIndexCard:0'), api.count('getIndexData')]).toEqual([1, 1, 1]);
+    expect([api.count('getQuestionMainType'), api.count('getIndexCard:0'), api.count('getIndexData')]).toEqual([
+      1, 1, 1,
+    ]);
   });
 
   it('falls back to "全部" alone, no cards and zero statistics, without skeletons', async () => {
@@ -45,7 +47,9 @@ describe('StudySquarePage', () => {
     api.cards = (id) => Array.from({ length: id === '0' ? 9 : 4 }, (_, i) => cardJson(`${id}-${i}`, 1));
     renderAt('/home');
     await waitFor(() => expect(document.querySelectorAll('[data-card-page]')).toHaveLength(3));
-    const sizes = [...document.querySelectorAll('[data-card-page]')].map((p) => p.querySelectorAll('[data-card-id]').length);
+    const sizes = [...document.querySelectorAll('[data-card-page]')].map(
+      (p) => p.querySelectorAll('[data-card-id]').length,
+    );
     expect(sizes).toEqual([4, 4, 1]);
     expect(screen.getAllByTestId('page-dot')).toHaveLength(3);
 
@@ -120,12 +124,17 @@ describe('StudySquarePage', () => {
 
   it('refreshes statistics and cards, not the categories, when shown again; old values stay meanwhile', async () => {
     let learned = 3;
-    api.indexData = () => new SquareStatisticsModel({ todayLearnedQuestions: learned, totalVelmoraNum: 120, consecutiveCheckInDays: 2 });
+    api.indexData = () =>
+      new SquareStatisticsModel({ todayLearnedQuestions: learned, totalVelmoraNum: 120, consecutiveCheckInDays: 2 });
     api.cards = () => [cardJson(1, 1)];
     const { nav } = renderAt('/home');
     const cell = () => document.querySelector('[data-stat="今日已学题"]')!;
     await waitFor(() => expect(cell().textContent).toBe('3今日已学题'));
-    const before = { main: api.count('getQuestionMainType'), data: api.count('getIndexData'), cards: api.count('getIndexCard:0') };
+    const before = {
+      main: api.count('getQuestionMainType'),
+      data: api.count('getIndexData'),
+      cards: api.count('getIndexCard:0'),
+    };
 
     const slow = deferred<SquareStatisticsModel>();
     act(() => void nav.push('/exercise?title=x'));
@@ -135,7 +144,11 @@ describe('StudySquarePage', () => {
     await waitFor(() => expect(api.count('getIndexData')).toBe(before.data + 1));
     expect(cell().textContent).toBe('3今日已学题'); // old value while reloading, no skeleton
     expect(isSkeleton(cell())).toBe(false);
-    await act(async () => slow.resolve(new SquareStatisticsModel({ todayLearnedQuestions: 8, totalVelmoraNum: 130, consecutiveCheckInDays: 2 })));
+    await act(async () =>
+      slow.resolve(
+        new SquareStatisticsModel({ todayLearnedQuestions: 8, totalVelmoraNum: 130, consecutiveCheckInDays: 2 }),
+      ),
+    );
     await waitFor(() => expect(cell().textContent).toBe('8今日已学题'));
     expect(api.count('getIndexCard:0')).toBe(before.cards + 1);
     expect(api.count('getQuestionMainType')).toBe(before.main);

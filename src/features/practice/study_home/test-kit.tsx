@@ -26,7 +26,11 @@ export class FakeApi {
   calls: string[] = [];
   mainTypes: Answer<CategoryModel[]> = [];
   cards: (id: string) => Answer<SquareCardModel[]> = () => [];
-  indexData: Answer<SquareStatisticsModel> = new SquareStatisticsModel({ todayLearnedQuestions: 0, totalVelmoraNum: 0, consecutiveCheckInDays: 0 });
+  indexData: Answer<SquareStatisticsModel> = new SquareStatisticsModel({
+    todayLearnedQuestions: 0,
+    totalVelmoraNum: 0,
+    consecutiveCheckInDays: 0,
+  });
   subTypes: (id: string) => Answer<ExerciseCategoryModel[]> = () => [];
   progress: (id: string) => Answer<number> = () => 0;
 

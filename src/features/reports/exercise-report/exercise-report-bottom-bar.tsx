@@ -17,7 +17,12 @@ export function ExerciseReportBottomBar({ report }: { report: ExerciseReportMode
     AnalyticsService.instance.logEvent('Exercise_Again_CK');
     // The size of the new set is the current setting, not the size of the reported one.
     const number = appSettingsProvider.getState().settings.exerciseQuestionNumbers;
-    void new ExerciseRoute(practiceAgainTitle(report), report.questionId, report.questionSubTypeId, number).pushReplacement(navigator);
+    void new ExerciseRoute(
+      practiceAgainTitle(report),
+      report.questionId,
+      report.questionSubTypeId,
+      number,
+    ).pushReplacement(navigator);
   };
   const home = () => {
     playClickSound();

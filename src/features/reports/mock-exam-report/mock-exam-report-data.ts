@@ -28,7 +28,14 @@ export const placeholderMockExamReport: MockExamReportModel = MockExamReportMode
   startTimeTs: 0,
   endTimeTs: 0,
   overPercent: 0,
-  detailData: [1, 2, 3].map((n) => ({ subjectId: String(n), subjectName: `科目${n}`, sort: n, rightNum: 10, totalNum: 10, correctRateStandard: 0.6 })),
+  detailData: [1, 2, 3].map((n) => ({
+    subjectId: String(n),
+    subjectName: `科目${n}`,
+    sort: n,
+    rightNum: 10,
+    totalNum: 10,
+    correctRateStandard: 0.6,
+  })),
 });
 
 /** A whole paper (parentId "0") is timed against the exam's 120 minutes. */

@@ -53,7 +53,11 @@ function reportJson(extra: Json = {}): Json {
     totalNum: 9,
     velmoraNum: 12,
     consecutiveCheckInDays: 5,
-    parse: [analysis('1', true, '要点一', '成语'), analysis('2', false, '要点二', '实词'), analysis('3', false, '要点三', '成语')],
+    parse: [
+      analysis('1', true, '要点一', '成语'),
+      analysis('2', false, '要点二', '实词'),
+      analysis('3', false, '要点三', '成语'),
+    ],
     displayFrequentSwitch: 1,
     ...extra,
   };
@@ -73,11 +77,17 @@ const routes: RouteDef[] = [
     path: ExerciseReportRoute.path,
     build: (s) => {
       const r = ExerciseReportRoute.fromState(s);
-      return { element: <ExerciseReportPage id={r.id} isFromExercise={r.isFromExercise} enabledTTS={r.enabledTTS} />, transition: 'none' };
+      return {
+        element: <ExerciseReportPage id={r.id} isFromExercise={r.isFromExercise} enabledTTS={r.enabledTTS} />,
+        transition: 'none',
+      };
     },
   },
   { path: '/exercise', build: (s) => ({ element: <div>exercise {s.query.toString()}</div>, transition: 'none' }) },
-  { path: ExerciseAnalysisRoute.path, build: (s) => ({ element: <div data-testid="analysis">{(s.extra as unknown[]).length}</div>, transition: 'none' }) },
+  {
+    path: ExerciseAnalysisRoute.path,
+    build: (s) => ({ element: <div data-testid="analysis">{(s.extra as unknown[]).length}</div>, transition: 'none' }),
+  },
   { path: '/other', build: () => ({ element: <div>other</div>, transition: 'none' }) },
 ];
 
@@ -116,7 +126,15 @@ beforeEach(async () => {
   networkAuthorizedProvider.resetForTest({ listen: () => () => undefined });
   serviceConfigProvider.resetForTest();
   api.getSysConfig.mockResolvedValue({
-    config: [{ code: 'EncourageText', config: JSON.stringify([{ min: 0, max: 59, content: '再接再厉' }, { min: 60, max: 100, content: '表现不错' }]) }],
+    config: [
+      {
+        code: 'EncourageText',
+        config: JSON.stringify([
+          { min: 0, max: 59, content: '再接再厉' },
+          { min: 60, max: 100, content: '表现不错' },
+        ]),
+      },
+    ],
     ts: 1,
   });
   native = scriptedSpeechNative(import.meta.env.VITE_TTS_CHANNEL_PREFIX);
@@ -222,7 +240,9 @@ describe('ExerciseReportPage', () => {
   });
 
   test('without key points there is no summary and no switch, even when the switch is asked for', async () => {
-    api.getLearningReport.mockResolvedValueOnce(ExerciseReportModel.fromJson(reportJson({ parse: [analysis('1', true)] })));
+    api.getLearningReport.mockResolvedValueOnce(
+      ExerciseReportModel.fromJson(reportJson({ parse: [analysis('1', true)] })),
+    );
     mount(new ExerciseReportRoute('88', true, true));
     await screen.findByText('7/9');
     await settle();
@@ -241,7 +261,9 @@ describe('ExerciseReportPage', () => {
     await act(async () => load.resolve(ExerciseReportModel.fromJson(reportJson())));
     await screen.findByTestId('key-points-summary');
     await act(settle);
-    expect(plays()).toEqual(['本关精华摘要\n本关共覆盖2个高频考点,为您整理\n成语\n1. 要点一\n2. 要点三\n实词\n1. 要点二']);
+    expect(plays()).toEqual([
+      '本关精华摘要\n本关共覆盖2个高频考点,为您整理\n成语\n1. 要点一\n2. 要点三\n实词\n1. 要点二',
+    ]);
     // The page holds the manager while it is shown.
     expect(ttsManagerProvider.holderCount).toBe(1);
   });

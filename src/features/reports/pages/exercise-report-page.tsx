@@ -14,7 +14,15 @@ export interface ExerciseReportPageProps {
   enabledTTS: boolean;
 }
 
-function ReportContent({ report, isFromExercise, readAloud }: { report: ExerciseReportModel; isFromExercise: boolean; readAloud: boolean }) {
+function ReportContent({
+  report,
+  isFromExercise,
+  readAloud,
+}: {
+  report: ExerciseReportModel;
+  isFromExercise: boolean;
+  readAloud: boolean;
+}) {
   return (
     <>
       <div className={`${styles.scroll} ${isFromExercise ? '' : styles.scrollToInset}`} data-testid="report-scroll">
@@ -42,7 +50,13 @@ export default function ExerciseReportPage({ id, isFromExercise, enabledTTS }: E
           <ReportContent report={report} isFromExercise={isFromExercise} readAloud={enabledTTS} />
         </div>
       ) : (
-        <div className={`${styles.content} ${styles.skeleton}`} key="skeleton" data-testid="report-skeleton" aria-busy="true" inert>
+        <div
+          className={`${styles.content} ${styles.skeleton}`}
+          key="skeleton"
+          data-testid="report-skeleton"
+          aria-busy="true"
+          inert
+        >
           <ReportContent report={placeholderReport()} isFromExercise={isFromExercise} readAloud={false} />
         </div>
       )}

@@ -30,25 +30,56 @@ export interface ReportHistoryConfig<T extends ReportRow> {
 }
 
 /** "编辑" / "取消"; takes no space while the list holds no rows. No click sound. */
-export function ReportListEditToggle({ hasRows, editing, onToggle }: { hasRows: boolean; editing: boolean; onToggle: () => void }) {
+export function ReportListEditToggle({
+  hasRows,
+  editing,
+  onToggle,
+}: {
+  hasRows: boolean;
+  editing: boolean;
+  onToggle: () => void;
+}) {
   if (!hasRows) return null;
   return (
-    <button type="button" className={styles.toggle} style={{ color: appColorsOf().primary }} onClick={onToggle} data-testid="report-edit-toggle">
+    <button
+      type="button"
+      className={styles.toggle}
+      style={{ color: appColorsOf().primary }}
+      onClick={onToggle}
+      data-testid="report-edit-toggle"
+    >
       {editing ? '取消' : '编辑'}
     </button>
   );
 }
 
 /** The bar under the list in edit mode; "删除" is dimmed and does nothing with nothing selected. */
-export function ReportListEditBar({ editing, enabled, onDelete }: { editing: boolean; enabled: boolean; onDelete: () => void }) {
+export function ReportListEditBar({
+  editing,
+  enabled,
+  onDelete,
+}: {
+  editing: boolean;
+  enabled: boolean;
+  onDelete: () => void;
+}) {
   return (
-    <div className={styles.editBar} style={{ opacity: editing ? 1 : 0, transition: `opacity ${EDIT_ANIMATION_MS}ms` }} data-testid="report-edit-bar" data-open={editing}>
+    <div
+      className={styles.editBar}
+      style={{ opacity: editing ? 1 : 0, transition: `opacity ${EDIT_ANIMATION_MS}ms` }}
+      data-testid="report-edit-bar"
+      data-open={editing}
+    >
       <AnimatedCollapse visible={editing} durationMs={EDIT_ANIMATION_MS} curve={AnalyticSpringCurve.standard}>
         <div className={styles.editBarInner}>
           <button
             type="button"
             className={styles.deleteButton}
-            style={{ background: appColorsOf().primary, opacity: enabled ? 1 : 0.5, transition: `opacity ${EDIT_ANIMATION_MS}ms` }}
+            style={{
+              background: appColorsOf().primary,
+              opacity: enabled ? 1 : 0.5,
+              transition: `opacity ${EDIT_ANIMATION_MS}ms`,
+            }}
             aria-disabled={!enabled}
             tabIndex={editing ? 0 : -1}
             onClick={() => {
@@ -64,7 +95,17 @@ export function ReportListEditBar({ editing, enabled, onDelete }: { editing: boo
 }
 
 /** A history card: in edit mode its content moves 40 px aside (narrowing, not clipped) for the check mark. */
-export function ReportHistoryCard({ editing, selected, onTap, children }: { editing: boolean; selected: boolean; onTap: () => void; children: ReactNode }) {
+export function ReportHistoryCard({
+  editing,
+  selected,
+  onTap,
+  children,
+}: {
+  editing: boolean;
+  selected: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}) {
   const transition = `${EDIT_ANIMATION_MS}ms ${editEasing()}`;
   return (
     <div
@@ -87,7 +128,10 @@ export function ReportHistoryCard({ editing, selected, onTap, children }: { edit
         data-testid="report-card-check"
         data-visible={editing}
       />
-      <div className={styles.cardContent} style={{ paddingLeft: editing ? 40 : 0, transition: `padding-left ${transition}` }}>
+      <div
+        className={styles.cardContent}
+        style={{ paddingLeft: editing ? 40 : 0, transition: `padding-left ${transition}` }}
+      >
         {children}
       </div>
     </div>
@@ -153,7 +197,12 @@ export function ReportHistoryPage<T extends ReportRow>({ config }: { config: Rep
           padding="10px 0"
           onRefresh={() => setEditing(false)}
           firstPageLoading={
-            <div className={`${styles.placeholders} ${skeletonStyles.skeleton}`} data-testid="report-history-skeleton" aria-busy="true" inert>
+            <div
+              className={`${styles.placeholders} ${skeletonStyles.skeleton}`}
+              data-testid="report-history-skeleton"
+              aria-busy="true"
+              inert
+            >
               {config.placeholders.map((row) => (
                 <ReportHistoryCard key={row.id} editing={false} selected={false} onTap={() => undefined}>
                   {config.content(row)}

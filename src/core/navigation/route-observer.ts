@@ -1,5 +1,5 @@
-import type { AppNavigator } from './navigator';
-import type { NavigatorObserver, NavRoute } from '../../core/navigation/types';
+import type { AppNavigator } from './app-navigator';
+import type { NavigatorObserver, NavRoute } from './types';
 
 /** What a page subscribed to a `RouteObserver` is told about its own route. */
 export interface RouteAware {
@@ -61,3 +61,9 @@ export class RouteObserver implements NavigatorObserver {
     this.listeners.delete(oldRoute.id);
   }
 }
+
+/**
+ * `routeObserver`: the app-wide observer of page routes on the root navigator. The in-app web page
+ * and the check-in openers subscribe to it; the app's router registers it.
+ */
+export const routeObserver = new RouteObserver();
