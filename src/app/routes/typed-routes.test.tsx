@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import { ExerciseReportAnalysisModel, HomeTab } from '../../core/models';
+import { AppStorage } from '../../core/storage/app-storage';
 import { AppNavigator, NavigatorHost, type RouterState } from '../navigation';
 import { buildAppRoutes, createRouter, routerProvider } from './app-routes';
 import { buildLocation } from './location';
@@ -145,10 +146,11 @@ describe('route table', () => {
   });
 
   it('routerProvider makes one router starting at /splash; goToLogin and openWebPage navigate it', async () => {
+    // the sign-in page under the web page reads the box and needs its query client
+    await AppStorage.openForTest();
     const router = routerProvider.read();
     expect(routerProvider.read()).toBe(router);
     expect(router.location).toBe('/splash');
-    // the sign-in page under the web page needs its query client
     render(
       <QueryClientProvider client={new QueryClient()}>
         <NavigatorHost navigator={router} bindBack={false} />
