@@ -79,8 +79,8 @@ async function walk(page: Page, url: string, marks: { at: number; what: string }
   const current = page.locator('.nav-entry:not(.nav-covered) [data-testid="exercise-page"] [aria-hidden="false"] [data-question-id]');
   const button: Locator = current.getByTestId('answer-action-button');
   for (let guard = 0; guard < 60; guard++) {
-    const location = await page.evaluate(() => decodeURIComponent(location.hash.slice(1)));
-    if (location.startsWith('/exercise-report')) break;
+    const where: string = await page.evaluate(() => decodeURIComponent(window.location.hash.slice(1)));
+    if (where.startsWith('/exercise-report')) break;
     const label = (await button.textContent({ timeout: 30000 })) ?? '';
     if (label.includes('确认')) {
       await current.locator('[data-option]').first().tap();

@@ -13,7 +13,7 @@ import { startDevServer } from '../devserver/server.ts';
 import { devServerSettings, projectRoot } from '../devserver/settings.ts';
 import { launchBrowser, newPhoneContext } from '../e2e/helpers.ts';
 
-const RUNS = 7;
+const RUNS = Number(process.env.RUNS ?? 7);
 const BARE_PAGE = `<!doctype html>
 <html lang="zh-CN">
   <head>
@@ -41,19 +41,42 @@ const FIRST_PAINT = `new Promise((resolve) => {
   }).observe({ type: 'paint', buffered: true });
 })`;
 
+// When the app's own splash page (rendered by React) is first in the document.
+const WATCH_SPLASH_PAGE = `(() => {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-page="splash"]')) return;
+    window.__splashPageAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+const SPLASH_PAGE = `(() => {
+  const at = window.__splashPageAt;
+  return {
+    at,
+    js: performance.getEntriesByType('resource')
+      .filter((e) => e.responseEnd <= at && e.name.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname),
+  };
+})()`;
+
 interface Run {
   fcp: number;
   js: string[];
+  /** The app only: its splash page in the document, and the JS loaded by then. */
+  page?: { at: number; js: string[] };
 }
 
 /** One fresh phone context: navigation to the page's first contentful paint, and the JS loaded by then. */
 async function measure(browser: Browser, url: string, ready: string): Promise<Run> {
   const context = await newPhoneContext(browser);
   try {
+    await context.addInitScript({ content: WATCH_SPLASH_PAGE });
     const page = await context.newPage();
     await page.goto(url);
     await page.locator(ready).waitFor();
-    return (await page.evaluate(FIRST_PAINT)) as Run;
+    const run = (await page.evaluate(FIRST_PAINT)) as Run;
+    if (ready.includes('splash')) run.page = (await page.evaluate(SPLASH_PAGE)) as Run['page'];
+    return run;
   } finally {
     await context.close();
   }
@@ -86,13 +109,18 @@ try {
   await bareServer.close();
   rmSync(bareDir, { recursive: true, force: true });
 }
+const gzipped = (files: string[]) => files.reduce((n, f) => n + gzipSync(readFileSync(join(projectRoot, 'dist', f.replace(/^\//, '')))).length, 0);
 const files = [...new Set(app.flatMap((r) => r.js))];
-let gz = 0;
-for (const f of files) gz += gzipSync(readFileSync(join(projectRoot, 'dist', f.replace(/^\//, '')))).length;
+const gz = gzipped(files);
+const pageFiles = [...new Set(app.flatMap((r) => r.page?.js ?? []))];
 const appMedian = median(app.map((r) => r.fcp));
 const bareMedian = median(bare);
 console.log(`JS loaded before the splash paints: ${files.length} file(s), ${(gz / 1024).toFixed(1)} KiB gzipped (goal <= 80 KiB)`);
 for (const f of files) console.log(`  ${f}`);
 console.log(`navigation -> splash first paint: median ${appMedian.toFixed(0)} ms (runs: ${listed(app.map((r) => r.fcp))} ms)`);
 console.log(`navigation -> bare page first paint: median ${bareMedian.toFixed(0)} ms (runs: ${listed(bare)} ms)`);
+console.log(
+  `navigation -> the app's splash page rendered: median ${median(app.map((r) => r.page?.at ?? NaN)).toFixed(0)} ms, ` +
+    `with ${pageFiles.length} JS file(s), ${(gzipped(pageFiles) / 1024).toFixed(1)} KiB gzipped loaded by then`,
+);
 console.log(`splash paint / bare page paint: ${(appMedian / bareMedian).toFixed(2)}x (goal <= 1.5x)`);

@@ -1,8 +1,5 @@
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
 import { lockPortrait } from '../core/platform/process';
 import { AppStorage } from '../core/storage/app-storage';
-import { AppContainer } from './app-root';
 import { EventBus, serviceLocator } from '../core/state/service-locator';
 
 /** Portrait lock (not awaited), the box, then the event bus. Nothing else starts before the box. */
@@ -12,11 +9,29 @@ export async function bootstrap(): Promise<void> {
   serviceLocator.register(EventBus, new EventBus());
 }
 
-export function runAppRoot(container: HTMLElement): void {
-  createRoot(container).render(createElement(AppContainer));
+// React and the root view are a module of their own, so the first script stays small. It is asked
+// for once the HTML's splash frame has painted: evaluating it earlier holds that paint back.
+const loadAppRoot = () => import('./render-app-root');
+
+/** After the page's first frame; on a timer where frames do not come (a hidden page). */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+export async function runAppRoot(container: HTMLElement): Promise<void> {
+  (await loadAppRoot()).renderAppRoot(container);
 }
 
 export async function main(container: HTMLElement): Promise<void> {
+  const appRoot = afterFirstPaint().then(loadAppRoot);
   await bootstrap();
-  runAppRoot(container);
+  (await appRoot).renderAppRoot(container);
 }
