@@ -1,5 +1,6 @@
 import { lockPortrait } from '../core/platform/process';
 import { AppStorage } from '../core/storage/app-storage';
+import { yieldToMain } from '../core/ui/yield-to-main';
 import { EventBus, serviceLocator } from '../core/state/service-locator';
 
 /** Portrait lock (not awaited), the box, then the event bus. Nothing else starts before the box. */
@@ -9,9 +10,14 @@ export async function bootstrap(): Promise<void> {
   serviceLocator.register(EventBus, new EventBus());
 }
 
-// React and the root view are a module of their own, so the first script stays small. It is asked
-// for once the HTML's splash frame has painted: evaluating it earlier holds that paint back.
-const loadAppRoot = () => import('./render-app-root');
+// React and the root view are modules of their own, so the first script stays small. They are
+// asked for once the HTML's splash frame has painted (evaluating them earlier holds that paint
+// back), React first and the root view in a later task, so neither evaluation is one long task.
+async function loadAppRoot() {
+  await import('react-dom/client');
+  await yieldToMain();
+  return import('./render-app-root');
+}
 
 /** After the page's first frame; on a timer where frames do not come (a hidden page). */
 function afterFirstPaint(): Promise<void> {
