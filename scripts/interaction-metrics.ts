@@ -3,11 +3,13 @@
 // the way lab tools emulate a mid-range phone, against the development back end. Prints the
 // latency of every interaction as the page's Event Timing API saw it, the worst one with what was
 // tapped, and the longest main-thread task of the whole walk.
-// Usage: npm run build && npm run metrics:interaction   (CPU_THROTTLE=1 for an unthrottled run)
-import type { Locator, Page } from 'playwright-core';
+// Usage: npm run build && npm run metrics:interaction
+//   CPU_THROTTLE=1 for an unthrottled run; ROUNDS=n and COMPARE=<another dist folder> below.
+import { join, relative } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { createBackend } from '../devserver/backend.ts';
 import { startDevServer } from '../devserver/server.ts';
-import { devServerSettings } from '../devserver/settings.ts';
+import { devServerSettings, projectRoot } from '../devserver/settings.ts';
 import { launchBrowser, newPhoneContext, waitForLocation } from '../e2e/helpers.ts';
 
 const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
@@ -117,56 +119,104 @@ async function walk(page: Page, url: string, marks: { at: number; what: string }
   await settle(page);
 }
 
-process.env.CHROMIUM_PATH ??= (await import('./find-chromium.mjs')).findChromium() ?? '';
-const settings = { ...devServerSettings(), port: 0 };
-const server = await startDevServer(settings, createBackend(settings).handler);
-const browser = await launchBrowser();
-let events: SeenEvent[] = [];
-let tasks: SeenTask[] = [];
-const marks: { at: number; what: string }[] = [];
-try {
-  const context = await newPhoneContext(browser);
-  await context.addInitScript({ content: observePage });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await walk(page, server.url, marks);
-  ({ events, tasks } = await page.evaluate(() => {
-    const w = window as unknown as { __events: SeenEvent[]; __tasks: SeenTask[] };
-    return { events: w.__events, tasks: w.__tasks };
-  }));
-} finally {
-  await browser.close();
-  await server.close();
+interface Interaction {
+  duration: number;
+  start: number;
+  target: string;
+  names: Set<string>;
+  phase: string;
+}
+interface Walked {
+  interactions: Interaction[];
+  tasks: (SeenTask & { phase: string })[];
 }
 
-/** Where in the walk a time falls (the last mark before it). */
-const phaseOf = (t: number) => [...marks].reverse().find((m) => m.at <= t)?.what ?? 'start-up';
+/** One walk in a fresh phone context against a back end serving the build in `distDir`. */
+async function walkOnce(browser: Browser, distDir: string): Promise<Walked> {
+  const settings = { ...devServerSettings(), port: 0, distDir };
+  const server = await startDevServer(settings, createBackend(settings).handler);
+  const marks: { at: number; what: string }[] = [];
+  let events: SeenEvent[] = [];
+  let tasks: SeenTask[] = [];
+  const context = await newPhoneContext(browser);
+  try {
+    await context.addInitScript({ content: observePage });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await walk(page, server.url, marks);
+    ({ events, tasks } = await page.evaluate(() => {
+      const w = window as unknown as { __events: SeenEvent[]; __tasks: SeenTask[] };
+      return { events: w.__events, tasks: w.__tasks };
+    }));
+  } finally {
+    await context.close();
+    await server.close();
+  }
+  /** Where in the walk a time falls (the last mark before it). */
+  const phaseOf = (t: number) => [...marks].reverse().find((m) => m.at <= t)?.what ?? 'start-up';
+  // One interaction is every event entry sharing an interactionId; its latency is the longest of them.
+  const byId = new Map<number, Interaction>();
+  for (const e of events) {
+    if (!e.interactionId) continue;
+    const it = byId.get(e.interactionId);
+    if (!it) byId.set(e.interactionId, { duration: e.duration, start: e.start, target: e.target, names: new Set([e.name]), phase: phaseOf(e.start) });
+    else {
+      it.names.add(e.name);
+      if (e.duration > it.duration) Object.assign(it, { duration: e.duration, target: e.target });
+    }
+  }
+  const interactions = [...byId.values()].sort((a, b) => a.start - b.start);
+  if (interactions.length === 0) throw new Error('no interaction was recorded: the walk did not tap anything');
+  return { interactions, tasks: tasks.map((t) => ({ ...t, phase: phaseOf(t.start) })) };
+}
 
-// One interaction is every event entry sharing an interactionId; its latency is the longest of them.
-const interactions = new Map<number, { duration: number; start: number; target: string; names: Set<string> }>();
-for (const e of events) {
-  if (!e.interactionId) continue;
-  const it = interactions.get(e.interactionId);
-  if (!it) interactions.set(e.interactionId, { duration: e.duration, start: e.start, target: e.target, names: new Set([e.name]) });
-  else {
-    it.names.add(e.name);
-    if (e.duration > it.duration) Object.assign(it, { duration: e.duration, target: e.target });
+const worstOf = (w: Walked) => w.interactions.reduce((a, b) => (b.duration > a.duration ? b : a));
+const longestOf = (w: Walked) => w.tasks.reduce<Walked['tasks'][number] | null>((a, b) => (!a || b.duration > a.duration ? b : a), null);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function printWalk(w: Walked): void {
+  console.log(`main road at ${THROTTLE}x CPU throttling: ${w.interactions.length} interaction(s) (Event Timing, 8 ms granularity)`);
+  for (const it of w.interactions) {
+    console.log(`  ${it.duration.toFixed(0).padStart(4)} ms  ${it.phase.padEnd(14)} ${[...it.names].join('/').padEnd(28)} ${it.target}`);
+  }
+  const worst = worstOf(w);
+  const longest = longestOf(w);
+  console.log(`worst interaction: ${worst.duration.toFixed(0)} ms (${worst.phase}: ${worst.target})  goal <= ${GOAL_MS} ms`);
+  console.log(
+    `longest main-thread task: ${longest ? `${longest.duration.toFixed(0)} ms (during ${longest.phase})` : 'none over 50 ms'}  goal <= ${GOAL_MS} ms; ` +
+      `${w.tasks.length} task(s) over 50 ms, ${w.tasks.filter((t) => t.duration > GOAL_MS).length} over ${GOAL_MS} ms`,
+  );
+  for (const t of [...w.tasks].sort((a, b) => b.duration - a.duration).slice(0, 8)) {
+    console.log(`  task ${t.duration.toFixed(0).padStart(4)} ms at ${t.start.toFixed(0)} ms (${t.phase})`);
   }
 }
-const list = [...interactions.values()].sort((a, b) => a.start - b.start);
-console.log(`main road at ${THROTTLE}x CPU throttling: ${list.length} interaction(s) (Event Timing, 8 ms granularity)`);
-for (const it of list) {
-  console.log(`  ${it.duration.toFixed(0).padStart(4)} ms  ${phaseOf(it.start).padEnd(14)} ${[...it.names].join('/').padEnd(28)} ${it.target}`);
+
+// ROUNDS=n walks n times; COMPARE=dir also walks another build (say, one made before a change),
+// alternating with this one so that both meet the same machine load, and prints both side by side.
+const rounds = Math.max(1, Number(process.env.ROUNDS ?? 1));
+const builds = [join(projectRoot, 'dist'), ...(process.env.COMPARE ? [process.env.COMPARE] : [])];
+process.env.CHROMIUM_PATH ??= (await import('./find-chromium.mjs')).findChromium() ?? '';
+const browser = await launchBrowser();
+const results: Walked[][] = builds.map(() => []);
+try {
+  for (let r = 0; r < rounds; r++) {
+    for (let b = 0; b < builds.length; b++) results[b].push(await walkOnce(browser, builds[b]));
+  }
+} finally {
+  await browser.close();
 }
-if (list.length === 0) throw new Error('no interaction was recorded: the walk did not tap anything');
-const worst = list.reduce((a, b) => (b.duration > a.duration ? b : a));
-const longest = tasks.reduce<SeenTask | null>((a, b) => (!a || b.duration > a.duration ? b : a), null);
-console.log(`worst interaction: ${worst.duration.toFixed(0)} ms (${phaseOf(worst.start)}: ${worst.target})  goal <= ${GOAL_MS} ms`);
-console.log(
-  `longest main-thread task: ${longest ? `${longest.duration.toFixed(0)} ms (during ${phaseOf(longest.start)})` : 'none over 50 ms'}  goal <= ${GOAL_MS} ms; ` +
-    `${tasks.length} task(s) over 50 ms, ${tasks.filter((t) => t.duration > GOAL_MS).length} over ${GOAL_MS} ms`,
-);
-for (const t of [...tasks].sort((a, b) => b.duration - a.duration).slice(0, 8)) {
-  console.log(`  task ${t.duration.toFixed(0).padStart(4)} ms at ${t.start.toFixed(0)} ms (${phaseOf(t.start)})`);
+printWalk(results[0][0]);
+if (rounds > 1 || builds.length > 1) {
+  console.log(`\n${rounds} round(s), side by side: worst interaction / longest task per walk (ms)`);
+  for (let b = 0; b < builds.length; b++) {
+    const walks = results[b];
+    const worst = walks.map((w) => worstOf(w).duration);
+    const longest = walks.map((w) => longestOf(w)?.duration ?? 0);
+    console.log(
+      `  ${relative(projectRoot, builds[b]) || builds[b]}: worst ${worst.map((x) => x.toFixed(0)).join(', ')} (median ${median(worst).toFixed(0)}); ` +
+        `longest task ${longest.map((x) => x.toFixed(0)).join(', ')} (median ${median(longest).toFixed(0)}); ` +
+        `walks with every interaction and task <= ${GOAL_MS} ms: ${walks.filter((w) => worstOf(w).duration <= GOAL_MS && (longestOf(w)?.duration ?? 0) <= GOAL_MS).length} of ${walks.length}`,
+    );
+  }
 }

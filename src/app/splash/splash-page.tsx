@@ -14,6 +14,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 async function initialize(): Promise<void> {
   // loaded after the first paint: the HTTP client and the SDK layers are not needed to show the splash
   const { initSdks, startSessionLoads, isSignedIn } = await import('../startup/init-sdks');
+  await yieldToMain();
   await initSdks();
   // each step in a task of its own, so the consent tap and the first frames are not held up
   await yieldToMain();
