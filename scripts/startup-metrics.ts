@@ -2,10 +2,10 @@
 // time from navigation to that paint, in a 375 x 812 Chromium against the development back end.
 // In the same run and browser it times the first paint of a bare HTML page served the same way
 // (the floor any page can reach there) and prints the splash's paint as a ratio to it.
-// Usage: npm run build && npm run metrics:startup
+// Usage: npm run build && npm run metrics:startup   (RUNS=n rounds, 7 by default; COMPARE below)
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { createBackend } from '../devserver/backend.ts';
@@ -85,42 +85,49 @@ async function measure(browser: Browser, url: string, ready: string): Promise<Ru
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const listed = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
 
+// COMPARE=<another dist folder> also measures that build (say, one made before a change) in the
+// same rounds, alternating with this one and the bare page, and prints it side by side.
+const builds = [join(projectRoot, 'dist'), ...(process.env.COMPARE ? [process.env.COMPARE] : [])];
 process.env.CHROMIUM_PATH ??= (await import('./find-chromium.mjs')).findChromium() ?? '';
 const settings = { ...devServerSettings(), port: 0 };
 const bareDir = mkdtempSync(join(tmpdir(), 'velmora-bare-'));
 writeFileSync(join(bareDir, 'index.html'), BARE_PAGE);
-const server = await startDevServer(settings, createBackend(settings).handler);
+const servers = await Promise.all(builds.map((distDir) => startDevServer({ ...settings, distDir }, createBackend(settings).handler)));
 // the same server code and static handler, over a folder holding only the bare page
 const bareServer = await startDevServer({ ...settings, distDir: bareDir });
 const browser = await launchBrowser();
-const app: Run[] = [];
+const apps: Run[][] = builds.map(() => []);
 const bare: number[] = [];
+const SPLASH = '[data-page="splash"]';
 try {
-  // one warm-up of each, then the two pages alternate so that both see the same machine load
+  // one warm-up of each, then the pages alternate so that all see the same machine load
   await measure(browser, bareServer.url, '#root');
-  await measure(browser, server.url, '[data-page="splash"]');
+  for (const server of servers) await measure(browser, server.url, SPLASH);
   for (let i = 0; i < RUNS; i++) {
     bare.push((await measure(browser, bareServer.url, '#root')).fcp);
-    app.push(await measure(browser, server.url, '[data-page="splash"]'));
+    for (let b = 0; b < servers.length; b++) apps[b].push(await measure(browser, servers[b].url, SPLASH));
   }
 } finally {
   await browser.close();
-  await server.close();
+  for (const server of servers) await server.close();
   await bareServer.close();
   rmSync(bareDir, { recursive: true, force: true });
 }
-const gzipped = (files: string[]) => files.reduce((n, f) => n + gzipSync(readFileSync(join(projectRoot, 'dist', f.replace(/^\//, '')))).length, 0);
-const files = [...new Set(app.flatMap((r) => r.js))];
-const gz = gzipped(files);
-const pageFiles = [...new Set(app.flatMap((r) => r.page?.js ?? []))];
-const appMedian = median(app.map((r) => r.fcp));
 const bareMedian = median(bare);
-console.log(`JS loaded before the splash paints: ${files.length} file(s), ${(gz / 1024).toFixed(1)} KiB gzipped (goal <= 80 KiB)`);
-for (const f of files) console.log(`  ${f}`);
-console.log(`navigation -> splash first paint: median ${appMedian.toFixed(0)} ms (runs: ${listed(app.map((r) => r.fcp))} ms)`);
 console.log(`navigation -> bare page first paint: median ${bareMedian.toFixed(0)} ms (runs: ${listed(bare)} ms)`);
-console.log(
-  `navigation -> the app's splash page rendered: median ${median(app.map((r) => r.page?.at ?? NaN)).toFixed(0)} ms, ` +
-    `with ${pageFiles.length} JS file(s), ${(gzipped(pageFiles) / 1024).toFixed(1)} KiB gzipped loaded by then`,
-);
-console.log(`splash paint / bare page paint: ${(appMedian / bareMedian).toFixed(2)}x (goal <= 1.5x)`);
+for (let b = 0; b < builds.length; b++) {
+  const app = apps[b];
+  const gzipped = (files: string[]) => files.reduce((n, f) => n + gzipSync(readFileSync(join(builds[b], f.replace(/^\//, '')))).length, 0);
+  const files = [...new Set(app.flatMap((r) => r.js))];
+  const pageFiles = [...new Set(app.flatMap((r) => r.page?.js ?? []))];
+  const appMedian = median(app.map((r) => r.fcp));
+  console.log(`\n${relative(projectRoot, builds[b]) || builds[b]}:`);
+  console.log(`JS loaded before the splash paints: ${files.length} file(s), ${(gzipped(files) / 1024).toFixed(1)} KiB gzipped (goal <= 80 KiB)`);
+  for (const f of files) console.log(`  ${f}`);
+  console.log(`navigation -> splash first paint: median ${appMedian.toFixed(0)} ms (runs: ${listed(app.map((r) => r.fcp))} ms)`);
+  console.log(
+    `navigation -> the app's splash page rendered: median ${median(app.map((r) => r.page?.at ?? NaN)).toFixed(0)} ms, ` +
+      `with ${pageFiles.length} JS file(s), ${(gzipped(pageFiles) / 1024).toFixed(1)} KiB gzipped loaded by then`,
+  );
+  console.log(`splash paint / bare page paint: ${(appMedian / bareMedian).toFixed(2)}x (goal <= 1.5x)`);
+}

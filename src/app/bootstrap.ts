@@ -19,16 +19,27 @@ async function loadAppRoot() {
   return import('./render-app-root');
 }
 
-/** After the page's first frame; on a timer where frames do not come (a hidden page). */
+/**
+ * Once the browser reports the page's first contentful paint (the HTML's splash frame); after a
+ * frame and a timer where it reports none (no paint timing, or a hidden page that gets no frames).
+ */
 function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 100);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
+    let observer: PerformanceObserver | null = null;
+    const done = () => {
+      observer?.disconnect();
+      clearTimeout(fallback);
+      resolve();
+    };
+    const fallback = setTimeout(done, 200);
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      requestAnimationFrame(() => setTimeout(done, 0));
+    }
   });
 }
 
