@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useDeferredValue, useEffect, useRef, useState, type ComponentType } from 'react';
 import { lazyPage } from '../routes/lazy-page';
 import { HomeTab } from '../../core/models';
 import { TokenExpiredEvent } from '../../core/net/token-expired-event';
@@ -110,12 +110,15 @@ export default function HomeShellPage({ tab }: HomeShellPageProps) {
 
   const systemInset = useSystemBottomInset();
   const pageInset = tabPageBottomInset(systemInset);
+  // The shell's first render brings only the frame and the tab bar; the tab's page follows in a
+  // render React may interrupt, so building a whole tab never holds the main thread in one piece.
+  const pagesReady = useDeferredValue(true, false);
 
   return (
     <div className="home-shell" data-current-tab={current.name}>
       <BottomInsetContext.Provider value={pageInset}>
         {tabs.map((t) => {
-          if (!made.has(t)) return null;
+          if (!made.has(t) || !pagesReady) return null;
           const Page = tabSpec(t).page;
           const visible = t === current;
           return (

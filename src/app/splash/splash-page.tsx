@@ -3,6 +3,7 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { AppNavBar } from '../../core/ui/app-nav-bar';
 import { HomeRoute, goToLogin } from '../routes/typed-routes';
 import { preloadPages } from '../routes/lazy-page';
+import { yieldToMain } from '../../core/ui/yield-to-main';
 import { showPrivacyConsentDialog } from './privacy-consent-dialog';
 import headerPicture from '../../assets/images/img_splash_header.png';
 import logoPicture from '../../assets/images/img_splash_logo.png';
@@ -13,8 +14,12 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 async function initialize(): Promise<void> {
   // loaded after the first paint: the HTTP client and the SDK layers are not needed to show the splash
   const { initSdks, startSessionLoads, isSignedIn } = await import('../startup/init-sdks');
+  await yieldToMain();
   await initSdks();
+  // each step in a task of its own, so the consent tap and the first frames are not held up
+  await yieldToMain();
   startSessionLoads();
+  await yieldToMain();
   // the pages come in while the splash waits, so the first navigations do not wait for them
   void preloadPages();
   await wait(1000);

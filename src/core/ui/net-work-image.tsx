@@ -46,8 +46,22 @@ export function loadNetworkImage(
   };
 }
 
+// Every render of every picture asks again, and parsing is not free on a slow phone; the answer
+// does not depend on the page's address (any http base resolves a relative reference alike).
+const usableCache = new Map<string, boolean>();
+
 /** Whether the text parses as a URI: a scheme, when there is one, must be a proper one ("::" is not). */
 export function isUsableUrl(url: string): boolean {
+  let usable = usableCache.get(url);
+  if (usable === undefined) {
+    usable = parsesAsUrl(url);
+    if (usableCache.size >= 500) usableCache.clear();
+    usableCache.set(url, usable);
+  }
+  return usable;
+}
+
+function parsesAsUrl(url: string): boolean {
   if (url === '') return false;
   const colon = url.indexOf(':');
   const delimiter = url.search(/[/?#]/);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import confetti from 'canvas-confetti';
 import { useEntryContext, useNavigator } from '../../../core/navigation';
@@ -159,6 +159,11 @@ export default function ExercisePage(props: ExercisePageProps) {
     },
   };
 
+  // The first render brings the page's frame and bar; the set (or its skeleton) and the points
+  // badge with its animation follow in a render React may interrupt, so opening the page never
+  // holds the main thread in one long piece.
+  const bodyReady = useDeferredValue(true, false);
+
   return (
     <answerStatisticsProvider.Scope value={statistics}>
       <div className={styles.page} data-testid="exercise-page">
@@ -166,10 +171,10 @@ export default function ExercisePage(props: ExercisePageProps) {
           title={props.title}
           leading={<NavBackButton icon={hasAsset(BACK_ICON) ? BACK_ICON : undefined} />}
           backgroundColor="transparent"
-          actions={<AnswerPointsBadge />}
+          actions={bodyReady ? <AnswerPointsBadge /> : null}
         />
         <div className={styles.body}>
-          {items ? (
+          {!bodyReady ? null : items ? (
             <QuestionPager
               key="set"
               items={items}

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { SquareCardModel } from '../../../core/models';
 import { playClickSound, type ValueNotifier } from '../../../core/ui';
 import { TintedIcon } from '../tinted-icon';
@@ -25,12 +26,34 @@ export function IndexCardPager({ pages, controller, page, onCardTap }: IndexCard
   useLayoutEffect(() => {
     const el = scroller.current;
     controller.attach(el);
-    if (el && el.clientWidth > 0) setWidth(el.clientWidth);
     return () => controller.attach(null);
   }, [controller]);
-  // A shorter list (another category) keeps the page shown when it still exists, else shows its last.
-  const count = pages.length;
+  // The width is read where the browser has laid the page out anyway (a resize observer runs after
+  // layout and before paint); reading it here, in the commit, would force a whole extra layout of
+  // the freshly built page inside the task that built it.
   useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => {
+      if (el.clientWidth > 0) flushSync(() => setWidth(el.clientWidth));
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  // A shorter list (another category) keeps the page shown when it still exists, else shows its last.
+  // A freshly mounted scroller is on its first page, which always exists: nothing to measure then.
+  const count = pages.length;
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    if (!mounted.current) {
+      mounted.current = true;
+      return;
+    }
     const p = controller.page;
     if (p !== null && p > Math.max(0, count - 1)) controller.jumpToPage(Math.max(0, count - 1));
   }, [controller, count]);
