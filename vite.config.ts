@@ -8,6 +8,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // Pictures, sounds and animations stay files of their own: inlined as data addresses they
+    // would be downloaded and parsed with the first script, before the splash can paint.
+    assetsInlineLimit: 0,
   },
   test: {
     globals: true,

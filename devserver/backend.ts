@@ -2,8 +2,22 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { loadCatalog, type Catalog } from './catalog.ts';
 import { encryptPayload, expectedSign } from './crypto.ts';
 import { seedReports, type SeedReportsRequest } from './dev-control-reports.ts';
-import { avatarPicture, cardPicture, defaultAvatar, labelPicture, noisePicture, soundFile, subTypePicture } from './media.ts';
-import { answerCheckInControl, seedRankedUsers, setCheckIn, type CheckInSetup, type RankedUserSeed } from './dev-control-checkin.ts';
+import {
+  avatarPicture,
+  cardPicture,
+  defaultAvatar,
+  labelPicture,
+  noisePicture,
+  soundFile,
+  subTypePicture,
+} from './media.ts';
+import {
+  answerCheckInControl,
+  seedRankedUsers,
+  setCheckIn,
+  type CheckInSetup,
+  type RankedUserSeed,
+} from './dev-control-checkin.ts';
 import { routeFor, type RouteContext } from './routes.ts';
 import type { ApiHandler } from './server.ts';
 import type { DevServerSettings } from './settings.ts';
@@ -21,7 +35,17 @@ export type FaultKind =
   | 'refuse' // envelope "status" 500 with a "msg"
   | 'drop'; // the connection is closed without an answer
 
-export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'http500', 'no-datas', 'bad-base64', 'truncated', 'not-json', 'status-1', 'refuse', 'drop'];
+export const FAULT_KINDS: readonly FaultKind[] = [
+  'delay',
+  'http500',
+  'no-datas',
+  'bad-base64',
+  'truncated',
+  'not-json',
+  'status-1',
+  'refuse',
+  'drop',
+];
 
 export interface Fault {
   /** An API path such as "/api/User/GetUser", or "*" for every path. */
@@ -101,7 +125,10 @@ function originOf(req: IncomingMessage): string {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The API side of the development back end. */
-export function createBackend(settings: DevServerSettings, options: { catalog?: Catalog; quiet?: boolean } = {}): DevBackend {
+export function createBackend(
+  settings: DevServerSettings,
+  options: { catalog?: Catalog; quiet?: boolean } = {},
+): DevBackend {
   const catalog = options.catalog ?? loadCatalog();
   let clockOffset = 0;
   const now = () => Date.now() + clockOffset;
@@ -138,7 +165,8 @@ export function createBackend(settings: DevServerSettings, options: { catalog?: 
     try {
       if (req.method === 'POST') bodyText = await readBody(req);
     } catch (e) {
-      if (e instanceof BodyTooLarge) return send(res, 413, JSON.stringify({ status: 413, datas: null, msg: '请求内容过大' }));
+      if (e instanceof BodyTooLarge)
+        return send(res, 413, JSON.stringify({ status: 413, datas: null, msg: '请求内容过大' }));
       throw e;
     }
     let body: unknown = {};
@@ -153,7 +181,14 @@ export function createBackend(settings: DevServerSettings, options: { catalog?: 
     const authorization = typeof req.headers.authorization === 'string' ? req.headers.authorization : undefined;
     const sign = req.headers.sign;
     const signOk = typeof sign === 'string' && sign === expectedSign(url.searchParams, settings.signKey);
-    requests.push({ method: req.method ?? '', path, query: Object.fromEntries(url.searchParams), body, authorization, signOk });
+    requests.push({
+      method: req.method ?? '',
+      path,
+      query: Object.fromEntries(url.searchParams),
+      body,
+      authorization,
+      signOk,
+    });
 
     const fault = takeFault(path);
     if (fault?.kind === 'drop') {
@@ -163,7 +198,8 @@ export function createBackend(settings: DevServerSettings, options: { catalog?: 
     if (fault?.kind === 'delay') await sleep(fault.delayMs ?? 20_000);
     if (res.destroyed) return;
     if (fault?.kind === 'http500') return send(res, 500, 'Internal Server Error', 'text/plain; charset=utf-8');
-    if (fault?.kind === 'not-json') return send(res, 200, '<html><body>502 Bad Gateway</body></html>', 'text/html; charset=utf-8');
+    if (fault?.kind === 'not-json')
+      return send(res, 200, '<html><body>502 Bad Gateway</body></html>', 'text/html; charset=utf-8');
 
     let answer: Record<string, unknown>;
     const route = routeFor(path);
@@ -224,7 +260,8 @@ export function createBackend(settings: DevServerSettings, options: { catalog?: 
   }
 
   function answerMedia(res: ServerResponse, path: string): void {
-    const svg = (text: string | null) => (text ? send(res, 200, text, 'image/svg+xml') : send(res, 404, 'not found', 'text/plain'));
+    const svg = (text: string | null) =>
+      text ? send(res, 200, text, 'image/svg+xml') : send(res, 404, 'not found', 'text/plain');
     let m: RegExpMatchArray | null;
     if ((m = path.match(/^\/media\/cards\/(\w+)\.svg$/))) {
       const card = catalog.cards.find((c) => c.id === m![1]);
@@ -244,7 +281,12 @@ export function createBackend(settings: DevServerSettings, options: { catalog?: 
     if ((m = path.match(/^\/media\/sounds\/([\w.]+)$/))) {
       const data = soundFile(m[1]);
       if (!data) return send(res, 404, 'not found', 'text/plain');
-      res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': data.length, 'cache-control': 'public, max-age=3600', 'accept-ranges': 'none' });
+      res.writeHead(200, {
+        'content-type': 'audio/mpeg',
+        'content-length': data.length,
+        'cache-control': 'public, max-age=3600',
+        'accept-ranges': 'none',
+      });
       res.end(data);
       return;
     }
@@ -296,7 +338,9 @@ export function createBackend(settings: DevServerSettings, options: { catalog?: 
     }
     if (path === '/__dev/state' && req.method === 'GET') {
       return ok({
-        users: [...state.users.values()].filter((u) => !u.demo).map((u) => ({ id: u.id, phone: u.phone, nickName: u.nickName, points: u.points, isNew: u.isNew })),
+        users: [...state.users.values()]
+          .filter((u) => !u.demo)
+          .map((u) => ({ id: u.id, phone: u.phone, nickName: u.nickName, points: u.points, isNew: u.isNew })),
         faults,
         requests: requests.length,
       });
@@ -329,7 +373,8 @@ export function createBackend(settings: DevServerSettings, options: { catalog?: 
       clockOffset = 0;
     },
     injectFault(fault) {
-      if (typeof fault?.path !== 'string' || !(fault.path === '*' || fault.path.startsWith('/api/'))) throw new Error('path must be an API path or "*"');
+      if (typeof fault?.path !== 'string' || !(fault.path === '*' || fault.path.startsWith('/api/')))
+        throw new Error('path must be an API path or "*"');
       if (!FAULT_KINDS.includes(fault.kind)) throw new Error(`kind must be one of ${FAULT_KINDS.join(', ')}`);
       faults.push({ ...fault, left: fault.times ?? 1 });
     },

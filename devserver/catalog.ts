@@ -34,22 +34,62 @@ export interface Question {
   keyPoints: string;
 }
 
-export interface MainType { id: string; name: string }
-export interface SubType { id: string; mainTypeId: string; name: string; picColor: string; picText: string }
+export interface MainType {
+  id: string;
+  name: string;
+}
+export interface SubType {
+  id: string;
+  mainTypeId: string;
+  name: string;
+  picColor: string;
+  picText: string;
+}
 export interface Card {
-  id: string; mainTypeId: string; type: 1 | 2 | 3 | 4; title: string; name: string; description: string;
-  subTypes: string[]; isHot: 0 | 1; label: string; colors: string[]; icon: string;
+  id: string;
+  mainTypeId: string;
+  type: 1 | 2 | 3 | 4;
+  title: string;
+  name: string;
+  description: string;
+  subTypes: string[];
+  isHot: 0 | 1;
+  label: string;
+  colors: string[];
+  icon: string;
 }
 export interface PracticeSubject {
-  id: string; parentId: string; name: string; clockCountdown: number; countDefault: number; countMax: number;
-  countMin: number; countStep: number; isCustom: boolean; correctRateStandard?: number;
+  id: string;
+  parentId: string;
+  name: string;
+  clockCountdown: number;
+  countDefault: number;
+  countMax: number;
+  countMin: number;
+  countStep: number;
+  isCustom: boolean;
+  correctRateStandard?: number;
 }
 export interface NoiseGroup {
-  id: string; type: number; text: string;
+  id: string;
+  type: number;
+  text: string;
   details: { id: string; name: string; sound: string; icon: string; type: number }[];
 }
-export interface ConfigEntry { code: string; config: unknown; updateTs: number }
-export interface DemoUser { nickName: string; province: string; provinceCode: string; total: number; today: number; streak: number; color: string }
+export interface ConfigEntry {
+  code: string;
+  config: unknown;
+  updateTs: number;
+}
+export interface DemoUser {
+  nickName: string;
+  province: string;
+  provinceCode: string;
+  total: number;
+  today: number;
+  streak: number;
+  color: string;
+}
 
 export interface Catalog {
   mainTypes: MainType[];
@@ -64,16 +104,19 @@ export interface Catalog {
   questions: Question[];
 }
 
-const fixture = (name: string) => JSON.parse(readFileSync(join(projectRoot, 'devserver', 'fixtures', name), 'utf8')) as unknown;
+const fixture = (name: string) =>
+  JSON.parse(readFileSync(join(projectRoot, 'devserver', 'fixtures', name), 'utf8')) as unknown;
 
 const MARKS = ['A', 'B', 'C', 'D', 'E', 'F'];
 
 export function checkQuestion(q: FixtureQuestion, where: string): void {
   const marks = MARKS.slice(0, q.o.length);
   if (q.o.length < 2) throw new Error(`${where}: fewer than two options`);
-  if (q.t === 3 && (q.o.length !== 2 || q.o[0] !== '正确' || q.o[1] !== '错误')) throw new Error(`${where}: a judgment has the options 正确/错误`);
+  if (q.t === 3 && (q.o.length !== 2 || q.o[0] !== '正确' || q.o[1] !== '错误'))
+    throw new Error(`${where}: a judgment has the options 正确/错误`);
   const answer = [...q.a];
-  if (answer.length === 0 || answer.some((m) => !marks.includes(m))) throw new Error(`${where}: answer ${q.a} is not among the options`);
+  if (answer.length === 0 || answer.some((m) => !marks.includes(m)))
+    throw new Error(`${where}: answer ${q.a} is not among the options`);
   if (q.t !== 2 && answer.length !== 1) throw new Error(`${where}: one answer expected`);
   if (q.t === 2 && answer.length < 2) throw new Error(`${where}: a multiple choice has at least two right options`);
   if (new Set(q.o).size !== q.o.length) throw new Error(`${where}: duplicate options`);

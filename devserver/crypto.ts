@@ -19,6 +19,12 @@ export function encryptText(text: string, key: string): string {
 export function expectedSign(query: URLSearchParams, signKey: string): string {
   const entries = [...query.entries()];
   entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  const joined = entries.map(([, v]) => v).join('').toUpperCase();
-  return createHash('md5').update(joined + signKey, 'utf8').digest('hex').toUpperCase();
+  const joined = entries
+    .map(([, v]) => v)
+    .join('')
+    .toUpperCase();
+  return createHash('md5')
+    .update(joined + signKey, 'utf8')
+    .digest('hex')
+    .toUpperCase();
 }

@@ -7,19 +7,39 @@ import { DevState } from './state.ts';
 
 const catalog = loadCatalog();
 
-function call(state: DevState, user: ReturnType<DevState['newUser']>, path: string, input: Record<string, unknown> = {}) {
-  const ctx: RouteContext = { state, user, token: 't', query: new URLSearchParams(input as Record<string, string>), body: input, smsCode: '', log: () => {} };
+function call(
+  state: DevState,
+  user: ReturnType<DevState['newUser']>,
+  path: string,
+  input: Record<string, unknown> = {},
+) {
+  const ctx: RouteContext = {
+    state,
+    user,
+    token: 't',
+    query: new URLSearchParams(input as Record<string, string>),
+    body: input,
+    smsCode: '',
+    log: () => {},
+  };
   return routeFor(path)!.run(ctx) as Record<string, unknown>;
 }
 
 test('a set streak, claimed days and today points are what the check-in and ranking paths answer', () => {
   const state = new DevState(catalog, { now: () => new Date(2026, 2, 9, 10).getTime() });
   const user = state.newUser({ phone: '13800000001' });
-  answerCheckInControl(state, '/__dev/check-in', 'POST', { phone: '13800000001', streak: 3, claimed: [1], todayPoints: 40 });
+  answerCheckInControl(state, '/__dev/check-in', 'POST', {
+    phone: '13800000001',
+    streak: 3,
+    claimed: [1],
+    todayPoints: 40,
+  });
 
   const gift = call(state, user, '/api/Question/GetCheckInGift');
   expect(gift.consecutiveCheckInDays).toBe(3);
-  expect((gift.detailData as { days: number; isClaimed: number }[]).filter((d) => d.isClaimed).map((d) => d.days)).toEqual([1]);
+  expect(
+    (gift.detailData as { days: number; isClaimed: number }[]).filter((d) => d.isClaimed).map((d) => d.days),
+  ).toEqual([1]);
 
   // the claimed day stays claimed, the reached one can be claimed and credits its points
   expect(() => call(state, user, '/api/Question/ClaimedCheckInGift', { days: 1 })).toThrow('已领取');
@@ -45,7 +65,12 @@ test('ranked users replace the seeded ones; an unranked user has rank 0', () => 
   const national = call(state, user, '/api/Question/GetVelmoraRanking', { type: '1' });
   expect((national.ranking as { nickName: string }[]).map((r) => r.nickName)).toEqual(['乙', '甲']);
   const today = call(state, user, '/api/Question/GetVelmoraRanking', { type: '0' });
-  expect((today.ranking as { nickName: string; consecutiveCheckInDays: number }[]).map((r) => [r.nickName, r.consecutiveCheckInDays])).toEqual([
+  expect(
+    (today.ranking as { nickName: string; consecutiveCheckInDays: number }[]).map((r) => [
+      r.nickName,
+      r.consecutiveCheckInDays,
+    ]),
+  ).toEqual([
     ['甲', 4],
     ['乙', 0],
   ]);

@@ -24,7 +24,8 @@ export interface RankedUserSeed {
 }
 
 const nonNegativeInt = (v: unknown, what: string): number => {
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 100_000_000) throw new Error(`${what} must be a whole number of 0 or more`);
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 100_000_000)
+    throw new Error(`${what} must be a whole number of 0 or more`);
   return v;
 };
 
@@ -58,11 +59,16 @@ export function setCheckIn(state: DevState, user: DevUser, setup: CheckInSetup):
  * Adds ranked users; with `replace` the seeded demo users go first, so the rankings hold exactly
  * the users given (and any real user with points). Returns the new users' ids.
  */
-export function seedRankedUsers(state: DevState, rows: RankedUserSeed[], options: { replace?: boolean } = {}): string[] {
+export function seedRankedUsers(
+  state: DevState,
+  rows: RankedUserSeed[],
+  options: { replace?: boolean } = {},
+): string[] {
   if (!Array.isArray(rows) || rows.length > 200) throw new Error('users must be a list of at most 200');
   if (options.replace) for (const u of [...state.users.values()]) if (u.demo) state.deleteUser(u);
   return rows.map((r) => {
-    if (typeof r?.nickName !== 'string' || r.nickName === '' || r.nickName.length > 40) throw new Error('nickName must be a short text');
+    if (typeof r?.nickName !== 'string' || r.nickName === '' || r.nickName.length > 40)
+      throw new Error('nickName must be a short text');
     const user = state.newUser({ nickName: r.nickName, demo: true });
     user.isNew = false;
     user.province = typeof r.province === 'string' ? r.province.slice(0, 20) : '';
@@ -75,17 +81,29 @@ export function seedRankedUsers(state: DevState, rows: RankedUserSeed[], options
 }
 
 /** The control paths of this file: POST /__dev/check-in and POST /__dev/ranked-users. */
-export function answerCheckInControl(state: DevState, path: string, method: string, body: Record<string, unknown>): unknown | undefined {
+export function answerCheckInControl(
+  state: DevState,
+  path: string,
+  method: string,
+  body: Record<string, unknown>,
+): unknown | undefined {
   if (method !== 'POST') return undefined;
   if (path === '/__dev/check-in') {
     const user =
-      typeof body.phone === 'string' ? state.findByPhone(body.phone) : typeof body.userId === 'string' ? state.users.get(body.userId) : undefined;
+      typeof body.phone === 'string'
+        ? state.findByPhone(body.phone)
+        : typeof body.userId === 'string'
+          ? state.users.get(body.userId)
+          : undefined;
     if (!user) throw new Error('no such user (give "phone" or "userId")');
     setCheckIn(state, user, body as unknown as CheckInSetup);
     return { ok: true, streak: state.streakOf(user).days };
   }
   if (path === '/__dev/ranked-users') {
-    return { ok: true, ids: seedRankedUsers(state, body.users as RankedUserSeed[], { replace: body.replace === true }) };
+    return {
+      ok: true,
+      ids: seedRankedUsers(state, body.users as RankedUserSeed[], { replace: body.replace === true }),
+    };
   }
   return undefined;
 }

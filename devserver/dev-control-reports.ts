@@ -13,7 +13,8 @@ const HOUR = 3_600_000;
 
 function count(value: unknown, what: string): number {
   const n = value ?? 0;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 200) throw new Error(`${what} must be a whole number from 0 to 200`);
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 200)
+    throw new Error(`${what} must be a whole number from 0 to 200`);
   return n;
 }
 
@@ -21,7 +22,11 @@ function count(value: unknown, what: string): number {
  * Appends the reports oldest first, one hour apart and ending an hour before now, so the newest
  * seeded report is listed first. Answers the ids of the added reports in the order added.
  */
-export function seedReports(state: DevState, user: DevUser, request: SeedReportsRequest): { learning: number[]; practice: number[] } {
+export function seedReports(
+  state: DevState,
+  user: DevUser,
+  request: SeedReportsRequest,
+): { learning: number[]; practice: number[] } {
   const learning = count(request.learning, 'learning');
   const practice = count(request.practice, 'practice');
   const now = state.now();
@@ -57,7 +62,9 @@ export function seedReports(state: DevState, user: DevUser, request: SeedReports
     added.learning.push(report.id);
   }
 
-  const top = state.catalog.practiceSubjects.find((s) => s.parentId === '0' && state.catalog.practiceSubjects.some((m) => m.parentId === s.id));
+  const top = state.catalog.practiceSubjects.find(
+    (s) => s.parentId === '0' && state.catalog.practiceSubjects.some((m) => m.parentId === s.id),
+  );
   const modules = top ? state.catalog.practiceSubjects.filter((m) => m.parentId === top.id) : [];
   for (let i = 0; i < practice; i++) {
     const start = now - (practice - i + 1) * HOUR;
@@ -67,7 +74,7 @@ export function seedReports(state: DevState, user: DevUser, request: SeedReports
         subjectId: m.id,
         subjectName: m.name,
         sort: k,
-        rightNum: Math.floor((totalNum * ((i + k) % 5 + 4)) / 10),
+        rightNum: Math.floor((totalNum * (((i + k) % 5) + 4)) / 10),
         totalNum,
         correctRateStandard: m.correctRateStandard ?? 0.6,
       };

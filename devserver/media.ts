@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { projectRoot } from './settings.ts';
 
-const esc = (s: string) => s.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] ?? c);
+const esc = (s: string) =>
+  s.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] ?? c);
 const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','WenQuanYi Micro Hei',sans-serif"`;
 
 /** Simple line-art glyphs drawn inside a 100 x 100 box. */
@@ -12,17 +13,23 @@ const ICONS: Record<string, string> = {
   news: '<rect x="16" y="20" width="68" height="60" rx="8" fill="#fff" stroke="#333" stroke-width="5"/><rect x="26" y="32" width="24" height="18" fill="#FF7A59"/><path d="M58 34h18M58 46h18M26 62h50" stroke="#333" stroke-width="5" stroke-linecap="round"/>',
   book: '<path d="M14 24c14-6 26-6 36 2v54c-10-8-22-8-36-2z" fill="#fff" stroke="#333" stroke-width="5" stroke-linejoin="round"/><path d="M86 24c-14-6-26-6-36 2v54c10-8 22-8 36-2z" fill="#fff" stroke="#333" stroke-width="5" stroke-linejoin="round"/>',
   flag: '<path d="M26 86V16" stroke="#333" stroke-width="6" stroke-linecap="round"/><path d="M28 18h48l-10 16 10 16H28z" fill="#E8483B" stroke="#333" stroke-width="5" stroke-linejoin="round"/>',
-  quote: '<path d="M20 58c0-18 8-28 22-32v10c-6 2-9 6-10 12h10v22H20zM56 58c0-18 8-28 22-32v10c-6 2-9 6-10 12h10v22H56z" fill="#fff" stroke="#333" stroke-width="5" stroke-linejoin="round"/>',
+  quote:
+    '<path d="M20 58c0-18 8-28 22-32v10c-6 2-9 6-10 12h10v22H20zM56 58c0-18 8-28 22-32v10c-6 2-9 6-10 12h10v22H56z" fill="#fff" stroke="#333" stroke-width="5" stroke-linejoin="round"/>',
   calc: '<rect x="22" y="12" width="56" height="76" rx="10" fill="#fff" stroke="#333" stroke-width="5"/><rect x="32" y="22" width="36" height="16" rx="3" fill="#8FE0B4"/><g fill="#333"><circle cx="38" cy="52" r="4"/><circle cx="50" cy="52" r="4"/><circle cx="62" cy="52" r="4"/><circle cx="38" cy="66" r="4"/><circle cx="50" cy="66" r="4"/><circle cx="62" cy="66" r="4"/><circle cx="38" cy="78" r="3"/><circle cx="50" cy="78" r="3"/><circle cx="62" cy="78" r="3"/></g>',
-  puzzle: '<path d="M20 30h18a10 10 0 1 1 20 0h18v18a10 10 0 1 1 0 20v18H58a10 10 0 1 0-20 0H20z" fill="#fff" stroke="#333" stroke-width="5" stroke-linejoin="round"/>',
-  chart: '<path d="M16 84h70" stroke="#333" stroke-width="5" stroke-linecap="round"/><rect x="22" y="54" width="12" height="26" fill="#86DDE8" stroke="#333" stroke-width="4"/><rect x="44" y="38" width="12" height="42" fill="#fff" stroke="#333" stroke-width="4"/><rect x="66" y="22" width="12" height="58" fill="#86DDE8" stroke="#333" stroke-width="4"/>',
-  scale: '<path d="M50 16v66M28 82h44M20 32h60" stroke="#333" stroke-width="5" stroke-linecap="round"/><path d="M20 32l-10 24h20zM80 32l-10 24h20z" fill="#fff" stroke="#333" stroke-width="4" stroke-linejoin="round"/>',
+  puzzle:
+    '<path d="M20 30h18a10 10 0 1 1 20 0h18v18a10 10 0 1 1 0 20v18H58a10 10 0 1 0-20 0H20z" fill="#fff" stroke="#333" stroke-width="5" stroke-linejoin="round"/>',
+  chart:
+    '<path d="M16 84h70" stroke="#333" stroke-width="5" stroke-linecap="round"/><rect x="22" y="54" width="12" height="26" fill="#86DDE8" stroke="#333" stroke-width="4"/><rect x="44" y="38" width="12" height="42" fill="#fff" stroke="#333" stroke-width="4"/><rect x="66" y="22" width="12" height="58" fill="#86DDE8" stroke="#333" stroke-width="4"/>',
+  scale:
+    '<path d="M50 16v66M28 82h44M20 32h60" stroke="#333" stroke-width="5" stroke-linecap="round"/><path d="M20 32l-10 24h20zM80 32l-10 24h20z" fill="#fff" stroke="#333" stroke-width="4" stroke-linejoin="round"/>',
   bell: '<path d="M50 14c-16 0-24 12-24 28v16l-8 10h64l-8-10V42c0-16-8-28-24-28z" fill="#FFC93C" stroke="#333" stroke-width="5" stroke-linejoin="round"/><circle cx="50" cy="78" r="8" fill="#333"/>',
   rain: '<path d="M26 52a16 16 0 0 1 6-30 20 20 0 0 1 38 4 14 14 0 0 1 4 26z" fill="#CFE8FF" stroke="#333" stroke-width="5" stroke-linejoin="round"/><path d="M34 62l-6 14M52 62l-6 14M70 62l-6 14" stroke="#3D7BF7" stroke-width="5" stroke-linecap="round"/>',
   wave: '<path d="M10 44c10-10 20-10 30 0s20 10 30 0 20-10 30 0M10 66c10-10 20-10 30 0s20 10 30 0 20-10 30 0" fill="none" stroke="#2BB3C0" stroke-width="7" stroke-linecap="round"/>',
-  stream: '<path d="M30 12c-10 20 24 24 10 46s20 22 14 30" fill="none" stroke="#4A90E2" stroke-width="10" stroke-linecap="round"/><circle cx="72" cy="30" r="6" fill="#8EC3FF"/>',
+  stream:
+    '<path d="M30 12c-10 20 24 24 10 46s20 22 14 30" fill="none" stroke="#4A90E2" stroke-width="10" stroke-linecap="round"/><circle cx="72" cy="30" r="6" fill="#8EC3FF"/>',
   tree: '<path d="M50 12L22 54h16L24 74h52L62 54h16z" fill="#6FCF7C" stroke="#333" stroke-width="5" stroke-linejoin="round"/><path d="M50 74v16" stroke="#8B5A2B" stroke-width="8" stroke-linecap="round"/>',
-  white: '<circle cx="50" cy="50" r="34" fill="#fff" stroke="#333" stroke-width="5"/><path d="M30 50h6l4-12 6 24 6-30 6 30 6-24 4 12h6" fill="none" stroke="#333" stroke-width="4" stroke-linejoin="round"/>',
+  white:
+    '<circle cx="50" cy="50" r="34" fill="#fff" stroke="#333" stroke-width="5"/><path d="M30 50h6l4-12 6 24 6-30 6 30 6-24 4 12h6" fill="none" stroke="#333" stroke-width="4" stroke-linejoin="round"/>',
   pink: '<circle cx="50" cy="50" r="34" fill="#FFD1E3" stroke="#333" stroke-width="5"/><path d="M30 54c6-14 10 6 16-6s10 8 14-2 8 4 10 0" fill="none" stroke="#E86A92" stroke-width="5" stroke-linecap="round"/>',
   wind: '<path d="M14 40h48a10 10 0 1 0-10-10M14 56h62a10 10 0 1 1-10 10M14 72h30" fill="none" stroke="#7B8CA6" stroke-width="7" stroke-linecap="round"/>',
 };
@@ -95,7 +102,15 @@ export function defaultAvatar(): string {
 <path d="M22 104c6-22 22-32 38-32s32 10 38 32" fill="#fff"/></svg>`;
 }
 
-export const SOUND_FILES = new Set(['rain.mp3', 'waves.mp3', 'stream.mp3', 'forest.mp3', 'white.mp3', 'pink.mp3', 'wind.mp3']);
+export const SOUND_FILES = new Set([
+  'rain.mp3',
+  'waves.mp3',
+  'stream.mp3',
+  'forest.mp3',
+  'white.mp3',
+  'pink.mp3',
+  'wind.mp3',
+]);
 
 const soundCache = new Map<string, Buffer>();
 

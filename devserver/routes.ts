@@ -37,7 +37,8 @@ function text(body: Record<string, unknown>, key: string, { required = false, ma
 
 function int(value: unknown, key: string, { min = -Infinity, max = Infinity } = {}): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < min || n > max) throw new DevRefusal(400, `参数${key}格式错误`);
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < min || n > max)
+    throw new DevRefusal(400, `参数${key}格式错误`);
   return n;
 }
 
@@ -49,12 +50,16 @@ function queryText(q: URLSearchParams, key: string): string {
 
 function textList(body: Record<string, unknown>, key: string, maxItems: number): string[] {
   const v = body[key];
-  if (!Array.isArray(v) || !v.every((e) => typeof e === 'string') || v.length > maxItems) throw new DevRefusal(400, `参数${key}格式错误`);
+  if (!Array.isArray(v) || !v.every((e) => typeof e === 'string') || v.length > maxItems)
+    throw new DevRefusal(400, `参数${key}格式错误`);
   return v as string[];
 }
 
 function page(q: URLSearchParams): { page: number; rows: number } {
-  return { page: int(q.get('Page'), 'Page', { min: 1 }), rows: int(q.get('Rows'), 'Rows', { min: 1, max: PAGE_ROWS_MAX }) };
+  return {
+    page: int(q.get('Page'), 'Page', { min: 1 }),
+    rows: int(q.get('Rows'), 'Rows', { min: 1, max: PAGE_ROWS_MAX }),
+  };
 }
 
 const IMAGE_TYPES: [Buffer, string][] = [
@@ -117,8 +122,16 @@ const routes: Record<string, Route> = {
   },
 
   // --- User -------------------------------------------------------------------------------
-  '/api/User/GetUserVelmoraNum': { method: 'GET', auth: true, run: (ctx) => ({ velmoraNum: (ctx as Ctx).user.points }) },
-  '/api/User/GetUser': { method: 'GET', auth: true, run: (ctx) => ({ userData: ctx.state.userJson((ctx as Ctx).user, ctx.token) }) },
+  '/api/User/GetUserVelmoraNum': {
+    method: 'GET',
+    auth: true,
+    run: (ctx) => ({ velmoraNum: (ctx as Ctx).user.points }),
+  },
+  '/api/User/GetUser': {
+    method: 'GET',
+    auth: true,
+    run: (ctx) => ({ userData: ctx.state.userJson((ctx as Ctx).user, ctx.token) }),
+  },
   '/api/User/UpdateUserInfo': {
     method: 'POST',
     auth: true,
@@ -128,9 +141,13 @@ const routes: Record<string, Route> = {
       const headimgurl = text(body, 'headimgurl', { max: 500 });
       const province = text(body, 'province', { max: 20 });
       const provinceCode = text(body, 'provinceCode', { max: 10 });
-      const status = body.preparationStatus === undefined ? undefined : int(body.preparationStatus, 'preparationStatus', { min: 1, max: 3 });
+      const status =
+        body.preparationStatus === undefined
+          ? undefined
+          : int(body.preparationStatus, 'preparationStatus', { min: 1, max: 3 });
       // every check before anything changes, so a refused update changes nothing
-      if (provinceCode !== undefined && !state.catalog.provinces.some((p) => p.code === provinceCode)) throw new DevRefusal(400, '省份不存在');
+      if (provinceCode !== undefined && !state.catalog.provinces.some((p) => p.code === provinceCode))
+        throw new DevRefusal(400, '省份不存在');
       if (nickName !== undefined) {
         if (!nickName.trim()) throw new DevRefusal(400, '昵称不能为空');
         countNicknameChange(user, nickName.trim(), state.now());
@@ -175,7 +192,9 @@ const routes: Record<string, Route> = {
         const key = `${loginType}:${threeId}`;
         let user = state.findByAccount(key);
         if (!user) {
-          user = state.newUser({ nickName: `${['', '微信', 'QQ', 'Apple', '', '', '', '', '华为'][loginType]}用户${threeId.slice(-4)}` });
+          user = state.newUser({
+            nickName: `${['', '微信', 'QQ', 'Apple', '', '', '', '', '华为'][loginType]}用户${threeId.slice(-4)}`,
+          });
           user.accounts.add(key);
           const avatar = text(body, 'headimgurl', { max: 500 });
           if (avatar) user.headimgurl = avatar;
@@ -229,7 +248,11 @@ const routes: Record<string, Route> = {
   },
 
   // --- Question ---------------------------------------------------------------------------
-  '/api/Question/GetQuestionMainType': { method: 'GET', auth: true, run: ({ state }) => ({ questionMainType: state.catalog.mainTypes }) },
+  '/api/Question/GetQuestionMainType': {
+    method: 'GET',
+    auth: true,
+    run: ({ state }) => ({ questionMainType: state.catalog.mainTypes }),
+  },
   '/api/Question/GetIndexCard': {
     method: 'GET',
     auth: true,
@@ -287,7 +310,8 @@ const routes: Record<string, Route> = {
           id: Number(s.id),
           name: s.name,
           pic: state.media(`subtypes/${s.id}.svg`),
-          studyNum: state.catalog.questions.filter((q) => q.subTypeId === s.id && q.frequent && user.learned.has(q.id)).length,
+          studyNum: state.catalog.questions.filter((q) => q.subTypeId === s.id && q.frequent && user.learned.has(q.id))
+            .length,
         })),
       };
     },
@@ -379,7 +403,15 @@ const routes: Record<string, Route> = {
       if (!r) throw new DevRefusal(404, '报告不存在或已删除');
       const parse = r.answers.flatMap((a) => {
         const q = state.question(a.questionId);
-        return q ? [{ id: Number(q.id), question: state.questionJson(q, a.sort), userAnswer: { options: a.options, right: a.right ? 1 : 0 } }] : [];
+        return q
+          ? [
+              {
+                id: Number(q.id),
+                question: state.questionJson(q, a.sort),
+                userAnswer: { options: a.options, right: a.right ? 1 : 0 },
+              },
+            ]
+          : [];
       });
       return {
         id: r.id,
@@ -417,7 +449,11 @@ const routes: Record<string, Route> = {
       const streak = currentClaims(state, user);
       return {
         consecutiveCheckInDays: streak,
-        detailData: state.catalog.checkInGifts.map((g) => ({ days: g.days, velmoraNum: g.velmoraNum, isClaimed: user.claimed.has(g.days) ? 1 : 0 })),
+        detailData: state.catalog.checkInGifts.map((g) => ({
+          days: g.days,
+          velmoraNum: g.velmoraNum,
+          isClaimed: user.claimed.has(g.days) ? 1 : 0,
+        })),
       };
     },
   },
@@ -478,16 +514,19 @@ const routes: Record<string, Route> = {
       const { query, user } = ctx as Ctx;
       const { page: p, rows } = page(query);
       return {
-        detailData: [...user.practiceReports].reverse().slice((p - 1) * rows, p * rows).map((r) => ({
-          id: r.id,
-          subjectId: r.subjectId,
-          subjectName: r.subjectName,
-          rightNum: r.rightNum,
-          totalNum: r.totalNum,
-          totalTime: r.totalTime,
-          startTimeTs: r.startTimeTs,
-          endTimeTs: r.endTimeTs,
-        })),
+        detailData: [...user.practiceReports]
+          .reverse()
+          .slice((p - 1) * rows, p * rows)
+          .map((r) => ({
+            id: r.id,
+            subjectId: r.subjectId,
+            subjectName: r.subjectName,
+            rightNum: r.rightNum,
+            totalNum: r.totalNum,
+            totalTime: r.totalTime,
+            startTimeTs: r.startTimeTs,
+            endTimeTs: r.endTimeTs,
+          })),
       };
     },
   },
@@ -554,7 +593,10 @@ function submitAnswer(ctx: Ctx): unknown {
     const options = typeof answer.options === 'string' ? answer.options : '';
     // The book follows the back end's own check of the chosen marks, whatever the app claims.
     const chosen = options.split(',').filter(Boolean).sort().join(',');
-    const rightMarks = q.options.filter((o) => o.right).map((o) => o.mark).join(',');
+    const rightMarks = q.options
+      .filter((o) => o.right)
+      .map((o) => o.mark)
+      .join(',');
     return { questionId: q.id, sort: int(item.sort ?? 0, 'sort'), options, right: chosen === rightMarks };
   });
   const rightNum = answers.filter((a) => a.right).length;
@@ -608,7 +650,7 @@ function submitPractice(ctx: Ctx): unknown {
     const sent = typeof r.correctRateStandard === 'number' ? r.correctRateStandard : 0.6;
     return {
       subjectId: id,
-      subjectName: typeof r.subjectName === 'string' ? r.subjectName : known?.name ?? '',
+      subjectName: typeof r.subjectName === 'string' ? r.subjectName : (known?.name ?? ''),
       sort: typeof r.sort === 'number' ? Math.trunc(r.sort) : i + 1,
       rightNum,
       totalNum,
@@ -645,8 +687,10 @@ function ranking(ctx: Ctx): unknown {
   const { state, query, user } = ctx;
   const type = int(query.get('type'), 'type', { min: 0, max: 1 });
   const today = state.today();
-  const score = (u: DevUser) => (type === 0 ? u.pointsByDay.get(today) ?? 0 : u.points);
-  const ranked = [...state.users.values()].filter((u) => score(u) > 0).sort((a, b) => score(b) - score(a) || Number(a.id) - Number(b.id));
+  const score = (u: DevUser) => (type === 0 ? (u.pointsByDay.get(today) ?? 0) : u.points);
+  const ranked = [...state.users.values()]
+    .filter((u) => score(u) > 0)
+    .sort((a, b) => score(b) - score(a) || Number(a.id) - Number(b.id));
   const row = (u: DevUser, rank: number) => ({
     id: u.id,
     nickName: u.nickName,

@@ -52,4 +52,3 @@ export function devServerSettings(env: NodeJS.ProcessEnv = process.env): DevServ
     smsCode: s.DEV_SMS_CODE || '123456',
   };
 }
-

@@ -18,7 +18,14 @@ export interface LearningReport {
   answers: { questionId: string; sort: number; options: string; right: boolean }[];
 }
 
-export interface PracticeModule { subjectId: string; subjectName: string; sort: number; rightNum: number; totalNum: number; correctRateStandard: number }
+export interface PracticeModule {
+  subjectId: string;
+  subjectName: string;
+  sort: number;
+  rightNum: number;
+  totalNum: number;
+  correctRateStandard: number;
+}
 
 export interface PracticeReport {
   id: number;
@@ -68,7 +75,10 @@ export interface DevUser {
 }
 
 export class DevRefusal extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -103,7 +113,10 @@ export class DevState {
   private nextUserId = 1000;
   private nextReportId = 1;
 
-  constructor(readonly catalog: Catalog, private readonly options: StateOptions) {
+  constructor(
+    readonly catalog: Catalog,
+    private readonly options: StateOptions,
+  ) {
     this.config = catalog.config.map((c) => ({ ...c }));
     this.seedDemoUsers();
   }

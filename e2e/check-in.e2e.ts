@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CHECK_IN_PROMPT_KEY, readBox, startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
+import {
+  CHECK_IN_PROMPT_KEY,
+  readBox,
+  startApp,
+  startSignedIn,
+  waitFor,
+  waitForLocation,
+  type AppHarness,
+} from './helpers.ts';
 
 let app: AppHarness;
 beforeEach(async () => {
@@ -16,7 +24,8 @@ const CLAIM_PATH = '/api/Question/ClaimedCheckInGift';
 
 const dialog = (page: Page) => page.locator('[data-dialog="CheckInDialog"]');
 const dayCard = (page: Page, days: number) => dialog(page).locator(`[data-gift-day="${days}"]`);
-const statCell = (page: Page, label: string) => page.locator(`[data-tab-page="square"] [data-stat="${label}"]:not([data-skeleton] *)`);
+const statCell = (page: Page, label: string) =>
+  page.locator(`[data-tab-page="square"] [data-stat="${label}"]:not([data-skeleton] *)`);
 const toast = (page: Page) => page.locator('.toast-box');
 
 /** A user with the given streak straight into the home shell; the prompt is left to run. */
@@ -44,9 +53,11 @@ describe('daily check-in', () => {
     await expect.poll(() => dialog(page).textContent()).toContain('活动规则');
     expect(await dialog(page).textContent()).toContain('每日登录并完成至少5道题，即视为打卡成功连续打卡，奖励升级！');
     const gifts = app.backend.state.catalog.checkInGifts;
-    expect(await dialog(page).locator('[data-gift-day]').evaluateAll((els) => els.map((e) => e.getAttribute('data-gift-day')))).toEqual(
-      gifts.map((g) => String(g.days)),
-    );
+    expect(
+      await dialog(page)
+        .locator('[data-gift-day]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-gift-day'))),
+    ).toEqual(gifts.map((g) => String(g.days)));
     // reached: 1 (claimed) and 3; 5 and up are not
     expect(await dialog(page).locator('[data-reached="true"]').count()).toBe(2);
     expect(await dayCard(page, 1).getByRole('button').textContent()).toBe('已领取');
@@ -64,7 +75,9 @@ describe('daily check-in', () => {
     await dayCard(page, 3).getByRole('button').click();
     await expect.poll(() => dayCard(page, 3).getByRole('button').textContent()).toBe('已领取');
     expect(app.requestsTo(CLAIM_PATH).map((r) => r.body)).toEqual([{ days: 3 }]);
-    expect(app.backend.state.findByPhone(PHONE)!.points).toBe(pointsBefore + gifts.find((g) => g.days === 3)!.velmoraNum);
+    expect(app.backend.state.findByPhone(PHONE)!.points).toBe(
+      pointsBefore + gifts.find((g) => g.days === 3)!.velmoraNum,
+    );
     await waitFor(() => app.requestsTo('/api/User/GetUserVelmoraNum').length > balanceRequests, 'the balance reload');
     await app.screenshot('check-in-claimed');
 
@@ -75,7 +88,9 @@ describe('daily check-in', () => {
 
     await dialog(page).getByRole('button', { name: '关闭' }).click();
     await dialog(page).waitFor({ state: 'detached' });
-    await expect.poll(() => statCell(page, '累计Velmora').locator('span').first().textContent()).toBe(String(Number(before) + 10));
+    await expect
+      .poll(() => statCell(page, '累计Velmora').locator('span').first().textContent())
+      .toBe(String(Number(before) + 10));
 
     // a reload the same day does not prompt
     const loads = app.requestsTo(GIFT_PATH).length;
@@ -88,7 +103,10 @@ describe('daily check-in', () => {
     // stored yesterday: the next start prompts again (and shows the claims the back end keeps)
     await page.evaluate((key) => {
       const d = new Date();
-      localStorage.setItem(key, JSON.stringify(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1, 23, 59).getTime()));
+      localStorage.setItem(
+        key,
+        JSON.stringify(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1, 23, 59).getTime()),
+      );
     }, `velmora_box_app.${CHECK_IN_PROMPT_KEY}`);
     await page.reload();
     await dialog(page).waitFor({ timeout: 5000 });

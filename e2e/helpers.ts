@@ -94,7 +94,10 @@ export const BOX_PREFIX = 'velmora_box_app.';
  * Puts values into the box before the app's first load (a plain value, as an earlier install would
  * have left it). Later reloads keep whatever the app wrote.
  */
-export async function seedBox(context: BrowserContext, entries: Record<string, string | number | boolean>): Promise<void> {
+export async function seedBox(
+  context: BrowserContext,
+  entries: Record<string, string | number | boolean>,
+): Promise<void> {
   await context.addInitScript(
     ({ prefix, entries }) => {
       if (sessionStorage.getItem('__box_seeded')) return;
@@ -156,8 +159,15 @@ export async function startSignedIn(
 ): Promise<{ token: string; userId: string; user: DevUser }> {
   const { user, token } = app.backend.signIn(phone);
   const userJson = app.backend.state.userJson(user, token);
-  const prompt: Record<string, number> = options.checkInPrompt || CHECK_IN_PROMPT_KEY in entries ? {} : { [CHECK_IN_PROMPT_KEY]: Date.now() };
-  await seedBox(app.context, { agreed_protocol: true, auth_token: token, current_user: JSON.stringify(userJson), ...prompt, ...entries });
+  const prompt: Record<string, number> =
+    options.checkInPrompt || CHECK_IN_PROMPT_KEY in entries ? {} : { [CHECK_IN_PROMPT_KEY]: Date.now() };
+  await seedBox(app.context, {
+    agreed_protocol: true,
+    auth_token: token,
+    current_user: JSON.stringify(userJson),
+    ...prompt,
+    ...entries,
+  });
   return { token, userId: String(userJson.id), user };
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentLocation, skipCheckInPrompt, startApp, waitForLocation, type AppHarness } from './helpers.ts';
+import { settled } from './settle';
 
 // Tracks the page's live intervals, so a test can see the resend countdown's timer end.
 const trackIntervals = () => {
@@ -119,10 +120,14 @@ describe('sign-in', () => {
     await tick(page);
     await askForCode(page, '13700001111');
     await page.getByText('重新发送(60s)').waitFor({ timeout: 4000 });
-    expect(await page.evaluate(() => (window as unknown as { __liveIntervals: () => number }).__liveIntervals())).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { __liveIntervals: () => number }).__liveIntervals())).toBe(
+      1,
+    );
     await page.getByLabel('返回').click();
     await page.getByTestId('login-code-page').waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => (window as unknown as { __liveIntervals: () => number }).__liveIntervals())).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __liveIntervals: () => number }).__liveIntervals())).toBe(
+      0,
+    );
     // the sign-in page stays as it was, the agreement still ticked
     expect(await page.getByTestId('agreement-row').getAttribute('aria-checked')).toBe('true');
     expect(await page.getByLabel('手机号').inputValue()).toBe('13700001111');
@@ -174,7 +179,7 @@ describe('profile completion', () => {
     await page.getByTestId('avatar').click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
     await page.getByTestId('edit-avatar-view').waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await app.screenshot('login-profile-avatar-editor');
     await page.getByTestId('edit-avatar-view').getByText('确定').click();
     await page.getByTestId('edit-avatar-view').waitFor({ state: 'detached' });
@@ -186,7 +191,7 @@ describe('profile completion', () => {
 
     await page.getByTestId('province-pill').click();
     await page.getByTestId('province-picker').waitFor();
-    await page.waitForTimeout(450);
+    await settled(page);
     await app.screenshot('login-province-picker');
     await page.getByTestId('province-picker').getByText('广东省', { exact: true }).click();
     await page.getByTestId('province-picker').getByText('确定').click();

@@ -48,7 +48,9 @@ const dialog = (page: Page, tag: string) => page.locator(`.nav-dialog[data-route
 
 /** A screenshot once no page or dialog is still coming in or going out. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('.nav-entry[data-phase="entering"], .nav-entry[data-phase="exiting"]').length === 0);
+  await page.waitForFunction(
+    () => document.querySelectorAll('.nav-entry[data-phase="entering"], .nav-entry[data-phase="exiting"]').length === 0,
+  );
   await app.screenshot(name);
 }
 
@@ -65,7 +67,8 @@ async function openProfile(page: Page): Promise<void> {
   await top(page).getByTestId('user-profile-page').waitFor();
 }
 
-const rowValue = (page: Page, label: string) => top(page).getByTestId(`profile-row-${label}`).getByTestId('profile-row-value');
+const rowValue = (page: Page, label: string) =>
+  top(page).getByTestId(`profile-row-${label}`).getByTestId('profile-row-value');
 const lastUpdate = () => app.requestsTo('/api/User/UpdateUserInfo').at(-1)?.body;
 
 async function renameTo(page: Page, typed: string): Promise<void> {
@@ -105,7 +108,11 @@ describe('mine tab and profile editing', () => {
     expect(await mine.getByTestId('mine-nickname').textContent()).toBe('考生2222');
     expect(await mine.getByTestId('mine-user-id').textContent()).toBe(`ID:${userId}`);
     await mine.locator('[data-testid="mine-user-header"] img').waitFor();
-    await expect.poll(() => mine.locator('[data-testid="mine-user-header"] img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        mine.locator('[data-testid="mine-user-header"] img').evaluate((i) => (i as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await shot(page, 'mine-tab');
 
     // the header opens the profile, like "设置"
@@ -210,8 +217,14 @@ describe('mine tab and profile editing', () => {
     await submit.click();
     await expect.poll(() => toast(page).textContent()).toBe('提交成功');
     await waitForLocation(page, '/home');
-    expect(app.requestsTo('/api/Main/FeedBack').map((r) => r.body)).toEqual([{ content: '题目解析\n能再详细些', contactInfo: 'wx_abc' }]);
-    expect(app.backend.state.feedback.at(-1)).toMatchObject({ userId: user.id, content: '题目解析\n能再详细些', contactInfo: 'wx_abc' });
+    expect(app.requestsTo('/api/Main/FeedBack').map((r) => r.body)).toEqual([
+      { content: '题目解析\n能再详细些', contactInfo: 'wx_abc' },
+    ]);
+    expect(app.backend.state.feedback.at(-1)).toMatchObject({
+      userId: user.id,
+      content: '题目解析\n能再详细些',
+      contactInfo: 'wx_abc',
+    });
 
     await mine.getByText('关于我们').click();
     await waitForLocation(page, '/about-us');

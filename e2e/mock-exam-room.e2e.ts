@@ -67,7 +67,11 @@ async function playing(page: Page): Promise<string[]> {
 
 /** A screenshot once the fades and slides on screen have run out. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   await app.screenshot(name);
 }
 
@@ -76,7 +80,9 @@ async function orientations(page: Page): Promise<string[]> {
 }
 
 async function wakeLock(page: Page): Promise<{ requests: number; releases: number; held: number }> {
-  return page.evaluate(() => (window as unknown as { __wake: { requests: number; releases: number; held: number } }).__wake);
+  return page.evaluate(
+    () => (window as unknown as { __wake: { requests: number; releases: number; held: number } }).__wake,
+  );
 }
 
 async function openTimerTab(): Promise<Page> {
@@ -157,7 +163,9 @@ describe('the timer tab', () => {
     await shot(page, 'mock-exam-custom-dialog');
     await dialog.locator('[data-testid="custom-subject-submit"]').click();
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await home(page).locator('[data-testid="subject-chip"]').allTextContents()).slice(-2)).toEqual(['真题冲刺', '自定义']);
+    await expect
+      .poll(async () => (await home(page).locator('[data-testid="subject-chip"]').allTextContents()).slice(-2))
+      .toEqual(['真题冲刺', '自定义']);
     const stored = JSON.parse(String((await readBox(page)).mock_exam_room_custom_subjects));
     expect(stored).toMatchObject([{ name: '真题冲刺', isCustom: true, countMax: 100 }]);
 
@@ -221,9 +229,9 @@ describe('the exam room', () => {
     await room(page).locator('[data-testid="room-sound-panel"]').click();
     const picker = page.locator('[data-testid="music-picker"]');
     await picker.waitFor();
-    await expect.poll(() => picker.locator('[data-testid="music-tile"]').allTextContents()).toEqual(
-      expect.arrayContaining(['静音', '考场广播', '雨声', '海浪', '白噪音']),
-    );
+    await expect
+      .poll(() => picker.locator('[data-testid="music-tile"]').allTextContents())
+      .toEqual(expect.arrayContaining(['静音', '考场广播', '雨声', '海浪', '白噪音']));
     expect((await picker.locator('[data-testid="music-tile"]').allTextContents())[0]).toBe('静音');
     await picker.locator('[data-testid="music-tile"]', { hasText: '雨声' }).click();
     await expect.poll(() => mediaRequests.some((u) => u.endsWith('/media/sounds/rain.mp3'))).toBe(true);

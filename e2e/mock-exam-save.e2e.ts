@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentLocation, PHONE_VIEWPORT, startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
+import {
+  currentLocation,
+  PHONE_VIEWPORT,
+  startApp,
+  startSignedIn,
+  waitForLocation,
+  type AppHarness,
+} from './helpers.ts';
 
 // The whole road of a practice record: the timer page, the landscape exam room, "提交", the save
 // sheet in portrait and the practice report. The test turns the viewport while the room is shown,
@@ -27,7 +34,11 @@ describe('exam room → save sheet → practice report', () => {
     await room.waitFor();
     // start, let a second pass, submit; the room closes and the phone turns back to portrait
     await room.locator('[data-testid="room-start"]').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="room-clock"]')?.textContent !== '00:00', undefined, { timeout: 5000 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="room-clock"]')?.textContent !== '00:00',
+      undefined,
+      { timeout: 5000 },
+    );
     await room.locator('[data-testid="room-submit"]').click();
     await room.waitFor({ state: 'detached' });
     await page.setViewportSize(PHONE_VIEWPORT);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { currentLocation, startApp, type AppHarness } from './helpers.ts';
+import { settled } from './settle';
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -16,7 +17,7 @@ test('the browser back closes the top dialog with none, also one that ignores ta
   await page.goto(app.url);
   const title = page.getByText('用户协议及隐私政策');
   await title.waitFor({ state: 'visible', timeout: 10000 });
-  await page.waitForTimeout(400); // let the pop-in finish
+  await settled(page);
   await app.screenshot('navigation-consent-dialog');
 
   // dialogs are laid out at the design width and scaled like the pages

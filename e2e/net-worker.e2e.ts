@@ -25,7 +25,11 @@ test('a large answer is decoded in a worker and reaches the app decoded', async 
   await seedBox(app.context, { agreed_protocol: true });
   await page.goto(app.url);
   await waitForLocation(page, '/login');
-  await waitFor(() => netLines.some((l) => l.includes('/api/Main/GetSysConfig') && l.includes(marker)), 'the decoded configuration in the NET log', 10_000);
+  await waitFor(
+    () => netLines.some((l) => l.includes('/api/Main/GetSysConfig') && l.includes(marker)),
+    'the decoded configuration in the NET log',
+    10_000,
+  );
 
   // Decoded: the log shows the payload's JSON, not the ciphertext.
   const line = netLines.find((l) => l.includes(marker))!;

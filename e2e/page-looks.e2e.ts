@@ -36,7 +36,9 @@ async function installSampler(page: Page): Promise<void> {
       __stack: { start(p: P[]): void; stop(): { frames: number; violations: unknown[] }; once(p: P[]): unknown[] };
     };
     const describe = (e: Element | null) =>
-      e ? `${e.getAttribute('data-location') ?? e.getAttribute('data-route-name') ?? 'entry'}#${[...e.parentElement!.children].indexOf(e)}` : 'none';
+      e
+        ? `${e.getAttribute('data-location') ?? e.getAttribute('data-route-name') ?? 'entry'}#${[...e.parentElement!.children].indexOf(e)}`
+        : 'none';
     const sample = (probes: P[], frame: number) => {
       const entries = [...document.querySelectorAll('.nav-root > .nav-entry')];
       // Hit testing skips inert and pointer-events:none parts; this measures painting, so lift both
@@ -93,7 +95,9 @@ async function installSampler(page: Page): Promise<void> {
 
 /** Until no entry is coming in or going away. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('.nav-entry[data-phase="entering"], .nav-entry[data-phase="exiting"]').length === 0);
+  await page.waitForFunction(
+    () => document.querySelectorAll('.nav-entry[data-phase="entering"], .nav-entry[data-phase="exiting"]').length === 0,
+  );
 }
 
 /** The centres of the given parts of the page on top of the stack, as probe points. */
@@ -112,9 +116,12 @@ async function probesOf(page: Page, parts: Record<string, string>): Promise<Prob
   }, parts);
 }
 
-const startSampling = (page: Page, probes: Probe[]) => page.evaluate((p) => (window as never as { __stack: { start(p: Probe[]): void } }).__stack.start(p), probes);
+const startSampling = (page: Page, probes: Probe[]) =>
+  page.evaluate((p) => (window as never as { __stack: { start(p: Probe[]): void } }).__stack.start(p), probes);
 const stopSampling = (page: Page) =>
-  page.evaluate(() => (window as never as { __stack: { stop(): { frames: number; violations: Violation[] } } }).__stack.stop());
+  page.evaluate(() =>
+    (window as never as { __stack: { stop(): { frames: number; violations: Violation[] } } }).__stack.stop(),
+  );
 const sampleOnce = (page: Page, probes: Probe[]) =>
   page.evaluate((p) => (window as never as { __stack: { once(p: Probe[]): Violation[] } }).__stack.once(p), probes);
 
@@ -139,7 +146,12 @@ const TOP = '.nav-entry:not(.nav-covered):not([data-phase="exiting"])';
 
 async function openHome(page: Page): Promise<void> {
   await startSignedIn(app, '13800004321', {
-    app_settings: JSON.stringify({ ttsEnabled: false, ttsSpeed: 1.0, onlyDoFrequency: false, exerciseQuestionNumbers: 5 }),
+    app_settings: JSON.stringify({
+      ttsEnabled: false,
+      ttsSpeed: 1.0,
+      onlyDoFrequency: false,
+      exerciseQuestionNumbers: 5,
+    }),
   });
   await installSampler(page);
   await page.goto(app.url);
@@ -149,7 +161,11 @@ async function openHome(page: Page): Promise<void> {
 async function waitForSet(page: Page): Promise<void> {
   await page.waitForFunction((sel) => {
     const p = document.querySelector(`${sel} [data-testid="exercise-page"]`);
-    return p !== null && p.querySelector('[data-testid="exercise-skeleton"]') === null && p.querySelector('[data-testid="question-counter"]') !== null;
+    return (
+      p !== null &&
+      p.querySelector('[data-testid="exercise-skeleton"]') === null &&
+      p.querySelector('[data-testid="question-counter"]') !== null
+    );
   }, TOP);
 }
 
@@ -158,7 +174,10 @@ async function answerToLast(page: Page): Promise<void> {
   const counter = page.locator(`${TOP} [data-testid="exercise-page"] [data-testid="question-counter"]`);
   const total = Number((await counter.textContent())!.split(' / ')[1]);
   for (let i = 0; i < total; i++) {
-    await page.waitForFunction(([sel, n]) => document.querySelector(`${sel} [data-testid="question-counter"]`)?.textContent === n, [TOP, `${i + 1} / ${total}`]);
+    await page.waitForFunction(
+      ([sel, n]) => document.querySelector(`${sel} [data-testid="question-counter"]`)?.textContent === n,
+      [TOP, `${i + 1} / ${total}`],
+    );
     const current = page.locator(`${TOP} [data-testid="exercise-page"] [aria-hidden="false"]`);
     const stem = (await current.locator('[data-question-index]').textContent())!;
     const q = app.backend.state.catalog.questions.find((x) => stem.includes(x.question))!;
@@ -208,7 +227,9 @@ describe('page stacking', () => {
 
     // the finished set hands over to its report
     await answerToLast(page);
-    const lastButton = page.locator(`${TOP} [data-testid="exercise-page"] [aria-hidden="false"] [data-testid="answer-action-button"]`);
+    const lastButton = page.locator(
+      `${TOP} [data-testid="exercise-page"] [aria-hidden="false"] [data-testid="answer-action-button"]`,
+    );
     let midHandOver = '';
     const handOver = await sampleDuring(
       page,
@@ -231,7 +252,10 @@ describe('page stacking', () => {
       page,
       reportProbes,
       async () => {
-        await page.locator(`${TOP} [data-testid="exercise-report-page"]`).getByRole('button', { name: '全部解析' }).click();
+        await page
+          .locator(`${TOP} [data-testid="exercise-report-page"]`)
+          .getByRole('button', { name: '全部解析' })
+          .click();
         await page.waitForFunction(() => document.querySelector('.nav-entry[data-phase="entering"]') !== null);
         await app.screenshot('stacking-analysis-in');
       },
@@ -315,14 +339,20 @@ describe('question progress bar', () => {
       const counter = document.querySelector(`${sel} [data-testid="question-counter"]`)!;
       const t0 = performance.now();
       const tick = () => {
-        w.__bar.push({ t: performance.now() - t0, width: bar.getBoundingClientRect().width, counter: counter.textContent ?? '' });
+        w.__bar.push({
+          t: performance.now() - t0,
+          width: bar.getBoundingClientRect().width,
+          counter: counter.textContent ?? '',
+        });
         if (performance.now() - t0 < 700) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     }, TOP);
     await button.click();
     await page.waitForFunction(() => (window as unknown as { __bar: { t: number }[] }).__bar.at(-1)!.t >= 700);
-    const samples = await page.evaluate(() => (window as unknown as { __bar: { t: number; width: number; counter: string }[] }).__bar);
+    const samples = await page.evaluate(
+      () => (window as unknown as { __bar: { t: number; width: number; counter: string }[] }).__bar,
+    );
     const start = samples[0].width;
     const end = samples.at(-1)!.width;
     expect(end).toBeCloseTo(start * 2, 0); // 1 of 5 to 2 of 5
@@ -330,6 +360,7 @@ describe('question progress bar', () => {
     const firstHalf = samples.filter((s) => s.counter === '1 / 5' && s.width > start + 0.5 && s.width < end - 0.5);
     expect(firstHalf.length).toBeGreaterThan(0);
     // it never runs backwards
-    for (let i = 1; i < samples.length; i++) expect(samples[i].width).toBeGreaterThanOrEqual(samples[i - 1].width - 0.01);
+    for (let i = 1; i < samples.length; i++)
+      expect(samples[i].width).toBeGreaterThanOrEqual(samples[i - 1].width - 0.01);
   });
 });

@@ -59,12 +59,15 @@ test('the splash places its title block and logo at their alignments; the consen
   });
   await page.goBack();
   await consent(page).waitFor({ state: 'detached' });
-  const samples = await page.evaluate(() => (window as unknown as { __barrier: { t: number; opacity: number }[] }).__barrier);
+  const samples = await page.evaluate(
+    () => (window as unknown as { __barrier: { t: number; opacity: number }[] }).__barrier,
+  );
   const fading = samples.filter((s) => s.opacity > 0.1 && s.opacity < 0.9);
   expect(fading.length, JSON.stringify(samples)).toBeGreaterThan(2);
   // never brighter again once it has started to fade
   const start = samples.findIndex((s) => s.opacity < 1);
-  for (let i = start + 1; i < samples.length; i++) expect(samples[i].opacity).toBeLessThanOrEqual(samples[i - 1].opacity + 1e-6);
+  for (let i = start + 1; i < samples.length; i++)
+    expect(samples[i].opacity).toBeLessThanOrEqual(samples[i - 1].opacity + 1e-6);
   // the splash stays
   expect(await page.locator('[data-page="splash"]').count()).toBe(1);
   await app.screenshot('fidelity-splash-after-back');

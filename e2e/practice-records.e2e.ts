@@ -43,7 +43,6 @@ const sheet = (page: Page) => page.locator('[data-dialog="MockExamRoomSaveDialog
 const field = (page: Page, name: string) => sheet(page).getByLabel(name, { exact: true });
 const toast = (page: Page) => page.locator('.toast-box');
 const cards = (page: Page) => page.locator(`${TOP} [data-testid="report-card"]:not([inert] *)`);
-const cardNamed = (page: Page, name: string) => cards(page).filter({ has: page.getByText(name, { exact: true }) });
 
 async function openHome(phone: string): Promise<Page> {
   await startSignedIn(app, phone);
@@ -54,7 +53,10 @@ async function openHome(phone: string): Promise<Page> {
 }
 
 async function openLocation(page: Page, location: string): Promise<void> {
-  await page.evaluate((l) => (window as unknown as { __openLocation: (l: string) => void }).__openLocation(l), location);
+  await page.evaluate(
+    (l) => (window as unknown as { __openLocation: (l: string) => void }).__openLocation(l),
+    location,
+  );
   await waitForLocation(page, location.split('?')[0]);
 }
 
@@ -62,7 +64,10 @@ async function openLocation(page: Page, location: string): Promise<void> {
 async function openSheet(page: Page, subjectId: string, startTime: number, endTime: number): Promise<void> {
   await page.evaluate(
     (args) => {
-      const w = window as unknown as { __openSaveSheet: (a: unknown) => Promise<number | null>; __saved?: number | null | 'pending' };
+      const w = window as unknown as {
+        __openSaveSheet: (a: unknown) => Promise<number | null>;
+        __saved?: number | null | 'pending';
+      };
       w.__saved = 'pending';
       void w.__openSaveSheet(args).then((id) => (w.__saved = id));
     },
@@ -80,9 +85,11 @@ async function openSheet(page: Page, subjectId: string, startTime: number, endTi
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10000 });
 
 /** Waits until no CSS animation or transition is running (fades, slides), for a screenshot. */
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-const saved = (page: Page) => page.evaluate(() => (window as unknown as { __saved?: number | null | 'pending' }).__saved);
+const saved = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __saved?: number | null | 'pending' }).__saved);
 
 describe('save sheet and practice report', () => {
   // 10:30 in Shanghai (the browser's zone), a run of one hour and 1.5 s.
@@ -112,7 +119,12 @@ describe('save sheet and practice report', () => {
     await app.screenshot('records-sheet-filled');
 
     // A refused post: the error toast, the sheet stays with its numbers.
-    app.backend.injectFault({ path: '/api/Practice/SubmitPractice', kind: 'refuse', msg: '服务繁忙，请稍后再试', times: 1 });
+    app.backend.injectFault({
+      path: '/api/Practice/SubmitPractice',
+      kind: 'refuse',
+      msg: '服务繁忙，请稍后再试',
+      times: 1,
+    });
     await sheet(page).getByRole('button', { name: '提交' }).tap();
     await poll(() => toast(page).textContent()).toBe('服务繁忙，请稍后再试');
     await app.screenshot('records-sheet-refused');
@@ -124,8 +136,23 @@ describe('save sheet and practice report', () => {
     const posts = app.requestsTo('/api/Practice/SubmitPractice');
     expect(posts).toHaveLength(2);
     const body = posts[1].body as Record<string, unknown>;
-    expect(body).toMatchObject({ subjectId: '1', subjectName: '行测', rightNum: 27, totalNum: 130, totalTime: 3601, startTimeTs: startTime, endTimeTs: endTime });
-    expect((body.detailData as { subjectId: string; sort: number; rightNum: number; totalNum: number }[]).map((d) => [d.subjectId, d.sort, d.rightNum, d.totalNum])).toEqual([
+    expect(body).toMatchObject({
+      subjectId: '1',
+      subjectName: '行测',
+      rightNum: 27,
+      totalNum: 130,
+      totalTime: 3601,
+      startTimeTs: startTime,
+      endTimeTs: endTime,
+    });
+    expect(
+      (body.detailData as { subjectId: string; sort: number; rightNum: number; totalNum: number }[]).map((d) => [
+        d.subjectId,
+        d.sort,
+        d.rightNum,
+        d.totalNum,
+      ]),
+    ).toEqual([
       ['11', 0, 20, 20],
       ['12', 1, 7, 40],
       ['13', 2, 0, 10],
@@ -159,7 +186,9 @@ describe('save sheet and practice report', () => {
       '资料分析低于75%, 建议提升此模块',
     ]);
     const beaten = Math.trunc(Math.round(stored.overPercent * 100 * 1e6) / 1e6);
-    expect(await report.getByTestId('mock-report-overall-line').textContent()).toBe(`总正确率：20%, 打败${beaten}%的考生`);
+    expect(await report.getByTestId('mock-report-overall-line').textContent()).toBe(
+      `总正确率：20%, 打败${beaten}%的考生`,
+    );
     // the gauge has run to its value, in green: an hour is well inside the exam's time
     await poll(() => report.getByTestId('report-gauge').getAttribute('data-value')).toBe(String(3601 / 12000));
     expect(await report.getByTestId('report-gauge').getAttribute('data-color')).toBe('#5CB64A');
@@ -187,7 +216,8 @@ async function pullToRefresh(page: Page): Promise<void> {
   const cdp = await app.context.newCDPSession(page);
   const point = (y: number) => [{ x: 187, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
-  for (let y = 220; y <= 420; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+  for (let y = 220; y <= 420; y += 20)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -197,7 +227,10 @@ describe('report histories', () => {
     const phone = '13800007003';
     const page = await openHome(phone);
     // the control path over HTTP, as a manual tester would use it
-    const seeded = await fetch(`${harness.url}__dev/seed-reports`, { method: 'POST', body: JSON.stringify({ phone, practice: 12 }) }).then((r) => r.json());
+    const seeded = await fetch(`${harness.url}__dev/seed-reports`, {
+      method: 'POST',
+      body: JSON.stringify({ phone, practice: 12 }),
+    }).then((r) => r.json());
     expect(seeded.practice).toHaveLength(12);
     const user = app.backend.state.findByPhone(phone)!;
     const listedNames = () => [...user.practiceReports].reverse().map((r) => r.subjectName);
@@ -210,7 +243,14 @@ describe('report histories', () => {
     await app.screenshot('records-practice-history');
     await cards(page).last().scrollIntoViewIfNeeded();
     await poll(() => cards(page).count()).toBe(12);
-    await waitFor(() => app.requestsTo('/api/Practice/PracticeReportList').map((r) => r.query.Page).join() === '1,2,3', 'pages 1 to 3');
+    await waitFor(
+      () =>
+        app
+          .requestsTo('/api/Practice/PracticeReportList')
+          .map((r) => r.query.Page)
+          .join() === '1,2,3',
+      'pages 1 to 3',
+    );
     expect(await cards(page).locator('span').first().textContent()).toBe(listedNames()[0]);
     // the newest: 6775 s over 135 questions, 50.2 s each
     expect(await cards(page).first().textContent()).toContain('单题:0分50秒');
@@ -218,14 +258,22 @@ describe('report histories', () => {
     const toggle = page.locator(`${TOP} [data-testid="report-edit-toggle"]`);
     await toggle.tap();
     expect(await toggle.textContent()).toBe('取消');
-    await poll(() => cards(page).first().getByTestId('report-card-check').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await poll(() =>
+      cards(page)
+        .first()
+        .getByTestId('report-card-check')
+        .evaluate((e) => getComputedStyle(e).opacity),
+    ).toBe('1');
     const [third, first] = [listedNames()[2], listedNames()[0]];
     await cards(page).nth(2).tap();
     await cards(page).nth(0).tap();
     expect(await currentLocation(page)).toBe('/mock-exam-report-list');
     await settled(page);
     await app.screenshot('records-practice-history-editing');
-    const ids = [user.practiceReports.find((r) => r.subjectName === third)!.id, user.practiceReports.find((r) => r.subjectName === first)!.id];
+    const ids = [
+      user.practiceReports.find((r) => r.subjectName === third)!.id,
+      user.practiceReports.find((r) => r.subjectName === first)!.id,
+    ];
     await page.locator(`${TOP}`).getByRole('button', { name: '删除' }).tap();
     await waitFor(() => app.requestsTo('/api/Practice/DelPracticeReport').length === 1, 'the deletion');
     expect(app.requestsTo('/api/Practice/DelPracticeReport')[0].body).toEqual({ userPracticeId: ids.map(String) });
@@ -241,7 +289,12 @@ describe('report histories', () => {
     await toggle.tap();
     await cards(page).nth(1).tap();
     await toggle.tap();
-    await poll(() => cards(page).nth(1).getByTestId('report-card-check').evaluate((e) => getComputedStyle(e).opacity)).toBe('0');
+    await poll(() =>
+      cards(page)
+        .nth(1)
+        .getByTestId('report-card-check')
+        .evaluate((e) => getComputedStyle(e).opacity),
+    ).toBe('0');
     expect(app.requestsTo('/api/Practice/DelPracticeReport')).toHaveLength(1);
 
     const target = user.practiceReports.find((r) => r.subjectName === listedNames()[1])!;
@@ -277,7 +330,9 @@ describe('report histories', () => {
 
     await cards(page).first().tap();
     await waitForLocation(page, '/exercise-report');
-    expect(await currentLocation(page)).toBe(`/exercise-report?id=${newest.id}&is-from-exercise=false&enabled-t-t-s=false`);
+    expect(await currentLocation(page)).toBe(
+      `/exercise-report?id=${newest.id}&is-from-exercise=false&enabled-t-t-s=false`,
+    );
     const report = page.locator(`${TOP} [data-testid="exercise-report-page"]`);
     await report.locator('[data-testid="report-skeleton"]').waitFor({ state: 'detached' });
     expect(await report.getByText('再练一组').count()).toBe(0);

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentLocation, recordSpeech, spokenTexts, startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
+import {
+  currentLocation,
+  recordSpeech,
+  spokenTexts,
+  startApp,
+  startSignedIn,
+  waitFor,
+  waitForLocation,
+  type AppHarness,
+} from './helpers.ts';
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -15,7 +24,9 @@ const book = (page: Page) => page.locator('.nav-entry:not(.nav-covered) [data-te
 const counts = async (page: Page) => book(page).getByTestId('wrong-book-count').allTextContents();
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('.nav-entry[data-phase="entering"], .nav-entry[data-phase="exiting"]').length === 0);
+  await page.waitForFunction(
+    () => document.querySelectorAll('.nav-entry[data-phase="entering"], .nav-entry[data-phase="exiting"]').length === 0,
+  );
   await app.screenshot(name);
 }
 
@@ -24,7 +35,10 @@ async function answerRun(page: Page, plan: readonly ('right' | 'wrong')[], repor
   const catalog = app.backend.state.catalog.questions;
   for (let i = 0; i < plan.length; i++) {
     await page.waitForFunction(
-      (n) => document.querySelector('.nav-entry:not(.nav-covered) [data-testid="exercise-page"] [data-testid="question-counter"]')?.textContent === n,
+      (n) =>
+        document.querySelector(
+          '.nav-entry:not(.nav-covered) [data-testid="exercise-page"] [data-testid="question-counter"]',
+        )?.textContent === n,
       `${i + 1} / ${plan.length}`,
     );
     const item = exercisePage(page).locator('[aria-hidden="false"] [data-question-id]');
@@ -36,12 +50,17 @@ async function answerRun(page: Page, plan: readonly ('right' | 'wrong')[], repor
     await item.getByTestId('answer-analysis-panel').waitFor();
     if (plan[i] === 'right') {
       reportedBefore.push(id);
-      await waitFor(() => app.requestsTo('/api/Question/SubmitWrongQuestion').length === reportedBefore.length, 'the report of a right answer');
+      await waitFor(
+        () => app.requestsTo('/api/Question/SubmitWrongQuestion').length === reportedBefore.length,
+        'the report of a right answer',
+      );
     } else {
       await page.waitForTimeout(300);
       expect(app.requestsTo('/api/Question/SubmitWrongQuestion')).toHaveLength(reportedBefore.length);
     }
-    expect(await item.getByTestId('answer-action-button').textContent()).toBe(i === plan.length - 1 ? '完成' : '下一题');
+    expect(await item.getByTestId('answer-action-button').textContent()).toBe(
+      i === plan.length - 1 ? '完成' : '下一题',
+    );
     await item.getByTestId('answer-action-button').tap();
   }
 }
@@ -49,7 +68,12 @@ async function answerRun(page: Page, plan: readonly ('right' | 'wrong')[], repor
 test('the book is reached from the mine tab; its runs report right answers, and the counts follow them', async () => {
   const { user } = await startSignedIn(app, '13800008888', {
     // listen mode on: the wrong-question book still reads nothing
-    app_settings: JSON.stringify({ ttsEnabled: true, ttsSpeed: 1.0, onlyDoFrequency: false, exerciseQuestionNumbers: 5 }),
+    app_settings: JSON.stringify({
+      ttsEnabled: true,
+      ttsSpeed: 1.0,
+      onlyDoFrequency: false,
+      exerciseQuestionNumbers: 5,
+    }),
   });
   const inBook = app.backend.state.catalog.questions.filter((q) => q.type !== 2).slice(0, 3);
   for (const q of inBook) user.wrong.set(q.id, 1);
@@ -98,7 +122,9 @@ test('the book is reached from the mine tab; its runs report right answers, and 
   await cards.nth(0).click();
   await page.waitForTimeout(400);
   expect(await currentLocation(page)).toBe('/wrong-book');
-  expect(app.requestsTo('/api/Question/SubmitWrongQuestion').map((r) => String((r.body as { id: unknown }).id))).toEqual(reported);
+  expect(
+    app.requestsTo('/api/Question/SubmitWrongQuestion').map((r) => String((r.body as { id: unknown }).id)),
+  ).toEqual(reported);
   expect(user.wrong.size).toBe(0);
   expect(await spokenTexts(page)).toEqual([]);
 });

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { Question } from '../devserver/catalog.ts';
 import type { DevUser } from '../devserver/state.ts';
 import { currentLocation, startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
+import { settled } from './settle';
 
 let app: AppHarness;
 
@@ -36,7 +37,10 @@ async function observeLongTasks(page: Page): Promise<void> {
 
 async function longTasksSince(page: Page, since: number): Promise<{ start: number; duration: number }[]> {
   return page.evaluate(
-    (t) => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter((e) => e.start >= t),
+    (t) =>
+      (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter(
+        (e) => e.start >= t,
+      ),
     since,
   );
 }
@@ -44,7 +48,12 @@ async function longTasksSince(page: Page, since: number): Promise<{ start: numbe
 /** A signed-in user on the study home, with the given number of questions per set. */
 async function openHome(questionsPerSet: number): Promise<{ page: Page; user: DevUser }> {
   const { user } = await startSignedIn(app, '13800007777', {
-    app_settings: JSON.stringify({ ttsEnabled: false, ttsSpeed: 1.0, onlyDoFrequency: false, exerciseQuestionNumbers: questionsPerSet }),
+    app_settings: JSON.stringify({
+      ttsEnabled: false,
+      ttsSpeed: 1.0,
+      onlyDoFrequency: false,
+      exerciseQuestionNumbers: questionsPerSet,
+    }),
   });
   const { page } = app;
   await observeLongTasks(page);
@@ -55,7 +64,6 @@ async function openHome(questionsPerSet: number): Promise<{ page: Page; user: De
 
 const exercisePage = (page: Page) => page.locator('.nav-entry:not(.nav-covered) [data-testid="exercise-page"]');
 const currentQuestion = (page: Page) => exercisePage(page).locator('[aria-hidden="false"] [data-question-id]');
-const counter = (page: Page) => exercisePage(page).getByTestId('question-counter');
 const points = (page: Page) => exercisePage(page).getByTestId('answer-points-number');
 
 /** Opens the set of the exercise card "时政热点" from the study home. */
@@ -104,13 +112,14 @@ describe('practice run', () => {
   test('a normal set: colours, panel texts, points, five right in a row, submission and the report', async () => {
     const { page, user } = await openHome(10);
     await openCardSet(page);
-    await page.waitForFunction(
-      () => /^1 \/ 10$/.test(document.querySelector('[data-testid="exercise-page"] [data-testid="question-counter"]')?.textContent ?? ''),
+    await page.waitForFunction(() =>
+      /^1 \/ 10$/.test(
+        document.querySelector('[data-testid="exercise-page"] [data-testid="question-counter"]')?.textContent ?? '',
+      ),
     );
     await waitFor(() => app.requestsTo('/api/User/GetUserVelmoraNum').length > 0, 'the balance load');
-    await page.waitForTimeout(300);
-    const balance = Number(await points(page).textContent());
-    expect(balance).toBe(user.points);
+    await expect.poll(async () => Number(await points(page).textContent())).toBe(user.points);
+    const balance = user.points;
     await app.screenshot('practice-first-question');
 
     // first answer wrong, then six right (the fifth right in a row gives "连对5题"), then the rest
@@ -120,7 +129,8 @@ describe('practice run', () => {
     let rightSoFar = 0;
     for (let i = 0; i < plan.length; i++) {
       await page.waitForFunction(
-        (n) => document.querySelector('[data-testid="exercise-page"] [data-testid="question-counter"]')?.textContent === n,
+        (n) =>
+          document.querySelector('[data-testid="exercise-page"] [data-testid="question-counter"]')?.textContent === n,
         `${i + 1} / 10`,
       );
       await page.waitForTimeout(50);
@@ -173,7 +183,13 @@ describe('practice run', () => {
     }
     const tasks = await longTasksSince(page, since);
     const slowestInput = await page.evaluate(
-      (t) => Math.max(0, ...(window as unknown as { __events: { start: number; duration: number }[] }).__events.filter((x) => x.start >= t).map((x) => x.duration)),
+      (t) =>
+        Math.max(
+          0,
+          ...(window as unknown as { __events: { start: number; duration: number }[] }).__events
+            .filter((x) => x.start >= t)
+            .map((x) => x.duration),
+        ),
       since,
     );
     console.log(
@@ -196,7 +212,12 @@ describe('practice run', () => {
     // the last page's button submits; the first try is refused with the server's message
     const { item } = await shownQuestion(page);
     expect(await item.getByTestId('answer-action-button').textContent()).toBe('查看报告');
-    app.backend.injectFault({ path: '/api/Question/SubmitAnswer', kind: 'refuse', msg: '提交失败，请稍后再试', times: 1 });
+    app.backend.injectFault({
+      path: '/api/Question/SubmitAnswer',
+      kind: 'refuse',
+      msg: '提交失败，请稍后再试',
+      times: 1,
+    });
     await next(page, item);
     await page.getByText('提交失败，请稍后再试').waitFor({ timeout: 5000 });
     await app.screenshot('practice-submit-refused');
@@ -221,8 +242,10 @@ describe('practice run', () => {
     expect([body.questionId, body.rightNum, body.totalNum, body.velmoraNum]).toEqual(['2', 8, 10, 8]);
     expect(body.totalTime).toBe(Math.trunc((body.endTimeTs - body.startTimeTs) / 1000));
     const report = user.learningReports.at(-1)!;
-    expect(await currentLocation(page)).toBe(`/exercise-report?id=${report.id}&is-from-exercise=true&enabled-t-t-s=false`);
-    await page.waitForTimeout(600);
+    expect(await currentLocation(page)).toBe(
+      `/exercise-report?id=${report.id}&is-from-exercise=true&enabled-t-t-s=false`,
+    );
+    await settled(page);
     await app.screenshot('practice-report');
   });
 });

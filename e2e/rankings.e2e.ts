@@ -33,14 +33,17 @@ describe('point rankings', () => {
     expect(await page.getByRole('tab', { name: '今日' }).getAttribute('aria-selected')).toBe('true');
 
     // the seeded users ranked by today's points
-    const demo = [...app.backend.state.users.values()].filter((u) => u.demo && (u.pointsByDay.size > 0));
+    const demo = [...app.backend.state.users.values()].filter((u) => u.demo && u.pointsByDay.size > 0);
     const byToday = [...demo].sort((a, b) => [...b.pointsByDay.values()][0] - [...a.pointsByDay.values()][0]);
     for (const [place, user] of byToday.slice(0, 3).entries()) {
       const cell = podium(page).locator(`[data-place="${place + 1}"]`);
       expect(await cell.textContent()).toContain(user.nickName);
       expect(await cell.textContent()).toContain(`连续打卡:${app.backend.state.streakOf(user).days}天`);
     }
-    const positions = await page.getByTestId('rankings-list').locator('[data-position]').evaluateAll((els) => els.map((e) => e.getAttribute('data-position')));
+    const positions = await page
+      .getByTestId('rankings-list')
+      .locator('[data-position]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-position')));
     expect(positions).toEqual(byToday.slice(3).map((_, i) => String(i + 4)));
     expect(await page.locator('[data-position="4"]').textContent()).toContain(byToday[3].nickName);
     expect(await mine(page).textContent()).toMatch(/^-我/);

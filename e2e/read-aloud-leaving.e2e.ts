@@ -54,7 +54,12 @@ async function waitUntilReadToTheEnd(page: Page, text: string): Promise<void> {
 
 test('leaving a practice page while its speech is still starting silences it, and the next page reads its long texts to the end', async () => {
   await startSignedIn(app, '13800006666', {
-    app_settings: JSON.stringify({ ttsEnabled: true, ttsSpeed: 1.0, onlyDoFrequency: false, exerciseQuestionNumbers: 5 }),
+    app_settings: JSON.stringify({
+      ttsEnabled: true,
+      ttsSpeed: 1.0,
+      onlyDoFrequency: false,
+      exerciseQuestionNumbers: 5,
+    }),
   });
   await recordSpeech(app.context);
   const { page } = app;
@@ -107,7 +112,8 @@ test('leaving a practice page while its speech is still starting silences it, an
   await item.getByTestId('answer-analysis-panel').waitFor();
   await item.getByTestId('answer-action-button').tap();
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="exercise-page"] [data-testid="question-counter"]')?.textContent === '2 / 5',
+    () =>
+      document.querySelector('[data-testid="exercise-page"] [data-testid="question-counter"]')?.textContent === '2 / 5',
   );
   const second = await shownQuestion(page);
   expect(second.id).not.toBe(first.id);
@@ -115,5 +121,7 @@ test('leaving a practice page while its speech is still starting silences it, an
   await app.screenshot('read-aloud-leaving-second-question');
   // the gone page's text was never handed to the speech side
   const spoken = await spokenTexts(page);
-  expect(spoken.filter((t) => t.startsWith('第') && !t.startsWith(`第${first.id}题`) && !t.startsWith(`第${second.id}题`))).toEqual([]);
+  expect(
+    spoken.filter((t) => t.startsWith('第') && !t.startsWith(`第${first.id}题`) && !t.startsWith(`第${second.id}题`)),
+  ).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { readBox, startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
+import { settled } from './settle';
 
 let app: AppHarness;
 beforeEach(async () => {
@@ -13,8 +14,10 @@ afterEach(async () => {
 const square = (page: Page) => page.locator('[data-tab-page="square"]');
 const panel = (page: Page) => page.getByRole('dialog', { name: '听题模式' });
 const slider = (page: Page) => panel(page).getByRole('slider');
-const confirmation = (page: Page) => page.locator('[data-dialog="TTSMessageDialog"]').filter({ hasText: '确认要开启听题模式吗?' });
-const settings = async (page: Page) => JSON.parse(String((await readBox(page)).app_settings ?? '{}')) as Record<string, unknown>;
+const confirmation = (page: Page) =>
+  page.locator('[data-dialog="TTSMessageDialog"]').filter({ hasText: '确认要开启听题模式吗?' });
+const settings = async (page: Page) =>
+  JSON.parse(String((await readBox(page)).app_settings ?? '{}')) as Record<string, unknown>;
 
 /** From the study home into the set of the card "时政热点", then the listen-mode panel. */
 async function openPanel(page: Page): Promise<void> {
@@ -27,7 +30,7 @@ async function openPanel(page: Page): Promise<void> {
   await button.click();
   await panel(page).waitFor();
   // let the slide-up finish before measuring
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** The viewport point of the j-th value's centre on the selector (4 values). */
@@ -86,7 +89,7 @@ describe('listen-mode panel', () => {
     const listenOn = panel(page).getByRole('button', { name: '开启听题模式' });
     await listenOn.click();
     await confirmation(page).waitFor();
-    await page.waitForTimeout(350);
+    await settled(page);
     await app.screenshot('read-aloud-confirmation');
     await confirmation(page).getByRole('button', { name: '不用,谢谢' }).click();
     await confirmation(page).waitFor({ state: 'detached' });

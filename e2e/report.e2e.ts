@@ -1,14 +1,30 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DevUser } from '../devserver/state.ts';
-import { currentLocation, recordSpeech, spokenTexts, startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
+import {
+  currentLocation,
+  recordSpeech,
+  spokenTexts,
+  startApp,
+  startSignedIn,
+  waitForLocation,
+  type AppHarness,
+} from './helpers.ts';
+import { settled } from './settle';
 
 let app: AppHarness;
 let user: DevUser;
 
 async function openHome(settings?: Record<string, unknown>): Promise<Page> {
   const entries: Record<string, string> = {};
-  if (settings) entries.app_settings = JSON.stringify({ ttsEnabled: false, ttsSpeed: 1.0, onlyDoFrequency: false, exerciseQuestionNumbers: 5, ...settings });
+  if (settings)
+    entries.app_settings = JSON.stringify({
+      ttsEnabled: false,
+      ttsSpeed: 1.0,
+      onlyDoFrequency: false,
+      exerciseQuestionNumbers: 5,
+      ...settings,
+    });
   ({ user } = await startSignedIn(app, '13800005678', entries));
   await recordSpeech(app.context);
   const { page } = app;
@@ -39,7 +55,11 @@ async function startSet(page: Page): Promise<void> {
 async function waitForSet(page: Page): Promise<void> {
   await page.waitForFunction((sel) => {
     const p = document.querySelector(sel);
-    return p !== null && p.querySelector('[data-testid="exercise-skeleton"]') === null && p.querySelector('[data-testid="question-counter"]') !== null;
+    return (
+      p !== null &&
+      p.querySelector('[data-testid="exercise-skeleton"]') === null &&
+      p.querySelector('[data-testid="question-counter"]') !== null
+    );
   }, EXERCISE);
 }
 
@@ -52,12 +72,16 @@ async function answerSet(page: Page): Promise<number> {
   await waitForSet(page);
   const total = Number((await counter.textContent())!.split(' / ')[1]);
   for (let i = 0; i < total; i++) {
-    await page.waitForFunction(([sel, n]) => document.querySelector(`${sel} [data-testid="question-counter"]`)?.textContent === n, [EXERCISE, `${i + 1} / ${total}`]);
+    await page.waitForFunction(
+      ([sel, n]) => document.querySelector(`${sel} [data-testid="question-counter"]`)?.textContent === n,
+      [EXERCISE, `${i + 1} / ${total}`],
+    );
     const current = exercise(page);
     const stem = (await current.locator('[data-question-index]').textContent())!;
     const q = app.backend.state.catalog.questions.find((x) => stem.includes(x.question));
     if (!q) throw new Error(`no catalogue question for "${stem.slice(0, 40)}"`);
-    const marks = i === 0 ? [q.options.find((o) => !o.right)!.mark] : q.options.filter((o) => o.right).map((o) => o.mark);
+    const marks =
+      i === 0 ? [q.options.find((o) => !o.right)!.mark] : q.options.filter((o) => o.right).map((o) => o.mark);
     for (const m of marks) await current.locator(`[data-option="${m}"]`).click();
     const button = current.getByTestId('answer-action-button');
     await button.click();
@@ -117,7 +141,10 @@ describe('learning report', () => {
     await header.getByText(`+${r.velmoraNum}`, { exact: true }).waitFor();
     await header.getByText(`${r.consecutiveCheckInDays}天`, { exact: true }).waitFor();
     const percent = `${Math.trunc((r.rightNum * 100) / r.totalNum)}%`;
-    await page.waitForFunction((p) => document.querySelector('[data-testid="report-accuracy"]')?.textContent === p, percent);
+    await page.waitForFunction(
+      (p) => document.querySelector('[data-testid="report-accuracy"]')?.textContent === p,
+      percent,
+    );
     const words = encouragementFor((r.rightNum / r.totalNum) * 100);
     expect(words).not.toBe('');
     await report(page).getByTestId('report-motivational-words').getByText(words).waitFor();
@@ -125,7 +152,7 @@ describe('learning report', () => {
     const summary = report(page).getByTestId('key-points-summary');
     await summary.waitFor();
     expect(await summary.innerText()).toContain('本关精华摘要');
-    await page.waitForTimeout(600);
+    await settled(page);
     await app.screenshot('report-learning-report');
     expect((await spokenTexts(page)).filter((t) => t.startsWith('本关精华摘要'))).toEqual([]);
 
@@ -138,7 +165,7 @@ describe('learning report', () => {
     expect(await panel.innerText()).toContain('错误：选');
     expect(await shownAnalysisPage(page).locator('[data-question-index]').textContent()).toContain(wrongQ.question);
     expect(await analysis(page).getByTestId('tts-button').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await app.screenshot('report-wrong-analysis');
     await shownAnalysisPage(page).getByTestId('answer-action-button').getByText('返回报告').click();
     await waitForLocation(page, '/exercise-report');
@@ -149,8 +176,9 @@ describe('learning report', () => {
     await analysis(page).getByTestId('question-counter').getByText(`1 / ${total}`).waitFor();
     await shownAnalysisPage(page).getByTestId('answer-action-button').getByText('下一题').click();
     await analysis(page).getByTestId('question-counter').getByText(`2 / ${total}`).waitFor();
-    await page.waitForTimeout(400);
-    expect(await shownAnalysisPage(page).getByTestId('answer-analysis-panel').innerText()).toContain('正确：选');
+    await expect
+      .poll(() => shownAnalysisPage(page).getByTestId('answer-analysis-panel').innerText())
+      .toContain('正确：选');
     // A swipe to the left pages on; one to the right past the first page stops there.
     const drag = async (fromX: number, toX: number) => {
       await page.mouse.move(fromX, 300);
@@ -214,12 +242,16 @@ describe('learning report', () => {
     const r = user.learningReports.at(-1)!;
     expect(await currentLocation(page)).toBe(`/exercise-report?id=${r.id}&is-from-exercise=true&enabled-t-t-s=true`);
     const expected = expectedSummary();
-    await page.waitForFunction((t) => (window as unknown as { __spoken: string[] }).__spoken.includes(t), expected, { timeout: 10000 });
+    await page.waitForFunction((t) => (window as unknown as { __spoken: string[] }).__spoken.includes(t), expected, {
+      timeout: 10000,
+    });
     await page.waitForTimeout(500);
     expect((await spokenTexts(page)).filter((t) => t.startsWith('本关精华摘要'))).toEqual([expected]);
     expect(app.backend.requests.some((q) => q.path === '/api/Main/GetAliNlsToken')).toBe(true);
-    await report(page).getByTestId('report-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(300);
+    await report(page)
+      .getByTestId('report-scroll')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await settled(page);
     await app.screenshot('report-summary');
   });
 });

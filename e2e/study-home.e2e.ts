@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentLocation, readBox, startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
+import {
+  currentLocation,
+  readBox,
+  startApp,
+  startSignedIn,
+  waitFor,
+  waitForLocation,
+  type AppHarness,
+} from './helpers.ts';
+import { settled } from './settle';
 import { percentOf } from '../src/core/ui/percent.ts';
 
 let app: AppHarness;
@@ -63,16 +72,27 @@ describe('study home tab', () => {
     expect(await chip(page, '全部').getAttribute('aria-selected')).toBe('true');
     expect(lastRequest('/api/Question/GetIndexCard')?.query.questionMainTypeId).toBe('0');
     // nine cards: pages of 4, 4 and 1 with three dots
-    expect(await square(page).locator('[data-card-page]').evaluateAll((ps) => ps.map((p) => p.querySelectorAll('[data-card-id]').length))).toEqual([4, 4, 1]);
+    expect(
+      await square(page)
+        .locator('[data-card-page]')
+        .evaluateAll((ps) => ps.map((p) => p.querySelectorAll('[data-card-id]').length)),
+    ).toEqual([4, 4, 1]);
     expect(await square(page).getByTestId('page-dot').count()).toBe(3);
-    await page.waitForTimeout(400);
+    await settled(page);
     await app.screenshot('study-home-tab');
 
     // a chip loads that category's cards
     await chip(page, '常识').click();
-    await waitFor(() => lastRequest('/api/Question/GetIndexCard')?.query.questionMainTypeId === '2', 'the cards of 常识');
+    await waitFor(
+      () => lastRequest('/api/Question/GetIndexCard')?.query.questionMainTypeId === '2',
+      'the cards of 常识',
+    );
     await cardTile(page, '9').waitFor();
-    expect(await square(page).locator('[data-card-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-card-id')))).toEqual(['3', '9']);
+    expect(
+      await square(page)
+        .locator('[data-card-id]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-card-id'))),
+    ).toEqual(['3', '9']);
     expect(await square(page).getByTestId('page-dot').count()).toBe(0);
     expect(await chip(page, '常识').getAttribute('aria-selected')).toBe('true');
     await chip(page, '全部').click();
@@ -102,18 +122,22 @@ describe('study home tab', () => {
     await board.locator('[data-sub-type-id]').first().waitFor();
     expect(await board.locator('[data-sub-type-id]').count()).toBe(4);
     expect(await board.locator('[data-road] path').getAttribute('stroke-dasharray')).toBe('8 8');
-    await page.waitForTimeout(600);
+    await settled(page);
     await app.screenshot('study-home-category-page');
     await board.locator('[data-sub-type-id="202"]').click();
     await waitForLocation(page, '/exercise');
-    expect(await currentLocation(page)).toMatch(/^\/exercise\?title=.+&categry-id=3&secondary-categry-id=202&number=5$/);
+    expect(await currentLocation(page)).toMatch(
+      /^\/exercise\?title=.+&categry-id=3&secondary-categry-id=202&number=5$/,
+    );
     await back(page);
     await waitForLocation(page, '/exercise-category');
     await back(page);
     await waitForLocation(page, '/home');
 
     // category1 card (on the second page): the sub-type sheet over the tab
-    await square(page).locator('[data-index-card-pager]').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await square(page)
+      .locator('[data-index-card-pager]')
+      .evaluate((el) => el.scrollTo({ left: el.clientWidth }));
     await page.waitForFunction(() => {
       const dots = document.querySelectorAll('[data-tab-page="square"] [data-testid="page-dot"]');
       return dots[1]?.getAttribute('data-weight') === '1';
@@ -123,11 +147,13 @@ describe('study home tab', () => {
     await sheet.locator('[data-sub-type-id]').first().waitFor();
     expect(await sheet.getByText('言语理解专项').count()).toBe(1);
     expect(await sheet.locator('[data-sub-type-id]').count()).toBe(3);
-    await page.waitForTimeout(600);
+    await settled(page);
     await app.screenshot('study-home-sub-type-sheet');
     await sheet.locator('[data-sub-type-id="302"]').click();
     await waitForLocation(page, '/exercise');
-    expect(await currentLocation(page)).toMatch(/^\/exercise\?title=.+&categry-id=5&secondary-categry-id=302&number=5$/);
+    expect(await currentLocation(page)).toMatch(
+      /^\/exercise\?title=.+&categry-id=5&secondary-categry-id=302&number=5$/,
+    );
     await sheet.waitFor({ state: 'detached' });
     await back(page);
     await waitForLocation(page, '/home');
@@ -142,7 +168,7 @@ describe('study home tab', () => {
     await dialog.getByText('自定义刷题设置').waitFor();
     const wheel = dialog.getByRole('spinbutton');
     expect(await wheel.getAttribute('aria-valuenow')).toBe('0');
-    await page.waitForTimeout(500);
+    await settled(page);
     await app.screenshot('study-home-custom-dialog');
 
     // drag the wheel up by two items: 5 -> 10 -> 15, each stored as it passes
@@ -157,7 +183,9 @@ describe('study home tab', () => {
     }
     await page.waitForTimeout(150);
     await page.mouse.up();
-    await page.waitForFunction(() => document.querySelector('[role="spinbutton"]')?.getAttribute('aria-valuenow') === '2');
+    await page.waitForFunction(
+      () => document.querySelector('[role="spinbutton"]')?.getAttribute('aria-valuenow') === '2',
+    );
     await page.waitForTimeout(500);
     const settings = () => readBox(page).then((b) => JSON.parse(String(b.app_settings)));
     expect((await settings()).exerciseQuestionNumbers).toBe(15);
@@ -166,7 +194,7 @@ describe('study home tab', () => {
     await dialog.getByRole('switch').click();
     await dialog.getByText('省去无效刷题时间').waitFor();
     expect((await settings()).onlyDoFrequency).toBe(true);
-    await page.waitForTimeout(400);
+    await settled(page);
     await app.screenshot('study-home-custom-dialog-on');
 
     // closing keeps both; the next set asks for 15 high-frequency questions
@@ -176,7 +204,12 @@ describe('study home tab', () => {
     await waitForLocation(page, '/exercise');
     expect(await currentLocation(page)).toContain('&number=15');
     await waitFor(() => app.requestsTo('/api/Question/GetQuestion').length === 1, 'the set request');
-    expect(lastRequest('/api/Question/GetQuestion')?.query).toMatchObject({ questionId: '2', questionSubTypeId: '0', num: '15', filterNonKey: '1' });
+    expect(lastRequest('/api/Question/GetQuestion')?.query).toMatchObject({
+      questionId: '2',
+      questionSubTypeId: '0',
+      num: '15',
+      filterNonKey: '1',
+    });
     await back(page);
     await waitForLocation(page, '/home');
 
@@ -189,7 +222,11 @@ describe('study home tab', () => {
     await dialog.waitFor({ state: 'detached' });
     await tapCard(page, '4');
     await waitFor(() => app.requestsTo('/api/Question/GetQuestion').length === 2, 'the second set request');
-    expect(lastRequest('/api/Question/GetQuestion')?.query).toMatchObject({ questionId: '4', num: '15', filterNonKey: '0' });
+    expect(lastRequest('/api/Question/GetQuestion')?.query).toMatchObject({
+      questionId: '4',
+      num: '15',
+      filterNonKey: '0',
+    });
   });
 
   test('returning from a finished set refreshes the card’s study progress, the statistics and the cards', async () => {
@@ -212,17 +249,31 @@ describe('study home tab', () => {
     const progressLoads = app.requestsTo('/api/Question/GetIndexCardStudyProgress').length;
     await back(page);
     await waitForLocation(page, '/exercise-category');
-    await waitFor(() => app.requestsTo('/api/Question/GetIndexCardStudyProgress').length > progressLoads, 'the progress reload');
-    await page.waitForFunction(() => Number(document.querySelector('[data-page="exercise-category"] [data-study-progress]')?.getAttribute('data-study-progress')) > 0);
+    await waitFor(
+      () => app.requestsTo('/api/Question/GetIndexCardStudyProgress').length > progressLoads,
+      'the progress reload',
+    );
+    await page.waitForFunction(
+      () =>
+        Number(
+          document
+            .querySelector('[data-page="exercise-category"] [data-study-progress]')
+            ?.getAttribute('data-study-progress'),
+        ) > 0,
+    );
     const shown = Number(await progress.getAttribute('data-study-progress'));
     const width = await progress.locator('[data-bar]').evaluate((el) => (el as HTMLElement).style.width);
     expect(width).toBe(`${Math.min(shown, 1) * 100}%`);
 
     await back(page);
     await waitForLocation(page, '/home');
-    await page.waitForFunction(() => document.querySelector('[data-tab-page="square"] [data-stat="今日已学题"]')?.textContent === '5今日已学题');
     await page.waitForFunction(
-      (p) => document.querySelector('[data-tab-page="square"] [data-card-id="3"] [data-learnt]')?.textContent === `已学习${p}%`,
+      () => document.querySelector('[data-tab-page="square"] [data-stat="今日已学题"]')?.textContent === '5今日已学题',
+    );
+    await page.waitForFunction(
+      (p) =>
+        document.querySelector('[data-tab-page="square"] [data-card-id="3"] [data-learnt]')?.textContent ===
+        `已学习${p}%`,
       percentOf(shown),
     );
     // the categories are loaded once per life of the tab

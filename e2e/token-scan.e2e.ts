@@ -22,10 +22,12 @@ async function everythingStored(page: Page): Promise<string> {
     }
     const asText = (v: unknown): string => {
       if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
-        const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+        const bytes =
+          v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
         return new TextDecoder('latin1').decode(bytes);
       }
-      if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey) return `CryptoKey(${v.algorithm.name}, extractable ${v.extractable})`;
+      if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey)
+        return `CryptoKey(${v.algorithm.name}, extractable ${v.extractable})`;
       try {
         return JSON.stringify(v) ?? String(v);
       } catch {
@@ -42,10 +44,11 @@ async function everythingStored(page: Page): Promise<string> {
         const store = db.transaction(name).objectStore(name);
         const [keys, values] = await Promise.all(
           [store.getAllKeys(), store.getAll()].map(
-            (req) => new Promise<unknown[]>((resolve, reject) => {
-              req.onsuccess = () => resolve(req.result as unknown[]);
-              req.onerror = () => reject(req.error);
-            }),
+            (req) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                req.onsuccess = () => resolve(req.result as unknown[]);
+                req.onerror = () => reject(req.error);
+              }),
           ),
         );
         keys.forEach((k, i) => parts.push(`idb ${info.name}/${name}/${asText(k)}=${asText(values[i])}`));
@@ -86,7 +89,9 @@ test('after a phone sign-in the token is nowhere in plain text: not in localStor
   await page.reload();
   await waitForLocation(page, '/home');
   await page.locator('.home-shell').waitFor();
-  await expect.poll(() => app.requestsTo('/api/User/GetUser').filter((r) => r.authorization === token).length).toBeGreaterThan(0);
+  await expect
+    .poll(() => app.requestsTo('/api/User/GetUser').filter((r) => r.authorization === token).length)
+    .toBeGreaterThan(0);
   await app.screenshot('token-scan-signed-in-home');
 
   const stored = await everythingStored(page);

@@ -71,7 +71,10 @@ const closeButton = (page: Page) => webPage(page).getByRole('button', { name: '�
 const barSeen = (page: Page) => page.evaluate(() => (window as unknown as { __barSeen: string[] }).__barSeen);
 // read also while another page covers the web page
 const frameEvents = (page: Page) =>
-  page.frameLocator('.nav-entry:not([data-phase="exiting"]) iframe.web-view-frame').locator('#events li').allTextContents();
+  page
+    .frameLocator('.nav-entry:not([data-phase="exiting"]) iframe.web-view-frame')
+    .locator('#events li')
+    .allTextContents();
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction(
@@ -137,14 +140,20 @@ describe('the contract with same-origin pages', () => {
     await app.screenshot('web-view-page1');
 
     await frame(page).locator('#to-page2').tap();
-    await page.waitForFunction(() => (window as unknown as { __barSeen: string[] }).__barSeen.length > 0, null, { timeout: 5000 });
+    await page.waitForFunction(() => (window as unknown as { __barSeen: string[] }).__barSeen.length > 0, null, {
+      timeout: 5000,
+    });
     await app.screenshot('web-view-page2-loading');
     await waitForTitle(page, '网页测试第二页');
     await page.waitForFunction(() => document.querySelector<HTMLElement>('.web-view-close')?.style.opacity === '1');
     await page.waitForTimeout(300);
     await app.screenshot('web-view-page2');
     // the bar showed while the second page loaded and is gone now
-    expect(await webPage(page).locator('.web-view-progress').evaluate((el) => (el as HTMLElement).style.opacity)).toBe('0');
+    expect(
+      await webPage(page)
+        .locator('.web-view-progress')
+        .evaluate((el) => (el as HTMLElement).style.opacity),
+    ).toBe('0');
     // the framed pages leave no entries in the browser's history
     expect(await page.evaluate(() => history.length)).toBe(historyBefore);
 
@@ -168,10 +177,18 @@ describe('the contract with same-origin pages', () => {
     // a jump to a fragment of the same document is no load
     const starts = logs.filter((l) => l === 'onLoadStart').length;
     await frame(page).locator('#to-end').tap();
-    await frame(page).locator('body').evaluate(() => new Promise<void>((r) => (scrollY > 0 ? r() : addEventListener('scroll', () => r(), { once: true }))));
+    await frame(page)
+      .locator('body')
+      .evaluate(
+        () => new Promise<void>((r) => (scrollY > 0 ? r() : addEventListener('scroll', () => r(), { once: true }))),
+      );
     await page.waitForTimeout(300);
     expect(logs.filter((l) => l === 'onLoadStart').length).toBe(starts);
-    expect(await webPage(page).locator('.web-view-progress').evaluate((el) => (el as HTMLElement).style.opacity)).toBe('0');
+    expect(
+      await webPage(page)
+        .locator('.web-view-progress')
+        .evaluate((el) => (el as HTMLElement).style.opacity),
+    ).toBe('0');
     await page.goBack(); // the system back goes back in the web page first
     await waitForTitle(page, '网页测试第一页');
     expect(await currentLocation(page)).toContain('/webview');
@@ -186,7 +203,11 @@ describe('the contract with same-origin pages', () => {
     await waitForLocation(page, '/home');
     await page.locator('.web-view-page').waitFor({ state: 'detached', timeout: 2000 });
 
-    await page.evaluate(() => (window as unknown as { __openLocation: (l: string) => void }).__openLocation('/webview?url=%2Fwebtest%2Fpage1.html'));
+    await page.evaluate(() =>
+      (window as unknown as { __openLocation: (l: string) => void }).__openLocation(
+        '/webview?url=%2Fwebtest%2Fpage1.html',
+      ),
+    );
     await waitForTitle(page, '网页测试第一页');
     expect(await closeOpacity(page)).toBe('0');
     await closeButton(page).tap();
@@ -206,7 +227,12 @@ describe('the contract with same-origin pages', () => {
     await waitForLocation(page, '/webview');
     await frame(page).locator('#events li').nth(3).waitFor();
     await page.waitForTimeout(400); // let the covering page slide away
-    expect(await frameEvents(page)).toEqual(['onAppDisapear', 'visibility:hidden', 'onAppVisible', 'visibility:visible']);
+    expect(await frameEvents(page)).toEqual([
+      'onAppDisapear',
+      'visibility:hidden',
+      'onAppVisible',
+      'visibility:visible',
+    ]);
     await app.screenshot('web-view-uncovered');
 
     // a location the route table cannot build opens the route error page, and back returns
@@ -236,8 +262,13 @@ describe('the contract with same-origin pages', () => {
     await frame(page).locator('#js-link').tap();
     await frame(page).locator('#data-link').tap();
     await waitFor(() => logs.filter((l) => l.startsWith('已拦截: ')).length === 2, 'two refused links in the log');
-    expect(logs.filter((l) => l.startsWith('已拦截: ')).map((l) => l.split(':')[1].trim())).toEqual(['javascript', 'data']);
-    const ran = await frame(page).locator('body').evaluate(() => (window as unknown as { __jsRan?: boolean }).__jsRan ?? false);
+    expect(logs.filter((l) => l.startsWith('已拦截: ')).map((l) => l.split(':')[1].trim())).toEqual([
+      'javascript',
+      'data',
+    ]);
+    const ran = await frame(page)
+      .locator('body')
+      .evaluate(() => (window as unknown as { __jsRan?: boolean }).__jsRan ?? false);
     expect(ran).toBe(false);
     expect(await page.evaluate(() => (window as unknown as { __dataRan?: boolean }).__dataRan ?? false)).toBe(false);
     await page.waitForTimeout(1200); // past the title's re-read
@@ -266,7 +297,11 @@ describe('the contract with same-origin pages', () => {
     await page.waitForTimeout(300);
     expect(await barTitle(page).textContent()).toBe('');
     expect(logs.some((l) => l.startsWith('读取标题出错'))).toBe(true);
-    expect(await frame(page).locator('body').evaluate(() => typeof (window as unknown as { appBridge?: unknown }).appBridge)).toBe('undefined');
+    expect(
+      await frame(page)
+        .locator('body')
+        .evaluate(() => typeof (window as unknown as { appBridge?: unknown }).appBridge),
+    ).toBe('undefined');
     await frame(page).locator('#post-window').tap();
     await waitFor(() => logs.some((l) => l.startsWith(`已丢弃来自 http://localhost:${port}`)), 'the dropped message');
     expect(logs.filter((l) => l.startsWith('js调用方法'))).toEqual([]);
@@ -276,7 +311,9 @@ describe('the contract with same-origin pages', () => {
   test('an address with escapes in its own query opens exactly, and a token in it never reaches the log', async () => {
     const page = await openWebPage('/webtest/page2.html?q=a%26b%23c%2Bd%25e&token=secret-abc');
     await waitForTitle(page, '网页测试第二页');
-    const search = await frame(page).locator('body').evaluate(() => location.search);
+    const search = await frame(page)
+      .locator('body')
+      .evaluate(() => location.search);
     expect(search).toBe('?q=a%26b%23c%2Bd%25e&token=secret-abc');
     expect(logs.some((l) => l.startsWith('onPageFinished: ') && l.includes('token=***'))).toBe(true);
     expect(logs.filter((l) => l.includes('secret-abc'))).toEqual([]);

@@ -9,11 +9,20 @@ import { findChromium } from './find-chromium.mjs';
 const srcDir = 'src/assets/images/src';
 const outDir = 'src/assets/images';
 const wanted = new Set(process.argv.slice(2));
-const files = readdirSync(srcDir).filter((f) => f.endsWith('.svg') && (wanted.size === 0 || wanted.has(f.replace(/\.svg$/, ''))));
+const files = readdirSync(srcDir).filter(
+  (f) => f.endsWith('.svg') && (wanted.size === 0 || wanted.has(f.replace(/\.svg$/, ''))),
+);
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (CHROMIUM_PATH)');
-const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const args = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
 const browser = await chromium.launch({ executablePath, args });
 const page = await browser.newPage();
@@ -23,7 +32,11 @@ for (const f of files) {
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 100);
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.screenshot({ path: join(outDir, f.replace(/\.svg$/, '.png')), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+  await page.screenshot({
+    path: join(outDir, f.replace(/\.svg$/, '.png')),
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: w, height: h },
+  });
   console.log(`rendered ${f}`);
 }
 await browser.close();

@@ -1,5 +1,6 @@
 // Runs every check of the project and ends with one line "N passed, N failed".
-// Type-check and build count as one check each; the test runners' counts come from their JSON reports.
+// Type-check, lint, format check and build count as one check each; the test runners' counts come
+// from their JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
@@ -45,11 +46,17 @@ function countReport(label, file, ok) {
 
 step('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('type-check (devserver)', 'npx', ['tsc', '-p', 'devserver/tsconfig.json', '--noEmit']);
+step('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
+step('format check', 'npx', ['prettier', '--check', '.']);
 
 const unitReport = `${results}/unit.json`;
 rmSync(unitReport, { force: true });
 const unitOk = run('unit and component tests', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`,
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitReport}`,
 ]);
 countReport('unit tests', unitReport, unitOk);
 
@@ -68,10 +75,20 @@ if (!chromium) {
 } else {
   const e2eReport = `${results}/e2e.json`;
   rmSync(e2eReport, { force: true });
-  const e2eOk = run('end-to-end tests', 'npx', [
-    'vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json',
-    `--outputFile.json=${e2eReport}`,
-  ], { CHROMIUM_PATH: chromium });
+  const e2eOk = run(
+    'end-to-end tests',
+    'npx',
+    [
+      'vitest',
+      'run',
+      '-c',
+      'vitest.e2e.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${e2eReport}`,
+    ],
+    { CHROMIUM_PATH: chromium },
+  );
   countReport('end-to-end tests', e2eReport, e2eOk);
 }
 

@@ -1,4 +1,3 @@
-import './app/global.css';
 import { main } from './app/bootstrap';
 
 void main(document.getElementById('root')!);

@@ -3,7 +3,7 @@
 // back end's contract pages, which no page of the app links to.
 import '../../src/app/global.css';
 import { bootstrap, runAppRoot } from '../../src/app/bootstrap';
-import { routerProvider } from '../../src/app/routes';
+import { routerProvider } from '../../src/app/routes/app-routes';
 
 await bootstrap();
 const router = routerProvider.read();

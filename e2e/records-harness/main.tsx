@@ -4,9 +4,9 @@
 // then opening the practice report of the saved record. The records browser tests use them.
 import '../../src/app/global.css';
 import { bootstrap, runAppRoot } from '../../src/app/bootstrap';
-import { routerProvider } from '../../src/app/routes';
+import { routerProvider } from '../../src/app/routes/app-routes';
 import { MockExamReportRoute } from '../../src/app/routes/typed-routes';
-import { serviceLocator } from '../../src/app/service-locator';
+import { serviceLocator } from '../../src/core/state/service-locator';
 import { ApiService } from '../../src/core/net';
 import { provideSaveSheetSubjects, showMockExamRoomSaveDialog } from '../../src/features/mock_exam/save_sheet';
 

@@ -1,10 +1,8 @@
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
 import { lockPortrait } from '../core/platform/process';
 import { applySystemBars } from '../core/platform/system-bars';
 import { AppStorage } from '../core/storage/app-storage';
-import { AppContainer } from './AppRoot';
-import { EventBus, serviceLocator } from './service-locator';
+import { yieldToMain } from '../core/ui/yield-to-main';
+import { EventBus, serviceLocator } from '../core/state/service-locator';
 
 /** Portrait lock and system bars (not awaited), the box, then the event bus. Nothing else starts before the box. */
 export async function bootstrap(): Promise<void> {
@@ -14,11 +12,45 @@ export async function bootstrap(): Promise<void> {
   serviceLocator.register(EventBus, new EventBus());
 }
 
-export function runAppRoot(container: HTMLElement): void {
-  createRoot(container).render(createElement(AppContainer));
+// React and the root view are modules of their own, so the first script stays small. They are
+// asked for once the HTML's splash frame has painted (evaluating them earlier holds that paint
+// back), React first and the root view in a later task, so neither evaluation is one long task.
+async function loadAppRoot() {
+  await import('react-dom/client');
+  await yieldToMain();
+  return import('./render-app-root');
+}
+
+/**
+ * Once the browser reports the page's first contentful paint (the HTML's splash frame); after a
+ * frame and a timer where it reports none (no paint timing, or a hidden page that gets no frames).
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | null = null;
+    const done = () => {
+      observer?.disconnect();
+      clearTimeout(fallback);
+      resolve();
+    };
+    const fallback = setTimeout(done, 200);
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      requestAnimationFrame(() => setTimeout(done, 0));
+    }
+  });
+}
+
+export async function runAppRoot(container: HTMLElement): Promise<void> {
+  (await loadAppRoot()).renderAppRoot(container);
 }
 
 export async function main(container: HTMLElement): Promise<void> {
+  const appRoot = afterFirstPaint().then(loadAppRoot);
   await bootstrap();
-  runAppRoot(container);
+  (await appRoot).renderAppRoot(container);
 }

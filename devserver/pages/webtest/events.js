@@ -9,6 +9,12 @@ function record(what) {
     list.appendChild(li);
   }
 }
-window.onAppDisapear = function () { record('onAppDisapear'); };
-window.onAppVisible = function () { record('onAppVisible'); };
-document.addEventListener('visibilitychange', function () { record('visibility:' + document.visibilityState); });
+window.onAppDisapear = function () {
+  record('onAppDisapear');
+};
+window.onAppVisible = function () {
+  record('onAppVisible');
+};
+document.addEventListener('visibilitychange', function () {
+  record('visibility:' + document.visibilityState);
+});

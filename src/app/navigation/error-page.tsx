@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { rootNavigatorOrNull } from './root';
+import { rootNavigatorOrNull } from '../../core/navigation/root';
 
 /** Shown for a location that matches no path. */
 export function defaultErrorPage(location: string, message: string): ReactNode {
@@ -12,11 +12,29 @@ export function routeBuildErrorPage(location: string, error: unknown): ReactNode
   return <ErrorScreen title="Page Not Found" message={message} location={location} />;
 }
 
-function ErrorScreen({ title, message, location }: { title: string; message: string; location: string }) {
+/** Shown in place of a page or dialog that threw while rendering or whose module did not load. */
+export function pageFailedErrorPage(location: string, error: unknown, onBack: (() => void) | null): ReactNode {
+  const message = error instanceof Error ? error.message : String(error);
+  return <ErrorScreen title="Page Error" message={message} location={location} onBack={onBack} />;
+}
+
+interface ErrorScreenProps {
+  title: string;
+  message: string;
+  location: string;
+  onBack?: (() => void) | null;
+}
+
+function ErrorScreen({ title, message, location, onBack }: ErrorScreenProps) {
   return (
     <div className="nav-error-page" data-location={location} role="alert">
       <h1 className="nav-error-title">{title}</h1>
       <p className="nav-error-message">{message}</p>
+      {onBack ? (
+        <button type="button" className="nav-error-back" onClick={onBack}>
+          Back
+        </button>
+      ) : null}
       <button type="button" className="nav-error-home" onClick={() => rootNavigatorOrNull()?.go('/home')}>
         Go to home page
       </button>

@@ -1,8 +1,6 @@
-export * from './types';
-export * from './navigator';
-export * from './visibility';
-export * from './context';
-export * from './root';
-export * from './observers';
-export { NavigatorHost, type NavigatorHostProps } from './NavigatorHost';
+// The app's stack navigator and its host view; the contract and hooks it provides live in the core
+// and are re-exported here for the app's own modules.
+export * from '../../core/navigation';
+export { AppNavigator, type AppNavigatorOptions } from './navigator';
+export { NavigatorHost, type NavigatorHostProps } from './navigator-host';
 export { BrowserHistorySync, bindHardwareBack } from './history-sync';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler, useState } from 'react';
 import { AppNavigator } from './navigator';
-import { NavigatorHost } from './NavigatorHost';
-import { RouteObserver } from './observers';
-import { useCurrentRoute } from './context';
+import { NavigatorHost } from './navigator-host';
+import { RouteObserver } from '../../core/navigation';
+import { useCurrentRoute } from '../../core/navigation/context';
 import { useOnPageVisible } from '../../core/ui/hooks';
-import type { RouteDef } from './types';
+import type { RouteDef } from '../../core/navigation/types';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -38,13 +38,25 @@ function RouteName() {
 
 const routes: RouteDef[] = [
   { path: '/a', build: () => ({ element: counted('a', <Counter label="a" />), transition: 'none' }) },
-  { path: '/b', build: (s) => ({ element: counted('b', <Counter label={`b${s.query.get('n') ?? ''}`} />), transition: 'none' }) },
+  {
+    path: '/b',
+    build: (s) => ({ element: counted('b', <Counter label={`b${s.query.get('n') ?? ''}`} />), transition: 'none' }),
+  },
   { path: '/v1', build: () => ({ element: <VisiblePage name="v1" />, transition: 'none' }) },
   { path: '/v2', build: () => ({ element: <VisiblePage name="v2" />, transition: 'none' }) },
   { path: '/slow', build: () => ({ element: <RouteName />, transition: 'standard' }) },
   {
     path: '/home',
-    build: (s) => ({ element: <><Counter label="home" /><span>tab={s.query.get('tab')}</span></>, transition: 'none', pageKey: 'home' }),
+    build: (s) => ({
+      element: (
+        <>
+          <Counter label="home" />
+          <span>tab={s.query.get('tab')}</span>
+        </>
+      ),
+      transition: 'none',
+      pageKey: 'home',
+    }),
   },
 ];
 
@@ -180,7 +192,11 @@ describe('AppNavigator', () => {
     const { nav } = setup('/a', [observer]);
     const events: string[] = [];
     observer.subscribe(
-      { didPush: () => events.push('push'), didPushNext: () => events.push('covered'), didPopNext: () => events.push('visible') },
+      {
+        didPush: () => events.push('push'),
+        didPushNext: () => events.push('covered'),
+        didPopNext: () => events.push('visible'),
+      },
       nav.top!,
     );
     act(() => void nav.pushDialog({ builder: () => null, wrapper: (c) => c }));
@@ -208,11 +224,19 @@ describe('dialogs and the system back', () => {
     const { nav } = setup();
     let closable!: Promise<unknown>;
     act(() => {
-      closable = nav.pushDialog({ builder: () => <p>one</p>, wrapper: (c) => c, barrierDismissible: true, durationMs: 0 });
+      closable = nav.pushDialog({
+        builder: () => <p>one</p>,
+        wrapper: (c) => c,
+        barrierDismissible: true,
+        durationMs: 0,
+      });
     });
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await expect(closable).resolves.toBeUndefined();
-    act(() => void nav.pushDialog({ builder: () => <p>two</p>, wrapper: (c) => c, barrierDismissible: false, durationMs: 0 }));
+    act(
+      () =>
+        void nav.pushDialog({ builder: () => <p>two</p>, wrapper: (c) => c, barrierDismissible: false, durationMs: 0 }),
+    );
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.getByText('two')).toBeInTheDocument();
   });

@@ -4,49 +4,28 @@ import type {
   BuiltPage,
   DialogOptions,
   NavigatorObserver,
-  NavRoute,
   PageTransitionKind,
   RouteDef,
   RouterState,
-} from './types';
-import { VisibilitySignal } from './visibility';
+} from '../../core/navigation/types';
+import { VisibilitySignal } from '../../core/navigation/visibility';
+import {
+  DEFAULT_DIALOG_TRANSITION_MS,
+  STANDARD_PAGE_TRANSITION_MS,
+  type AppNavigator as NavigatorContract,
+  type EntryPhase,
+  type NavigatorState,
+  type PopInterceptor,
+  type RouteEntry,
+  type SystemBackHandler,
+} from '../../core/navigation/app-navigator';
 import { defaultErrorPage, routeBuildErrorPage } from './error-page';
-
-/** Time of the standard page transition, both ways. */
-export const STANDARD_PAGE_TRANSITION_MS = 300;
-/** A dialog's transition unless it names another. */
-export const DEFAULT_DIALOG_TRANSITION_MS = 200;
-
-export type EntryPhase = 'entering' | 'shown' | 'exiting';
-
-/** One entry on the stack. Entries are replaced, never mutated, so views can compare them. */
-export interface RouteEntry extends NavRoute {
-  readonly pageKey: string | null;
-  readonly transition: PageTransitionKind | 'dialog';
-  readonly durationMs: number;
-  readonly phase: EntryPhase;
-  /** The page's view (pages only). */
-  readonly element: ReactNode;
-  /** The dialog's presentation (dialogs only). */
-  readonly dialog: Required<Pick<DialogOptions, 'builder' | 'wrapper'>> | null;
-  readonly barrierDismissible: boolean;
-}
-
-export interface NavigatorState {
-  /** Every mounted entry, bottom first, including those still playing their exit. */
-  readonly entries: readonly RouteEntry[];
-}
 
 export interface AppNavigatorOptions {
   routes: readonly RouteDef[];
   initialLocation: string;
   observers?: readonly NavigatorObserver[];
 }
-
-/** Consulted before the top route on a system back; return true when the back was used up. */
-export type SystemBackHandler = () => boolean;
-/** A page's refusal of being popped: runs instead of the pop. */
-export type PopInterceptor = () => void;
 
 interface Completer {
   resolve(value: unknown): void;
@@ -63,7 +42,7 @@ function splitLocation(location: string): { path: string; query: URLSearchParams
  * The app's stack navigator: pages and dialogs as entries of one root stack. Every entry stays
  * mounted; the views hide the covered pages. Usable outside React (`router.push(...)`).
  */
-export class AppNavigator {
+export class AppNavigator implements NavigatorContract {
   readonly store: StoreApi<NavigatorState>;
   private readonly routes: readonly RouteDef[];
   private readonly observers: readonly NavigatorObserver[];
@@ -351,7 +330,9 @@ export class AppNavigator {
     };
     this.store.setState((s) => ({
       entries: s.entries.map((e) =>
-        e.id === entry.id ? { ...e, phase: 'exiting' as const, ...(animate ? {} : { transition: 'none' as const }) } : e,
+        e.id === entry.id
+          ? { ...e, phase: 'exiting' as const, ...(animate ? {} : { transition: 'none' as const }) }
+          : e,
       ),
     }));
     if (durationMs <= 0) {
@@ -365,7 +346,9 @@ export class AppNavigator {
     const done = () => {
       this.enterTimers.delete(entry.id);
       this.store.setState((s) => ({
-        entries: s.entries.map((e) => (e.id === entry.id && e.phase === 'entering' ? { ...e, phase: 'shown' as const } : e)),
+        entries: s.entries.map((e) =>
+          e.id === entry.id && e.phase === 'entering' ? { ...e, phase: 'shown' as const } : e,
+        ),
       }));
     };
     if (entry.durationMs <= 0) done();

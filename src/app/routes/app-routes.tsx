@@ -1,7 +1,15 @@
 import type { ComponentType, ReactNode } from 'react';
 import { toastHostObserver } from '../../core/ui/toast';
-import { AppNavigator, RouteObserver, setRootNavigator, type BuiltPage, type PageTransitionKind, type RouteDef, type RouterState } from '../navigation';
-import { ScaledPage } from '../scaled-page';
+import {
+  AppNavigator,
+  routeObserver,
+  setRootNavigator,
+  type BuiltPage,
+  type PageTransitionKind,
+  type RouteDef,
+  type RouterState,
+} from '../navigation';
+import { ScaledPage } from '../../core/ui/scaled-page';
 import {
   AboutUsRoute,
   ExerciseAnalysisRoute,
@@ -27,27 +35,27 @@ import {
 
 // Each page is its own lazily loaded module, so a page is replaced by replacing one file. The
 // splash, the first page, comes with the app itself.
-import SplashPage from '../splash/SplashPage';
+import SplashPage from '../splash/splash-page';
 import { lazyPage } from './lazy-page';
 
-const HomeShellPage = lazyPage(() => import('../home/HomeShellPage'));
-const LoginPage = lazyPage(() => import('../../features/account/pages/LoginPage'));
-const LoginCodePage = lazyPage(() => import('../../features/account/pages/LoginCodePage'));
-const LoginProfilePage = lazyPage(() => import('../../features/account/pages/LoginProfilePage'));
-const UserProfilePage = lazyPage(() => import('../../features/account/pages/UserProfilePage'));
-const RankingsPage = lazyPage(() => import('../../features/rewards/pages/RankingsPage'));
-const ExercisePage = lazyPage(() => import('../../features/practice/pages/ExercisePage'));
-const ExerciseCategoryPage = lazyPage(() => import('../../features/practice/pages/ExerciseCategoryPage'));
-const ExerciseAnalysisPage = lazyPage(() => import('../../features/practice/pages/ExerciseAnalysisPage'));
+const HomeShellPage = lazyPage(() => import('../home/home-shell-page'));
+const LoginPage = lazyPage(() => import('../../features/account/pages/login-page'));
+const LoginCodePage = lazyPage(() => import('../../features/account/pages/login-code-page'));
+const LoginProfilePage = lazyPage(() => import('../../features/account/pages/login-profile-page'));
+const UserProfilePage = lazyPage(() => import('../../features/account/pages/user-profile-page'));
+const RankingsPage = lazyPage(() => import('../../features/rewards/pages/rankings-page'));
+const ExercisePage = lazyPage(() => import('../../features/practice/pages/exercise-page'));
+const ExerciseCategoryPage = lazyPage(() => import('../../features/practice/pages/exercise-category-page'));
+const ExerciseAnalysisPage = lazyPage(() => import('../../features/practice/pages/exercise-analysis-page'));
 const ExerciseReportListPage = lazyPage(() => import('../../features/reports/pages/exercise-report-list-page'));
-const ExerciseReportPage = lazyPage(() => import('../../features/reports/pages/ExerciseReportPage'));
-const WrongBookPage = lazyPage(() => import('../../features/practice/pages/WrongBookPage'));
-const MockExamRoomHomePage = lazyPage(() => import('../../features/mock_exam/pages/MockExamRoomHomePage'));
+const ExerciseReportPage = lazyPage(() => import('../../features/reports/pages/exercise-report-page'));
+const WrongBookPage = lazyPage(() => import('../../features/practice/pages/wrong-book-page'));
+const MockExamRoomHomePage = lazyPage(() => import('../../features/mock_exam/pages/mock-exam-room-home-page'));
 const MockExamReportListPage = lazyPage(() => import('../../features/reports/pages/mock-exam-report-list-page'));
 const MockExamReportPage = lazyPage(() => import('../../features/reports/pages/mock-exam-report-page'));
-const FeedbackPage = lazyPage(() => import('../../features/mine/pages/FeedbackPage'));
+const FeedbackPage = lazyPage(() => import('../../features/mine/pages/feedback-page'));
 const WebViewPage = lazyPage(() => import('../../features/mine/web_view/web-view-page'));
-const AboutUsPage = lazyPage(() => import('../../features/mine/pages/AboutUsPage'));
+const AboutUsPage = lazyPage(() => import('../../features/mine/pages/about-us-page'));
 
 /** The one key of the home shell's page: going to "/home" with another tab keeps the shell alive. */
 export const homePageKey = 'home-shell-page';
@@ -80,7 +88,9 @@ function simple(Page: ComponentType): () => BuiltPage {
 export function buildAppRoutes(): RouteDef[] {
   return [
     typedGoRoute(SplashRoute.path, SplashRoute.fromState, () => ({ element: <SplashPage />, transition: 'standard' })),
-    typedGoRoute(HomeRoute.path, HomeRoute.fromState, (r) => scaled('none', <HomeShellPage tab={r.tab} />, homePageKey)),
+    typedGoRoute(HomeRoute.path, HomeRoute.fromState, (r) =>
+      scaled('none', <HomeShellPage tab={r.tab} />, homePageKey),
+    ),
     typedGoRoute(LoginRoute.path, LoginRoute.fromState, () => scaled('none', <LoginPage />)),
     typedGoRoute(LoginCodeRoute.path, LoginCodeRoute.fromState, (r) => standard(<LoginCodePage phone={r.phone} />)),
     typedGoRoute(LoginProfileRoute.path, LoginProfileRoute.fromState, simple(LoginProfilePage)),
@@ -113,15 +123,16 @@ export function buildAppRoutes(): RouteDef[] {
     typedGoRoute(WrongBookRoute.path, WrongBookRoute.fromState, simple(WrongBookPage)),
     typedGoRoute(MockExamRoomHomeRoute.path, MockExamRoomHomeRoute.fromState, simple(MockExamRoomHomePage)),
     typedGoRoute(MockExamReportListRoute.path, MockExamReportListRoute.fromState, simple(MockExamReportListPage)),
-    typedGoRoute(MockExamReportRoute.path, MockExamReportRoute.fromState, (r) => standard(<MockExamReportPage id={r.id} />)),
+    typedGoRoute(MockExamReportRoute.path, MockExamReportRoute.fromState, (r) =>
+      standard(<MockExamReportPage id={r.id} />),
+    ),
     typedGoRoute(FeedbackRoute.path, FeedbackRoute.fromState, simple(FeedbackPage)),
-    typedGoRoute(WebViewRoute.path, WebViewRoute.fromState, (r) => standard(<WebViewPage url={r.url} title={r.title} />)),
+    typedGoRoute(WebViewRoute.path, WebViewRoute.fromState, (r) =>
+      standard(<WebViewPage url={r.url} title={r.title} />),
+    ),
     typedGoRoute(AboutUsRoute.path, AboutUsRoute.fromState, simple(AboutUsPage)),
   ];
 }
-
-/** The app-wide observer of page routes on the root navigator (covered / visible again). */
-export const routeObserver = new RouteObserver();
 
 export const INITIAL_LOCATION = SplashRoute.path;
 

@@ -27,7 +27,9 @@ test('a page suspends until its module is there, and renders at once after a pre
 });
 
 test('a page that was never preloaded still loads on its first use', async () => {
-  const Page = lazyPage(() => new Promise<{ default: typeof Hello }>((r) => setTimeout(() => r({ default: Hello }), 10)));
+  const Page = lazyPage(
+    () => new Promise<{ default: typeof Hello }>((r) => setTimeout(() => r({ default: Hello }), 10)),
+  );
   render(
     <Suspense fallback={<p>loading</p>}>
       <Page name="c" />
@@ -35,4 +37,25 @@ test('a page that was never preloaded still loads on its first use', async () =>
   );
   expect(screen.getByText('loading')).toBeInTheDocument();
   expect(await screen.findByText('hello c')).toBeInTheDocument();
+});
+
+test('preloading takes one page module at a time, each in a later task, so their evaluations never pile into one task', async () => {
+  const started: string[] = [];
+  let tick = 0;
+  const ticker = setInterval(() => tick++, 0);
+  const load = (name: string) => () => {
+    started.push(`${name}@${tick}`);
+    return Promise.resolve({ default: Hello });
+  };
+  lazyPage(load('a'));
+  lazyPage(load('b'));
+  try {
+    await preloadPages();
+  } finally {
+    clearInterval(ticker);
+  }
+  const ticks = started.filter((s) => /^[ab]@/.test(s)).map((s) => Number(s.split('@')[1]));
+  expect(ticks).toHaveLength(2);
+  // a timer task ran between the first module and the second
+  expect(ticks[1]).toBeGreaterThan(ticks[0]);
 });

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { yieldToMain } from '../../core/ui/yield-to-main';
 
 type PageModule<P> = { default: ComponentType<P> };
 
@@ -23,20 +24,23 @@ export function lazyPage<P extends object>(load: () => Promise<PageModule<P>>): 
   };
   const Lazy = lazy(() => load().then(remember));
   const Page = ((props: P) => (Loaded ? <Loaded {...props} /> : <Lazy {...props} />)) as LazyPage<P>;
-  Page.preload = () => load().then(remember).then(() => undefined);
+  Page.preload = () =>
+    load()
+      .then(remember)
+      .then(() => undefined);
   preloaders.push(Page.preload);
   return Page;
 }
 
 /**
  * Loads every page module made with `lazyPage`, also those that loading a page brings in (the home
- * shell's tabs); failures are left for the page's first use.
+ * shell's tabs); failures are left for the page's first use. One module at a time, each in a task
+ * of its own: evaluating them all at once would hold the main thread for hundreds of milliseconds
+ * on a slower phone.
  */
 export async function preloadPages(): Promise<void> {
-  let done = 0;
-  while (done < preloaders.length) {
-    const batch = preloaders.slice(done);
-    done = preloaders.length;
-    await Promise.allSettled(batch.map((p) => p()));
+  for (let done = 0; done < preloaders.length; done++) {
+    await preloaders[done]().catch(() => undefined);
+    await yieldToMain();
   }
 }

@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import { ExerciseReportAnalysisModel, HomeTab } from '../../core/models';
+import { AppStorage } from '../../core/storage/app-storage';
 import { AppNavigator, NavigatorHost, type RouterState } from '../navigation';
 import { buildAppRoutes, createRouter, routerProvider } from './app-routes';
 import { buildLocation } from './location';
@@ -31,9 +32,15 @@ describe('locations', () => {
   it.each([
     [new HomeRoute(), '/home'],
     [new HomeRoute(HomeTab.tools), '/home?tab=tools'],
-    [new ExerciseRoute('言语 理解&表达'), '/exercise?title=%E8%A8%80%E8%AF%AD%20%E7%90%86%E8%A7%A3%26%E8%A1%A8%E8%BE%BE'],
+    [
+      new ExerciseRoute('言语 理解&表达'),
+      '/exercise?title=%E8%A8%80%E8%AF%AD%20%E7%90%86%E8%A7%A3%26%E8%A1%A8%E8%BE%BE',
+    ],
     [new ExerciseRoute('t', null, null, 10), '/exercise?title=t&number=10'],
-    [new ExerciseRoute('t', 'c1', 's2', 5, 1), '/exercise?title=t&categry-id=c1&secondary-categry-id=s2&number=5&wrong-type=1'],
+    [
+      new ExerciseRoute('t', 'c1', 's2', 5, 1),
+      '/exercise?title=t&categry-id=c1&secondary-categry-id=s2&number=5&wrong-type=1',
+    ],
     [new ExerciseCategoryRoute('资料', '7'), '/exercise-category?title=%E8%B5%84%E6%96%99&category-id=7'],
     [new ExerciseReportRoute('42', true, false), '/exercise-report?id=42&is-from-exercise=true&enabled-t-t-s=false'],
     [new WebViewRoute('https://x.test/a?b=1'), '/webview?url=https%3A%2F%2Fx.test%2Fa%3Fb%3D1'],
@@ -54,8 +61,16 @@ describe('locations', () => {
 describe('reading locations back', () => {
   it('round-trips every argument', () => {
     const ex = ExerciseRoute.fromState(state(new ExerciseRoute('标题', 'c', null, 10, 0).location));
-    expect([ex.title, ex.categoryId, ex.secondaryCategoryId, ex.number, ex.wrongType]).toEqual(['标题', 'c', null, 10, 0]);
-    const rep = ExerciseReportRoute.fromState(state('/exercise-report?id=42&is-from-exercise=false&enabled-t-t-s=true'));
+    expect([ex.title, ex.categoryId, ex.secondaryCategoryId, ex.number, ex.wrongType]).toEqual([
+      '标题',
+      'c',
+      null,
+      10,
+      0,
+    ]);
+    const rep = ExerciseReportRoute.fromState(
+      state('/exercise-report?id=42&is-from-exercise=false&enabled-t-t-s=true'),
+    );
     expect([rep.id, rep.isFromExercise, rep.enabledTTS]).toEqual(['42', false, true]);
     expect(HomeRoute.fromState(state('/home?tab=mine')).tab).toBe(HomeTab.mine);
     expect(HomeRoute.fromState(state('/home')).tab).toBeNull();
@@ -97,9 +112,25 @@ describe('route table', () => {
 
   it('lists the paths in order', () => {
     expect(buildAppRoutes().map((r) => r.path)).toEqual([
-      '/splash', '/home', '/login', '/login-code', '/login-profile', '/user-profile', '/rankings', '/exercise',
-      '/exercise-category', '/exercise-analysis', '/exercise-report-list', '/exercise-report', '/wrong-book',
-      '/mock-exam-room-home', '/mock-exam-report-list', '/mock-exam-report', '/feedback', '/webview', '/about-us',
+      '/splash',
+      '/home',
+      '/login',
+      '/login-code',
+      '/login-profile',
+      '/user-profile',
+      '/rankings',
+      '/exercise',
+      '/exercise-category',
+      '/exercise-analysis',
+      '/exercise-report-list',
+      '/exercise-report',
+      '/wrong-book',
+      '/mock-exam-room-home',
+      '/mock-exam-report-list',
+      '/mock-exam-report',
+      '/feedback',
+      '/webview',
+      '/about-us',
     ]);
   });
 
@@ -115,10 +146,11 @@ describe('route table', () => {
   });
 
   it('routerProvider makes one router starting at /splash; goToLogin and openWebPage navigate it', async () => {
+    // the sign-in page under the web page reads the box and needs its query client
+    await AppStorage.openForTest();
     const router = routerProvider.read();
     expect(routerProvider.read()).toBe(router);
     expect(router.location).toBe('/splash');
-    // the sign-in page under the web page needs its query client
     render(
       <QueryClientProvider client={new QueryClient()}>
         <NavigatorHost navigator={router} bindBack={false} />

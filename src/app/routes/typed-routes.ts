@@ -1,5 +1,5 @@
 import { ExerciseReportAnalysisModel, HomeTab } from '../../core/models';
-import { rootNavigator, type AppNavigator, type RouterState } from '../navigation';
+import { rootNavigator, type AppNavigator, type RouterState } from '../../core/navigation';
 import {
   buildLocation,
   flagText,
@@ -187,7 +187,9 @@ export class ExerciseAnalysisRoute extends PushRoute {
   static fromState(state: RouterState): ExerciseAnalysisRoute {
     const extra = state.extra;
     if (!Array.isArray(extra) || !extra.every((a) => a instanceof ExerciseReportAnalysisModel)) {
-      throw new RouteParseError('The extra object of /exercise-analysis must be a list of ExerciseReportAnalysisModel.');
+      throw new RouteParseError(
+        'The extra object of /exercise-analysis must be a list of ExerciseReportAnalysisModel.',
+      );
     }
     return new ExerciseAnalysisRoute(extra as ExerciseReportAnalysisModel[]);
   }

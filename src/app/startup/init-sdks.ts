@@ -6,14 +6,24 @@ import { AppInfoNotifier } from '../../core/state/app-info';
 import { appUserIntegralProvider, AppUserNotifier, isLogged } from '../../core/state/app-user';
 import { serviceConfigProvider } from '../../core/state/service-config';
 import { AnalyticsService } from '../../core/ui/analytics';
-import { HuaweiLoginService, QQLoginService, SocialLoginRegistry, WeChatLoginService } from '../../features/account/services';
-import { serviceLocator } from '../service-locator';
+import {
+  HuaweiLoginService,
+  QQLoginService,
+  SocialLoginRegistry,
+  WeChatLoginService,
+} from '../../features/account/services';
+import { serviceLocator } from '../../core/state/service-locator';
 import { loadAppInfo } from './load-app-info';
 
 /** Starts the analytics SDK (not awaited) and lets events through from now on. */
 export async function initAnalytics(service: AnalyticsService): Promise<void> {
   analyticsChannel()
-    .invokeMethod('initCommon', [import.meta.env.VITE_UMENG_ANDROID_KEY, import.meta.env.VITE_UMENG_IOS_KEY, 'huawei', null])
+    .invokeMethod('initCommon', [
+      import.meta.env.VITE_UMENG_ANDROID_KEY,
+      import.meta.env.VITE_UMENG_IOS_KEY,
+      'huawei',
+      null,
+    ])
     .catch(() => undefined);
   service.enabled = true;
 }
@@ -53,7 +63,6 @@ export function startSessionLoads(): void {
   void AppUserNotifier.refresh();
   appUserIntegralProvider.getState();
 }
-
 
 /** `isLoggedProvider` as the splash reads it before routing. */
 export const isSignedIn = isLogged;

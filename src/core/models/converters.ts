@@ -7,7 +7,9 @@ function textOfJson(value: unknown): string {
   if (typeof value === 'string') return value;
   if (Array.isArray(value)) return `[${value.map(textOfJson).join(', ')}]`;
   if (isJsonObject(value)) {
-    return `{${Object.entries(value).map(([k, v]) => `${k}: ${textOfJson(v)}`).join(', ')}}`;
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${textOfJson(v)}`)
+      .join(', ')}}`;
   }
   return String(value);
 }

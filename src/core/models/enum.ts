@@ -54,8 +54,17 @@ export type DefaultedCodedEnum<E extends string, N extends string> = CodedEnum<E
 export type MemberOf<T extends { readonly values: readonly unknown[] }> = T['values'][number];
 
 const RESERVED = new Set([
-  'enumName', 'values', 'nameOf', 'byName', 'isMember', 'code', 'tryFromCode', 'defaultMember',
-  'fromJson', 'fromCode', 'toJson',
+  'enumName',
+  'values',
+  'nameOf',
+  'byName',
+  'isMember',
+  'code',
+  'tryFromCode',
+  'defaultMember',
+  'fromJson',
+  'fromCode',
+  'toJson',
 ]);
 
 function makeMember(enumName: string, name: string, index: number, code?: number) {

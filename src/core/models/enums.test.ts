@@ -18,9 +18,34 @@ import {
 
 describe('enumerations with wire codes', () => {
   it.each([
-    [QuestionType, [['singleChoice', 1], ['multipleChoice', 2], ['judgment', 3]], 'singleChoice'],
-    [SquareCardType, [['exercise', 1], ['category', 2], ['randomExercise', 3], ['category1', 4]], 'exercise'],
-    [ExamPreparationStatus, [['school', 1], ['working', 2], ['preparing', 3]], 'school'],
+    [
+      QuestionType,
+      [
+        ['singleChoice', 1],
+        ['multipleChoice', 2],
+        ['judgment', 3],
+      ],
+      'singleChoice',
+    ],
+    [
+      SquareCardType,
+      [
+        ['exercise', 1],
+        ['category', 2],
+        ['randomExercise', 3],
+        ['category1', 4],
+      ],
+      'exercise',
+    ],
+    [
+      ExamPreparationStatus,
+      [
+        ['school', 1],
+        ['working', 2],
+        ['preparing', 3],
+      ],
+      'school',
+    ],
   ] as const)('%s: codes both ways and the default', (anyEnum, table, def) => {
     // The three enumerations differ in type; look at them through their common shape.
     const e = anyEnum as unknown as {

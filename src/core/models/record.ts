@@ -350,8 +350,7 @@ export function opaque<T extends object>(): Kind<T | null, true> {
 // ---------------------------------------------------------------------------------------------
 // Records
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Members = Record<string, Kind<any, boolean>>;
+export type Members = Record<string, Kind<unknown, boolean>>;
 
 type ValueOf<K> = K extends Kind<infer T, boolean> ? T : never;
 
@@ -394,8 +393,7 @@ export type RecordClass<M extends Members, J extends JsonMode> = {
 
 /** Any record class (for nested and list members). */
 export interface AnyRecordClass {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  new (init: any): AnyRecord;
+  new (init: never): AnyRecord;
   readonly recordName: string;
 }
 
@@ -408,8 +406,7 @@ export interface AnyRecord {
 interface MemberInfo {
   readonly name: string;
   readonly jsonKey: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  readonly kind: Kind<any, boolean>;
+  readonly kind: Kind<unknown, boolean>;
   readonly masked: boolean;
 }
 
@@ -459,7 +456,8 @@ function readRecordAt(recordClass: AnyRecordClass, raw: unknown, path: string): 
       }
     }
   }
-  return new recordClass(init);
+  // The members were read and checked one by one against the descriptor above.
+  return new recordClass(init as never);
 }
 
 function writeRecord(record: AnyRecord): JsonObject {

@@ -54,7 +54,10 @@ describe('readers', () => {
     const q = QuestionModel.fromJson({
       id: 'q1',
       type: 3,
-      answer: [{ options: 'A', content: 'yes', right: 1 }, { options: 'B', content: 'no', right: 0 }],
+      answer: [
+        { options: 'A', content: 'yes', right: 1 },
+        { options: 'B', content: 'no', right: 0 },
+      ],
       parse: 'because',
       frequentQuestion: 1,
       sort: 4,
@@ -68,7 +71,9 @@ describe('readers', () => {
     ]);
     const list = ExerciseReportListModel.fromJson({ startTimeTs: 1700000000000, endTimeTs: 1700000060000 });
     expect([list.startTime, list.endTime]).toEqual([1700000000000, 1700000060000]);
-    expect(CheckInGiftModel.fromJson({ detailData: [{ days: 1, velmoraNum: 5, isClaimed: 1 }] }).days[0].isClaimed).toBe(true);
+    expect(
+      CheckInGiftModel.fromJson({ detailData: [{ days: 1, velmoraNum: 5, isClaimed: 1 }] }).days[0].isClaimed,
+    ).toBe(true);
   });
 
   it.each<[string, number, number]>([
@@ -102,10 +107,21 @@ describe('readers', () => {
     expect(SquareCardModel.fromJson({}).studyProgress).toBe(0);
     expect(SquareCardModel.fromJson({ studyProgress: 0.25 }).studyProgress).toBe(0.25);
     // the text form: the absent one is the real 0.0; a sent number shows as sent
-    const shown = (json: Record<string, unknown>) => /studyProgress: ([^,)]*)/.exec(SquareCardModel.fromJson(json).toString())![1];
-    expect([shown({}), shown({ studyProgress: null }), shown({ studyProgress: 0 }), shown({ studyProgress: 1 }), shown({ studyProgress: 0.25 })]).toEqual(['0.0', '0.0', '0', '1', '0.25']);
-    expect(/studyProgress: ([^,)]*)/.exec(SquareCardModel.fromJson({}).copyWith({ name: '卡' }).toString())![1]).toBe('0.0');
-    expect(/studyProgress: ([^,)]*)/.exec(SquareCardModel.fromJson({}).copyWith({ studyProgress: 0.5 }).toString())![1]).toBe('0.5');
+    const shown = (json: Record<string, unknown>) =>
+      /studyProgress: ([^,)]*)/.exec(SquareCardModel.fromJson(json).toString())![1];
+    expect([
+      shown({}),
+      shown({ studyProgress: null }),
+      shown({ studyProgress: 0 }),
+      shown({ studyProgress: 1 }),
+      shown({ studyProgress: 0.25 }),
+    ]).toEqual(['0.0', '0.0', '0', '1', '0.25']);
+    expect(/studyProgress: ([^,)]*)/.exec(SquareCardModel.fromJson({}).copyWith({ name: '卡' }).toString())![1]).toBe(
+      '0.0',
+    );
+    expect(
+      /studyProgress: ([^,)]*)/.exec(SquareCardModel.fromJson({}).copyWith({ studyProgress: 0.5 }).toString())![1],
+    ).toBe('0.5');
     expect(SquareCardModel.fromJson({ type: 4 }).type).toBe(SquareCardType.category1);
     expect(SquareCardModel.fromJson({ type: 9 }).type).toBe(SquareCardType.exercise);
     expect(MockExamRecordItemModel.fromJson({ correctRateStandard: 0.6 }).correctRateStandard).toBe(0.6);
@@ -129,7 +145,9 @@ describe('readers', () => {
     const r = RankingModel.fromJson({ myData: { id: 'u1', rank: 3 } });
     expect(r.ranking).toEqual([]);
     expect(r.myData.rank).toBe(3);
-    expect(() => RankingModel.fromJson({ ranking: [] })).toThrow('RankingModel.myData: expected an object, found nothing');
+    expect(() => RankingModel.fromJson({ ranking: [] })).toThrow(
+      'RankingModel.myData: expected an object, found nothing',
+    );
     expect(() => RankingModel.fromJson({ myData: null })).toThrow(JsonReadError);
   });
 
@@ -139,19 +157,71 @@ describe('readers', () => {
 
   // Each row: a record, a JSON object with one member of the wrong JSON type, and the error text.
   it.each<[string, () => unknown, string]>([
-    ['text given a number', () => CategoryModel.fromJson({ name: 5 }), 'CategoryModel.name: expected a string, found number'],
-    ['integer given a text', () => QuestionModel.fromJson({ sort: '1' }), 'QuestionModel.sort: expected a number, found string'],
-    ['flag given a text', () => QuestionModel.fromJson({ frequentQuestion: '1' }), 'QuestionModel.frequentQuestion: expected a number, found string'],
-    ['flag given true', () => QuestionOptionModel.fromJson({ right: true }), 'QuestionOptionModel.right: expected a number, found boolean'],
-    ['JSON flag given 1', () => AppUserModel.fromJson({ id: 1, isNew: 1 }), 'AppUserModel.isNew: expected a boolean, found number'],
-    ['JSON flag given 1 (settings)', () => AppSettingsModel.fromJson({ ttsEnabled: 1 }), 'AppSettingsModel.ttsEnabled: expected a boolean, found number'],
-    ['real given a text', () => AppSettingsModel.fromJson({ ttsSpeed: '1.0' }), 'AppSettingsModel.ttsSpeed: expected a number, found string'],
-    ['number given a text', () => WrongBookModel.fromJson({ stubborn: '3' }), 'WrongBookModel.stubborn: expected a number, found string'],
-    ['province code given a number', () => ProvinceModel.fromJson({ code: 110000 }), 'ProvinceModel.code: expected a string, found number'],
-    ['ranking id given a number', () => RankingItemModel.fromJson({ id: 7 }), 'RankingItemModel.id: expected a string, found number'],
-    ['list given an object', () => QuestionModel.fromJson({ answer: {} }), 'QuestionModel.answer: expected an array, found object'],
-    ['list element not an object', () => QuestionModel.fromJson({ answer: ['A'] }), 'QuestionModel.answer[0]: expected an object, found string'],
-    ['nested given a list', () => RankingModel.fromJson({ myData: [] }), 'RankingModel.myData: expected an object, found array'],
+    [
+      'text given a number',
+      () => CategoryModel.fromJson({ name: 5 }),
+      'CategoryModel.name: expected a string, found number',
+    ],
+    [
+      'integer given a text',
+      () => QuestionModel.fromJson({ sort: '1' }),
+      'QuestionModel.sort: expected a number, found string',
+    ],
+    [
+      'flag given a text',
+      () => QuestionModel.fromJson({ frequentQuestion: '1' }),
+      'QuestionModel.frequentQuestion: expected a number, found string',
+    ],
+    [
+      'flag given true',
+      () => QuestionOptionModel.fromJson({ right: true }),
+      'QuestionOptionModel.right: expected a number, found boolean',
+    ],
+    [
+      'JSON flag given 1',
+      () => AppUserModel.fromJson({ id: 1, isNew: 1 }),
+      'AppUserModel.isNew: expected a boolean, found number',
+    ],
+    [
+      'JSON flag given 1 (settings)',
+      () => AppSettingsModel.fromJson({ ttsEnabled: 1 }),
+      'AppSettingsModel.ttsEnabled: expected a boolean, found number',
+    ],
+    [
+      'real given a text',
+      () => AppSettingsModel.fromJson({ ttsSpeed: '1.0' }),
+      'AppSettingsModel.ttsSpeed: expected a number, found string',
+    ],
+    [
+      'number given a text',
+      () => WrongBookModel.fromJson({ stubborn: '3' }),
+      'WrongBookModel.stubborn: expected a number, found string',
+    ],
+    [
+      'province code given a number',
+      () => ProvinceModel.fromJson({ code: 110000 }),
+      'ProvinceModel.code: expected a string, found number',
+    ],
+    [
+      'ranking id given a number',
+      () => RankingItemModel.fromJson({ id: 7 }),
+      'RankingItemModel.id: expected a string, found number',
+    ],
+    [
+      'list given an object',
+      () => QuestionModel.fromJson({ answer: {} }),
+      'QuestionModel.answer: expected an array, found object',
+    ],
+    [
+      'list element not an object',
+      () => QuestionModel.fromJson({ answer: ['A'] }),
+      'QuestionModel.answer[0]: expected an object, found string',
+    ],
+    [
+      'nested given a list',
+      () => RankingModel.fromJson({ myData: [] }),
+      'RankingModel.myData: expected an object, found array',
+    ],
     ['record given a list', () => CategoryModel.fromJson([]), 'CategoryModel: expected an object, found array'],
     ['record given null', () => CategoryModel.fromJson(null), 'CategoryModel: expected an object, found null'],
   ])('fails the whole read on a %s', (_label, read, message) => {
@@ -212,9 +282,19 @@ describe('writers', () => {
       '{"questionId":"9","questionSubTypeId":"12","rightNum":1,"totalNum":2,"totalTime":30,"velmoraNum":1,' +
         '"startTimeTs":1000,"endTimeTs":31000,"question":[{"id":"q1","sort":1,"answer":{"options":"A,B","right":0}}]}',
     );
-    const exam = new SubmitMockExamModel({ subjectId: '3', detailData: [new MockExamRecordItemModel({ sort: 1, correctRateStandard: 0.5 })] });
+    const exam = new SubmitMockExamModel({
+      subjectId: '3',
+      detailData: [new MockExamRecordItemModel({ sort: 1, correctRateStandard: 0.5 })],
+    });
     expect(Object.keys(exam.toJson())).toEqual([
-      'subjectId', 'subjectName', 'rightNum', 'totalNum', 'totalTime', 'startTimeTs', 'endTimeTs', 'detailData',
+      'subjectId',
+      'subjectName',
+      'rightNum',
+      'totalNum',
+      'totalTime',
+      'startTimeTs',
+      'endTimeTs',
+      'detailData',
     ]);
   });
 
@@ -237,7 +317,15 @@ describe('writers', () => {
     isNew: true,
   });
   const subject = new MockExamSubjectModel({
-    id: '5', parentId: '1', name: '言语理解', clockCountdown: 30, countDefault: 20, countMax: 40, countMin: 5, countStep: 5, isCustom: true,
+    id: '5',
+    parentId: '1',
+    name: '言语理解',
+    clockCountdown: 30,
+    countDefault: 20,
+    countMax: 40,
+    countMin: 5,
+    countStep: 5,
+    isCustom: true,
   });
   const group = new WhiteNoiseGroupModel({
     id: '1',
@@ -250,7 +338,11 @@ describe('writers', () => {
   });
   it.each([
     ['AppUserModel', user, AppUserModel],
-    ['AppSettingsModel', new AppSettingsModel({ ttsEnabled: true, ttsSpeed: 1.5, onlyDoFrequency: true, exerciseQuestionNumbers: 10 }), AppSettingsModel],
+    [
+      'AppSettingsModel',
+      new AppSettingsModel({ ttsEnabled: true, ttsSpeed: 1.5, onlyDoFrequency: true, exerciseQuestionNumbers: 10 }),
+      AppSettingsModel,
+    ],
     ['AppSettingsModel with a whole speed', new AppSettingsModel({ ttsSpeed: 2 }), AppSettingsModel],
     ['MockExamSubjectModel', subject, MockExamSubjectModel],
     ['WhiteNoiseGroupModel', group, WhiteNoiseGroupModel],
@@ -299,8 +391,17 @@ describe('equality, hash code and immutability', () => {
   it.each<[string, unknown]>([
     ['a member differs', new GetQuestionsResponseModel({ readQuestion: false, question: questions() })],
     ['a list is shorter', new GetQuestionsResponseModel({ readQuestion: true, question: questions().slice(0, 1) })],
-    ['a list is in another order', new GetQuestionsResponseModel({ readQuestion: true, question: questions().reverse() })],
-    ['a nested member differs', new GetQuestionsResponseModel({ readQuestion: true, question: [questions()[0], questions()[1].copyWith({ sort: 1 })] })],
+    [
+      'a list is in another order',
+      new GetQuestionsResponseModel({ readQuestion: true, question: questions().reverse() }),
+    ],
+    [
+      'a nested member differs',
+      new GetQuestionsResponseModel({
+        readQuestion: true,
+        question: [questions()[0], questions()[1].copyWith({ sort: 1 })],
+      }),
+    ],
     ['null', null],
     ['a plain object with the same members', { readQuestion: true, question: questions() }],
   ])('is unequal when %s', (_label, other) => {
@@ -369,10 +470,14 @@ describe('text forms', () => {
         'myData: RankingItemModel(id: b, nickName: , headimgurl: , province: , totalVelmoraNum: 0, consecutiveCheckInDays: 0, rank: 2))',
     );
     expect(String(ExerciseReportListModel.fromJson({ startTimeTs: 5 }))).toContain('startTime: 5, endTime: 0)');
-    expect(String(AnswerStatisticsState.initial)).toBe('AnswerStatisticsState(lastResult: AnswerResult.none, continuousCount: 0, integral: 0)');
-    expect(String(AnswerStatisticsState.initial.copyWith({ lastResult: AnswerResult.correct, continuousCount: 2, integral: 2 }))).toBe(
-      'AnswerStatisticsState(lastResult: AnswerResult.correct, continuousCount: 2, integral: 2)',
+    expect(String(AnswerStatisticsState.initial)).toBe(
+      'AnswerStatisticsState(lastResult: AnswerResult.none, continuousCount: 0, integral: 0)',
     );
+    expect(
+      String(
+        AnswerStatisticsState.initial.copyWith({ lastResult: AnswerResult.correct, continuousCount: 2, integral: 2 }),
+      ),
+    ).toBe('AnswerStatisticsState(lastResult: AnswerResult.correct, continuousCount: 2, integral: 2)');
   });
 
   it('masks the tokens', () => {
@@ -386,7 +491,17 @@ describe('text forms', () => {
   });
 
   it('gives the fixed values', () => {
-    expect(AppInfoModel.empty.toJson()).toEqual({ packageName: '', version: '', deviceId: '', deviceModel: '', systemVersion: '' });
-    expect(AnswerStatisticsState.initial).toMatchObject({ lastResult: AnswerResult.none, continuousCount: 0, integral: 0 });
+    expect(AppInfoModel.empty.toJson()).toEqual({
+      packageName: '',
+      version: '',
+      deviceId: '',
+      deviceModel: '',
+      systemVersion: '',
+    });
+    expect(AnswerStatisticsState.initial).toMatchObject({
+      lastResult: AnswerResult.none,
+      continuousCount: 0,
+      integral: 0,
+    });
   });
 });

@@ -14,13 +14,7 @@ import {
   real,
   text,
 } from './record';
-import {
-  AnswerResult,
-  ExamPreparationStatus,
-  MockExamRoomStatus,
-  QuestionType,
-  SquareCardType,
-} from './enums';
+import { AnswerResult, ExamPreparationStatus, MockExamRoomStatus, QuestionType, SquareCardType } from './enums';
 
 // --- Device and user -------------------------------------------------------------------------
 

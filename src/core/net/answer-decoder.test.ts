@@ -1,10 +1,16 @@
-import { ApiError } from './api-error.ts';
-import { AnswerDecoder, type DecoderWorker } from './answer-decoder.ts';
-import { answerDecodeRequest, isLargeAnswer, LARGE_ANSWER_BYTES, type DecodeReply, type DecodeRequest } from './answer-decoding.ts';
-import { setDevLogSink } from './dev-log.ts';
-import { HttpClient } from './http-client.ts';
-import { encryptJson, encryptText, fakeAdapter, TEST_APP_INFO, TEST_SETTINGS, type FakeAnswer } from './net-test-kit.ts';
-import { AppStorage } from '../storage/app-storage.ts';
+import { ApiError } from './api-error';
+import { AnswerDecoder, type DecoderWorker } from './answer-decoder';
+import {
+  answerDecodeRequest,
+  isLargeAnswer,
+  LARGE_ANSWER_BYTES,
+  type DecodeReply,
+  type DecodeRequest,
+} from './answer-decoding';
+import { setDevLogSink } from './dev-log';
+import { HttpClient } from './http-client';
+import { encryptJson, encryptText, fakeAdapter, TEST_APP_INFO, TEST_SETTINGS, type FakeAnswer } from './net-test-kit';
+import { AppStorage } from '../storage/app-storage';
 
 /**
  * A stand-in for the module worker: messages are copied as postMessage copies them and answered
@@ -52,7 +58,12 @@ function workerDecoder(behaviour?: ConstructorParameters<typeof FakeWorker>[0]) 
 
 function clientWith(decoder: AnswerDecoder, answer: FakeAnswer) {
   const { adapter } = fakeAdapter(answer);
-  return new HttpClient(TEST_APP_INFO, { settings: TEST_SETTINGS, adapter, answerDecoder: decoder, now: () => 1_700_000_000_000 });
+  return new HttpClient(TEST_APP_INFO, {
+    settings: TEST_SETTINGS,
+    adapter,
+    answerDecoder: decoder,
+    now: () => 1_700_000_000_000,
+  });
 }
 
 const utf8Length = (text: string) => Buffer.byteLength(text, 'utf8');
@@ -119,15 +130,24 @@ describe('the worker gives what the page gives', () => {
 
   const bodies: [string, FakeAnswer][] = [
     ['valid, large payload', { body: { status: 200, datas: encryptJson(big), msg: 'ok' } }],
-    ['valid, small payload in a padded envelope', { body: paddedJson({ status: 200, datas: encryptJson({ a: 1 }), msg: '成功' }, SIZE, '考') }],
+    [
+      'valid, small payload in a padded envelope',
+      { body: paddedJson({ status: 200, datas: encryptJson({ a: 1 }), msg: '成功' }, SIZE, '考') },
+    ],
     ['malformed UTF-8 in "datas"', { body: paddedJson({ status: 200, datas: encryptText(badUtf8) }, SIZE) }],
     ['no "datas", with "msg"', { body: paddedJson({ status: 200, msg: '参数错误' }, SIZE) }],
     ['"datas" null, no "msg"', { body: paddedJson({ status: -1, datas: null }, SIZE) }],
     ['"datas" is a number', { body: paddedJson({ status: 200, datas: 12 }, SIZE) }],
     ['"msg" is no text', { body: paddedJson({ status: 200, msg: 5 }, SIZE) }],
     ['bad Base64', { body: paddedJson({ status: 200, datas: '%%%=' + 'A'.repeat(400) }, SIZE) }],
-    ['truncated ciphertext', { body: { status: 200, datas: cipher.subarray(0, cipher.length - 5).toString('base64') } }],
-    ['wrong padding (another key)', { body: paddedJson({ status: 200, datas: encryptJson({ a: 1 }, 'ANOTHERKEY012345') }, SIZE) }],
+    [
+      'truncated ciphertext',
+      { body: { status: 200, datas: cipher.subarray(0, cipher.length - 5).toString('base64') } },
+    ],
+    [
+      'wrong padding (another key)',
+      { body: paddedJson({ status: 200, datas: encryptJson({ a: 1 }, 'ANOTHERKEY012345') }, SIZE) },
+    ],
     ['decrypted text is no JSON', { body: paddedJson({ status: 200, datas: encryptText('not json') }, SIZE) }],
     ['body is not JSON', { body: '<html>' + 'x'.repeat(SIZE) + '</html>' }],
     ['body is a JSON list', { body: JSON.stringify(Array.from({ length: 20_000 }, (_, i) => i)) }],
@@ -143,8 +163,18 @@ describe('the worker gives what the page gives', () => {
     } catch (e) {
       expect(e).toBeInstanceOf(ApiError);
       const err = e as ApiError;
-      const cause = err.cause instanceof Error ? { type: err.cause.constructor.name, message: err.cause.message } : err.cause;
-      return { ok: false, kind: err.kind, message: err.message, msg: err.msg, status: err.response?.status, cause, text: err.toString(), lines };
+      const cause =
+        err.cause instanceof Error ? { type: err.cause.constructor.name, message: err.cause.message } : err.cause;
+      return {
+        ok: false,
+        kind: err.kind,
+        message: err.message,
+        msg: err.msg,
+        status: err.response?.status,
+        cause,
+        text: err.toString(),
+        lines,
+      };
     } finally {
       restore();
     }
@@ -160,7 +190,9 @@ describe('the worker gives what the page gives', () => {
 
   test('the table covers successes and each way of failing', async () => {
     const results = await Promise.all(bodies.map(([, a]) => outcome(new AnswerDecoder(null), a)));
-    const kinds = new Set(results.map((r) => (r.ok ? 'ok' : `${(r.cause as { type?: string } | undefined)?.type ?? 'refusal'}`)));
+    const kinds = new Set(
+      results.map((r) => (r.ok ? 'ok' : `${(r.cause as { type?: string } | undefined)?.type ?? 'refusal'}`)),
+    );
     expect(kinds).toEqual(new Set(['ok', 'refusal', 'TypeError', 'SyntaxError', 'Error']));
   });
 });
@@ -185,7 +217,10 @@ describe('a small and a large answer are taken alike', () => {
       const { decoder, posts } = workerDecoder();
       const outcome = await clientWith(decoder, { body, headers })
         .request({ url: '/a' })
-        .then((r) => r.data, (e: unknown) => (e instanceof ApiError ? 'refused' : e));
+        .then(
+          (r) => r.data,
+          (e: unknown) => (e instanceof ApiError ? 'refused' : e),
+        );
       expect(posts()).toBe(size > LARGE_ANSWER_BYTES ? 1 : 0);
       results.push(outcome);
     }
@@ -234,7 +269,19 @@ describe('without a working worker the page opens the answer', () => {
 });
 
 test('the worker hands back a copyable reply, without the ciphertext', () => {
-  const reply: DecodeReply = answerDecodeRequest({ id: 9, body: JSON.stringify({ status: 200, datas: encryptJson([1]), msg: 'm' }), key: TEST_SETTINGS.responseDecryptionKey });
-  expect(structuredClone(reply)).toEqual({ id: 9, ok: true, opened: { kind: 'opened', envelope: { status: 200, datas: null, msg: 'm' }, payloadText: '[1]' } });
-  expect(answerDecodeRequest({ id: 1, body: '{', key: 'k' })).toMatchObject({ id: 1, ok: false, error: { name: 'SyntaxError' } });
+  const reply: DecodeReply = answerDecodeRequest({
+    id: 9,
+    body: JSON.stringify({ status: 200, datas: encryptJson([1]), msg: 'm' }),
+    key: TEST_SETTINGS.responseDecryptionKey,
+  });
+  expect(structuredClone(reply)).toEqual({
+    id: 9,
+    ok: true,
+    opened: { kind: 'opened', envelope: { status: 200, datas: null, msg: 'm' }, payloadText: '[1]' },
+  });
+  expect(answerDecodeRequest({ id: 1, body: '{', key: 'k' })).toMatchObject({
+    id: 1,
+    ok: false,
+    error: { name: 'SyntaxError' },
+  });
 });

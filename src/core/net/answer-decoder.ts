@@ -5,7 +5,7 @@ import {
   type DecodeReply,
   type DecodeRequest,
   type OpenedAnswer,
-} from './answer-decoding.ts';
+} from './answer-decoding';
 
 /** The part of a Worker the decoder uses (tests hand in a fake). */
 export interface DecoderWorker {
@@ -111,7 +111,9 @@ function settleInline(entry: Pending): void {
 }
 
 function browserWorker(): DecoderWorker {
-  return new Worker(new URL('./answer-decoder.worker.ts', import.meta.url), { type: 'module' }) as unknown as DecoderWorker;
+  return new Worker(new URL('./answer-decoder.worker.ts', import.meta.url), {
+    type: 'module',
+  }) as unknown as DecoderWorker;
 }
 
 /** The app's decoder: a module worker where the environment has workers, the page otherwise. */

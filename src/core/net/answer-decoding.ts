@@ -1,6 +1,6 @@
 // The first half of the answer step, shared by the page and the answer-decoder worker: it must
 // stay free of DOM, axios and app state so that it runs the same on both sides.
-import { decryptDatas } from './crypto.ts';
+import { decryptDatas, decryptDatasAsync } from './crypto';
 
 type JsonObject = Record<string, unknown>;
 
@@ -97,6 +97,18 @@ export function openAnswer(body: unknown, key: string, jsonTyped = false): Opene
   return { kind: 'opened', envelope, payloadText: decryptDatas(datas, key) };
 }
 
+/**
+ * `openAnswer` with "datas" decrypted by the platform's AES where it can (large answers, in the
+ * worker); the same result and the same failures.
+ */
+export async function openAnswerAsync(body: unknown, key: string, jsonTyped = false): Promise<OpenedAnswer> {
+  const envelope = bodyObjectOf(typeof body === 'string' ? bodyAsReceived(body, jsonTyped) : body);
+  const datas = envelope.datas;
+  if (datas === undefined || datas === null) return { kind: 'refused', message: msgOf(envelope) ?? '' };
+  if (typeof datas !== 'string') throw new TypeError('"datas" is not a text');
+  return { kind: 'opened', envelope, payloadText: await decryptDatasAsync(datas, key) };
+}
+
 // ---------------------------------------------------------------------------------------------
 // What the page and the worker say to each other
 
@@ -114,16 +126,32 @@ export type DecodeReply =
   | { readonly id: number; readonly ok: true; readonly opened: OpenedAnswer }
   | { readonly id: number; readonly ok: false; readonly error: { readonly name: string; readonly message: string } };
 
+function replyOf(id: number, opened: OpenedAnswer): DecodeReply {
+  // The ciphertext is of no use on the page again; do not copy it back.
+  const reply = opened.kind === 'opened' ? { ...opened, envelope: { ...opened.envelope, datas: null } } : opened;
+  return { id, ok: true, opened: reply };
+}
+
+function failureOf(id: number, error: unknown): DecodeReply {
+  const e = error instanceof Error ? error : new Error(String(error));
+  return { id, ok: false, error: { name: e.name, message: e.message } };
+}
+
 /** The worker's whole job, as a plain function (tests run it without a worker). */
 export function answerDecodeRequest(request: DecodeRequest): DecodeReply {
   try {
-    const opened = openAnswer(request.body, request.key, request.jsonTyped ?? false);
-    // The ciphertext is of no use on the page again; do not copy it back.
-    const reply = opened.kind === 'opened' ? { ...opened, envelope: { ...opened.envelope, datas: null } } : opened;
-    return { id: request.id, ok: true, opened: reply };
+    return replyOf(request.id, openAnswer(request.body, request.key, request.jsonTyped ?? false));
   } catch (error) {
-    const e = error instanceof Error ? error : new Error(String(error));
-    return { id: request.id, ok: false, error: { name: e.name, message: e.message } };
+    return failureOf(request.id, error);
+  }
+}
+
+/** `answerDecodeRequest` with the platform's AES: what the worker runs. Same replies. */
+export async function answerDecodeRequestAsync(request: DecodeRequest): Promise<DecodeReply> {
+  try {
+    return replyOf(request.id, await openAnswerAsync(request.body, request.key, request.jsonTyped ?? false));
+  } catch (error) {
+    return failureOf(request.id, error);
   }
 }
 

@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { EventBus, serviceLocator } from '../../app/service-locator.ts';
+import { EventBus, serviceLocator } from '../state/service-locator';
 import {
   AppInfoModel,
   AppUserModel,
@@ -13,13 +13,13 @@ import {
   SubmitAnswerQuestionModel,
   SubmitMockExamModel,
   WrongQuestionType,
-} from '../models/index.ts';
-import { AppStorage } from '../storage/app-storage.ts';
-import { ApiError } from './api-error.ts';
-import { ApiService, createHttpClient } from './api-service.ts';
-import { setDevLogSink } from './dev-log.ts';
-import { HttpClient } from './http-client.ts';
-import { encryptJson, fakeAdapter, TEST_APP_INFO, TEST_SETTINGS } from './net-test-kit.ts';
+} from '../models';
+import { AppStorage } from '../storage/app-storage';
+import { ApiError } from './api-error';
+import { ApiService, createHttpClient } from './api-service';
+import { setDevLogSink } from './dev-log';
+import { HttpClient } from './http-client';
+import { encryptJson, fakeAdapter, TEST_APP_INFO, TEST_SETTINGS } from './net-test-kit';
 
 let payload: unknown;
 let seen: InternalAxiosRequestConfig[];
@@ -66,7 +66,13 @@ const submitAnswer = new SubmitAnswerModel({
   velmoraNum: 5,
   startTime: 1000,
   endTime: 61000,
-  question: [new SubmitAnswerQuestionModel({ id: '9', sort: 1, answer: new SubmitAnswerQuestionAnswerModel({ options: 'A,C', isCorrect: false }) })],
+  question: [
+    new SubmitAnswerQuestionModel({
+      id: '9',
+      sort: 1,
+      answer: new SubmitAnswerQuestionAnswerModel({ options: 'A,C', isCorrect: false }),
+    }),
+  ],
 });
 const submitPractice = new SubmitMockExamModel({
   subjectId: '3',
@@ -76,7 +82,16 @@ const submitPractice = new SubmitMockExamModel({
   totalTime: 3600,
   startTime: 1,
   endTime: 2,
-  detailData: [new MockExamRecordItemModel({ subjectId: '31', subjectName: '言语理解', sort: 1, rightNum: 8, totalNum: 10, correctRateStandard: 0.7 })],
+  detailData: [
+    new MockExamRecordItemModel({
+      subjectId: '31',
+      subjectName: '言语理解',
+      sort: 1,
+      rightNum: 8,
+      totalNum: 10,
+      correctRateStandard: 0.7,
+    }),
+  ],
 });
 
 type Row = [string, () => Promise<unknown>, string, string, Record<string, unknown>, unknown, string | undefined];
@@ -84,56 +99,255 @@ type Row = [string, () => Promise<unknown>, string, string, Record<string, unkno
 const rows: Row[] = [
   ['getSysConfig', () => api.getSysConfig(1700), 'GET', '/api/Main/GetSysConfig', { ts: 1700 }, undefined, undefined],
   ['getAliNlsToken', () => api.getAliNlsToken(), 'GET', '/api/Main/GetAliNlsToken', {}, undefined, undefined],
-  ['putPictureByBase64', () => api.putPictureByBase64(['aGk=']), 'POST', '/api/Main/PutPictureByBase64', {}, { pic: ['aGk='] }, 'url'],
+  [
+    'putPictureByBase64',
+    () => api.putPictureByBase64(['aGk=']),
+    'POST',
+    '/api/Main/PutPictureByBase64',
+    {},
+    { pic: ['aGk='] },
+    'url',
+  ],
   ['getProv', () => api.getProv(), 'GET', '/api/Main/GetProv', {}, undefined, 'prov'],
-  ['feedBack', () => api.feedBack('好用', 'a@b.c'), 'POST', '/api/Main/FeedBack', {}, { content: '好用', contactInfo: 'a@b.c' }, undefined],
-  ['getUserVelmoraNum', () => api.getUserVelmoraNum(), 'GET', '/api/User/GetUserVelmoraNum', {}, undefined, 'velmoraNum'],
+  [
+    'feedBack',
+    () => api.feedBack('好用', 'a@b.c'),
+    'POST',
+    '/api/Main/FeedBack',
+    {},
+    { content: '好用', contactInfo: 'a@b.c' },
+    undefined,
+  ],
+  [
+    'getUserVelmoraNum',
+    () => api.getUserVelmoraNum(),
+    'GET',
+    '/api/User/GetUserVelmoraNum',
+    {},
+    undefined,
+    'velmoraNum',
+  ],
   ['getUser', () => api.getUser(), 'GET', '/api/User/GetUser', {}, undefined, 'userData'],
-  ['getPhoneCode', () => api.getPhoneCode('13800000000'), 'POST', '/api/User/GetPhoneCode', {}, { phone: '13800000000' }, undefined],
+  [
+    'getPhoneCode',
+    () => api.getPhoneCode('13800000000'),
+    'POST',
+    '/api/User/GetPhoneCode',
+    {},
+    { phone: '13800000000' },
+    undefined,
+  ],
   ['visitorLogin', () => api.visitorLogin('dev-1'), 'POST', '/api/User/VisitorLogin', {}, { did: 'dev-1' }, 'userData'],
   ['logout', () => api.logout(), 'POST', '/api/User/Logout', {}, {}, undefined],
   ['cancellation', () => api.cancellation(), 'POST', '/api/User/Cancellation', {}, {}, undefined],
-  ['getQuestionMainType', () => api.getQuestionMainType(), 'GET', '/api/Question/GetQuestionMainType', {}, undefined, 'questionMainType'],
-  ['getIndexCard', () => api.getIndexCard('5'), 'GET', '/api/Question/GetIndexCard', { questionMainTypeId: '5' }, undefined, 'card'],
+  [
+    'getQuestionMainType',
+    () => api.getQuestionMainType(),
+    'GET',
+    '/api/Question/GetQuestionMainType',
+    {},
+    undefined,
+    'questionMainType',
+  ],
+  [
+    'getIndexCard',
+    () => api.getIndexCard('5'),
+    'GET',
+    '/api/Question/GetIndexCard',
+    { questionMainTypeId: '5' },
+    undefined,
+    'card',
+  ],
   ['getIndexData', () => api.getIndexData(), 'GET', '/api/Question/GetIndexData', {}, undefined, undefined],
-  ['getIndexCardStudyProgress', () => api.getIndexCardStudyProgress('7'), 'GET', '/api/Question/GetIndexCardStudyProgress', { questionId: '7' }, undefined, 'studyProgress'],
-  ['getQuestionSubType', () => api.getQuestionSubType('7'), 'GET', '/api/Question/GetQuestionSubType', { questionId: '7' }, undefined, 'questionSubType'],
-  ['getQuestion', () => api.getQuestion('7', '71', 5, true), 'GET', '/api/Question/GetQuestion', { questionId: '7', questionSubTypeId: '71', num: 5, filterNonKey: 1 }, undefined, undefined],
+  [
+    'getIndexCardStudyProgress',
+    () => api.getIndexCardStudyProgress('7'),
+    'GET',
+    '/api/Question/GetIndexCardStudyProgress',
+    { questionId: '7' },
+    undefined,
+    'studyProgress',
+  ],
+  [
+    'getQuestionSubType',
+    () => api.getQuestionSubType('7'),
+    'GET',
+    '/api/Question/GetQuestionSubType',
+    { questionId: '7' },
+    undefined,
+    'questionSubType',
+  ],
+  [
+    'getQuestion',
+    () => api.getQuestion('7', '71', 5, true),
+    'GET',
+    '/api/Question/GetQuestion',
+    { questionId: '7', questionSubTypeId: '71', num: 5, filterNonKey: 1 },
+    undefined,
+    undefined,
+  ],
   ['getWrongBook', () => api.getWrongBook(), 'GET', '/api/Question/GetWrongBook', {}, undefined, undefined],
-  ['getWrongQuestion', () => api.getWrongQuestion(WrongQuestionType.stubborn), 'GET', '/api/Question/GetWrongQuestion', { type: 1 }, undefined, 'question'],
-  ['submitWrongQuestion', () => api.submitWrongQuestion('88'), 'POST', '/api/Question/SubmitWrongQuestion', {}, { id: '88' }, undefined],
-  ['submitAnswer', () => api.submitAnswer(submitAnswer), 'POST', '/api/Question/SubmitAnswer', {}, SubmitAnswerModel.toJson(submitAnswer), 'userAnswerId'],
-  ['learningReportList', () => api.learningReportList(1), 'GET', '/api/Question/LearningReportList', { Page: 1, Rows: 10 }, undefined, 'detailData'],
-  ['getLearningReport', () => api.getLearningReport('15'), 'GET', '/api/Question/GetLearningReport', { userAnswerId: '15' }, undefined, undefined],
-  ['delLearningReport', () => api.delLearningReport(['1', '2']), 'POST', '/api/Question/DelLearningReport', {}, { userAnswerId: ['1', '2'] }, undefined],
+  [
+    'getWrongQuestion',
+    () => api.getWrongQuestion(WrongQuestionType.stubborn),
+    'GET',
+    '/api/Question/GetWrongQuestion',
+    { type: 1 },
+    undefined,
+    'question',
+  ],
+  [
+    'submitWrongQuestion',
+    () => api.submitWrongQuestion('88'),
+    'POST',
+    '/api/Question/SubmitWrongQuestion',
+    {},
+    { id: '88' },
+    undefined,
+  ],
+  [
+    'submitAnswer',
+    () => api.submitAnswer(submitAnswer),
+    'POST',
+    '/api/Question/SubmitAnswer',
+    {},
+    SubmitAnswerModel.toJson(submitAnswer),
+    'userAnswerId',
+  ],
+  [
+    'learningReportList',
+    () => api.learningReportList(1),
+    'GET',
+    '/api/Question/LearningReportList',
+    { Page: 1, Rows: 10 },
+    undefined,
+    'detailData',
+  ],
+  [
+    'getLearningReport',
+    () => api.getLearningReport('15'),
+    'GET',
+    '/api/Question/GetLearningReport',
+    { userAnswerId: '15' },
+    undefined,
+    undefined,
+  ],
+  [
+    'delLearningReport',
+    () => api.delLearningReport(['1', '2']),
+    'POST',
+    '/api/Question/DelLearningReport',
+    {},
+    { userAnswerId: ['1', '2'] },
+    undefined,
+  ],
   ['getCheckInGift', () => api.getCheckInGift(), 'GET', '/api/Question/GetCheckInGift', {}, undefined, undefined],
-  ['claimedCheckInGift', () => api.claimedCheckInGift(3), 'POST', '/api/Question/ClaimedCheckInGift', {}, { days: 3 }, undefined],
-  ['getVelmoraRanking', () => api.getVelmoraRanking(2), 'GET', '/api/Question/GetVelmoraRanking', { type: 2 }, undefined, undefined],
-  ['getPracticeSubject', () => api.getPracticeSubject(), 'GET', '/api/Practice/GetPracticeSubject', {}, undefined, 'detailData'],
+  [
+    'claimedCheckInGift',
+    () => api.claimedCheckInGift(3),
+    'POST',
+    '/api/Question/ClaimedCheckInGift',
+    {},
+    { days: 3 },
+    undefined,
+  ],
+  [
+    'getVelmoraRanking',
+    () => api.getVelmoraRanking(2),
+    'GET',
+    '/api/Question/GetVelmoraRanking',
+    { type: 2 },
+    undefined,
+    undefined,
+  ],
+  [
+    'getPracticeSubject',
+    () => api.getPracticeSubject(),
+    'GET',
+    '/api/Practice/GetPracticeSubject',
+    {},
+    undefined,
+    'detailData',
+  ],
   ['getWhiteNoise', () => api.getWhiteNoise(), 'GET', '/api/Practice/GetWhiteNoise', {}, undefined, 'detailData'],
-  ['submitPractice', () => api.submitPractice(submitPractice), 'POST', '/api/Practice/SubmitPractice', {}, SubmitMockExamModel.toJson(submitPractice), 'userPracticeId'],
-  ['practiceReportList', () => api.practiceReportList(3), 'GET', '/api/Practice/PracticeReportList', { Page: 3, Rows: 10 }, undefined, 'detailData'],
-  ['getPracticeReport', () => api.getPracticeReport('21'), 'GET', '/api/Practice/GetPracticeReport', { userPracticeId: '21' }, undefined, undefined],
-  ['delPracticeReport', () => api.delPracticeReport(['4']), 'POST', '/api/Practice/DelPracticeReport', {}, { userPracticeId: ['4'] }, undefined],
+  [
+    'submitPractice',
+    () => api.submitPractice(submitPractice),
+    'POST',
+    '/api/Practice/SubmitPractice',
+    {},
+    SubmitMockExamModel.toJson(submitPractice),
+    'userPracticeId',
+  ],
+  [
+    'practiceReportList',
+    () => api.practiceReportList(3),
+    'GET',
+    '/api/Practice/PracticeReportList',
+    { Page: 3, Rows: 10 },
+    undefined,
+    'detailData',
+  ],
+  [
+    'getPracticeReport',
+    () => api.getPracticeReport('21'),
+    'GET',
+    '/api/Practice/GetPracticeReport',
+    { userPracticeId: '21' },
+    undefined,
+    undefined,
+  ],
+  [
+    'delPracticeReport',
+    () => api.delPracticeReport(['4']),
+    'POST',
+    '/api/Practice/DelPracticeReport',
+    {},
+    { userPracticeId: ['4'] },
+    undefined,
+  ],
 ];
 
-test.each(rows)('%s sends its method, path, query, body and responseKey', async (_op, call, method, path, query, body, responseKey) => {
-  // A payload that every result conversion accepts once the responseKey is applied.
-  const value = ['putPictureByBase64'].includes(_op) ? ['u'] : ['getUserVelmoraNum', 'getIndexCardStudyProgress', 'submitAnswer', 'submitPractice'].includes(_op) ? 3 : ['getProv', 'getQuestionMainType', 'getIndexCard', 'getQuestionSubType', 'getWrongQuestion', 'learningReportList', 'getPracticeSubject', 'getWhiteNoise', 'practiceReportList'].includes(_op) ? [] : _op === 'getVelmoraRanking' ? { myData: {} } : {};
-  payload = responseKey ? { [responseKey]: value } : value;
-  await call();
-  const sent = lastRequest();
-  expect(sent.method).toBe(method);
-  expect(sent.path).toBe(path);
-  expect(sent.query).toEqual(query);
-  expect(sent.queryKeys).toEqual([...Object.keys(query), ...COMMON]);
-  expect(sent.body).toEqual(body);
-  if (body) expect(Object.keys(sent.body as object)).toEqual(Object.keys(body));
-  expect(sent.responseKey).toBe(responseKey);
-});
+test.each(rows)(
+  '%s sends its method, path, query, body and responseKey',
+  async (_op, call, method, path, query, body, responseKey) => {
+    // A payload that every result conversion accepts once the responseKey is applied.
+    const value = ['putPictureByBase64'].includes(_op)
+      ? ['u']
+      : ['getUserVelmoraNum', 'getIndexCardStudyProgress', 'submitAnswer', 'submitPractice'].includes(_op)
+        ? 3
+        : [
+              'getProv',
+              'getQuestionMainType',
+              'getIndexCard',
+              'getQuestionSubType',
+              'getWrongQuestion',
+              'learningReportList',
+              'getPracticeSubject',
+              'getWhiteNoise',
+              'practiceReportList',
+            ].includes(_op)
+          ? []
+          : _op === 'getVelmoraRanking'
+            ? { myData: {} }
+            : {};
+    payload = responseKey ? { [responseKey]: value } : value;
+    await call();
+    const sent = lastRequest();
+    expect(sent.method).toBe(method);
+    expect(sent.path).toBe(path);
+    expect(sent.query).toEqual(query);
+    expect(sent.queryKeys).toEqual([...Object.keys(query), ...COMMON]);
+    expect(sent.body).toEqual(body);
+    if (body) expect(Object.keys(sent.body as object)).toEqual(Object.keys(body));
+    expect(sent.responseKey).toBe(responseKey);
+  },
+);
 
 test('every operation of ApiService is covered by the table', () => {
-  const ops = Object.getOwnPropertyNames(ApiService.prototype).filter((n) => n !== 'constructor' && !['send', 'get', 'post'].includes(n));
+  const ops = Object.getOwnPropertyNames(ApiService.prototype).filter(
+    (n) => n !== 'constructor' && !['send', 'get', 'post'].includes(n),
+  );
   expect(ops.sort()).toEqual([...rows.map((r) => r[0]), 'login', 'updateUserInfo'].sort());
 });
 
@@ -144,8 +358,16 @@ describe('bodies without the members that have no value', () => {
 
   test.each([
     ['one-click', { loginType: 7, gyuid: 'g1', gyToken: 'gt' }, { loginType: 7, gyuid: 'g1', gyToken: 'gt' }],
-    ['phone code', { loginType: 4, threeId: '13800000000', code: '123456', headimgurl: null }, { loginType: 4, threeId: '13800000000', code: '123456' }],
-    ['social', { loginType: 1, headimgurl: 'https://x/a.png', threeId: 'wx-1' }, { loginType: 1, headimgurl: 'https://x/a.png', threeId: 'wx-1' }],
+    [
+      'phone code',
+      { loginType: 4, threeId: '13800000000', code: '123456', headimgurl: null },
+      { loginType: 4, threeId: '13800000000', code: '123456' },
+    ],
+    [
+      'social',
+      { loginType: 1, headimgurl: 'https://x/a.png', threeId: 'wx-1' },
+      { loginType: 1, headimgurl: 'https://x/a.png', threeId: 'wx-1' },
+    ],
   ])('login: %s', async (_name, request, body) => {
     await api.login(request);
     expect(lastRequest().body).toEqual(body);
@@ -156,7 +378,11 @@ describe('bodies without the members that have no value', () => {
   test('updateUserInfo with only a nickname sends just that; a status goes as its code', async () => {
     await api.updateUserInfo({ nickName: '小王' });
     expect(lastRequest().body).toEqual({ nickName: '小王' });
-    await api.updateUserInfo({ province: '四川省', provinceCode: '510000', preparationStatus: ExamPreparationStatus.preparing });
+    await api.updateUserInfo({
+      province: '四川省',
+      provinceCode: '510000',
+      preparationStatus: ExamPreparationStatus.preparing,
+    });
     expect(lastRequest().body).toEqual({ province: '四川省', provinceCode: '510000', preparationStatus: 3 });
   });
 
@@ -175,7 +401,10 @@ describe('bodies without the members that have no value', () => {
 
 describe('results', () => {
   test('records and lists are read from the payload', async () => {
-    payload = { readQuestion: 1, question: [{ id: 5, question: '下列说法正确的是', type: 2, answer: [{ options: 'A', content: '甲', right: 1 }] }] };
+    payload = {
+      readQuestion: 1,
+      question: [{ id: 5, question: '下列说法正确的是', type: 2, answer: [{ options: 'A', content: '甲', right: 1 }] }],
+    };
     const set = await api.getQuestion('1', '2', 1, 0);
     expect(set).toBeInstanceOf(GetQuestionsResponseModel);
     expect(set.readQuestion).toBe(true);
@@ -226,7 +455,7 @@ describe('results', () => {
     ['a list element that is not an object', { card: [1] }, () => api.getIndexCard('1')],
     ['a member the reader refuses', { userData: { id: 1, isNew: 1 } }, () => api.getUser()],
     ['a ranking without "myData"', { ranking: [] }, () => api.getVelmoraRanking(1)],
-  ])('%s fails with the reader\'s error, not ApiError, and is not logged as a failure', async (_name, p, call) => {
+  ])("%s fails with the reader's error, not ApiError, and is not logged as a failure", async (_name, p, call) => {
     payload = p;
     const err = await call().catch((e: unknown) => e);
     expect(err).toBeInstanceOf(JsonReadError);
@@ -236,7 +465,13 @@ describe('results', () => {
 });
 
 test('createHttpClient registers ApiService in the service locator', async () => {
-  const info = new AppInfoModel({ packageName: 'p', version: '1', deviceId: 'd', deviceModel: 'm', systemVersion: 's' });
+  const info = new AppInfoModel({
+    packageName: 'p',
+    version: '1',
+    deviceId: 'd',
+    deviceModel: 'm',
+    systemVersion: 's',
+  });
   await createHttpClient(info, { settings: TEST_SETTINGS });
   expect(serviceLocator.get(ApiService)).toBeInstanceOf(ApiService);
   expect(serviceLocator.get(ApiService).client.baseUrl).toBe('https://api.test');

@@ -1,4 +1,4 @@
-import { serviceLocator } from '../../app/service-locator.ts';
+import { serviceLocator } from '../state/service-locator';
 import {
   AliyunNlsTokenModel,
   AppUserModel,
@@ -24,11 +24,11 @@ import {
   WrongBookModel,
   WrongQuestionType,
   type AppInfoModel,
-} from '../models/index.ts';
-import { ApiError } from './api-error.ts';
-import type { QueryValue } from './crypto.ts';
-import { HttpClient, type HttpClientOptions } from './http-client.ts';
-import { isJsonObject } from './interceptors.ts';
+} from '../models';
+import { ApiError } from './api-error';
+import type { QueryValue } from './crypto';
+import { HttpClient, type HttpClientOptions } from './http-client';
+import { isJsonObject } from './interceptors';
 
 type Query = Record<string, QueryValue>;
 type Body = Record<string, unknown>;
@@ -243,13 +243,26 @@ export class ApiService {
   }
 
   async getQuestionSubType(questionId: string): Promise<ExerciseCategoryModel[]> {
-    return asList(ExerciseCategoryModel, await this.get('/api/Question/GetQuestionSubType', { questionId }, 'questionSubType'));
+    return asList(
+      ExerciseCategoryModel,
+      await this.get('/api/Question/GetQuestionSubType', { questionId }, 'questionSubType'),
+    );
   }
 
   /** filterNonKey: 1 (or true) for high-frequency questions only, else 0. */
-  async getQuestion(questionId: string, questionSubTypeId: string, num: number, filterNonKey: number | boolean): Promise<GetQuestionsResponseModel> {
+  async getQuestion(
+    questionId: string,
+    questionSubTypeId: string,
+    num: number,
+    filterNonKey: number | boolean,
+  ): Promise<GetQuestionsResponseModel> {
     const filter = typeof filterNonKey === 'boolean' ? (filterNonKey ? 1 : 0) : filterNonKey;
-    const payload = await this.get('/api/Question/GetQuestion', { questionId, questionSubTypeId, num, filterNonKey: filter });
+    const payload = await this.get('/api/Question/GetQuestion', {
+      questionId,
+      questionSubTypeId,
+      num,
+      filterNonKey: filter,
+    });
     return asRecord(GetQuestionsResponseModel, payload);
   }
 
@@ -258,7 +271,11 @@ export class ApiService {
   }
 
   async getWrongQuestion(type: WrongQuestionType): Promise<QuestionModel[]> {
-    const payload = await this.get('/api/Question/GetWrongQuestion', { type: WrongQuestionType.code(type) }, 'question');
+    const payload = await this.get(
+      '/api/Question/GetWrongQuestion',
+      { type: WrongQuestionType.code(type) },
+      'question',
+    );
     return asList(QuestionModel, payload);
   }
 
@@ -267,7 +284,9 @@ export class ApiService {
   }
 
   async submitAnswer(answers: SubmitAnswerModel): Promise<number> {
-    return asInteger(await this.post('/api/Question/SubmitAnswer', { ...SubmitAnswerModel.toJson(answers) }, 'userAnswerId'));
+    return asInteger(
+      await this.post('/api/Question/SubmitAnswer', { ...SubmitAnswerModel.toJson(answers) }, 'userAnswerId'),
+    );
   }
 
   async learningReportList(page: number): Promise<ExerciseReportListModel[]> {
@@ -306,7 +325,9 @@ export class ApiService {
   }
 
   async submitPractice(record: SubmitMockExamModel): Promise<number> {
-    return asInteger(await this.post('/api/Practice/SubmitPractice', { ...SubmitMockExamModel.toJson(record) }, 'userPracticeId'));
+    return asInteger(
+      await this.post('/api/Practice/SubmitPractice', { ...SubmitMockExamModel.toJson(record) }, 'userPracticeId'),
+    );
   }
 
   async practiceReportList(page: number): Promise<MockExamReportListModel[]> {

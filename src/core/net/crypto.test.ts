@@ -1,5 +1,5 @@
-import { base64ToBytes, decryptDatas, md5UpperHex, signQuery } from './crypto.ts';
-import { encryptText, md5Upper, TEST_SETTINGS } from './net-test-kit.ts';
+import { base64ToBytes, decryptDatas, md5UpperHex, signQuery } from './crypto';
+import { encryptText, md5Upper, TEST_SETTINGS } from './net-test-kit';
 
 const KEY = TEST_SETTINGS.responseDecryptionKey;
 

@@ -1,5 +1,6 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
+import { webCryptoEcbDecrypt } from './web-crypto-ecb';
 
 const utf8Encoder = new TextEncoder();
 // Malformed sequences become U+FFFD instead of failing the answer.
@@ -52,6 +53,23 @@ export function decryptDatas(text: string, key: string): string {
   if (keyBytes.length !== 16) throw new Error('The answer key must be 16 bytes');
   const plain = ecb(keyBytes).decrypt(base64ToBytes(text));
   return utf8Decoder.decode(plain);
+}
+
+/**
+ * `decryptDatas` through the platform's AES where it can serve (see web-crypto-ecb), the same
+ * text for the same input; where it cannot, and for every malformed input, `decryptDatas` itself
+ * answers, so failures are exactly its failures.
+ */
+export async function decryptDatasAsync(text: string, key: string): Promise<string> {
+  const keyBytes = utf8Encoder.encode(key);
+  let cipher: Uint8Array;
+  try {
+    cipher = base64ToBytes(text);
+  } catch {
+    return decryptDatas(text, key);
+  }
+  const plain = await webCryptoEcbDecrypt(keyBytes, cipher);
+  return plain ? utf8Decoder.decode(plain) : decryptDatas(text, key);
 }
 
 /** Upper-case hexadecimal MD5 of the UTF-8 bytes of text. */

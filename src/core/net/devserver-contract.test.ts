@@ -1,9 +1,9 @@
 // @vitest-environment node
 // The app's client and the development back end over real HTTP on 127.0.0.1.
-import { EventBus, serviceLocator } from '../../app/service-locator.ts';
-import { createBackend, type DevBackend } from '../../../devserver/backend.ts';
-import { startDevServer, type RunningDevServer } from '../../../devserver/server.ts';
-import { devServerSettings } from '../../../devserver/settings.ts';
+import { EventBus, serviceLocator } from '../state/service-locator';
+import { createBackend, type DevBackend } from '../../../devserver/backend';
+import { startDevServer, type RunningDevServer } from '../../../devserver/server';
+import { devServerSettings } from '../../../devserver/settings';
 import {
   MockExamRecordItemModel,
   SubmitAnswerModel,
@@ -11,15 +11,15 @@ import {
   SubmitAnswerQuestionModel,
   SubmitMockExamModel,
   WrongQuestionType,
-} from '../models/index.ts';
-import { AppStorage } from '../storage/app-storage.ts';
-import { StorageKeys } from '../storage/keys.ts';
-import { ApiError } from './api-error.ts';
-import { ApiService } from './api-service.ts';
-import { setDevLogSink } from './dev-log.ts';
-import { HttpClient } from './http-client.ts';
-import { netSettingsFromEnv } from './net-settings.ts';
-import { TokenExpiredEvent } from './token-expired-event.ts';
+} from '../models';
+import { AppStorage } from '../storage/app-storage';
+import { StorageKeys } from '../storage/keys';
+import { ApiError } from './api-error';
+import { ApiService } from './api-service';
+import { setDevLogSink } from './dev-log';
+import { HttpClient } from './http-client';
+import { netSettingsFromEnv } from './net-settings';
+import { TokenExpiredEvent } from './token-expired-event';
 
 const APP = { packageName: 'com.velmora.exam', version: '1.0.0', deviceId: 'c0ffee-device-01' };
 
@@ -52,12 +52,19 @@ afterEach(() => restoreLog());
 
 function api(options: { timeoutMs?: number; signKey?: string; baseUrl?: string } = {}): ApiService {
   const env = netSettingsFromEnv();
-  const settings = { ...env, apiBaseUrl: options.baseUrl ?? base, requestSigningKey: options.signKey ?? env.requestSigningKey };
+  const settings = {
+    ...env,
+    apiBaseUrl: options.baseUrl ?? base,
+    requestSigningKey: options.signKey ?? env.requestSigningKey,
+  };
   return new ApiService(new HttpClient(APP, { settings, adapter: 'http', timeoutMs: options.timeoutMs }));
 }
 
 async function failure(p: Promise<unknown>): Promise<ApiError> {
-  const e = await p.then(() => new Error('the call succeeded'), (x: unknown) => x);
+  const e = await p.then(
+    () => new Error('the call succeeded'),
+    (x: unknown) => x,
+  );
   expect(e).toBeInstanceOf(ApiError);
   return e as ApiError;
 }
@@ -69,7 +76,7 @@ async function signInByPhone(service: ApiService, phone = '13912345678') {
   return user;
 }
 
-test('the back end accepts the app\'s signature and the app decrypts its answers', async () => {
+test("the back end accepts the app's signature and the app decrypts its answers", async () => {
   const service = api();
   const provinces = await service.getProv();
   expect(provinces).toHaveLength(34);
@@ -160,7 +167,9 @@ test('a practice set, its submission and the report, wrong book and check-in fol
   const service = api();
   await signInByPhone(service);
   const cards = await service.getIndexCard('0');
-  expect(cards.map((c) => c.type.name)).toEqual(expect.arrayContaining(['exercise', 'category', 'randomExercise', 'category1']));
+  expect(cards.map((c) => c.type.name)).toEqual(
+    expect.arrayContaining(['exercise', 'category', 'randomExercise', 'category1']),
+  );
   expect(cards[0].pic).toMatch(new RegExp(`^${base}/media/cards/`));
   const law = cards.find((c) => c.name === '法律常识精练')!;
   const set = await service.getQuestion(law.id, '0', 5, 0);
@@ -170,11 +179,25 @@ test('a practice set, its submission and the report, wrong book and check-in fol
     const right = q.options.filter((o) => o.isCorrect).map((o) => o.mark);
     const wrong = q.options.find((o) => !o.isCorrect)!.mark;
     const options = i < 2 ? wrong : right.join(',');
-    return new SubmitAnswerQuestionModel({ id: q.id, sort: q.sort, answer: new SubmitAnswerQuestionAnswerModel({ options, isCorrect: i >= 2 }) });
+    return new SubmitAnswerQuestionModel({
+      id: q.id,
+      sort: q.sort,
+      answer: new SubmitAnswerQuestionAnswerModel({ options, isCorrect: i >= 2 }),
+    });
   });
   const now = Date.now();
   const id = await service.submitAnswer(
-    new SubmitAnswerModel({ questionId: law.id, questionSubTypeId: '0', rightNum: 3, totalNum: 5, totalTime: 95, velmoraNum: 3, startTime: now - 95_900, endTime: now, question: answers }),
+    new SubmitAnswerModel({
+      questionId: law.id,
+      questionSubTypeId: '0',
+      rightNum: 3,
+      totalNum: 5,
+      totalTime: 95,
+      velmoraNum: 3,
+      startTime: now - 95_900,
+      endTime: now,
+      question: answers,
+    }),
   );
   const report = await service.getLearningReport(String(id));
   expect([report.rightNum, report.totalNum, report.velmoraNum, report.consecutiveCheckInDays]).toEqual([3, 5, 3, 1]);
@@ -228,12 +251,28 @@ test('exam-room subjects, sounds, a practice record and its report', async () =>
       totalTime: 5400,
       startTime: 1,
       endTime: 5_400_001,
-      detailData: modules.slice(0, 2).map((m, i) => new MockExamRecordItemModel({ subjectId: m.id, subjectName: m.name, sort: i + 1, rightNum: right / 2, totalNum: 20, correctRateStandard: 0.6 })),
+      detailData: modules.slice(0, 2).map(
+        (m, i) =>
+          new MockExamRecordItemModel({
+            subjectId: m.id,
+            subjectName: m.name,
+            sort: i + 1,
+            rightNum: right / 2,
+            totalNum: 20,
+            correctRateStandard: 0.6,
+          }),
+      ),
     });
   const first = await service.submitPractice(record(30));
   const second = await service.submitPractice(record(36));
   const report = await service.getPracticeReport(String(second));
-  expect([report.rightNum, report.totalNum, report.parentId, report.lastRightNum, report.lastTotalNum]).toEqual([36, 40, '0', 30, 40]);
+  expect([report.rightNum, report.totalNum, report.parentId, report.lastRightNum, report.lastTotalNum]).toEqual([
+    36,
+    40,
+    '0',
+    30,
+    40,
+  ]);
   expect(report.overPercent).toBeGreaterThan(0);
   expect(report.detailData.map((d) => d.subjectName)).toEqual([modules[0].name, modules[1].name]);
   expect((await service.practiceReportList(1)).map((r) => r.id)).toEqual([String(second), String(first)]);
@@ -254,12 +293,17 @@ test('profile: a picture upload, its served address, and the updated user', asyn
 test('the test control path resets state and injects faults over HTTP', async () => {
   const service = api();
   await signInByPhone(service);
-  const fault = await fetch(`${base}/__dev/fault`, { method: 'POST', body: JSON.stringify({ path: '/api/User/GetUser', kind: 'status-1', times: 1 }) });
+  const fault = await fetch(`${base}/__dev/fault`, {
+    method: 'POST',
+    body: JSON.stringify({ path: '/api/User/GetUser', kind: 'status-1', times: 1 }),
+  });
   expect(fault.status).toBe(200);
   await failure(service.getUser());
   expect(expired).toBe(1);
   await service.getUser();
-  expect((await fetch(`${base}/__dev/fault`, { method: 'POST', body: '{"path":"/api/x","kind":"nope"}' })).status).toBe(400);
+  expect((await fetch(`${base}/__dev/fault`, { method: 'POST', body: '{"path":"/api/x","kind":"nope"}' })).status).toBe(
+    400,
+  );
   await fetch(`${base}/__dev/reset`, { method: 'POST' });
   const err = await failure(service.getUser());
   expect(err.msg).toBe('登录已过期，请重新登录');

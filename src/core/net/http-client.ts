@@ -1,4 +1,10 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
 import {
   EnvelopeInterceptor,
   installInterceptors,
@@ -6,11 +12,11 @@ import {
   SignInterceptor,
   type NetInterceptor,
   type SigningAppInfo,
-} from './interceptors.ts';
-import type { AnswerDecoder } from './answer-decoder.ts';
-import { isJsonContentType, isLargeAnswer } from './answer-decoding.ts';
-import { HTTP_TIMEOUT_MS, netSettingsFromEnv, type NetSettings } from './net-settings.ts';
-import { RequestProgress } from './request-progress.ts';
+} from './interceptors';
+import type { AnswerDecoder } from './answer-decoder';
+import { isJsonContentType, isLargeAnswer } from './answer-decoding';
+import { HTTP_TIMEOUT_MS, netSettingsFromEnv, type NetSettings } from './net-settings';
+import { RequestProgress } from './request-progress';
 
 /**
  * An answer whose content type is JSON arrives decoded; any other answer, or JSON that does not

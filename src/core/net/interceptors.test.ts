@@ -1,15 +1,23 @@
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import fc from 'fast-check';
-import { EventBus, serviceLocator } from '../../app/service-locator.ts';
-import { AppStorage } from '../storage/app-storage.ts';
-import { StorageKeys } from '../storage/keys.ts';
-import { ApiError } from './api-error.ts';
-import { setDevLogSink } from './dev-log.ts';
-import { HttpClient } from './http-client.ts';
-import { installInterceptors, kindOfAxiosError, SignInterceptor, type NetInterceptor } from './interceptors.ts';
-import { encryptJson, encryptText, fakeAdapter, md5Upper, TEST_APP_INFO, TEST_SETTINGS, type FakeAnswer } from './net-test-kit.ts';
-import { RequestProgress } from './request-progress.ts';
-import { TokenExpiredEvent } from './token-expired-event.ts';
+import { EventBus, serviceLocator } from '../state/service-locator';
+import { AppStorage } from '../storage/app-storage';
+import { StorageKeys } from '../storage/keys';
+import { ApiError } from './api-error';
+import { setDevLogSink } from './dev-log';
+import { HttpClient } from './http-client';
+import { installInterceptors, kindOfAxiosError, SignInterceptor, type NetInterceptor } from './interceptors';
+import {
+  encryptJson,
+  encryptText,
+  fakeAdapter,
+  md5Upper,
+  TEST_APP_INFO,
+  TEST_SETTINGS,
+  type FakeAnswer,
+} from './net-test-kit';
+import { RequestProgress } from './request-progress';
+import { TokenExpiredEvent } from './token-expired-event';
 
 const NOW = 1_700_000_123_456;
 let logs: { message: string; name: string }[] = [];
@@ -48,13 +56,15 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
 }
 
 describe('request signing', () => {
-  test('adds the common parameters after the operation\'s own and signs the sorted values', async () => {
+  test("adds the common parameters after the operation's own and signs the sorted values", async () => {
     const { client, seen } = clientAnswering(ok({}));
     await client.request({ method: 'GET', url: '/api/Question/LearningReportList', params: { Page: 1, Rows: 10 } });
     const sent = seen[0];
     expect(Object.keys(sent.params)).toEqual(['Page', 'Rows', 'av', 'bd', 'cid', 'did', 'T']);
     expect(sent.params.T).toBe('1700000123');
-    const joined = ['1', '10', '1700000123', '1.2.3', 'com.velmora.exam', 'android', 'ab12cd34-ef56'].join('').toUpperCase();
+    const joined = ['1', '10', '1700000123', '1.2.3', 'com.velmora.exam', 'android', 'ab12cd34-ef56']
+      .join('')
+      .toUpperCase();
     expect(sent.headers.get('Sign')).toBe(md5Upper(joined + TEST_SETTINGS.requestSigningKey));
     expect(sent.headers.get('Sign')).toMatch(/^[0-9A-F]{32}$/);
     // The query goes out in map order, not sorted.
@@ -68,7 +78,9 @@ describe('request signing', () => {
     await client.request({ url: '/x', params: { T: '42' } });
     await client.request({ url: '/x', params: { T: null } });
     expect(seen[0].params.T).toBe('42');
-    expect(seen[0].headers.get('Sign')).toBe(md5Upper(('42' + '1.2.3com.velmora.examandroidab12cd34-ef56').toUpperCase() + TEST_SETTINGS.requestSigningKey));
+    expect(seen[0].headers.get('Sign')).toBe(
+      md5Upper(('42' + '1.2.3com.velmora.examandroidab12cd34-ef56').toUpperCase() + TEST_SETTINGS.requestSigningKey),
+    );
     expect(seen[1].params.T).toBe('1700000123');
   });
 
@@ -86,7 +98,13 @@ describe('request signing', () => {
   });
 
   test('commonParams are in the order "av", "bd", "cid", "did", "T" with whole seconds rounded down', () => {
-    expect(SignInterceptor.commonParams(TEST_APP_INFO, 1999)).toEqual({ av: '1.2.3', bd: 'com.velmora.exam', cid: 'android', did: 'ab12cd34-ef56', T: '1' });
+    expect(SignInterceptor.commonParams(TEST_APP_INFO, 1999)).toEqual({
+      av: '1.2.3',
+      bd: 'com.velmora.exam',
+      cid: 'android',
+      did: 'ab12cd34-ef56',
+      T: '1',
+    });
     expect(Object.keys(SignInterceptor.commonParams(TEST_APP_INFO))).toEqual(['av', 'bd', 'cid', 'did', 'T']);
   });
 });
@@ -103,7 +121,8 @@ describe('order of the steps', () => {
       onRequest: (r: InternalAxiosRequestConfig) => (trace.push(`req ${name}`), r),
       onResponse: (answer) => {
         trace.push(`res ${name}`);
-        if (name === refuseAnswerAt) throw new ApiError({ kind: 'unknown', message: `refused by ${name}`, response: answer });
+        if (name === refuseAnswerAt)
+          throw new ApiError({ kind: 'unknown', message: `refused by ${name}`, response: answer });
         return answer;
       },
       onError: (e: ApiError) => (trace.push(`err ${name}`), e),
@@ -133,7 +152,10 @@ describe('order of the steps', () => {
   test('without the ordering switch axios would run request steps backwards (why the client sets it)', async () => {
     const { client } = clientAnswering(ok({}));
     const trace: string[] = [];
-    const instance = axios.create({ ...client.axios.defaults, transitional: { ...client.axios.defaults.transitional, legacyInterceptorReqResOrdering: true } });
+    const instance = axios.create({
+      ...client.axios.defaults,
+      transitional: { ...client.axios.defaults.transitional, legacyInterceptorReqResOrdering: true },
+    });
     installInterceptors(instance, recordingSteps(trace));
     await instance.request({ url: '/x' });
     expect(trace.slice(0, 3)).toEqual(['req c', 'req b', 'req a']);
@@ -166,7 +188,13 @@ describe('answer steps', () => {
     ['no "datas", with "msg"', { body: { status: 200, msg: '参数错误' } }, '参数错误', 0, false],
     ['no "datas", no "msg"', { body: { status: 200 } }, '', 0, false],
     ['"datas" null and status -1', { body: { status: -1, datas: null, msg: '登录已过期' } }, '登录已过期', 0, false],
-    ['status -1 with "datas" and "msg"', { body: { status: -1, datas: encryptJson({}), msg: '登录已过期' } }, '登录已过期', 1, false],
+    [
+      'status -1 with "datas" and "msg"',
+      { body: { status: -1, datas: encryptJson({}), msg: '登录已过期' } },
+      '登录已过期',
+      1,
+      false,
+    ],
     ['status -1 without "msg"', { body: { status: -1, datas: encryptJson({}) } }, undefined, 1, false],
     ['status 500 with "datas", no "msg"', { body: { status: 500, datas: encryptJson({}) } }, undefined, 0, false],
     ['status as text', { body: { status: '200', datas: encryptJson({}), msg: 'x' } }, 'x', 0, false],
@@ -175,7 +203,13 @@ describe('answer steps', () => {
     ['body is not JSON', { body: '<html>oops</html>' }, undefined, 0, true],
     ['"datas" is a number', { body: { status: 200, datas: 12 } }, undefined, 0, true],
     ['malformed Base64', { body: { status: 200, datas: '%%%=' } }, undefined, 0, true],
-    ['length not whole blocks', { body: { status: 200, datas: full.subarray(0, full.length - 3).toString('base64') } }, undefined, 0, true],
+    [
+      'length not whole blocks',
+      { body: { status: 200, datas: full.subarray(0, full.length - 3).toString('base64') } },
+      undefined,
+      0,
+      true,
+    ],
     ['wrong padding', { body: { status: 200, datas: encryptJson({ a: 1 }, 'ANOTHERKEY012345') } }, undefined, 0, true],
     ['decrypted text is no JSON', { body: { status: 200, datas: encryptText('not json') } }, undefined, 0, true],
     ['"msg" is no text (no "datas")', { body: { status: 200, msg: 5 } }, undefined, 0, true],
@@ -201,7 +235,11 @@ describe('answer steps', () => {
 
   test('each answer with status -1 fires its own event, after the refusal was raised', async () => {
     const { client } = clientAnswering({ body: { status: -1, datas: encryptJson({}), msg: 'm' } });
-    const results = await Promise.allSettled([client.request({ url: '/1' }), client.request({ url: '/2' }), client.request({ url: '/3' })]);
+    const results = await Promise.allSettled([
+      client.request({ url: '/1' }),
+      client.request({ url: '/2' }),
+      client.request({ url: '/3' }),
+    ]);
     expect(results.every((r) => r.status === 'rejected')).toBe(true);
     expect(expired).toBe(3);
   });
@@ -214,14 +252,19 @@ describe('answer steps', () => {
     expect(err.msg).toBe('Request failed with status code 404');
     const net = logs.filter((l) => l.name === 'NET');
     expect(net).toHaveLength(1);
-    expect(net[0].message).toMatch(/^\*\*\* ApiError \*\*\*:\nhttps:\/\/api\.test\/nope\?.*\nuri: .*\nstatusCode: 404\nheaders:/s);
+    expect(net[0].message).toMatch(
+      /^\*\*\* ApiError \*\*\*:\nhttps:\/\/api\.test\/nope\?.*\nuri: .*\nstatusCode: 404\nheaders:/s,
+    );
   });
 });
 
 describe('the NET log', () => {
   test('an answer is logged with address, status, headers and the decrypted body, tokens masked', async () => {
     AppStorage.instance.set(StorageKeys.authToken, 'SECRET-TOKEN-1');
-    const { client } = clientAnswering({ ...ok({ userData: { id: 1, token: 'SECRET-TOKEN-2', list: [{ token: 'SECRET-TOKEN-3' }] } }), headers: { 'x-a': 'b' } });
+    const { client } = clientAnswering({
+      ...ok({ userData: { id: 1, token: 'SECRET-TOKEN-2', list: [{ token: 'SECRET-TOKEN-3' }] } }),
+      headers: { 'x-a': 'b' },
+    });
     await client.request({ url: '/api/User/GetUser', extra: { responseKey: 'userData' } });
     expect(logs).toHaveLength(1);
     const { message, name } = logs[0];
@@ -258,42 +301,89 @@ describe('the NET log', () => {
   });
 
   test('a missing "datas" is logged once, as a failure; an envelope refusal twice, answer then failure', async () => {
-    await clientAnswering({ body: { status: 200, msg: 'm' } }).client.request({ url: '/a' }).catch(() => undefined);
+    await clientAnswering({ body: { status: 200, msg: 'm' } })
+      .client.request({ url: '/a' })
+      .catch(() => undefined);
     expect(logs.map((l) => l.message.split('\n')[0])).toEqual(['*** ApiError ***:']);
     logs = [];
-    await clientAnswering({ body: { status: 3, datas: encryptJson({}), msg: 'm' } }).client.request({ url: '/a' }).catch(() => undefined);
+    await clientAnswering({ body: { status: 3, datas: encryptJson({}), msg: 'm' } })
+      .client.request({ url: '/a' })
+      .catch(() => undefined);
     expect(logs.map((l) => l.message.split('\n')[0])).toEqual(['*** Response ***', '*** ApiError ***:']);
   });
 
-  test('a failure without an answer logs the address and the error\'s text', async () => {
+  test("a failure without an answer logs the address and the error's text", async () => {
     const { client } = clientAnswering((c) => {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, c);
     });
     const err = await failureOf(client.request({ url: '/z' }));
     expect(err.kind).toBe('connectionError');
-    expect(logs[0].message).toMatch(/^\*\*\* ApiError \*\*\*:\nhttps:\/\/api\.test\/z\?av=.*\nApiError \[connectionError\]: Network Error$/);
+    expect(logs[0].message).toMatch(
+      /^\*\*\* ApiError \*\*\*:\nhttps:\/\/api\.test\/z\?av=.*\nApiError \[connectionError\]: Network Error$/,
+    );
   });
 });
 
 describe('client failures as kinds', () => {
-  const config = (progress?: RequestProgress) => ({ headers: new AxiosHeaders(), progress }) as InternalAxiosRequestConfig;
+  const config = (progress?: RequestProgress) =>
+    ({ headers: new AxiosHeaders(), progress }) as InternalAxiosRequestConfig;
   const withProgress = (p: Partial<RequestProgress>) => Object.assign(new RequestProgress(), p);
   const response = (status: number) => ({ status, statusText: '', headers: {}, config: config(), data: '' });
 
   test.each<[string, AxiosError, string]>([
-    ['GET, nothing received', new AxiosError('timeout of 15000ms exceeded', 'ETIMEDOUT', config(withProgress({}))), 'receiveTimeout'],
-    ['answer bytes arrived', new AxiosError('timeout', 'ETIMEDOUT', config(withProgress({ hasBody: true, downloadStarted: true }))), 'receiveTimeout'],
-    ['body sent, no answer', new AxiosError('timeout', 'ETIMEDOUT', config(withProgress({ hasBody: true, uploadedBytes: 9, uploadDone: true }))), 'receiveTimeout'],
-    ['body half sent', new AxiosError('timeout', 'ETIMEDOUT', config(withProgress({ hasBody: true, uploadedBytes: 9 }))), 'sendTimeout'],
-    ['no byte of the body left', new AxiosError('timeout', 'ETIMEDOUT', config(withProgress({ hasBody: true }))), 'connectionTimeout'],
-    ['legacy timeout code', new AxiosError('timeout of 1ms exceeded', 'ECONNABORTED', config(withProgress({ hasBody: true }))), 'connectionTimeout'],
-    ['system connect time-out', new AxiosError('connect ETIMEDOUT 10.0.0.1:443', 'ETIMEDOUT', config()), 'connectionTimeout'],
+    [
+      'GET, nothing received',
+      new AxiosError('timeout of 15000ms exceeded', 'ETIMEDOUT', config(withProgress({}))),
+      'receiveTimeout',
+    ],
+    [
+      'answer bytes arrived',
+      new AxiosError('timeout', 'ETIMEDOUT', config(withProgress({ hasBody: true, downloadStarted: true }))),
+      'receiveTimeout',
+    ],
+    [
+      'body sent, no answer',
+      new AxiosError(
+        'timeout',
+        'ETIMEDOUT',
+        config(withProgress({ hasBody: true, uploadedBytes: 9, uploadDone: true })),
+      ),
+      'receiveTimeout',
+    ],
+    [
+      'body half sent',
+      new AxiosError('timeout', 'ETIMEDOUT', config(withProgress({ hasBody: true, uploadedBytes: 9 }))),
+      'sendTimeout',
+    ],
+    [
+      'no byte of the body left',
+      new AxiosError('timeout', 'ETIMEDOUT', config(withProgress({ hasBody: true }))),
+      'connectionTimeout',
+    ],
+    [
+      'legacy timeout code',
+      new AxiosError('timeout of 1ms exceeded', 'ECONNABORTED', config(withProgress({ hasBody: true }))),
+      'connectionTimeout',
+    ],
+    [
+      'system connect time-out',
+      new AxiosError('connect ETIMEDOUT 10.0.0.1:443', 'ETIMEDOUT', config()),
+      'connectionTimeout',
+    ],
     ['browser network error', new AxiosError('Network Error', 'ERR_NETWORK', config()), 'connectionError'],
     ['refused', new AxiosError('connect ECONNREFUSED 127.0.0.1:1', 'ECONNREFUSED', config()), 'connectionError'],
     ['name not found', new AxiosError('getaddrinfo ENOTFOUND x', 'ENOTFOUND', config()), 'connectionError'],
     ['bad certificate', new AxiosError('certificate has expired', 'CERT_HAS_EXPIRED', config()), 'badCertificate'],
-    ['self-signed', new AxiosError('self-signed certificate', 'DEPTH_ZERO_SELF_SIGNED_CERT', config()), 'badCertificate'],
-    ['HTTP 500', new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', config(), {}, response(500)), 'badResponse'],
+    [
+      'self-signed',
+      new AxiosError('self-signed certificate', 'DEPTH_ZERO_SELF_SIGNED_CERT', config()),
+      'badCertificate',
+    ],
+    [
+      'HTTP 500',
+      new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', config(), {}, response(500)),
+      'badResponse',
+    ],
     ['cancelled', new axios.CanceledError(), 'cancel'],
     ['aborted by the browser', new AxiosError('Request aborted', 'ECONNABORTED', config()), 'unknown'],
     ['anything else', new AxiosError('maxContentLength size of 1 exceeded', 'ERR_BAD_RESPONSE', config()), 'unknown'],
@@ -333,15 +423,19 @@ describe('malformed answers never escape as anything but ApiError', () => {
 
   test('random bodies, "datas" texts and truncated ciphertexts', async () => {
     await fc.assert(
-      fc.asyncProperty(body, fc.option(fc.constantFrom('userData', 'detailData'), { nil: undefined }), async (b, responseKey) => {
-        const { client } = clientAnswering({ body: b });
-        try {
-          await client.request({ url: '/p', extra: responseKey ? { responseKey } : {} });
-        } catch (e) {
-          expect(e).toBeInstanceOf(ApiError);
-          expect(['unknown']).toContain((e as ApiError).kind);
-        }
-      }),
+      fc.asyncProperty(
+        body,
+        fc.option(fc.constantFrom('userData', 'detailData'), { nil: undefined }),
+        async (b, responseKey) => {
+          const { client } = clientAnswering({ body: b });
+          try {
+            await client.request({ url: '/p', extra: responseKey ? { responseKey } : {} });
+          } catch (e) {
+            expect(e).toBeInstanceOf(ApiError);
+            expect(['unknown']).toContain((e as ApiError).kind);
+          }
+        },
+      ),
       { numRuns: 400 },
     );
   });

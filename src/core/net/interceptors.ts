@@ -1,14 +1,21 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { EventBus, serviceLocator } from '../../app/service-locator.ts';
-import { AppStorage } from '../storage/app-storage.ts';
-import { StorageKeys } from '../storage/keys.ts';
-import { AnswerDecoder, defaultAnswerDecoder } from './answer-decoder.ts';
-import { bodyObjectOf, isJsonContentType, isJsonObject, msgOf, type ApiEnvelope, type OpenedAnswer } from './answer-decoding.ts';
-import { ApiError, type ApiErrorKind, type ApiResponse } from './api-error.ts';
-import { signQuery, type QueryValue } from './crypto.ts';
-import { devLog } from './dev-log.ts';
-import type { RequestProgress } from './request-progress.ts';
-import { TokenExpiredEvent } from './token-expired-event.ts';
+import { EventBus, serviceLocator } from '../state/service-locator';
+import { AppStorage } from '../storage/app-storage';
+import { StorageKeys } from '../storage/keys';
+import { AnswerDecoder, defaultAnswerDecoder } from './answer-decoder';
+import {
+  bodyObjectOf,
+  isJsonContentType,
+  isJsonObject,
+  msgOf,
+  type ApiEnvelope,
+  type OpenedAnswer,
+} from './answer-decoding';
+import { ApiError, type ApiErrorKind, type ApiResponse } from './api-error';
+import { signQuery, type QueryValue } from './crypto';
+import { devLog } from './dev-log';
+import type { RequestProgress } from './request-progress';
+import { TokenExpiredEvent } from './token-expired-event';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -85,7 +92,8 @@ const CONNECTION_CODES = new Set([
 export function kindOfAxiosError(error: AxiosError): ApiErrorKind {
   const code = error.code ?? '';
   if (axios.isCancel(error) || code === AxiosError.ERR_CANCELED) return 'cancel';
-  const isTimeout = code === AxiosError.ETIMEDOUT || (code === AxiosError.ECONNABORTED && /timeout/i.test(error.message));
+  const isTimeout =
+    code === AxiosError.ETIMEDOUT || (code === AxiosError.ECONNABORTED && /timeout/i.test(error.message));
   if (isTimeout) {
     // An operating-system connect time-out (node transport) names its phase itself.
     if (/^connect /i.test(error.message)) return 'connectionTimeout';
@@ -200,7 +208,9 @@ export class SignInterceptor implements NetInterceptor {
   /** Large bodies are opened in a worker (see AnswerDecoder), so the step may finish later. */
   onResponse(answer: ApiResponse): ApiResponse | Promise<ApiResponse> {
     const headers = answer.headers as ({ get?(name: string): unknown } & Record<string, unknown>) | undefined;
-    const jsonTyped = isJsonContentType(typeof headers?.get === 'function' ? headers.get('content-type') : headers?.['content-type']);
+    const jsonTyped = isJsonContentType(
+      typeof headers?.get === 'function' ? headers.get('content-type') : headers?.['content-type'],
+    );
     const opened = this.decoder.open(answer.data, this.keys.responseDecryptionKey, jsonTyped);
     return opened instanceof Promise ? opened.then((o) => withPayload(answer, o)) : withPayload(answer, opened);
   }
@@ -319,7 +329,8 @@ export class EnvelopeInterceptor implements NetInterceptor {
       let payload = body.datas ?? null;
       const responseKey = answer.config.extra?.responseKey;
       if (responseKey !== undefined) {
-        if (!isJsonObject(payload)) throw new TypeError(`"${responseKey}" asked of a payload that is not a JSON object`);
+        if (!isJsonObject(payload))
+          throw new TypeError(`"${responseKey}" asked of a payload that is not a JSON object`);
         payload = payload[responseKey] ?? null;
       }
       answer.data = payload;

@@ -1,7 +1,7 @@
 // Test-only helpers for the network road (imported by tests, never by the app).
 import { createCipheriv, createHash } from 'node:crypto';
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import type { NetSettings } from './net-settings.ts';
+import type { NetSettings } from './net-settings';
 
 export const TEST_SETTINGS: NetSettings = {
   apiBaseUrl: 'https://api.test',
@@ -20,7 +20,10 @@ export const TEST_APP_INFO = {
 /** The back end's side: AES-128-ECB/PKCS7 of the UTF-8 text, Base64. */
 export function encryptText(text: string | Buffer, key = TEST_SETTINGS.responseDecryptionKey): string {
   const cipher = createCipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
-  return Buffer.concat([cipher.update(typeof text === 'string' ? Buffer.from(text, 'utf8') : text), cipher.final()]).toString('base64');
+  return Buffer.concat([
+    cipher.update(typeof text === 'string' ? Buffer.from(text, 'utf8') : text),
+    cipher.final(),
+  ]).toString('base64');
 }
 
 export function encryptJson(value: unknown, key?: string): string {
@@ -60,7 +63,13 @@ export function fakeAdapter(answer: FakeAnswer | ((config: InternalAxiosRequestC
       request: {},
     };
     if (response.status < 200 || response.status > 299) {
-      throw new AxiosError(`Request failed with status code ${response.status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response);
+      throw new AxiosError(
+        `Request failed with status code ${response.status}`,
+        AxiosError.ERR_BAD_REQUEST,
+        config,
+        {},
+        response,
+      );
     }
     return response;
   };

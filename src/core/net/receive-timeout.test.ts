@@ -3,15 +3,15 @@
 // answer data, not the whole transfer. (Node's transport has a socket idle time-out of its own.)
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createBackend } from '../../../devserver/backend.ts';
-import { startDevServer, type RunningDevServer } from '../../../devserver/server.ts';
-import { devServerSettings } from '../../../devserver/settings.ts';
-import { AppStorage } from '../storage/app-storage.ts';
-import { ApiError } from './api-error.ts';
-import { ApiService } from './api-service.ts';
-import { setDevLogSink } from './dev-log.ts';
-import { HttpClient } from './http-client.ts';
-import { netSettingsFromEnv } from './net-settings.ts';
+import { createBackend } from '../../../devserver/backend';
+import { startDevServer, type RunningDevServer } from '../../../devserver/server';
+import { devServerSettings } from '../../../devserver/settings';
+import { AppStorage } from '../storage/app-storage';
+import { ApiError } from './api-error';
+import { ApiService } from './api-service';
+import { setDevLogSink } from './dev-log';
+import { HttpClient } from './http-client';
+import { netSettingsFromEnv } from './net-settings';
 
 const APP = { packageName: 'com.velmora.exam', version: '1.0.0', deviceId: 'c0ffee-device-01' };
 const TIMEOUT_MS = 1000;
@@ -38,25 +38,28 @@ beforeAll(async () => {
       res.end();
       return;
     }
-    const up = httpRequest({ host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers }, (answer) => {
-      const parts: Buffer[] = [];
-      answer.on('data', (b: Buffer) => parts.push(b));
-      answer.on('end', () => {
-        const body = Buffer.concat(parts);
-        const headers = { ...answer.headers, ...cors };
-        delete headers['content-length'];
-        res.writeHead(answer.statusCode ?? 200, headers);
-        const size = Math.ceil(body.length / plan.pieces);
-        let i = 0;
-        const next = () => {
-          res.write(body.subarray(i * size, (i + 1) * size));
-          i++;
-          if (i * size >= body.length) res.end();
-          else setTimeout(next, i === 1 && plan.stallAfterFirstMs > 0 ? plan.stallAfterFirstMs : plan.gapMs);
-        };
-        next();
-      });
-    });
+    const up = httpRequest(
+      { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        const parts: Buffer[] = [];
+        answer.on('data', (b: Buffer) => parts.push(b));
+        answer.on('end', () => {
+          const body = Buffer.concat(parts);
+          const headers = { ...answer.headers, ...cors };
+          delete headers['content-length'];
+          res.writeHead(answer.statusCode ?? 200, headers);
+          const size = Math.ceil(body.length / plan.pieces);
+          let i = 0;
+          const next = () => {
+            res.write(body.subarray(i * size, (i + 1) * size));
+            i++;
+            if (i * size >= body.length) res.end();
+            else setTimeout(next, i === 1 && plan.stallAfterFirstMs > 0 ? plan.stallAfterFirstMs : plan.gapMs);
+          };
+          next();
+        });
+      },
+    );
     req.pipe(up);
   });
   await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
@@ -87,10 +90,12 @@ test('an answer that keeps arriving for longer than the time-out in all is recei
 
 test('an answer that stops arriving for longer than the time-out is a receive time-out', async () => {
   plan = { pieces: 4, gapMs: 50, stallAfterFirstMs: 2500 };
-  const err = await api().getProv().then(
-    () => new Error('the call succeeded'),
-    (e: unknown) => e,
-  );
+  const err = await api()
+    .getProv()
+    .then(
+      () => new Error('the call succeeded'),
+      (e: unknown) => e,
+    );
   expect(err).toBeInstanceOf(ApiError);
   expect((err as ApiError).kind).toBe('receiveTimeout');
 });

@@ -1,5 +1,5 @@
 import type { AxiosProgressEvent } from 'axios';
-import type { ApiErrorKind } from './api-error.ts';
+import type { ApiErrorKind } from './api-error';
 
 /**
  * What a request has shown of its progress, used to name a time-out. The client has one 15 s

@@ -2,9 +2,9 @@
 // plug-in "VelmoraChannels" (Base64 both ways); in the browser the stand-ins answer in process.
 
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { BinaryMessageHandler, BinaryMessenger } from './messenger.ts';
-import { LocalPlatformMessenger } from './local-messenger.ts';
-import { createWebPlatformMessenger } from './web-platform.ts';
+import type { BinaryMessageHandler, BinaryMessenger } from './messenger';
+import { LocalPlatformMessenger } from './local-messenger';
+import { createWebPlatformMessenger } from './web-platform';
 
 interface ChannelsPlugin {
   send(options: { channel: string; data: string | null }): Promise<{ data?: string | null }>;

@@ -1,9 +1,9 @@
-import { GYSdkApi, OneClickLoginResult, OneClickPreLoginResult, gySdkCodec, initOneClickSdk } from './gy-sdk-api.ts';
-import { LocalPlatformMessenger } from './local-messenger.ts';
-import { PlatformException } from './method-codec.ts';
-import { MessageCodecError } from './standard-codec.ts';
-import { createWebPlatformMessenger } from './web-platform.ts';
-import { ONE_CLICK_CHANNEL_PREFIX } from './channels.ts';
+import { GYSdkApi, OneClickLoginResult, OneClickPreLoginResult, gySdkCodec, initOneClickSdk } from './gy-sdk-api';
+import { LocalPlatformMessenger } from './local-messenger';
+import { PlatformException } from './method-codec';
+import { MessageCodecError } from './standard-codec';
+import { createWebPlatformMessenger } from './web-platform';
+import { ONE_CLICK_CHANNEL_PREFIX } from './channels';
 
 const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
 
@@ -31,7 +31,9 @@ describe('one-click plug-in codec', () => {
   });
 
   it('refuses a result with a missing element', () => {
-    expect(() => gySdkCodec.decodeMessage(Uint8Array.of(129, 12, 2, 7, 1, 0x75, 7, 1, 0x74))).toThrow(MessageCodecError);
+    expect(() => gySdkCodec.decodeMessage(Uint8Array.of(129, 12, 2, 7, 1, 0x75, 7, 1, 0x74))).toThrow(
+      MessageCodecError,
+    );
     const withNull = Uint8Array.of(130, 12, 5, 7, 1, 0x31, 7, 0, 7, 0, 0, 3, 0, 0, 0, 0);
     expect(() => gySdkCodec.decodeMessage(withNull)).toThrow(/carrier/);
   });

@@ -1,9 +1,9 @@
 // The one-click carrier-login plug-in ("个验"): each operation is one message on its own channel.
 
-import { oneClickChannel } from './channels.ts';
-import { appMessenger } from './app-messenger.ts';
-import { callPluginApi, type BinaryMessenger } from './messenger.ts';
-import { MessageCodecError, ReadBuffer, StandardMessageCodec, WriteBuffer } from './standard-codec.ts';
+import { oneClickChannel } from './channels';
+import { appMessenger } from './app-messenger';
+import { callPluginApi, type BinaryMessenger } from './messenger';
+import { MessageCodecError, ReadBuffer, StandardMessageCodec, WriteBuffer } from './standard-codec';
 
 /** The answer of preLogin. Only maskedNumber and carrier are used by the app. */
 export class OneClickPreLoginResult {

@@ -1,8 +1,8 @@
 // The Huawei sign-in plug-in: one method call on its method channel.
 
-import { HUAWEI_SIGN_IN_CHANNEL } from './channels.ts';
-import { appMessenger } from './app-messenger.ts';
-import { MethodChannel, type BinaryMessenger } from './messenger.ts';
+import { HUAWEI_SIGN_IN_CHANNEL } from './channels';
+import { appMessenger } from './app-messenger';
+import { MethodChannel, type BinaryMessenger } from './messenger';
 
 export class SignInWithHuaweiPlugin {
   private readonly channel: MethodChannel;

@@ -1,9 +1,9 @@
-import { LocalPlatformMessenger } from './local-messenger.ts';
-import { EventChannel, MethodChannel, callPluginApi } from './messenger.ts';
-import { MissingPluginException, PlatformException, standardMethodCodec } from './method-codec.ts';
-import { methodChannelHandler } from './platform-handlers.ts';
-import { standardMessageCodec as codec } from './standard-codec.ts';
-import { BridgeMessenger, fromBase64, toBase64 } from './app-messenger.ts';
+import { LocalPlatformMessenger } from './local-messenger';
+import { EventChannel, MethodChannel, callPluginApi } from './messenger';
+import { MissingPluginException, PlatformException, standardMethodCodec } from './method-codec';
+import { methodChannelHandler } from './platform-handlers';
+import { standardMessageCodec as codec } from './standard-codec';
+import { BridgeMessenger, fromBase64, toBase64 } from './app-messenger';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -46,7 +46,10 @@ describe('plug-in call envelope', () => {
     const e = await rejection(callPluginApi(native, codec, 'ch', []));
     expect(e).toMatchObject({ code: 'E1', platformMessage: 'went wrong', details: new Map([['why', 1]]) });
     answer(['E2', null, null]);
-    expect(await rejection(callPluginApi(native, codec, 'ch', []))).toMatchObject({ code: 'E2', platformMessage: null });
+    expect(await rejection(callPluginApi(native, codec, 'ch', []))).toMatchObject({
+      code: 'E2',
+      platformMessage: null,
+    });
   });
 
   it.each([[[null]], [[]]])('a required result that is missing (%j) is a null error', async (reply) => {
@@ -105,7 +108,10 @@ describe('method and event channels', () => {
 
   it('an empty message ends the stream', async () => {
     const native = new LocalPlatformMessenger();
-    native.setPlatformHandler('ev', methodChannelHandler(() => null));
+    native.setPlatformHandler(
+      'ev',
+      methodChannelHandler(() => null),
+    );
     const done = vi.fn();
     new EventChannel('ev', native).receiveBroadcastStream().listen(() => undefined, { onDone: done });
     await native.sendToApp('ev', null);

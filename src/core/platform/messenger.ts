@@ -1,13 +1,11 @@
 // The app's side of the native channels: binary messages on named channels, method channels,
 // event channels, and the call envelope of the generated plug-in interfaces.
 
-import { MessageCodecError, type MessageCodec } from './standard-codec.ts';
-import { MissingPluginException, PlatformException, StandardMethodCodec, standardMethodCodec } from './method-codec.ts';
+import { MessageCodecError, type MessageCodec } from './standard-codec';
+import { MissingPluginException, PlatformException, StandardMethodCodec, standardMethodCodec } from './method-codec';
 
 /** Answers one incoming message; the returned bytes (or none) are the reply. */
-export type BinaryMessageHandler = (
-  message: Uint8Array | null,
-) => Promise<Uint8Array | null> | Uint8Array | null;
+export type BinaryMessageHandler = (message: Uint8Array | null) => Promise<Uint8Array | null> | Uint8Array | null;
 
 export interface BinaryMessenger {
   /** Sends a message on a channel; resolves with the reply bytes, or null when nobody answered. */
@@ -30,7 +28,10 @@ export interface StreamListener<T> {
 
 /** A broadcast stream: every listener present when an event arrives gets it. */
 export interface EventStream<T> {
-  listen(onData: (value: T) => void, handlers?: { onError?: (e: unknown) => void; onDone?: () => void }): StreamSubscription;
+  listen(
+    onData: (value: T) => void,
+    handlers?: { onError?: (e: unknown) => void; onDone?: () => void },
+  ): StreamSubscription;
 }
 
 /**

@@ -1,6 +1,12 @@
 // Method calls and reply envelopes over the standard codec, as the native plug-ins expect them.
 
-import { MessageCodecError, ReadBuffer, StandardMessageCodec, WriteBuffer, standardMessageCodec } from './standard-codec.ts';
+import {
+  MessageCodecError,
+  ReadBuffer,
+  StandardMessageCodec,
+  WriteBuffer,
+  standardMessageCodec,
+} from './standard-codec';
 
 /** An error answered by the native side: a code, an optional message and optional details. */
 export class PlatformException extends Error {

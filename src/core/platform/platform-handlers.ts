@@ -1,8 +1,8 @@
 // Helpers for writing a native side in this process (browser stand-ins, test fakes).
 
-import { PlatformException, StandardMethodCodec, standardMethodCodec, type MethodCall } from './method-codec.ts';
-import type { PlatformHandler } from './local-messenger.ts';
-import type { MessageCodec } from './standard-codec.ts';
+import { PlatformException, StandardMethodCodec, standardMethodCodec, type MethodCall } from './method-codec';
+import type { PlatformHandler } from './local-messenger';
+import type { MessageCodec } from './standard-codec';
 
 /**
  * A method-channel handler: `fn` answers a call with its result, or throws a `PlatformException`
@@ -40,7 +40,10 @@ export function pluginApiHandler(codec: MessageCodec, fn: (args: unknown[]) => u
       const result = await fn(args);
       return codec.encodeMessage([result ?? null]);
     } catch (err) {
-      const e = err instanceof PlatformException ? err : new PlatformException('error', err instanceof Error ? err.message : String(err));
+      const e =
+        err instanceof PlatformException
+          ? err
+          : new PlatformException('error', err instanceof Error ? err.message : String(err));
       return codec.encodeMessage([e.code, e.platformMessage, e.details ?? null]);
     }
   };

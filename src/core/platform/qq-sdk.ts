@@ -2,13 +2,18 @@
 // channel. A response is a map with "type" ("login" for a login) and "ret" (and "accessToken",
 // "openid" for a granted login).
 
-import { QQ_SDK_CHANNEL, QQ_SDK_RESPONSES_CHANNEL } from './channels.ts';
-import { appMessenger } from './app-messenger.ts';
-import { EventChannel, MethodChannel, mapStream, type BinaryMessenger, type EventStream } from './messenger.ts';
-import { mapGet } from './standard-codec.ts';
+import { QQ_SDK_CHANNEL, QQ_SDK_RESPONSES_CHANNEL } from './channels';
+import { appMessenger } from './app-messenger';
+import { EventChannel, MethodChannel, mapStream, type BinaryMessenger, type EventStream } from './messenger';
+import { mapGet } from './standard-codec';
 
 export type QQResponse =
-  | { readonly kind: 'login'; readonly ret: number; readonly accessToken: string | null; readonly openid: string | null }
+  | {
+      readonly kind: 'login';
+      readonly ret: number;
+      readonly accessToken: string | null;
+      readonly openid: string | null;
+    }
   | { readonly kind: 'other'; readonly type: unknown };
 
 function toResponse(event: unknown): QQResponse {
@@ -32,7 +37,10 @@ export class QQSdk {
 
   constructor(messenger: BinaryMessenger = appMessenger()) {
     this.channel = new MethodChannel(QQ_SDK_CHANNEL, messenger);
-    this.responses = mapStream(new EventChannel(QQ_SDK_RESPONSES_CHANNEL, messenger).receiveBroadcastStream(), toResponse);
+    this.responses = mapStream(
+      new EventChannel(QQ_SDK_RESPONSES_CHANNEL, messenger).receiveBroadcastStream(),
+      toResponse,
+    );
   }
 
   async setIsPermissionGranted(granted: boolean): Promise<void> {

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 const lock = vi.fn(async (_o: { orientation: string }) => undefined);
-vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: (o: { orientation: string }) => lock(o) } }));
+vi.mock('@capacitor/screen-orientation', () => ({
+  ScreenOrientation: { lock: (o: { orientation: string }) => lock(o) },
+}));
 
 const { setLandscapePresentation, setPortraitPresentation } = await import('./screen-presentation');
 

@@ -26,7 +26,8 @@ export function setLandscapePresentation(): Promise<void> {
     return lockOrientation('landscape');
   }
   const root = typeof document !== 'undefined' ? document.documentElement : null;
-  if (!root || typeof root.requestFullscreen !== 'function' || document.fullscreenElement) return lockOrientation('landscape');
+  if (!root || typeof root.requestFullscreen !== 'function' || document.fullscreenElement)
+    return lockOrientation('landscape');
   let request: Promise<void>;
   try {
     request = root.requestFullscreen({ navigationUI: 'hide' });

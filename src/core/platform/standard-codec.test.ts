@@ -1,10 +1,17 @@
 import fc from 'fast-check';
-import { MessageCodecError, StandardMessageCodec, float64, int64, standardMessageCodec as codec } from './standard-codec.ts';
-import { PlatformException, standardMethodCodec } from './method-codec.ts';
+import {
+  MessageCodecError,
+  StandardMessageCodec,
+  float64,
+  int64,
+  standardMessageCodec as codec,
+} from './standard-codec';
+import { PlatformException, standardMethodCodec } from './method-codec';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
-const hex = (u: Uint8Array | null) => (u === null ? null : [...u].map((b) => b.toString(16).padStart(2, '0')).join(' '));
+const hex = (u: Uint8Array | null) =>
+  u === null ? null : [...u].map((b) => b.toString(16).padStart(2, '0')).join(' ');
 
 describe('standard message codec: the wire bytes', () => {
   // Each value with the exact bytes the native side writes and reads for it.
@@ -29,7 +36,14 @@ describe('standard message codec: the wire bytes', () => {
     ['float64 list aligned to 8', Float64Array.of(1), [11, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f]],
     ['float32 list aligned to 4', Float32Array.of(1), [14, 1, 0, 0, 0, 0, 0x80, 0x3f]],
     ['list', [1, 'a', null], [12, 3, 3, 1, 0, 0, 0, 7, 1, 0x61, 0]],
-    ['map', new Map<unknown, unknown>([['a', true], [2, null]]), [13, 2, 7, 1, 0x61, 1, 3, 2, 0, 0, 0, 0]],
+    [
+      'map',
+      new Map<unknown, unknown>([
+        ['a', true],
+        [2, null],
+      ]),
+      [13, 2, 7, 1, 0x61, 1, 3, 2, 0, 0, 0, 0],
+    ],
     // The padding counts from the start of the message, not from the start of the value.
     ['float64 inside a list', [1.5], [12, 1, 6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xf8, 0x3f]],
     ['float64 after a string', ['ab', 0.5], [12, 2, 7, 2, 0x61, 0x62, 6, 0, 0, 0, 0, 0, 0, 0, 0xe0, 0x3f]],
@@ -109,7 +123,11 @@ describe('standard message codec: the wire bytes', () => {
       return new Uint8Array([...out, ...leaf]);
     };
     // a few kilobytes of hostile bytes: lists of one list, maps of null -> map, each still open
-    for (const hostile of [nested(5000, [12, 1], [0]), nested(100_000, [12, 1], [0]), nested(5000, [13, 1, 0], [0, 0])]) {
+    for (const hostile of [
+      nested(5000, [12, 1], [0]),
+      nested(100_000, [12, 1], [0]),
+      nested(5000, [13, 1, 0], [0, 0]),
+    ]) {
       const thrown = (() => {
         try {
           codec.decodeMessage(hostile);
@@ -179,20 +197,23 @@ describe('standard message codec: properties', () => {
 
   it('refuses every truncation of a valid message', () => {
     fc.assert(
-      fc.property(wireValue.filter((v) => v !== null), (value) => {
-        const wire = codec.encodeMessage(value)!;
-        for (let n = 1; n < wire.length; n++) {
-          // A cut just after a complete nested value can still parse (e.g. a shorter list), but
-          // only a message whose bytes all belong to the value is accepted.
-          try {
-            codec.decodeMessage(wire.subarray(0, n));
-          } catch (err) {
-            expect(err).toBeInstanceOf(MessageCodecError);
-            continue;
+      fc.property(
+        wireValue.filter((v) => v !== null),
+        (value) => {
+          const wire = codec.encodeMessage(value)!;
+          for (let n = 1; n < wire.length; n++) {
+            // A cut just after a complete nested value can still parse (e.g. a shorter list), but
+            // only a message whose bytes all belong to the value is accepted.
+            try {
+              codec.decodeMessage(wire.subarray(0, n));
+            } catch (err) {
+              expect(err).toBeInstanceOf(MessageCodecError);
+              continue;
+            }
+            throw new Error(`a truncation to ${n} of ${wire.length} bytes was accepted`);
           }
-          throw new Error(`a truncation to ${n} of ${wire.length} bytes was accepted`);
-        }
-      }),
+        },
+      ),
       { numRuns: 300 },
     );
   });

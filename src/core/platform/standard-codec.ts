@@ -392,7 +392,9 @@ export class StandardMessageCodec implements MessageCodec {
   readValue(buffer: ReadBuffer): unknown {
     if (!buffer.hasRemaining) throw new MessageCodecError('Message corrupted: a value is missing');
     if (this.readDepth >= MAX_NESTING_DEPTH) {
-      throw new MessageCodecError(`Message corrupted: values nested more than ${MAX_NESTING_DEPTH} deep at offset ${buffer.position}`);
+      throw new MessageCodecError(
+        `Message corrupted: values nested more than ${MAX_NESTING_DEPTH} deep at offset ${buffer.position}`,
+      );
     }
     this.readDepth++;
     try {

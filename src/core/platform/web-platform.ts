@@ -11,10 +11,10 @@ import {
   WECHAT_SDK_CHANNEL,
   WECHAT_SDK_RESPONSES_CHANNEL,
   oneClickChannel,
-} from './channels.ts';
-import { LocalPlatformMessenger } from './local-messenger.ts';
-import { methodChannelHandler, notAvailable, pluginApiHandler } from './platform-handlers.ts';
-import { standardMessageCodec } from './standard-codec.ts';
+} from './channels';
+import { LocalPlatformMessenger } from './local-messenger';
+import { methodChannelHandler, notAvailable, pluginApiHandler } from './platform-handlers';
+import { standardMessageCodec } from './standard-codec';
 
 export function installWebStandIns(m: LocalPlatformMessenger): void {
   for (const op of ['initSDK', 'preLogin', 'login', 'isPreLoginResultValid']) {
@@ -31,7 +31,10 @@ export function installWebStandIns(m: LocalPlatformMessenger): void {
       throw notAvailable();
     }),
   );
-  m.setPlatformHandler(ANALYTICS_CHANNEL, methodChannelHandler(() => null));
+  m.setPlatformHandler(
+    ANALYTICS_CHANNEL,
+    methodChannelHandler(() => null),
+  );
   m.setPlatformHandler(
     WECHAT_SDK_CHANNEL,
     methodChannelHandler((call) => {
@@ -48,7 +51,10 @@ export function installWebStandIns(m: LocalPlatformMessenger): void {
   );
   // The response streams accept listeners and never send anything.
   for (const channel of [WECHAT_SDK_RESPONSES_CHANNEL, QQ_SDK_RESPONSES_CHANNEL]) {
-    m.setPlatformHandler(channel, methodChannelHandler(() => null));
+    m.setPlatformHandler(
+      channel,
+      methodChannelHandler(() => null),
+    );
   }
 }
 

@@ -2,10 +2,10 @@
 // event channel. A response is a map with "type" ("auth" for an authorisation) and "errCode"
 // (and "code" for a granted authorisation).
 
-import { WECHAT_SDK_CHANNEL, WECHAT_SDK_RESPONSES_CHANNEL } from './channels.ts';
-import { appMessenger } from './app-messenger.ts';
-import { EventChannel, MethodChannel, mapStream, type BinaryMessenger, type EventStream } from './messenger.ts';
-import { mapGet } from './standard-codec.ts';
+import { WECHAT_SDK_CHANNEL, WECHAT_SDK_RESPONSES_CHANNEL } from './channels';
+import { appMessenger } from './app-messenger';
+import { EventChannel, MethodChannel, mapStream, type BinaryMessenger, type EventStream } from './messenger';
+import { mapGet } from './standard-codec';
 
 export type WeChatResponse =
   | { readonly kind: 'auth'; readonly errCode: number; readonly code: string | null }

@@ -1,6 +1,6 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { AppInfoModel } from '../models/index.ts';
+import { AppInfoModel } from '../models';
 
 interface AppInfoState {
   info: AppInfoModel;

@@ -1,8 +1,8 @@
 import { useStore } from 'zustand';
-import { AppSettingsModel } from '../models/index.ts';
-import { AppStorage } from '../storage/app-storage.ts';
-import { StorageKeys } from '../storage/keys.ts';
-import { lazyStore } from './lazy-store.ts';
+import { AppSettingsModel } from '../models';
+import { AppStorage } from '../storage/app-storage';
+import { StorageKeys } from '../storage/keys';
+import { lazyStore } from './lazy-store';
 
 const DEFAULTS = (): AppSettingsModel => AppSettingsModel.fromJson({});
 
@@ -36,7 +36,9 @@ function persist(settings: AppSettingsModel): void {
   AppStorage.instance.set(StorageKeys.appSettings, JSON.stringify(settings.toJson()));
 }
 
-function update(patch: Partial<{ ttsEnabled: boolean; ttsSpeed: number; onlyDoFrequency: boolean; exerciseQuestionNumbers: number }>): void {
+function update(
+  patch: Partial<{ ttsEnabled: boolean; ttsSpeed: number; onlyDoFrequency: boolean; exerciseQuestionNumbers: number }>,
+): void {
   const next = appSettingsProvider.getState().settings.copyWith(patch);
   appSettingsProvider.setState({ settings: next });
   persist(next);

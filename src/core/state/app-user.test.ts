@@ -1,15 +1,24 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { serviceLocator } from '../../app/service-locator.ts';
-import { AppUserModel } from '../models/index.ts';
-import { ApiService } from '../net/index.ts';
-import { AppStorage } from '../storage/app-storage.ts';
-import { StorageKeys } from '../storage/keys.ts';
-import { AppUserIntegralNotifier, AppUserNotifier, appUserIntegralProvider, appUserProvider, isLogged } from './app-user.ts';
+import { serviceLocator } from './service-locator';
+import { AppUserModel } from '../models';
+import { ApiService } from '../net';
+import { AppStorage } from '../storage/app-storage';
+import { StorageKeys } from '../storage/keys';
+import {
+  AppUserIntegralNotifier,
+  AppUserNotifier,
+  appUserIntegralProvider,
+  appUserProvider,
+  isLogged,
+} from './app-user';
 
 const user = (token = 'tok-1') => AppUserModel.fromJson({ id: 7, token, nickName: '小王', isVisitor: 0, isNew: false });
 
 function fakeApi(impl: Partial<Record<'getUser' | 'getUserVelmoraNum', () => Promise<unknown>>>) {
-  const api = { getUser: vi.fn(impl.getUser ?? (() => Promise.resolve(user()))), getUserVelmoraNum: vi.fn(impl.getUserVelmoraNum ?? (() => Promise.resolve(0))) };
+  const api = {
+    getUser: vi.fn(impl.getUser ?? (() => Promise.resolve(user()))),
+    getUserVelmoraNum: vi.fn(impl.getUserVelmoraNum ?? (() => Promise.resolve(0))),
+  };
   serviceLocator.register(ApiService, api as unknown as ApiService);
   return api;
 }
@@ -31,7 +40,9 @@ describe('signed-in user', () => {
     AppUserNotifier.setUser(user());
     expect(isLogged()).toBe(true);
     expect(AppStorage.instance.getString(StorageKeys.authToken)).toBe('tok-1');
-    expect(AppUserModel.fromJson(JSON.parse(AppStorage.instance.getString(StorageKeys.currentUser)!)).equals(user())).toBe(true);
+    expect(
+      AppUserModel.fromJson(JSON.parse(AppStorage.instance.getString(StorageKeys.currentUser)!)).equals(user()),
+    ).toBe(true);
     await flush();
     expect(api.getUserVelmoraNum).toHaveBeenCalledTimes(1);
     expect(appUserIntegralProvider.getState().integral).toBe(12);
@@ -54,15 +65,16 @@ describe('signed-in user', () => {
     expect(appUserProvider.getState().user?.token).toBe('t9');
   });
 
-  test.each([['JSON that is not an object', '"x"'], ['not JSON', '{bad'], ['a record that does not read', '{"isNew":1}']])(
-    'a stored user that is %s reads as no user',
-    (_n, text) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      AppStorage.instance.set(StorageKeys.currentUser, text);
-      appUserProvider.resetForTest();
-      expect(appUserProvider.getState().user).toBeNull();
-    },
-  );
+  test.each([
+    ['JSON that is not an object', '"x"'],
+    ['not JSON', '{bad'],
+    ['a record that does not read', '{"isNew":1}'],
+  ])('a stored user that is %s reads as no user', (_n, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    AppStorage.instance.set(StorageKeys.currentUser, text);
+    appUserProvider.resetForTest();
+    expect(appUserProvider.getState().user).toBeNull();
+  });
 
   test('refreshes do nothing while signed out', async () => {
     const api = fakeApi({});

@@ -1,9 +1,9 @@
-import { AppUserModel } from '../models/index.ts';
-import { ApiService } from '../net/index.ts';
-import { serviceLocator } from '../../app/service-locator.ts';
-import { AppStorage } from '../storage/app-storage.ts';
-import { StorageKeys } from '../storage/keys.ts';
-import { lazyStore } from './lazy-store.ts';
+import { AppUserModel } from '../models';
+import { ApiService } from '../net';
+import { serviceLocator } from './service-locator';
+import { AppStorage } from '../storage/app-storage';
+import { StorageKeys } from '../storage/keys';
+import { lazyStore } from './lazy-store';
 import { useStore } from 'zustand';
 
 function errorText(err: unknown): string {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { AppStorage } from '../storage/app-storage.ts';
-import { StorageKeys } from '../storage/keys.ts';
-import { NetworkAuthorizedNotifier, type ConnectionKind, type ConnectivitySource } from './network-authorized.ts';
+import { AppStorage } from '../storage/app-storage';
+import { StorageKeys } from '../storage/keys';
+import { NetworkAuthorizedNotifier, type ConnectionKind, type ConnectivitySource } from './network-authorized';
 
 function fakeSource() {
   const listeners = new Set<(k: ConnectionKind[]) => void>();

@@ -1,6 +1,6 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import { AppStorage } from '../storage/app-storage.ts';
-import { StorageKeys } from '../storage/keys.ts';
+import { AppStorage } from '../storage/app-storage';
+import { StorageKeys } from '../storage/keys';
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
 
@@ -18,9 +18,11 @@ export const capacitorConnectivity: ConnectivitySource = {
   listen(onChange) {
     let cancelled = false;
     let remove: (() => void) | null = null;
-    void Network.getStatus().then((s) => {
-      if (!cancelled) onChange(kindsOf(s));
-    }).catch(() => undefined);
+    void Network.getStatus()
+      .then((s) => {
+        if (!cancelled) onChange(kindsOf(s));
+      })
+      .catch(() => undefined);
     void Network.addListener('networkStatusChange', (s) => onChange(kindsOf(s))).then((h) => {
       if (cancelled) void h.remove();
       else remove = () => void h.remove();

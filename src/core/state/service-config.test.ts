@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { serviceLocator } from '../../app/service-locator.ts';
-import { AppInfoModel } from '../models/index.ts';
-import { ApiService } from '../net/index.ts';
-import { AppStorage } from '../storage/app-storage.ts';
-import { StorageKeys } from '../storage/keys.ts';
-import { AppInfoNotifier } from './app-info.ts';
-import { networkAuthorizedProvider, type ConnectionKind } from './network-authorized.ts';
-import { configValueForCode, mergeConfigEntries, serviceConfigProvider } from './service-config.ts';
+import { serviceLocator } from './service-locator';
+import { AppInfoModel } from '../models';
+import { ApiService } from '../net';
+import { AppStorage } from '../storage/app-storage';
+import { StorageKeys } from '../storage/keys';
+import { AppInfoNotifier } from './app-info';
+import { networkAuthorizedProvider, type ConnectionKind } from './network-authorized';
+import { configValueForCode, mergeConfigEntries, serviceConfigProvider } from './service-config';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 let emit: (k: ConnectionKind[]) => void = () => undefined;
@@ -89,7 +89,9 @@ describe('service configuration', () => {
   test('without network the value waits; the gate opening fetches again and yields', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     let online = false;
-    const api = fakeApi(() => (online ? Promise.resolve({ config: [login], ts: 9 }) : Promise.reject(new Error('网路连接失败，请检查网络状态'))));
+    const api = fakeApi(() =>
+      online ? Promise.resolve({ config: [login], ts: 9 }) : Promise.reject(new Error('网路连接失败，请检查网络状态')),
+    );
     const value = configValueForCode('login');
     let settled = false;
     void value.then(() => (settled = true));
@@ -105,7 +107,9 @@ describe('service configuration', () => {
   test('a restarted run abandons the old one: its late answer is not yielded', async () => {
     let resolveFirst: (v: unknown) => void = () => undefined;
     let calls = 0;
-    fakeApi(() => (++calls === 1 ? new Promise((r) => (resolveFirst = r)) : Promise.resolve({ config: [login], ts: 2 })));
+    fakeApi(() =>
+      ++calls === 1 ? new Promise((r) => (resolveFirst = r)) : Promise.resolve({ config: [login], ts: 2 }),
+    );
     const stream = serviceConfigProvider.read();
     const seen: unknown[] = [];
     stream.subscribe((l) => seen.push(l));

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { serviceLocator } from '../../app/service-locator.ts';
-import { ApiService } from '../net/index.ts';
-import { AppStorage } from '../storage/app-storage.ts';
-import { StorageKeys } from '../storage/keys.ts';
-import { appInfoProvider } from './app-info.ts';
-import { networkAuthorizedProvider } from './network-authorized.ts';
+import { serviceLocator } from './service-locator';
+import { ApiService } from '../net';
+import { AppStorage } from '../storage/app-storage';
+import { StorageKeys } from '../storage/keys';
+import { appInfoProvider } from './app-info';
+import { networkAuthorizedProvider } from './network-authorized';
 
 export type ConfigEntry = Record<string, unknown> & { code?: unknown; config?: unknown };
 type Listener = (list: readonly ConfigEntry[]) => void;

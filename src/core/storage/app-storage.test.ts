@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
-import { AppStorage } from './app-storage.ts';
-import { MemoryBackend } from './box-backend.ts';
-import { MemoryKeyStore, sealText } from './device-key.ts';
-import { StorageKeys } from './keys.ts';
+import { AppStorage } from './app-storage';
+import { MemoryBackend } from './box-backend';
+import { MemoryKeyStore, sealText } from './device-key';
+import { StorageKeys } from './keys';
 
 const TOKEN = 'tok-7f3a9c2e41b8';
 const USER_JSON = JSON.stringify({ id: '42', token: TOKEN, nickName: '小明' });
@@ -104,7 +104,10 @@ describe('AppStorage', () => {
     backend.entries.set('deviceId', 'not json {');
     backend.entries.set(StorageKeys.authToken, JSON.stringify({ sealed: 'AAAA' }));
     // sealed under a different key: decryption fails
-    backend.entries.set(StorageKeys.currentUser, JSON.stringify({ sealed: await sealText(await new MemoryKeyStore().deviceKey(), USER_JSON) }));
+    backend.entries.set(
+      StorageKeys.currentUser,
+      JSON.stringify({ sealed: await sealText(await new MemoryKeyStore().deviceKey(), USER_JSON) }),
+    );
     backend.entries.set(StorageKeys.appSettings, JSON.stringify('{}'));
     const s = await AppStorage.open({ backend, keyStore });
     expect(s.getString('deviceId')).toBeNull();

@@ -1,7 +1,7 @@
-import { MemoryBackend, PreferencesBackend, type BoxBackend } from './box-backend.ts';
-import { MemoryKeyStore, openSealedText, sealText, type KeyStore } from './device-key.ts';
-import { platformKeyStore } from './secure-key-store.ts';
-import { ENCRYPTED_KEYS, StorageKeys } from './keys.ts';
+import { MemoryBackend, PreferencesBackend, type BoxBackend } from './box-backend';
+import { MemoryKeyStore, openSealedText, sealText, type KeyStore } from './device-key';
+import { platformKeyStore } from './secure-key-store';
+import { ENCRYPTED_KEYS, StorageKeys } from './keys';
 
 export type BoxValue = string | number | boolean;
 
@@ -37,10 +37,7 @@ export class AppStorage {
 
   /** Opens the box "app" on the device. Called once, before anything else starts. */
   static async open(options: OpenOptions = {}): Promise<AppStorage> {
-    const storage = new AppStorage(
-      options.backend ?? new PreferencesBackend(),
-      options.keyStore ?? platformKeyStore(),
-    );
+    const storage = new AppStorage(options.backend ?? new PreferencesBackend(), options.keyStore ?? platformKeyStore());
     await storage.load();
     AppStorage.current = storage;
     return storage;
@@ -48,7 +45,10 @@ export class AppStorage {
 
   /** A fresh box in memory (tests). Passing the same backend again simulates a restart. */
   static openForTest(options: OpenOptions = {}): Promise<AppStorage> {
-    return AppStorage.open({ backend: options.backend ?? new MemoryBackend(), keyStore: options.keyStore ?? new MemoryKeyStore() });
+    return AppStorage.open({
+      backend: options.backend ?? new MemoryBackend(),
+      keyStore: options.keyStore ?? new MemoryKeyStore(),
+    });
   }
 
   private readonly values = new Map<string, BoxValue>();
@@ -93,7 +93,7 @@ export class AppStorage {
     } catch {
       // not this key's, or the key store failed: try the earlier ones
     }
-    let earlier: CryptoKey[] = [];
+    let earlier: CryptoKey[];
     try {
       earlier = (await this.keyStore.earlierKeys?.()) ?? [];
     } catch {
@@ -113,7 +113,9 @@ export class AppStorage {
     const v = this.values.get(key);
     if (v === undefined) return null;
     if (typeof v !== expected) {
-      throw new TypeError(`AppStorage: "${key}" holds a ${typeName(v)}, not a ${expected === 'string' ? 'text' : expected === 'number' ? 'number' : 'flag'}`);
+      throw new TypeError(
+        `AppStorage: "${key}" holds a ${typeName(v)}, not a ${expected === 'string' ? 'text' : expected === 'number' ? 'number' : 'flag'}`,
+      );
     }
     return v;
   }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { serviceLocator } from '../../app/service-locator.ts';
-import { AppInfoModel } from '../models/index.ts';
-import { AppStorage } from './app-storage.ts';
-import { readCacheEntry, writeCacheEntry } from './cache-entry.ts';
+import { serviceLocator } from '../state/service-locator';
+import { AppInfoModel } from '../models';
+import { AppStorage } from './app-storage';
+import { readCacheEntry, writeCacheEntry } from './cache-entry';
 
 const T = 1_800_000_000;
 

@@ -1,6 +1,6 @@
-import { serviceLocator } from '../../app/service-locator.ts';
-import { AppInfoModel } from '../models/index.ts';
-import { AppStorage } from './app-storage.ts';
+import { serviceLocator } from '../state/service-locator';
+import { AppInfoModel } from '../models';
+import { AppStorage } from './app-storage';
 
 export interface CacheEntry {
   data: unknown;
@@ -36,7 +36,8 @@ export function readCacheEntry(key: string): CacheEntry {
   const entry = json as Record<string, unknown>;
   const version = entry.cacheVersion;
   const expireTime = entry.expireTime;
-  if (version != null && typeof version !== 'string') throw new TypeError(`cache entry "${key}": cacheVersion is not a text`);
+  if (version != null && typeof version !== 'string')
+    throw new TypeError(`cache entry "${key}": cacheVersion is not a text`);
   if (expireTime != null && !(typeof expireTime === 'number' && Number.isInteger(expireTime))) {
     throw new TypeError(`cache entry "${key}": expireTime is not an integer`);
   }

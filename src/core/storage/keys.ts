@@ -22,4 +22,8 @@ export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
  * The keys whose values carry a secret, encrypted at rest: the sign-in token (alone and inside the
  * user) and the speech service's access token.
  */
-export const ENCRYPTED_KEYS: ReadonlySet<string> = new Set([StorageKeys.authToken, StorageKeys.currentUser, StorageKeys.aliyunNlsToken]);
+export const ENCRYPTED_KEYS: ReadonlySet<string> = new Set([
+  StorageKeys.authToken,
+  StorageKeys.currentUser,
+  StorageKeys.aliyunNlsToken,
+]);

@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { AppStorage } from './app-storage.ts';
-import { MemoryBackend } from './box-backend.ts';
-import { MemoryKeyStore, openSealedText } from './device-key.ts';
-import { StorageKeys } from './keys.ts';
-import { DEVICE_KEY_SECRET, ProtectedKeyStore, platformKeyStore, type SecretStore } from './secure-key-store.ts';
-import { IndexedDbKeyStore } from './device-key.ts';
+import { AppStorage } from './app-storage';
+import { MemoryBackend } from './box-backend';
+import { MemoryKeyStore, openSealedText } from './device-key';
+import { StorageKeys } from './keys';
+import { DEVICE_KEY_SECRET, ProtectedKeyStore, platformKeyStore, type SecretStore } from './secure-key-store';
+import { IndexedDbKeyStore } from './device-key';
 
 const TOKEN = 'tok-5b1e0c9d77aa';
 
@@ -54,7 +54,9 @@ describe('the device key in the protected key store', () => {
     expect(resealed).not.toBe(sealedByStandIn);
     expect(resealed).not.toContain(TOKEN);
     const protectedKey = await new ProtectedKeyStore(secrets).deviceKey();
-    expect(await openSealedText(protectedKey, (JSON.parse(resealed) as { sealed: string }).sealed)).toBe(JSON.stringify({ token: TOKEN }));
+    expect(await openSealedText(protectedKey, (JSON.parse(resealed) as { sealed: string }).sealed)).toBe(
+      JSON.stringify({ token: TOKEN }),
+    );
   });
 
   test('a damaged stored key is refused, not replaced by a new one', async () => {

@@ -7,7 +7,7 @@
 
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
-import { IndexedDbKeyStore, type KeyStore } from './device-key.ts';
+import { IndexedDbKeyStore, type KeyStore } from './device-key';
 
 /** The part of the secure-storage plug-in the key store uses (tests hand in a map). */
 export interface SecretStore {

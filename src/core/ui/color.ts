@@ -15,7 +15,10 @@ export function parseHexColor(color: string): Rgba {
 }
 
 function hex2(n: number): string {
-  return Math.max(0, Math.min(255, Math.round(n))).toString(16).padStart(2, '0').toUpperCase();
+  return Math.max(0, Math.min(255, Math.round(n)))
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
 }
 
 export function formatHexColor({ r, g, b, a }: Rgba): string {

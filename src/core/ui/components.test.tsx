@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider, useInfiniteQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { setDevLogSink } from '../net/dev-log';
-import { AppSwitch } from './AppSwitch';
+import { AppSwitch } from './app-switch';
 import { EffectPlayer } from './sounds';
-import { NetWorkImage } from './NetWorkImage';
-import { PagedList } from './PagedList';
-import { PageDots, pageDotWeights, pageDotWidth } from './PageDots';
-import { PressableRow } from './PressableRow';
+import { NetWorkImage } from './net-work-image';
+import { PagedList } from './paged-list';
+import { PageDots, pageDotWeights, pageDotWidth } from './page-dots';
+import { PressableRow } from './pressable-row';
 import { useNotifierValue, useStableNotifier } from './hooks';
 
 afterEach(() => {

@@ -108,7 +108,10 @@ export class SpringSimulation {
   }
 
   isDone(time: number): boolean {
-    return nearZero(this.solution.x(time), this.tolerance.distance) && nearZero(this.solution.dx(time), this.tolerance.velocity);
+    return (
+      nearZero(this.solution.x(time), this.tolerance.distance) &&
+      nearZero(this.solution.dx(time), this.tolerance.velocity)
+    );
   }
 }
 

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { rootNavigator, type AppNavigator, type RouteAnimation } from '../../app/navigation';
-import { DEFAULT_DIALOG_TRANSITION_MS } from '../../app/navigation/navigator';
-import { ScaledPage } from '../../app/scaled-page';
+import { DEFAULT_DIALOG_TRANSITION_MS, rootNavigator, type AppNavigator, type RouteAnimation } from '../navigation';
+import { ScaledPage } from './scaled-page';
 import { animateWithCurve, SpringSimulationCurve } from './curves';
 import { playClickSound } from './sounds';
 import './dialogs.css';
@@ -22,21 +21,41 @@ export const dialogTable = Object.freeze({
   MessageDialog: { tag: 'MessageDialog', durationMs: 300, transition: 'popIn', barrierDismissible: true },
   TTSOptionDialog: { tag: 'TTSOptionDialog', durationMs: 300, transition: 'slideUp', barrierDismissible: true },
   TTSMessageDialog: { tag: 'TTSMessageDialog', durationMs: 300, transition: 'popIn', barrierDismissible: false },
-  ExerciseCategory1Page: { tag: 'ExerciseCategory1Page', durationMs: 350, transition: 'slideUp', barrierDismissible: true },
-  CustomExerciseDialog: { tag: 'CustomExerciseDialog', durationMs: 350, transition: 'slideUp', barrierDismissible: true },
+  ExerciseCategory1Page: {
+    tag: 'ExerciseCategory1Page',
+    durationMs: 350,
+    transition: 'slideUp',
+    barrierDismissible: true,
+  },
+  CustomExerciseDialog: {
+    tag: 'CustomExerciseDialog',
+    durationMs: 350,
+    transition: 'slideUp',
+    barrierDismissible: true,
+  },
   ProvincePicker: { tag: 'ProvincePicker', durationMs: 350, transition: 'slideUp', barrierDismissible: true },
   EditAvatarView: { tag: 'EditAvatarView', durationMs: 200, transition: 'none', barrierDismissible: true },
   NameEditDialog: { tag: 'NameEditDialog', durationMs: 300, transition: 'popIn', barrierDismissible: true },
   StatusPicker: { tag: 'StatusPicker', durationMs: 350, transition: 'slideUp', barrierDismissible: true },
   CheckInDialog: { tag: 'CheckInDialog', durationMs: 200, transition: 'popIn', barrierDismissible: false },
-  CustomSubjectInputDialog: { tag: 'CustomSubjectInputDialog', durationMs: 300, transition: 'popIn', barrierDismissible: true },
+  CustomSubjectInputDialog: {
+    tag: 'CustomSubjectInputDialog',
+    durationMs: 300,
+    transition: 'popIn',
+    barrierDismissible: true,
+  },
   MockExamRoomBackgroundMusicPicker: {
     tag: 'MockExamRoomBackgroundMusicPicker',
     durationMs: 300,
     transition: 'popIn',
     barrierDismissible: false,
   },
-  MockExamRoomSaveDialog: { tag: 'MockExamRoomSaveDialog', durationMs: 350, transition: 'slideUp', barrierDismissible: false },
+  MockExamRoomSaveDialog: {
+    tag: 'MockExamRoomSaveDialog',
+    durationMs: 350,
+    transition: 'slideUp',
+    barrierDismissible: false,
+  },
 } satisfies Record<string, DialogPresentation>);
 
 export interface ShowAppDialogOptions {

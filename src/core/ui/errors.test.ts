@@ -22,7 +22,11 @@ describe('errorMessageOf', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a refusal gives the back end\'s message exactly', new ApiError({ kind: 'unknown', message: '验证码错误' }), '验证码错误'],
+    [
+      "a refusal gives the back end's message exactly",
+      new ApiError({ kind: 'unknown', message: '验证码错误' }),
+      '验证码错误',
+    ],
     ['a refusal without a message', new ApiError({ kind: 'unknown' }), '出错了～'],
     ['a refusal with an empty message', new ApiError({ kind: 'unknown', message: '' }), '出错了～'],
     ['a text', '手机号格式不正确', '手机号格式不正确'],

@@ -1,7 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
-import { toastHostObserver, hideLoading, resetFeedbackForTest, showLoading, showToast, ToastHost, showErrorToast } from './toast';
-import { MessageDialog, showMessageDialog } from './MessageDialog';
+import {
+  toastHostObserver,
+  hideLoading,
+  resetFeedbackForTest,
+  showLoading,
+  showToast,
+  ToastHost,
+  showErrorToast,
+} from './toast';
+import { MessageDialog, showMessageDialog } from './message-dialog';
 import { clickAndPop, dialogTable, showAppDialog, wrapDialogPage } from './dialogs';
 import { EffectPlayer } from './sounds';
 import { AnalyticsService } from './analytics';
@@ -96,7 +104,10 @@ describe('dialogs', () => {
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await expect(r1).resolves.toBeUndefined();
 
-    for (const [label, index] of [['取消', 0], ['确定', 1]] as const) {
+    for (const [label, index] of [
+      ['取消', 0],
+      ['确定', 1],
+    ] as const) {
       let r!: Promise<unknown>;
       act(() => {
         r = showMessageDialog({ title: 't', message: 'm' }, nav);

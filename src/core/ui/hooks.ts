@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { usePageVisibilitySource } from '../../app/navigation';
+import { usePageVisibilitySource } from '../navigation';
 import { ValueNotifier } from './value-notifier';
 
 /**

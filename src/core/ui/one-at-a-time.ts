@@ -4,7 +4,9 @@ import { useRef } from 'react';
  * Wraps an asynchronous action so that a call while an earlier one is still running is ignored
  * (answers undefined at once). A tap that lands twice must not post twice.
  */
-export function oneAtATime<A extends unknown[], R>(action: (...args: A) => Promise<R>): (...args: A) => Promise<R | undefined> {
+export function oneAtATime<A extends unknown[], R>(
+  action: (...args: A) => Promise<R>,
+): (...args: A) => Promise<R | undefined> {
   let running = false;
   return async (...args: A) => {
     if (running) return undefined;

@@ -1,10 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
-import type { AppNavigator, NavigatorObserver } from '../../app/navigation';
+import type { AppNavigator, NavigatorObserver } from '../navigation';
 import { animateWithCurve, SpringSimulationCurve } from './curves';
 import { errorMessageOf } from './errors';
-import { Spinner } from './Spinner';
+import { Spinner } from './spinner';
 import './toast.css';
 
 export const TOAST_DURATION_MS = 2000;
@@ -130,7 +130,11 @@ function ToastView({ text, leaving }: { text: string; leaving: boolean }) {
         { opacity: 0, transform: 'translateY(50%)' },
         { opacity: 1, transform: 'translateY(0)' },
       ],
-      { durationMs: TOAST_TRANSITION_MS, curve: SpringSimulationCurve.standard, direction: leaving ? 'reverse' : 'normal' },
+      {
+        durationMs: TOAST_TRANSITION_MS,
+        curve: SpringSimulationCurve.standard,
+        direction: leaving ? 'reverse' : 'normal',
+      },
     );
     return () => a?.cancel();
   }, [leaving]);

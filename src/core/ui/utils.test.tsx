@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
-import { AppColors, appColorsOf } from '../../app/theme';
-import { AnimatedCollapse } from './AnimatedCollapse';
+import { AppColors, appColorsOf } from './theme';
+import { AnimatedCollapse } from './animated-collapse';
 import { AnalyticSpringCurve } from './curves';
 import { EffectPlayer, playClickSound, playSoftClickSound, SoundEffects } from './sounds';
 import { formatTimestamp, indicesOf } from './utils';
@@ -48,7 +48,7 @@ describe('utilities', () => {
     expect(formatTimestamp(seconds, "M月d日 'at' H:mm:ss")).toBe('3月5日 at 9:07:03');
   });
 
-  it('indicesOf is the lazy sequence of a list\'s indices', () => {
+  it("indicesOf is the lazy sequence of a list's indices", () => {
     expect([...indicesOf(['a', 'b', 'c'])]).toEqual([0, 1, 2]);
     expect([...indicesOf([])]).toEqual([]);
   });
@@ -60,7 +60,13 @@ describe('utilities', () => {
     expect(a.lerp(white, 0.5).text).toBe('#808080');
     expect(a.lerp(null, 0.5)).toBe(a);
     expect([a.primary, a.accent, a.background, a.text, a.text2, a.text3, a.text4]).toEqual([
-      '#1F89E5', '#DD5B44', '#F9F9F9', '#000000', '#4A4A4A', '#6B7280', '#A7A7A7',
+      '#1F89E5',
+      '#DD5B44',
+      '#F9F9F9',
+      '#000000',
+      '#4A4A4A',
+      '#6B7280',
+      '#A7A7A7',
     ]);
   });
 });

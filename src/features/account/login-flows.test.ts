@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { serviceLocator } from '../../app/service-locator';
-import type { AppNavigator } from '../../app/navigation';
+import { serviceLocator } from '../../core/state/service-locator';
+import type { AppNavigator } from '../../core/navigation';
 import { AppInfoModel, AppUserModel, LoginType, SocialLoginPlatform } from '../../core/models';
 import { ApiError, ApiService } from '../../core/net';
 import { PlatformException } from '../../core/platform/method-codec';
@@ -9,9 +9,22 @@ import { appUserIntegralProvider, appUserProvider } from '../../core/state/app-u
 import { AppStorage } from '../../core/storage/app-storage';
 import { StorageKeys } from '../../core/storage/keys';
 import { isLoadingShown, resetFeedbackForTest, showToast } from '../../core/ui/toast';
-import { loginAsVisitor, loginOneClick, loginWithPhoneCode, loginWithSocial, type LoginFlowContext } from './login-flows';
+import {
+  loginAsVisitor,
+  loginOneClick,
+  loginWithPhoneCode,
+  loginWithSocial,
+  type LoginFlowContext,
+} from './login-flows';
 import { phoneVerifyInfoProvider } from './phone-verify-info';
-import { GYSdkApi, OneClickLoginResult, OneClickPreLoginResult, SocialLoginException, SocialLoginRegistry, SocialLoginResult } from './services';
+import {
+  GYSdkApi,
+  OneClickLoginResult,
+  OneClickPreLoginResult,
+  SocialLoginException,
+  SocialLoginRegistry,
+  SocialLoginResult,
+} from './services';
 
 vi.mock('../../core/ui/toast', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../core/ui/toast')>();
@@ -34,7 +47,11 @@ function gate<T>() {
   return { promise, resolve, reject };
 }
 
-let api: { login: ReturnType<typeof vi.fn>; visitorLogin: ReturnType<typeof vi.fn>; getUserVelmoraNum: ReturnType<typeof vi.fn> };
+let api: {
+  login: ReturnType<typeof vi.fn>;
+  visitorLogin: ReturnType<typeof vi.fn>;
+  getUserVelmoraNum: ReturnType<typeof vi.fn>;
+};
 let nav: { go: ReturnType<typeof vi.fn> };
 let mounted: boolean;
 let ctx: LoginFlowContext;
@@ -66,14 +83,26 @@ afterEach(() => {
 });
 
 /** The one-click plug-in scripted: pre-login validity, a fresh pre-login and the login answer. */
-function scriptOneClick(script: { valid: boolean | Error; preLogin?: () => Promise<OneClickPreLoginResult>; login?: () => Promise<OneClickLoginResult> }) {
+function scriptOneClick(script: {
+  valid: boolean | Error;
+  preLogin?: () => Promise<OneClickPreLoginResult>;
+  login?: () => Promise<OneClickLoginResult>;
+}) {
   const gy = GYSdkApi.instance;
   return {
-    valid: vi.spyOn(gy, 'isPreLoginResultValid').mockImplementation(() =>
-      script.valid instanceof Error ? Promise.reject(script.valid) : Promise.resolve(script.valid),
-    ),
-    preLogin: vi.spyOn(gy, 'preLogin').mockImplementation(script.preLogin ?? (() => Promise.resolve(new OneClickPreLoginResult('138****0000', '', '', 'CM', 0)))),
-    login: vi.spyOn(gy, 'login').mockImplementation(script.login ?? (() => Promise.resolve(new OneClickLoginResult('gy-uid', 'gy-token', 0)))),
+    valid: vi
+      .spyOn(gy, 'isPreLoginResultValid')
+      .mockImplementation(() =>
+        script.valid instanceof Error ? Promise.reject(script.valid) : Promise.resolve(script.valid),
+      ),
+    preLogin: vi
+      .spyOn(gy, 'preLogin')
+      .mockImplementation(
+        script.preLogin ?? (() => Promise.resolve(new OneClickPreLoginResult('138****0000', '', '', 'CM', 0))),
+      ),
+    login: vi
+      .spyOn(gy, 'login')
+      .mockImplementation(script.login ?? (() => Promise.resolve(new OneClickLoginResult('gy-uid', 'gy-token', 0)))),
   };
 }
 

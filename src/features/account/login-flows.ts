@@ -1,9 +1,16 @@
 // The sign-in flows of the sign-in and code pages, and their common ending.
 import type { QueryClient } from '@tanstack/react-query';
-import { serviceLocator } from '../../app/service-locator';
-import type { AppNavigator } from '../../app/navigation';
-import { HomeRoute, LoginProfileRoute } from '../../app/routes';
-import { AppInfoModel, LoginTypeCode, loginTypeCodeOf, socialLoginPlatformOf, type AppUserModel, type LoginType } from '../../core/models';
+import { serviceLocator } from '../../core/state/service-locator';
+import type { AppNavigator } from '../../core/navigation';
+import { HomeRoute, LoginProfileRoute } from '../../app/routes/typed-routes';
+import {
+  AppInfoModel,
+  LoginTypeCode,
+  loginTypeCodeOf,
+  socialLoginPlatformOf,
+  type AppUserModel,
+  type LoginType,
+} from '../../core/models';
 import { ApiService } from '../../core/net';
 import { AppUserNotifier } from '../../core/state/app-user';
 import { appInfoProvider } from '../../core/state/app-info';
@@ -83,7 +90,11 @@ export async function loginWithSocial(ctx: LoginFlowContext, type: LoginType): P
     // the platform's own authorisation runs without the overlay
     const social = await registry.login(socialLoginPlatformOf(type));
     showLoading();
-    const user = await api().login({ loginType: loginTypeCodeOf(type), threeId: social.openId, headimgurl: social.avatarUrl });
+    const user = await api().login({
+      loginType: loginTypeCodeOf(type),
+      threeId: social.openId,
+      headimgurl: social.avatarUrl,
+    });
     hideLoading();
     if (!ctx.isMounted()) return;
     completeLogin(ctx, user);

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { carrierName } from './phone-verify-info';
 import { canGetCodeFor, isConfigValueOff, limitPhone, maskPhone } from './login-rules';
 import { bytesToBase64, settleNickname } from './profile-rules';
-import { fitWithin } from './components/EditAvatarView';
+import { fitWithin } from './components/edit-avatar-view';
 
 describe('sign-in rules', () => {
   test.each([
@@ -23,7 +23,14 @@ describe('sign-in rules', () => {
   ])('masked phone of "%s" is "%s"', (phone, masked) => expect(maskPhone(phone)).toBe(masked));
 
   test.each([
-    ['CM', '移动'], ['1', '移动'], ['CU', '联通'], ['2', '联通'], ['CT', '电信'], ['3', '电信'], ['5', ''], ['cu', ''],
+    ['CM', '移动'],
+    ['1', '移动'],
+    ['CU', '联通'],
+    ['2', '联通'],
+    ['CT', '电信'],
+    ['3', '电信'],
+    ['5', ''],
+    ['cu', ''],
   ])('carrier %s is "%s"', (code, name) => expect(carrierName(code)).toBe(name));
 
   test.each([
@@ -40,7 +47,9 @@ describe('profile rules', () => {
     ['  小王  ', '旧名', { nickname: '小王', field: null }],
     ['', '旧名', { nickname: '旧名', field: '旧名' }],
     ['   ', '旧名', { nickname: '旧名', field: '旧名' }],
-  ])('leaving the field with "%s" (before: %s)', (field, before, out) => expect(settleNickname(field, before)).toEqual(out));
+  ])('leaving the field with "%s" (before: %s)', (field, before, out) =>
+    expect(settleNickname(field, before)).toEqual(out),
+  );
 
   test('Base64 is the standard alphabet with padding, also for large pictures', () => {
     expect(bytesToBase64(new Uint8Array([0xfb, 0xff, 0xfe, 0x01]))).toBe('+//+AQ==');
@@ -53,5 +62,7 @@ describe('profile rules', () => {
     [4000, 3000, 2000, 1500],
     [800, 800, 800, 800],
     [1999.6, 1999.6, 2000, 2000],
-  ])('a crop of %s x %s comes out as %s x %s', (w, h, ow, oh) => expect(fitWithin(w, h)).toEqual({ width: ow, height: oh }));
+  ])('a crop of %s x %s comes out as %s x %s', (w, h, ow, oh) =>
+    expect(fitWithin(w, h)).toEqual({ width: ow, height: oh }),
+  );
 });

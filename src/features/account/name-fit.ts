@@ -25,7 +25,12 @@ export function fitName(name: string, boxWidth: number, boxHeight: number, maxSi
 }
 
 /** The inline style that applies a fitted size (two lines break between any two characters). */
-export function fittedNameStyle(fit: FittedName): { fontSize: string; lineHeight: number; whiteSpace: 'nowrap' | 'normal'; wordBreak?: 'break-all' } {
+export function fittedNameStyle(fit: FittedName): {
+  fontSize: string;
+  lineHeight: number;
+  whiteSpace: 'nowrap' | 'normal';
+  wordBreak?: 'break-all';
+} {
   return fit.lines === 1
     ? { fontSize: `${fit.fontSize}px`, lineHeight: LINE_HEIGHT, whiteSpace: 'nowrap' }
     : { fontSize: `${fit.fontSize}px`, lineHeight: LINE_HEIGHT, whiteSpace: 'normal', wordBreak: 'break-all' };

@@ -6,7 +6,8 @@ export const NICKNAME_MAX_CHARACTERS = 12;
 export const NICKNAME_MIN_UNITS = 2;
 export const NICKNAME_MAX_UNITS = 12;
 
-const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
 
 /** The text cut to its first `max` user-perceived characters (an emoji with its modifiers is one). */
 export function capCharacters(text: string, max = NICKNAME_MAX_CHARACTERS): string {

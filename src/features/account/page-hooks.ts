@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useEntryContext } from '../../app/navigation';
+import { useEntryContext } from '../../core/navigation';
 
 /**
  * Whether the page this component is in is still shown: the component is mounted and its entry

@@ -1,7 +1,8 @@
 // The carrier pre-login of this phone, watched by the sign-in page.
 import { queryOptions } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../app/query-client';
+import { screenQueryOptions } from '../../core/state/query-client';
 import { GYSdkApi, type OneClickPreLoginResult } from './services';
+import { accountKeys } from './query-keys';
 
 /** The proxy the one-click flows talk to (the app-wide instance). */
 export function oneClickApi(): GYSdkApi {
@@ -14,7 +15,7 @@ export function oneClickApi(): GYSdkApi {
  */
 export function phoneVerifyInfoProvider() {
   return queryOptions<OneClickPreLoginResult>({
-    queryKey: ['phoneVerifyInfo'],
+    queryKey: accountKeys.phoneVerifyInfo(),
     queryFn: () => oneClickApi().preLogin(5),
     ...screenQueryOptions,
   });

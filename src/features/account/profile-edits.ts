@@ -1,19 +1,19 @@
 // The actions of the profile editing page. Each one reports its own failure (a toast, or nothing
 // where nothing is to be said) and never throws to the row that started it.
 import type { QueryClient } from '@tanstack/react-query';
-import type { AppNavigator } from '../../app/navigation';
+import type { AppNavigator } from '../../core/navigation';
 import { goToLogin } from '../../app/routes/typed-routes';
-import { serviceLocator } from '../../app/service-locator';
+import { serviceLocator } from '../../core/state/service-locator';
 import { ProvinceModel, type ExamPreparationStatus } from '../../core/models';
 import { ApiService, type UpdateUserInfo } from '../../core/net/api-service';
 import { copyText } from '../../core/platform/clipboard';
 import { appUserProvider, AppUserNotifier } from '../../core/state/app-user';
-import { showMessageDialog } from '../../core/ui/MessageDialog';
+import { showMessageDialog } from '../../core/ui/message-dialog';
 import { playClickSound } from '../../core/ui/sounds';
 import { hideLoading, showErrorToast, showLoading, showToast } from '../../core/ui/toast';
-import { showEditAvatarView } from './components/EditAvatarView';
+import { showEditAvatarView } from './components/edit-avatar-view';
 import { showNameEditDialog } from './components/name-edit-dialog';
-import { showProvincePicker } from './components/ProvincePicker';
+import { showProvincePicker } from './components/province-picker';
 import { showStatusPicker } from './components/status-picker';
 import { pickGalleryImage } from './pick-gallery-image';
 import { bytesToBase64 } from './profile-rules';
@@ -120,7 +120,12 @@ export async function copyUserId(): Promise<void> {
   showToast('已复制');
 }
 
-async function signOutWith(title: string, message: string | null, call: () => Promise<unknown>, ctx: ProfileEditContext): Promise<void> {
+async function signOutWith(
+  title: string,
+  message: string | null,
+  call: () => Promise<unknown>,
+  ctx: ProfileEditContext,
+): Promise<void> {
   playClickSound();
   const answer = await showMessageDialog({ title, message }, ctx.navigator);
   if (answer !== 1) return;

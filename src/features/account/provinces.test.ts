@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { serviceLocator } from '../../app/service-locator';
+import { serviceLocator } from '../../core/state/service-locator';
 import { ProvinceModel } from '../../core/models';
 import { ApiError, ApiService } from '../../core/net';
 import { provincesProvider, readProvinces } from './provinces';

@@ -1,9 +1,10 @@
 // The province list of the profile pages, held ten minutes from the start of its load.
 import { QueryObserver, queryOptions, type QueryClient } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../app/query-client';
-import { serviceLocator } from '../../app/service-locator';
+import { screenQueryOptions } from '../../core/state/query-client';
+import { serviceLocator } from '../../core/state/service-locator';
 import type { ProvinceModel } from '../../core/models';
 import { ApiService } from '../../core/net';
+import { accountKeys } from './query-keys';
 
 /** How long a load's result (list or failure) is kept, counted from the start of the load. */
 export const PROVINCES_KEEP_MS = 600_000;
@@ -14,15 +15,13 @@ export const PROVINCES_KEEP_MS = 600_000;
  */
 export type ProvincesState = { ok: true; list: readonly ProvinceModel[] } | { ok: false; error: unknown };
 
-const provincesKey = ['provinces'] as const;
-
 /**
  * `provincesProvider`. Auto-disposed like every other provider (`gcTime` 0); while its load's
  * ten-minute hold lasts, an extra observer keeps it alive and every read answers the same state.
  */
 export function provincesProvider() {
   return queryOptions<ProvincesState>({
-    queryKey: provincesKey,
+    queryKey: accountKeys.provinces(),
     queryFn: async ({ client }) => {
       keepAliveFor(client, PROVINCES_KEEP_MS);
       try {
@@ -39,7 +38,7 @@ export function provincesProvider() {
 function keepAliveFor(client: QueryClient, ms: number): void {
   const hold = new QueryObserver(client, { ...provincesProvider(), enabled: false });
   const release = hold.subscribe(() => undefined);
-  const query = client.getQueryCache().find({ queryKey: provincesKey, exact: true });
+  const query = client.getQueryCache().find({ queryKey: accountKeys.provinces(), exact: true });
   const stopWatching = client.getQueryCache().subscribe((event) => {
     if (event.type === 'removed' && event.query === query) end();
   });

@@ -1,4 +1,4 @@
-import { serviceLocator } from '../../app/service-locator';
+import { serviceLocator } from '../../core/state/service-locator';
 import { ApiService } from '../../core/net/api-service';
 import { playClickSound } from '../../core/ui/sounds';
 import { hideLoading, showErrorToast, showLoading, showToast } from '../../core/ui/toast';

@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
-import { serviceLocator } from '../../app/service-locator';
+import { serviceLocator } from '../../core/state/service-locator';
 import { ApiError, ApiService } from '../../core/net';
 import { setUrlLauncherForTest, webUrlLauncher, type UrlLauncher } from '../../core/platform/url-launcher';
 import { showErrorToast, showToast } from '../../core/ui/toast';
 import { openSocialProfile, openStoreRating, resetOutsideLinksForTest } from './outside-links';
-import FeedbackPage from './pages/FeedbackPage';
+import FeedbackPage from './pages/feedback-page';
 
 vi.mock('../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));
-vi.mock('../../core/ui/toast', async (orig) => ({ ...(await orig<object>()), showToast: vi.fn(), showErrorToast: vi.fn() }));
+vi.mock('../../core/ui/toast', async (orig) => ({
+  ...(await orig<object>()),
+  showToast: vi.fn(),
+  showErrorToast: vi.fn(),
+}));
 const packageInfo = vi.hoisted(() => vi.fn(async () => ({ packageName: 'com.velmora.exam', version: '1.0.0' })));
 vi.mock('../../core/platform/device-info', () => ({ readPackageInfo: packageInfo }));
 

@@ -32,7 +32,7 @@ export async function openSocialProfile(): Promise<void> {
   const deepLink = import.meta.env.VITE_XHS_PROFILE_DEEP_LINK ?? '';
   const webUrl = import.meta.env.VITE_XHS_PROFILE_WEB_URL ?? '';
   const launcher = urlLauncher();
-  let inApp = false;
+  let inApp: boolean;
   try {
     inApp = deepLink !== '' && (await launcher.canOpenUrl(deepLink));
   } catch {

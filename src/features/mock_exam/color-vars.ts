@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { appColorsOf } from '../../app/theme';
+import { appColorsOf } from '../../core/ui/theme';
 
 /** The theme's colours as CSS variables, so the style sheets of these views can use them. */
 export function appColorVars(): CSSProperties {

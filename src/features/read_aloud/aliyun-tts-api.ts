@@ -1,11 +1,23 @@
 // The speech plug-in: one message per operation on its own channel, and one event stream that
 // tells, for every native instance, when an utterance starts, fails, is cancelled or has played.
 
-import { defineEnum, type MemberOf } from '../../core/models/enum.ts';
-import { appMessenger } from '../../core/platform/app-messenger.ts';
-import { StandardMethodCodec } from '../../core/platform/method-codec.ts';
-import { EventChannel, callPluginApi, mapStream, type BinaryMessenger, type EventStream } from '../../core/platform/messenger.ts';
-import { MessageCodecError, ReadBuffer, StandardMessageCodec, WriteBuffer, float64 } from '../../core/platform/standard-codec.ts';
+import { defineEnum, type MemberOf } from '../../core/models/enum';
+import { appMessenger } from '../../core/platform/app-messenger';
+import { StandardMethodCodec } from '../../core/platform/method-codec';
+import {
+  EventChannel,
+  callPluginApi,
+  mapStream,
+  type BinaryMessenger,
+  type EventStream,
+} from '../../core/platform/messenger';
+import {
+  MessageCodecError,
+  ReadBuffer,
+  StandardMessageCodec,
+  WriteBuffer,
+  float64,
+} from '../../core/platform/standard-codec';
 
 export const AliyunTTSEventCode = defineEnum('AliyunTTSEventCode', ['start', 'error', 'cancel', 'playComplete']);
 export type AliyunTTSEventCode = MemberOf<typeof AliyunTTSEventCode>;
@@ -21,10 +33,12 @@ export class AliyunTtsEvent {
   }
 
   static decode(value: unknown): AliyunTtsEvent {
-    if (!Array.isArray(value) || value.length < 2) throw new MessageCodecError('AliyunTtsEvent: expected [utterance id, code]');
+    if (!Array.isArray(value) || value.length < 2)
+      throw new MessageCodecError('AliyunTtsEvent: expected [utterance id, code]');
     const [id, code] = value;
     if (typeof id !== 'string') throw new MessageCodecError('AliyunTtsEvent: the utterance id is not a text');
-    if (!AliyunTTSEventCode.isMember(code)) throw new MessageCodecError('AliyunTtsEvent: the code is not an event code');
+    if (!AliyunTTSEventCode.isMember(code))
+      throw new MessageCodecError('AliyunTtsEvent: the code is not an event code');
     return new AliyunTtsEvent(id, code);
   }
 
@@ -98,7 +112,9 @@ export class AliyunTTSApi {
   ) {}
 
   private call(operation: TtsOperation, args: unknown[], requireResult = false): Promise<unknown> {
-    return callPluginApi(this.messenger, aliyunTtsCodec, ttsApiChannel(operation, this.prefix), args, { requireResult });
+    return callPluginApi(this.messenger, aliyunTtsCodec, ttsApiChannel(operation, this.prefix), args, {
+      requireResult,
+    });
   }
 
   /** A new native instance for the application key and service token; answers its handle. */
@@ -135,7 +151,10 @@ const ttsEventStreams = new WeakMap<BinaryMessenger, Map<string, EventStream<Ali
 
 /** The plug-in's event stream, one `AliyunTtsEvent` per message, for all native instances. */
 export const AliyunTTSEventChannel = {
-  ttsEvent(messenger: BinaryMessenger = appMessenger(), prefix: string = ttsChannelPrefix()): EventStream<AliyunTtsEvent> {
+  ttsEvent(
+    messenger: BinaryMessenger = appMessenger(),
+    prefix: string = ttsChannelPrefix(),
+  ): EventStream<AliyunTtsEvent> {
     let byName = ttsEventStreams.get(messenger);
     if (!byName) ttsEventStreams.set(messenger, (byName = new Map()));
     const name = ttsEventChannelName(prefix);

@@ -1,7 +1,7 @@
-export * from './aliyun-tts-api.ts';
-export { TtsManager, type TtsManagerDeps } from './tts-manager.ts';
-export * from './providers.ts';
-export { WebTtsStandIn, ensureWebTtsStandIn } from './web-tts.ts';
+export * from './aliyun-tts-api';
+export { TtsManager, type TtsManagerDeps } from './tts-manager';
+export * from './providers';
+export { WebTtsStandIn, ensureWebTtsStandIn } from './web-tts';
 export { showTTSOptionDialog, TTSOptionDialog, TTS_SPEEDS, ttsSpeedLabel } from './tts-option-dialog';
 export { showTTSMessageDialog, TTSMessageDialog } from './tts-message-dialog';
 export { SpeedStepSelector, SpeedStepSelectorModel, indexAt, speedMoveCurve } from './speed-step-selector';

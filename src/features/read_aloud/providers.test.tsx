@@ -1,12 +1,12 @@
 import { act, render } from '@testing-library/react';
 import { QueryClient, QueryClientProvider, queryOptions } from '@tanstack/react-query';
-import { serviceLocator } from '../../app/service-locator.ts';
-import { AliyunNlsTokenModel, AppInfoModel, UseTTSType } from '../../core/models/index.ts';
-import { ApiService } from '../../core/net/index.ts';
-import { setAppMessengerForTest } from '../../core/platform/app-messenger.ts';
-import { AppSettingsNotifier, appSettingsProvider } from '../../core/state/app-settings.ts';
-import { AppStorage } from '../../core/storage/app-storage.ts';
-import { AliyunTTSEventCode } from './aliyun-tts-api.ts';
+import { serviceLocator } from '../../core/state/service-locator';
+import { AliyunNlsTokenModel, AppInfoModel, UseTTSType } from '../../core/models';
+import { ApiService } from '../../core/net';
+import { setAppMessengerForTest } from '../../core/platform/app-messenger';
+import { AppSettingsNotifier, appSettingsProvider } from '../../core/state/app-settings';
+import { AppStorage } from '../../core/storage/app-storage';
+import { AliyunTTSEventCode } from './aliyun-tts-api';
 import {
   AutoDisposeProvider,
   isTTSEnabledProvider,
@@ -17,9 +17,9 @@ import {
   ttsManagerProvider,
   useIsTTSEnabled,
   useTtsManager,
-} from './providers.ts';
-import { TtsManager } from './tts-manager.ts';
-import { scriptedSpeechNative, settle } from './tts-test-kit.ts';
+} from './providers';
+import { TtsManager } from './tts-manager';
+import { scriptedSpeechNative, settle } from './tts-test-kit';
 
 let native: ReturnType<typeof scriptedSpeechNative>;
 
@@ -119,7 +119,12 @@ describe('ttsManagerProvider', () => {
       </QueryClientProvider>,
     );
     await act(settle);
-    expect(client.getQueryCache().find({ queryKey: ['sounds'] })?.getObserversCount()).toBe(1);
+    expect(
+      client
+        .getQueryCache()
+        .find({ queryKey: ['sounds'] })
+        ?.getObserversCount(),
+    ).toBe(1);
     expect(client.getQueryData(['sounds'])).toEqual(['a']);
     view.unmount();
     await act(settle);

@@ -2,9 +2,9 @@
 
 import { useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { QueryClientContext, QueryObserver, hashKey, type QueryKey } from '@tanstack/react-query';
-import { UseTTSType } from '../../core/models/index.ts';
-import { appSettingsProvider } from '../../core/state/app-settings.ts';
-import { TtsManager } from './tts-manager.ts';
+import { UseTTSType } from '../../core/models';
+import { appSettingsProvider } from '../../core/state/app-settings';
+import { TtsManager } from './tts-manager';
 
 /**
  * A provider whose value is built when first read and disposed when nobody holds it any more.
@@ -126,7 +126,7 @@ function isHeld(p: HeldProvider | QueryProviderLike): p is HeldProvider {
  * For pages: holds the provider while the page is shown (an auto-disposed provider, or a query
  * provider, which gets an observer that never re-renders the page), and lets go when it goes.
  */
-export function keepProviderAlive(provider: HeldProvider | QueryProviderLike): void {
+export function useKeepProviderAlive(provider: HeldProvider | QueryProviderLike): void {
   const client = useContext(QueryClientContext);
   const latest = useRef(provider);
   latest.current = provider;
@@ -142,6 +142,9 @@ export function keepProviderAlive(provider: HeldProvider | QueryProviderLike): v
     return observer.subscribe(() => undefined);
   }, [key, client]);
 }
+
+/** The name pages know the keep-alive by; it is a hook, so it runs only where hooks may run. */
+export const keepProviderAlive = useKeepProviderAlive;
 
 /** The page's read-aloud manager, held while the page is shown. */
 export function useTtsManager(): TtsManager {
@@ -200,7 +203,10 @@ export function reportSummaryText(groups: readonly ReportKeyPointGroup[]): strin
 }
 
 /** Reads the summary aloud when the report page is still shown; listen mode is not consulted. */
-export function readReportSummaryAloud(groups: readonly ReportKeyPointGroup[], isPageShown: () => boolean = () => true): void {
+export function readReportSummaryAloud(
+  groups: readonly ReportKeyPointGroup[],
+  isPageShown: () => boolean = () => true,
+): void {
   if (!isPageShown()) return;
   void ttsManagerProvider.read().speak(reportSummaryText(groups), UseTTSType.report);
 }

@@ -43,7 +43,12 @@ describe('geometry', () => {
 function model(value = 1.0) {
   let now = 1000;
   const changes: number[] = [];
-  const m = new SpeedStepSelectorModel(SPEEDS, value, (v) => changes.push(v), () => now);
+  const m = new SpeedStepSelectorModel(
+    SPEEDS,
+    value,
+    (v) => changes.push(v),
+    () => now,
+  );
   m.width = W;
   return { m, changes, advance: (ms: number) => (now += ms) };
 }
@@ -209,7 +214,9 @@ describe('SpeedStepSelector', () => {
   it('follows a new value from the owner without reporting it', () => {
     const { onChanged, view, slider } = renderSelector(0.5);
     act(() => {
-      view.rerender(<SpeedStepSelector values={SPEEDS} value={1.2} labelBuilder={(v) => `${v}X`} onChanged={onChanged} />);
+      view.rerender(
+        <SpeedStepSelector values={SPEEDS} value={1.2} labelBuilder={(v) => `${v}X`} onChanged={onChanged} />,
+      );
     });
     expect(slider).toHaveAttribute('aria-valuenow', '1.2');
     expect(onChanged).not.toHaveBeenCalled();

@@ -1,9 +1,16 @@
 // The stepped slider of the listen-mode panel: a track with one dot per value, a thumb that glides
 // to a tapped value and follows the finger while dragged, and the values' labels hanging below.
 
-import { useLayoutEffect, useReducer, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { appColorsOf } from '../../app/theme.ts';
-import { SpringDescription, SpringSimulationCurve } from '../../core/ui/curves.ts';
+import {
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { appColorsOf } from '../../core/ui/theme';
+import { SpringDescription, SpringSimulationCurve } from '../../core/ui/curves';
 import styles from './speed-step-selector.module.css';
 
 export const SELECTOR_HEIGHT = 36;

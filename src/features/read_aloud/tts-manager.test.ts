@@ -1,9 +1,9 @@
-import { serviceLocator } from '../../app/service-locator.ts';
-import { AliyunNlsTokenModel, AppInfoModel, UseTTSType } from '../../core/models/index.ts';
-import { AppStorage } from '../../core/storage/app-storage.ts';
-import { AliyunTTSEventCode, AliyunTtsEvent, aliyunTtsCodec } from './aliyun-tts-api.ts';
-import { TtsManager } from './tts-manager.ts';
-import { scriptedSpeechNative, settle } from './tts-test-kit.ts';
+import { serviceLocator } from '../../core/state/service-locator';
+import { AliyunNlsTokenModel, AppInfoModel, UseTTSType } from '../../core/models';
+import { AppStorage } from '../../core/storage/app-storage';
+import { AliyunTTSEventCode, AliyunTtsEvent, aliyunTtsCodec } from './aliyun-tts-api';
+import { TtsManager } from './tts-manager';
+import { scriptedSpeechNative, settle } from './tts-test-kit';
 
 const T = 1_800_000_000; // seconds
 const KEY = 'aliyun_nls_token';
@@ -158,7 +158,11 @@ describe('TtsManager token', () => {
     const { native, manager, getToken } = setUp(async () => tokenModel(tokens.shift()!, (T + 60) * 1000 + 500));
     void manager.speak('a', UseTTSType.question);
     await settle();
-    expect(JSON.parse(AppStorage.instance.getString(KEY)!)).toEqual({ data: 'tok-1', expireTime: T + 60, cacheVersion: '1.0.0' });
+    expect(JSON.parse(AppStorage.instance.getString(KEY)!)).toEqual({
+      data: 'tok-1',
+      expireTime: T + 60,
+      cacheVersion: '1.0.0',
+    });
     await native.emit(native.playedIds()[0], AliyunTTSEventCode.playComplete);
 
     void manager.speak('b', UseTTSType.question);
@@ -353,7 +357,12 @@ describe('disposal while the manager is still initialising', () => {
   it('a manager that leaves does not take the events of one still speaking', async () => {
     const native = scriptedSpeechNative();
     const make = () =>
-      new TtsManager({ api: native.api(), events: native.events(), appKey: 'APPKEY0123456789', getToken: async () => tokenModel('tok-1', (T + 3600) * 1000) });
+      new TtsManager({
+        api: native.api(),
+        events: native.events(),
+        appKey: 'APPKEY0123456789',
+        getToken: async () => tokenModel('tok-1', (T + 3600) * 1000),
+      });
     const first = make();
     const second = make();
     void first.speak('一', UseTTSType.question);
@@ -371,13 +380,17 @@ describe('speech plug-in codec', () => {
     const wire = aliyunTtsCodec.encodeMessage(new AliyunTtsEvent('u', AliyunTTSEventCode.playComplete))!;
     expect([...wire]).toEqual([130, 12, 2, 7, 1, 0x75, 129, 4, 3, 0, 0, 0, 0, 0, 0, 0]);
     expect(aliyunTtsCodec.decodeMessage(wire)).toEqual(new AliyunTtsEvent('u', AliyunTTSEventCode.playComplete));
-    expect(new AliyunTtsEvent('u', AliyunTTSEventCode.start).equals(new AliyunTtsEvent('u', AliyunTTSEventCode.start))).toBe(true);
+    expect(
+      new AliyunTtsEvent('u', AliyunTTSEventCode.start).equals(new AliyunTtsEvent('u', AliyunTTSEventCode.start)),
+    ).toBe(true);
     expect(String(AliyunTTSEventCode.playComplete)).toBe('AliyunTTSEventCode.playComplete');
   });
 
   it('refuses an unknown event code or a malformed event', () => {
     expect(() => aliyunTtsCodec.decodeMessage(Uint8Array.of(129, 4, 9, 0, 0, 0, 0, 0, 0, 0))).toThrow(/index 9/);
     expect(() => aliyunTtsCodec.decodeMessage(Uint8Array.of(130, 7, 1, 0x75))).toThrow(/utterance id, code/);
-    expect(() => aliyunTtsCodec.decodeMessage(Uint8Array.of(130, 12, 2, 3, 1, 0, 0, 0, 129, 3, 0, 0, 0, 0))).toThrow(/not a text/);
+    expect(() => aliyunTtsCodec.decodeMessage(Uint8Array.of(130, 12, 2, 3, 1, 0, 0, 0, 129, 3, 0, 0, 0, 0))).toThrow(
+      /not a text/,
+    );
   });
 });

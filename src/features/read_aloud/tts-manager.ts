@@ -3,14 +3,20 @@
 // outcome of each `speak`.
 
 import { v4 as uuidv4 } from 'uuid';
-import { serviceLocator } from '../../app/service-locator.ts';
-import type { AliyunNlsTokenModel, UseTTSType } from '../../core/models/index.ts';
-import { ApiService } from '../../core/net/index.ts';
-import type { StreamSubscription, EventStream } from '../../core/platform/messenger.ts';
-import { readCacheEntry, writeCacheEntry } from '../../core/storage/cache-entry.ts';
-import { StorageKeys } from '../../core/storage/keys.ts';
-import { AliyunTTSApi, AliyunTTSEventChannel, AliyunTTSEventCode, TtsNativeHandle, type AliyunTtsEvent } from './aliyun-tts-api.ts';
-import { ensureWebTtsStandIn } from './web-tts.ts';
+import { serviceLocator } from '../../core/state/service-locator';
+import type { AliyunNlsTokenModel, UseTTSType } from '../../core/models';
+import { ApiService } from '../../core/net';
+import type { StreamSubscription, EventStream } from '../../core/platform/messenger';
+import { readCacheEntry, writeCacheEntry } from '../../core/storage/cache-entry';
+import { StorageKeys } from '../../core/storage/keys';
+import {
+  AliyunTTSApi,
+  AliyunTTSEventChannel,
+  AliyunTTSEventCode,
+  TtsNativeHandle,
+  type AliyunTtsEvent,
+} from './aliyun-tts-api';
+import { ensureWebTtsStandIn } from './web-tts';
 
 const MAX_CHUNK = 300;
 const TOKEN_KEY = StorageKeys.aliyunNlsToken;

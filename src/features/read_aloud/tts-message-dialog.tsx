@@ -1,9 +1,9 @@
 // The confirmation asked before listen mode is turned on.
 
-import { useEntryContext, useNavigator, type AppNavigator } from '../../app/navigation';
-import { assetUrl } from '../../core/ui/assets.ts';
+import { useEntryContext, useNavigator, type AppNavigator } from '../../core/navigation';
+import { assetUrl } from '../../core/ui/assets';
 import { DialogCenter, dialogTable, showTableDialog } from '../../core/ui/dialogs';
-import { playClickSound } from '../../core/ui/sounds.ts';
+import { playClickSound } from '../../core/ui/sounds';
 import styles from './tts-message-dialog.module.css';
 
 export interface TTSMessageDialogProps {
@@ -24,9 +24,19 @@ export function TTSMessageDialog({ message, confirmLabel }: TTSMessageDialogProp
   return (
     <DialogCenter>
       <div className={styles.card} role="dialog" aria-label={message} data-dialog="TTSMessageDialog">
-        <img className={styles.back} src={assetUrl('assets/images/img_exercise_tts_guide_back.png')} alt="" draggable={false} />
+        <img
+          className={styles.back}
+          src={assetUrl('assets/images/img_exercise_tts_guide_back.png')}
+          alt=""
+          draggable={false}
+        />
         <div className={styles.column}>
-          <img className={styles.picture} src={assetUrl('assets/images/img_exercise_tts_d1.png')} alt="" draggable={false} />
+          <img
+            className={styles.picture}
+            src={assetUrl('assets/images/img_exercise_tts_d1.png')}
+            alt=""
+            draggable={false}
+          />
           <div className={styles.message}>{message}</div>
           <div className={styles.line}>开启您的“沉浸式伴学”</div>
           <div className={styles.flex} />

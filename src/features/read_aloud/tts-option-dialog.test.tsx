@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
-import { appSettingsProvider } from '../../core/state/app-settings.ts';
-import { AppStorage } from '../../core/storage/app-storage.ts';
-import { StorageKeys } from '../../core/storage/keys.ts';
-import { EffectPlayer } from '../../core/ui/sounds.ts';
-import { ttsManagerProvider } from './providers.ts';
-import { TtsManager } from './tts-manager.ts';
+import { appSettingsProvider } from '../../core/state/app-settings';
+import { AppStorage } from '../../core/storage/app-storage';
+import { StorageKeys } from '../../core/storage/keys';
+import { EffectPlayer } from '../../core/ui/sounds';
+import { ttsManagerProvider } from './providers';
+import { TtsManager } from './tts-manager';
 import { showTTSMessageDialog } from './tts-message-dialog';
 import { showTTSOptionDialog } from './tts-option-dialog';
 
@@ -22,7 +22,12 @@ beforeEach(async () => {
   vi.spyOn(EffectPlayer.prototype, 'play').mockImplementation(clicks);
   setSpeed = vi.spyOn(TtsManager.prototype, 'setSpeed');
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(300);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 300, height: 36 } as DOMRect);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    left: 0,
+    top: 0,
+    width: 300,
+    height: 36,
+  } as DOMRect);
   nav = new AppNavigator({ routes, initialLocation: '/p' });
   render(<NavigatorHost navigator={nav} bindBack={false} />);
 });
@@ -31,7 +36,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const stored = () => JSON.parse(AppStorage.instance.getString(StorageKeys.appSettings) ?? '{}') as Record<string, unknown>;
+const stored = () =>
+  JSON.parse(AppStorage.instance.getString(StorageKeys.appSettings) ?? '{}') as Record<string, unknown>;
 const panel = () => screen.getByRole('dialog', { name: '听题模式' });
 const listenButton = () => within(panel()).getByRole('button', { name: /听题模式$/ });
 const listenPicture = () => listenButton().querySelector('img')!.getAttribute('src')!;
@@ -58,7 +64,11 @@ describe('TTSOptionDialog', () => {
     expect(nav.top).toMatchObject({ name: 'TTSOptionDialog', durationMs: 300 });
     expect(document.querySelector('[data-transition="slide-up"]')).toBeInTheDocument();
     expect(within(panel()).getByText('播放速度:')).toBeInTheDocument();
-    expect(within(panel()).getAllByTestId('speed-label').map((l) => l.textContent)).toEqual(['0.5X', '1.0X', '1.2X', '1.5X']);
+    expect(
+      within(panel())
+        .getAllByTestId('speed-label')
+        .map((l) => l.textContent),
+    ).toEqual(['0.5X', '1.0X', '1.2X', '1.5X']);
     expect(within(panel()).getByRole('slider')).toHaveAttribute('aria-valuenow', '1');
     expect(listenPicture()).toContain('ic_exercise_tts_enabled');
     fireEvent.click(screen.getByTestId('dialog-barrier'));

@@ -1,17 +1,17 @@
 // The listen-mode panel: the playback speed and the listen-mode switch, both kept in the settings.
 
-import { useSystemBottomInset } from '../../app/home/safe-area.ts';
-import { useNavigator, type AppNavigator } from '../../app/navigation';
-import { appColorsOf } from '../../app/theme.ts';
-import { AppSettingsNotifier, useAppSettings } from '../../core/state/app-settings.ts';
-import { assetUrl } from '../../core/ui/assets.ts';
-import { doubleText } from '../../core/ui/curves.ts';
+import { useSystemBottomInset } from '../../core/ui/safe-area';
+import { useNavigator, type AppNavigator } from '../../core/navigation';
+import { appColorsOf } from '../../core/ui/theme';
+import { AppSettingsNotifier, useAppSettings } from '../../core/state/app-settings';
+import { assetUrl } from '../../core/ui/assets';
+import { doubleText } from '../../core/ui/curves';
 import { clickAndPop, dialogTable, showTableDialog } from '../../core/ui/dialogs';
-import { playClickSound } from '../../core/ui/sounds.ts';
-import { useIsTTSEnabled, useTtsManager } from './providers.ts';
+import { playClickSound } from '../../core/ui/sounds';
+import { useIsTTSEnabled, useTtsManager } from './providers';
 import { SpeedStepSelector } from './speed-step-selector';
 import { showTTSMessageDialog } from './tts-message-dialog';
-import type { TtsManager } from './tts-manager.ts';
+import type { TtsManager } from './tts-manager';
 import styles from './tts-option-dialog.module.css';
 
 /** The playback speeds offered, slowest first. */
@@ -54,12 +54,24 @@ function TTSOptionDialogView() {
   const manager = useTtsManager();
   const bottomInset = useSystemBottomInset();
   return (
-    <div className={styles.panel} style={{ color: colors.text }} role="dialog" aria-label="听题模式" data-dialog="TTSOptionDialog">
+    <div
+      className={styles.panel}
+      style={{ color: colors.text }}
+      role="dialog"
+      aria-label="听题模式"
+      data-dialog="TTSOptionDialog"
+    >
       <div className={styles.body} style={{ marginBottom: bottomInset }}>
         <div className={styles.titleRow}>
           <div className={styles.title}>听题模式</div>
           <button type="button" className={styles.close} aria-label="关闭" onClick={() => clickAndPop(navigator)}>
-            <img src={assetUrl('assets/images/ic_exercise_tts_d_close.png')} width={24} height={24} alt="" draggable={false} />
+            <img
+              src={assetUrl('assets/images/ic_exercise_tts_d_close.png')}
+              width={24}
+              height={24}
+              alt=""
+              draggable={false}
+            />
           </button>
         </div>
         <div className={styles.speedSection}>
@@ -82,7 +94,9 @@ function TTSOptionDialogView() {
           onClick={() => void TTSOptionDialog.toggleListenMode(enabled, navigator)}
         >
           <img
-            src={assetUrl(enabled ? 'assets/images/ic_exercise_tts_disabled.png' : 'assets/images/ic_exercise_tts_enabled.png')}
+            src={assetUrl(
+              enabled ? 'assets/images/ic_exercise_tts_disabled.png' : 'assets/images/ic_exercise_tts_enabled.png',
+            )}
             width={57}
             height={57}
             alt=""

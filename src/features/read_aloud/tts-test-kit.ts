@@ -1,8 +1,8 @@
 // A scripted native speech side for tests: records every message the manager sends, answers
 // with scripted reply lists, and sends events when told to.
 
-import { LocalPlatformMessenger } from '../../core/platform/local-messenger.ts';
-import { methodChannelHandler } from '../../core/platform/platform-handlers.ts';
+import { LocalPlatformMessenger } from '../../core/platform/local-messenger';
+import { methodChannelHandler } from '../../core/platform/platform-handlers';
 import {
   AliyunTTSApi,
   AliyunTTSEventChannel,
@@ -14,7 +14,7 @@ import {
   ttsApiChannel,
   ttsEventChannelName,
   type TtsOperation,
-} from './aliyun-tts-api.ts';
+} from './aliyun-tts-api';
 
 export const TEST_PREFIX = 'test.';
 
@@ -58,7 +58,10 @@ export function scriptedSpeechNative(prefix = TEST_PREFIX) {
     /** The utterance ids of the plays so far, in order. */
     playedIds: () => calls.filter((c) => c.op === 'play').map((c) => c.args[2] as string),
     emit: (utteranceId: string, code: AliyunTTSEventCode) =>
-      native.sendToApp(ttsEventChannelName(prefix), aliyunTtsMethodCodec.encodeSuccessEnvelope(new AliyunTtsEvent(utteranceId, code))),
+      native.sendToApp(
+        ttsEventChannelName(prefix),
+        aliyunTtsMethodCodec.encodeSuccessEnvelope(new AliyunTtsEvent(utteranceId, code)),
+      ),
     api: () => new AliyunTTSApi(native, prefix),
     events: () => AliyunTTSEventChannel.ttsEvent(native, prefix),
   };

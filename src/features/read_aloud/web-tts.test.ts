@@ -1,11 +1,11 @@
-import { serviceLocator } from '../../app/service-locator.ts';
-import { AliyunNlsTokenModel, AppInfoModel, UseTTSType } from '../../core/models/index.ts';
-import { LocalPlatformMessenger } from '../../core/platform/local-messenger.ts';
-import { AppStorage } from '../../core/storage/app-storage.ts';
-import { AliyunTTSApi, AliyunTTSEventChannel } from './aliyun-tts-api.ts';
-import { TtsManager } from './tts-manager.ts';
-import { settle } from './tts-test-kit.ts';
-import { WebTtsStandIn } from './web-tts.ts';
+import { serviceLocator } from '../../core/state/service-locator';
+import { AliyunNlsTokenModel, AppInfoModel, UseTTSType } from '../../core/models';
+import { LocalPlatformMessenger } from '../../core/platform/local-messenger';
+import { AppStorage } from '../../core/storage/app-storage';
+import { AliyunTTSApi, AliyunTTSEventChannel } from './aliyun-tts-api';
+import { TtsManager } from './tts-manager';
+import { settle } from './tts-test-kit';
+import { WebTtsStandIn } from './web-tts';
 
 class FakeUtterance {
   voice: unknown = null;

@@ -3,10 +3,10 @@
 // there is one, at the instance's speed), sending start / playComplete / error events. Without
 // speech synthesis every play is answered with an error event, so the manager's failure paths run.
 
-import { webPlatformMessenger } from '../../core/platform/app-messenger.ts';
-import type { LocalPlatformMessenger } from '../../core/platform/local-messenger.ts';
-import { methodChannelHandler, pluginApiHandler } from '../../core/platform/platform-handlers.ts';
-import { PlatformException } from '../../core/platform/method-codec.ts';
+import { webPlatformMessenger } from '../../core/platform/app-messenger';
+import type { LocalPlatformMessenger } from '../../core/platform/local-messenger';
+import { methodChannelHandler, pluginApiHandler } from '../../core/platform/platform-handlers';
+import { PlatformException } from '../../core/platform/method-codec';
 import {
   AliyunTTSEventCode,
   AliyunTtsEvent,
@@ -15,7 +15,7 @@ import {
   ttsApiChannel,
   ttsChannelPrefix,
   ttsEventChannelName,
-} from './aliyun-tts-api.ts';
+} from './aliyun-tts-api';
 
 interface Queued {
   readonly handle: number;
@@ -47,7 +47,8 @@ export class WebTtsStandIn {
     });
     api('play', ([handle, text, id]) => {
       const h = this.instance(handle);
-      if (typeof text !== 'string' || typeof id !== 'string') throw new PlatformException('bad-args', 'play needs a text and an id');
+      if (typeof text !== 'string' || typeof id !== 'string')
+        throw new PlatformException('bad-args', 'play needs a text and an id');
       this.queue.push({ handle: h, id, text });
       this.pump();
       return null;
@@ -109,7 +110,11 @@ export class WebTtsStandIn {
 
   private chineseVoice(): SpeechSynthesisVoice | null {
     const voices = this.synth?.getVoices() ?? [];
-    return voices.find((v) => /^zh([-_]CN)?/i.test(v.lang)) ?? voices.find((v) => v.lang.toLowerCase().startsWith('zh')) ?? null;
+    return (
+      voices.find((v) => /^zh([-_]CN)?/i.test(v.lang)) ??
+      voices.find((v) => v.lang.toLowerCase().startsWith('zh')) ??
+      null
+    );
   }
 
   private pump(): void {
@@ -143,7 +148,9 @@ export class WebTtsStandIn {
     };
     u.onend = () => finish(AliyunTTSEventCode.playComplete);
     u.onerror = (e) =>
-      finish(e.error === 'interrupted' || e.error === 'canceled' ? AliyunTTSEventCode.cancel : AliyunTTSEventCode.error);
+      finish(
+        e.error === 'interrupted' || e.error === 'canceled' ? AliyunTTSEventCode.cancel : AliyunTTSEventCode.error,
+      );
     try {
       synth.speak(u);
     } catch {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { appColorsOf } from '../../app/theme';
+import { appColorsOf } from '../../core/ui/theme';
 
 /** The theme's text colours as CSS variables, so the style sheets take them from `AppColors`. */
 export function appColorVars(): CSSProperties {

@@ -4,7 +4,12 @@ import { daysBetween, isSameDay } from './calendar-days';
 describe('calendar days', () => {
   test.each([
     ['just before and just after midnight', new Date(2026, 5, 1, 23, 59, 59, 999), new Date(2026, 5, 2, 0, 0, 0, 0), 1],
-    ['midnight and the last millisecond of the same day', new Date(2026, 5, 2, 0, 0), new Date(2026, 5, 2, 23, 59, 59, 999), 0],
+    [
+      'midnight and the last millisecond of the same day',
+      new Date(2026, 5, 2, 0, 0),
+      new Date(2026, 5, 2, 23, 59, 59, 999),
+      0,
+    ],
     ['across a month and a year end', new Date(2025, 11, 31, 12), new Date(2026, 0, 1, 8), 1],
     ['a later date', new Date(2026, 5, 9, 8), new Date(2026, 5, 2, 8), -7],
   ])('%s', (_name, date, now, days) => {

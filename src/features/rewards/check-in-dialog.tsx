@@ -1,7 +1,7 @@
 // The daily check-in dialog: the rule text and one card per gift day, each with its claim button.
 import { useRef, useState } from 'react';
-import { useEntryContext, useNavigator, type AppNavigator } from '../../app/navigation';
-import { serviceLocator } from '../../app/service-locator';
+import { useEntryContext, useNavigator, type AppNavigator } from '../../core/navigation';
+import { serviceLocator } from '../../core/state/service-locator';
 import type { CheckInGiftDayModel, CheckInGiftModel } from '../../core/models';
 import { ApiService } from '../../core/net/api-service';
 import { AppUserIntegralNotifier } from '../../core/state/app-user';
@@ -122,7 +122,13 @@ export function CheckInDialog({ gift, session }: CheckInDialogProps) {
   };
   return (
     <DialogCenter>
-      <div className={styles.card} style={appColorVars()} role="dialog" aria-label="活动规则" data-dialog="CheckInDialog">
+      <div
+        className={styles.card}
+        style={appColorVars()}
+        role="dialog"
+        aria-label="活动规则"
+        data-dialog="CheckInDialog"
+      >
         <img className={styles.back} src={assetUrl('assets/images/img_checkin_back.png')} alt="" draggable={false} />
         <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
           <img src={assetUrl('assets/images/ic_close.svg')} width={30} height={30} alt="" draggable={false} />

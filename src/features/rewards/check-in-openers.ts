@@ -1,8 +1,8 @@
 // The two ways into the check-in dialog (the study home's cell and the home shell's daily prompt)
 // and what they share: the root navigator found through `routeObserver`, and one dialog at a time.
-import type { AppNavigator } from '../../app/navigation';
-import { routeObserver } from '../../app/routes';
-import { EventBus, serviceLocator } from '../../app/service-locator';
+import type { AppNavigator } from '../../core/navigation';
+import { routeObserver } from '../../core/navigation';
+import { EventBus, serviceLocator } from '../../core/state/service-locator';
 import type { CheckInGiftModel } from '../../core/models';
 import { ApiService } from '../../core/net/api-service';
 import { playClickSound, showErrorToast } from '../../core/ui';
@@ -52,7 +52,8 @@ export function presentCheckInDialog(gift: CheckInGiftModel, navigator: AppNavig
   phase = 'shown';
   void showCheckInDialog(gift, navigator)
     .then((claimed) => {
-      if (claimed && serviceLocator.isRegistered(EventBus)) serviceLocator.get(EventBus).fire(new CheckInGiftsClaimedEvent());
+      if (claimed && serviceLocator.isRegistered(EventBus))
+        serviceLocator.get(EventBus).fire(new CheckInGiftsClaimedEvent());
     })
     .finally(() => {
       phase = 'idle';

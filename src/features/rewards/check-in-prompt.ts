@@ -1,7 +1,7 @@
 import { ApiService } from '../../core/net/api-service';
 import { devLog } from '../../core/net/dev-log';
 import { AppStorage } from '../../core/storage/app-storage';
-import { serviceLocator } from '../../app/service-locator';
+import { serviceLocator } from '../../core/state/service-locator';
 import {
   abandonCheckInLoad,
   beginCheckInLoad,

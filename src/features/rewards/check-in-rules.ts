@@ -28,10 +28,7 @@ export const DOT_REACHED = '#FF3C6D';
 export const DOT_NOT_REACHED = '#D9D9D9';
 
 /** The colours of one card's track: its two half-lines and its dot. */
-export function trackColors(
-  gift: CheckInGiftModel,
-  index: number,
-): { left: string; dot: string; right: string } {
+export function trackColors(gift: CheckInGiftModel, index: number): { left: string; dot: string; right: string } {
   const days = gift.days;
   const reached = isGiftDayReached(gift, days[index]);
   const next = days[index + 1];

@@ -1,19 +1,35 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
-import { routeObserver } from '../../app/routes';
-import { EventBus, serviceLocator } from '../../app/service-locator';
+import { routeObserver } from '../../core/navigation';
+import { EventBus, serviceLocator } from '../../core/state/service-locator';
 import { AppUserModel, CheckInGiftModel } from '../../core/models';
 import { ApiService } from '../../core/net/api-service';
 import { setDevLogSink } from '../../core/net/dev-log';
 import { appUserIntegralProvider, appUserProvider } from '../../core/state/app-user';
 import { AppStorage } from '../../core/storage/app-storage';
-import { AnalyticsService, EffectPlayer, errorMessageOf, isLoadingShown, resetFeedbackForTest, ToastHost, toastHostObserver } from '../../core/ui';
+import {
+  AnalyticsService,
+  EffectPlayer,
+  errorMessageOf,
+  isLoadingShown,
+  resetFeedbackForTest,
+  ToastHost,
+  toastHostObserver,
+} from '../../core/ui';
 import { openCheckInDialog, resetCheckInDialogForTest, CheckInGiftsClaimedEvent } from './check-in-openers';
 import { showCheckInPromotionDialogIf } from './check-in-prompt';
 
 const routes: RouteDef[] = [{ path: '/home', build: () => ({ element: <div>home</div>, transition: 'none' }) }];
 
-const giftOf = (streak: number, days: [number, number, 0 | 1][] = [[1, 5, 0], [3, 10, 0], [5, 15, 0], [7, 30, 0]]) =>
+const giftOf = (
+  streak: number,
+  days: [number, number, 0 | 1][] = [
+    [1, 5, 0],
+    [3, 10, 0],
+    [5, 15, 0],
+    [7, 30, 0],
+  ],
+) =>
   CheckInGiftModel.fromJson({
     consecutiveCheckInDays: streak,
     detailData: days.map(([d, v, c]) => ({ days: d, velmoraNum: v, isClaimed: c })),
@@ -92,11 +108,13 @@ afterEach(() => {
 
 const dialogs = () => screen.queryAllByRole('dialog', { name: '活动规则' });
 const dialog = () => screen.getByRole('dialog', { name: '活动规则' });
-const button = (days: number) => within(dialog().querySelector(`[data-gift-day="${days}"]`) as HTMLElement).getByRole('button');
+const button = (days: number) =>
+  within(dialog().querySelector(`[data-gift-day="${days}"]`) as HTMLElement).getByRole('button');
 const storedAt = () => AppStorage.instance.checkInPromptShownAt();
-const flush = () => act(async () => {
-  await new Promise((r) => setTimeout(r, 0));
-});
+const flush = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 describe('the daily prompt', () => {
   test.each([
@@ -189,11 +207,19 @@ describe('one check-in dialog at a time', () => {
 
 describe('CheckInDialog', () => {
   test('the reached days are claimable; the track is green up to the last reached day', async () => {
-    api.gift = async () => giftOf(3, [[1, 5, 1], [3, 10, 0], [5, 15, 0], [7, 30, 0]]);
+    api.gift = async () =>
+      giftOf(3, [
+        [1, 5, 1],
+        [3, 10, 0],
+        [5, 15, 0],
+        [7, 30, 0],
+      ]);
     await act(() => openCheckInDialog());
     const card = (d: number) => dialog().querySelector(`[data-gift-day="${d}"]`) as HTMLElement;
     const colours = (d: number) =>
-      ['left', 'dot', 'right'].map((p) => (card(d).querySelector(`[data-part="${p}"]`) as HTMLElement).style.background);
+      ['left', 'dot', 'right'].map(
+        (p) => (card(d).querySelector(`[data-part="${p}"]`) as HTMLElement).style.background,
+      );
     expect(colours(1)).toEqual(['transparent', 'rgb(255, 60, 109)', 'rgb(29, 243, 176)']);
     expect(colours(3)).toEqual(['rgb(29, 243, 176)', 'rgb(255, 60, 109)', 'rgb(229, 229, 229)']);
     expect(colours(7)).toEqual(['rgb(229, 229, 229)', 'rgb(217, 217, 217)', 'transparent']);
@@ -219,7 +245,9 @@ describe('CheckInDialog', () => {
     fireEvent.click(button(1));
     fireEvent.click(button(3));
     expect(api.claims).toEqual([3]);
-    expect(events.filter((e) => e.name === 'Check_In_Got_CK')).toEqual([{ name: 'Check_In_Got_CK', params: { days: 3 } }]);
+    expect(events.filter((e) => e.name === 'Check_In_Got_CK')).toEqual([
+      { name: 'Check_In_Got_CK', params: { days: 3 } },
+    ]);
     await act(async () => answer.resolve());
     expect(button(3).textContent).toBe('已领取');
     expect(isLoadingShown()).toBe(false);
@@ -257,7 +285,9 @@ describe('CheckInDialog', () => {
   test('an empty gift list shows the rule and an empty row', async () => {
     api.gift = async () => giftOf(0, []);
     await act(() => openCheckInDialog());
-    expect(within(dialog()).getByText('每日登录并完成至少5道题，即视为打卡成功连续打卡，奖励升级！')).toBeInTheDocument();
+    expect(
+      within(dialog()).getByText('每日登录并完成至少5道题，即视为打卡成功连续打卡，奖励升级！'),
+    ).toBeInTheDocument();
     expect(screen.getByTestId('check-in-days').children).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 // The pieces of the point rankings page: the type tabs, the podium, the numbered list and the
 // user's own row pinned under it.
-import { HomeRoute } from '../../app/routes';
+import { HomeRoute } from '../../app/routes/typed-routes';
 import type { RankingItemModel, RankingModel } from '../../core/models';
 import { assetUrl, NetWorkImage, playClickSound } from '../../core/ui';
 import { checkInDaysText, listRows, myRankText, podiumPlaces, RankingType } from './rankings-provider';
@@ -19,7 +19,14 @@ export function RankingsTab({ label, selected, onTap }: { label: string; selecte
       }}
     >
       <span className={styles.tabLabelBox}>
-        {selected && <img className={styles.tabMark} src={assetUrl('assets/images/img_rankings_d2.png')} alt="" draggable={false} />}
+        {selected && (
+          <img
+            className={styles.tabMark}
+            src={assetUrl('assets/images/img_rankings_d2.png')}
+            alt=""
+            draggable={false}
+          />
+        )}
         <span className={styles.tabLabel}>{label}</span>
       </span>
     </button>
@@ -55,10 +62,7 @@ function PodiumPlace({ look, row }: { look: PlaceLook; row: RankingItemModel | n
   if (!row) return <div className={cls} data-place={look.place} data-empty="" />;
   return (
     <div className={cls} data-place={look.place}>
-      <div
-        className={styles.placeAvatar}
-        style={{ width: look.avatar, height: look.avatar, borderColor: look.color }}
-      >
+      <div className={styles.placeAvatar} style={{ width: look.avatar, height: look.avatar, borderColor: look.color }}>
         <NetWorkImage url={row.headimgurl} fit="cover" width={look.avatar - 4} height={look.avatar - 4} />
       </div>
       <img
@@ -86,7 +90,12 @@ export function RankingsPodium({ model }: { model: RankingModel }) {
   return (
     <div className={styles.podiumFrame}>
       <div className={styles.podium} data-testid="rankings-podium">
-        <img className={styles.podiumPicture} src={assetUrl('assets/images/img_rankings_d1.png')} alt="" draggable={false} />
+        <img
+          className={styles.podiumPicture}
+          src={assetUrl('assets/images/img_rankings_d1.png')}
+          alt=""
+          draggable={false}
+        />
         {placeLooks.map((look, i) => (
           <PodiumPlace key={look.place} look={look} row={places[i]} />
         ))}

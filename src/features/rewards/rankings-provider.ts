@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../app/query-client';
-import { serviceLocator } from '../../app/service-locator';
+import { screenQueryOptions } from '../../core/state/query-client';
+import { serviceLocator } from '../../core/state/service-locator';
 import type { RankingItemModel, RankingModel } from '../../core/models';
 import { ApiService } from '../../core/net/api-service';
 
@@ -22,7 +22,9 @@ export const rankingsProvider = (type: number) =>
  * The podium's three places from the ranking's first rows; a place without a row is none, so a
  * ranking of fewer than three users draws its missing places empty.
  */
-export function podiumPlaces(ranking: readonly RankingItemModel[]): [RankingItemModel | null, RankingItemModel | null, RankingItemModel | null] {
+export function podiumPlaces(
+  ranking: readonly RankingItemModel[],
+): [RankingItemModel | null, RankingItemModel | null, RankingItemModel | null] {
   return [ranking[0] ?? null, ranking[1] ?? null, ranking[2] ?? null];
 }
 

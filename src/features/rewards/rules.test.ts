@@ -3,7 +3,10 @@ import { isGiftDayReached, promptWantedForStreak } from './check-in-rules';
 import { listRows, myRankText, podiumPlaces } from './rankings-provider';
 
 const gift = (streak: number, days: number[]) =>
-  CheckInGiftModel.fromJson({ consecutiveCheckInDays: streak, detailData: days.map((d) => ({ days: d, velmoraNum: d * 5, isClaimed: 0 })) });
+  CheckInGiftModel.fromJson({
+    consecutiveCheckInDays: streak,
+    detailData: days.map((d) => ({ days: d, velmoraNum: d * 5, isClaimed: 0 })),
+  });
 
 describe('check-in rules', () => {
   test.each([
@@ -25,11 +28,16 @@ describe('check-in rules', () => {
 });
 
 describe('podium and list', () => {
-  const rows = (n: number) => Array.from({ length: n }, (_, i) => RankingItemModel.fromJson({ id: String(i), nickName: `用户${i + 1}`, rank: i + 1 }));
+  const rows = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      RankingItemModel.fromJson({ id: String(i), nickName: `用户${i + 1}`, rank: i + 1 }),
+    );
 
   test.each([0, 1, 2, 3])('%i rows: the places without a row are empty', (n) => {
     const places = podiumPlaces(rows(n));
-    expect(places.map((p) => p?.nickName ?? null)).toEqual([1, 2, 3].map((place) => (place <= n ? `用户${place}` : null)));
+    expect(places.map((p) => p?.nickName ?? null)).toEqual(
+      [1, 2, 3].map((place) => (place <= n ? `用户${place}` : null)),
+    );
     expect(listRows(rows(n))).toEqual([]);
   });
 

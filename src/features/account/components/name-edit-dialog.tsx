@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { useEntryContext, type AppNavigator } from '../../../app/navigation';
-import { appColorsOf } from '../../../app/theme';
+import { useEntryContext, type AppNavigator } from '../../../core/navigation';
+import { appColorsOf } from '../../../core/ui/theme';
 import { assetUrl } from '../../../core/ui/assets';
 import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
 import { playClickSound } from '../../../core/ui/sounds';

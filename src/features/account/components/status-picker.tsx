@@ -1,14 +1,17 @@
 import { useState } from 'react';
-import { useEntryContext, type AppNavigator } from '../../../app/navigation';
+import { useEntryContext, type AppNavigator } from '../../../core/navigation';
 import { ExamPreparationStatus } from '../../../core/models';
 import { assetUrl } from '../../../core/ui/assets';
 import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
 import { playClickSound } from '../../../core/ui/sounds';
-import { PreparationStatusTile } from './PreparationStatusTile';
+import { PreparationStatusTile } from './preparation-status-tile';
 import styles from './profile-dialogs.module.css';
 
 /** The preparation-status sheet; answers the tapped status, or undefined when closed otherwise. */
-export function showStatusPicker(status: ExamPreparationStatus | null, navigator?: AppNavigator | null): Promise<ExamPreparationStatus | undefined> {
+export function showStatusPicker(
+  status: ExamPreparationStatus | null,
+  navigator?: AppNavigator | null,
+): Promise<ExamPreparationStatus | undefined> {
   return showTableDialog<ExamPreparationStatus>(dialogTable.StatusPicker, <StatusPicker status={status} />, navigator);
 }
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
-import { LoginCodeRoute, LoginProfileRoute } from '../../../app/routes';
-import { serviceLocator } from '../../../app/service-locator';
+import { LoginCodeRoute, LoginProfileRoute } from '../../../app/routes/typed-routes';
+import { serviceLocator } from '../../../core/state/service-locator';
 import { AppUserModel, ExamPreparationStatus, ProvinceModel } from '../../../core/models';
 import { ApiError, ApiService } from '../../../core/net';
 import { appUserProvider } from '../../../core/state/app-user';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { showErrorToast, showToast } from '../../../core/ui/toast';
 import { GYSdkApi, OneClickPreLoginResult, isQQOrTimInstalled, isWeChatInstalled } from '../services';
-import LoginCodePage from './LoginCodePage';
-import LoginPage from './LoginPage';
-import LoginProfilePage, { saveProfile } from './LoginProfilePage';
+import LoginCodePage from './login-code-page';
+import LoginPage from './login-page';
+import LoginProfilePage, { saveProfile } from './login-profile-page';
 
 vi.mock('../../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));
 vi.mock('../../../core/ui/toast', async (orig) => ({
@@ -21,7 +21,8 @@ vi.mock('../../../core/ui/toast', async (orig) => ({
 }));
 const config = vi.hoisted(() => ({ values: {} as Record<string, unknown> }));
 vi.mock('../../../core/state/service-config', () => ({
-  useServiceConfigForCode: (code: string) => (code in config.values ? { loading: false, value: config.values[code] } : { loading: true }),
+  useServiceConfigForCode: (code: string) =>
+    code in config.values ? { loading: false, value: config.values[code] } : { loading: true },
 }));
 vi.mock('../services', async (orig) => ({
   ...(await orig<object>()),
@@ -30,7 +31,10 @@ vi.mock('../services', async (orig) => ({
 }));
 
 vi.mock('../pick-gallery-image', () => ({
-  pickGalleryImage: vi.fn(async () => ({ name: 'a.png', readBytes: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]) })),
+  pickGalleryImage: vi.fn(async () => ({
+    name: 'a.png',
+    readBytes: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+  })),
 }));
 
 const api = {
@@ -45,7 +49,10 @@ const api = {
 
 const routes: RouteDef[] = [
   { path: '/login', build: () => ({ element: <LoginPage />, transition: 'none' }) },
-  { path: LoginCodeRoute.path, build: (s) => ({ element: <LoginCodePage phone={LoginCodeRoute.fromState(s).phone} />, transition: 'none' }) },
+  {
+    path: LoginCodeRoute.path,
+    build: (s) => ({ element: <LoginCodePage phone={LoginCodeRoute.fromState(s).phone} />, transition: 'none' }),
+  },
   { path: LoginProfileRoute.path, build: () => ({ element: <LoginProfilePage />, transition: 'none' }) },
   { path: '/home', build: () => ({ element: <div>home shell</div>, transition: 'none' }) },
 ];
@@ -90,7 +97,9 @@ describe('LoginPage', () => {
   });
 
   test('a pre-login result shows the number and carrier; the two links switch the blocks', async () => {
-    vi.spyOn(GYSdkApi.instance, 'preLogin').mockResolvedValue(new OneClickPreLoginResult('186****0001', '', '', 'CU', 0));
+    vi.spyOn(GYSdkApi.instance, 'preLogin').mockResolvedValue(
+      new OneClickPreLoginResult('186****0001', '', '', 'CU', 0),
+    );
     mount('/login');
     expect(screen.getByTestId('one-click-loading')).toBeInTheDocument();
     await settle();
@@ -105,7 +114,9 @@ describe('LoginPage', () => {
   });
 
   test('every way in is refused until the agreement is ticked; then the code page opens with the phone', async () => {
-    vi.spyOn(GYSdkApi.instance, 'preLogin').mockResolvedValue(new OneClickPreLoginResult('186****0001', '', '', 'CM', 0));
+    vi.spyOn(GYSdkApi.instance, 'preLogin').mockResolvedValue(
+      new OneClickPreLoginResult('186****0001', '', '', 'CM', 0),
+    );
     const oneClick = vi.spyOn(GYSdkApi.instance, 'isPreLoginResultValid');
     config.values = { visitor_huawei: '1', login: '1' };
     const { navigator } = mount('/login');
@@ -242,7 +253,8 @@ describe('LoginCodePage', () => {
 });
 
 describe('LoginProfilePage', () => {
-  const signIn = (json: Record<string, unknown>) => appUserProvider.setState({ user: AppUserModel.fromJson({ token: 't', ...json }) });
+  const signIn = (json: Record<string, unknown>) =>
+    appUserProvider.setState({ user: AppUserModel.fromJson({ token: 't', ...json }) });
 
   test('a new user who saves at once sends the empty nickname and status school only, then goes home', async () => {
     signIn({ isNew: true });
@@ -265,7 +277,10 @@ describe('LoginProfilePage', () => {
 
   test('a stored province goes back unchanged; the picker replaces it; a failed save keeps the page', async () => {
     signIn({ nickName: '  小李 ', province: '北京', provinceCode: '11', preparationStatus: 2 });
-    api.getProv.mockResolvedValue([new ProvinceModel({ id: '11', name: '北京' }), new ProvinceModel({ id: '44', name: '广东' })]);
+    api.getProv.mockResolvedValue([
+      new ProvinceModel({ id: '11', name: '北京' }),
+      new ProvinceModel({ id: '44', name: '广东' }),
+    ]);
     api.updateUserInfo.mockRejectedValueOnce(new ApiError({ kind: 'connectionError' }));
     const { navigator } = mount('/login-profile');
     await settle();
@@ -273,7 +288,12 @@ describe('LoginProfilePage', () => {
     fireEvent.click(screen.getByText('开启Velmora'));
     await settle();
     expect(api.updateUserInfo).toHaveBeenLastCalledWith(
-      expect.objectContaining({ nickName: '小李', province: '北京', provinceCode: '11', preparationStatus: ExamPreparationStatus.working }),
+      expect.objectContaining({
+        nickName: '小李',
+        province: '北京',
+        provinceCode: '11',
+        preparationStatus: ExamPreparationStatus.working,
+      }),
     );
     expect(showErrorToast).toHaveBeenCalled();
     expect(navigator.location).toBe('/login-profile');
@@ -293,7 +313,11 @@ describe('LoginProfilePage', () => {
     fireEvent.click(screen.getByText('开启Velmora'));
     await settle();
     expect(api.updateUserInfo).toHaveBeenLastCalledWith(
-      expect.objectContaining({ province: '广东', provinceCode: '44', preparationStatus: ExamPreparationStatus.school }),
+      expect.objectContaining({
+        province: '广东',
+        provinceCode: '44',
+        preparationStatus: ExamPreparationStatus.school,
+      }),
     );
     expect(navigator.location).toBe('/home');
   });
@@ -326,7 +350,9 @@ describe('LoginProfilePage', () => {
 
 describe('avatar editing on the profile page', () => {
   test('cancelling the editor keeps the old avatar and uploads nothing', async () => {
-    appUserProvider.setState({ user: AppUserModel.fromJson({ token: 't', nickName: '甲', headimgurl: 'https://img.example/a.png' }) });
+    appUserProvider.setState({
+      user: AppUserModel.fromJson({ token: 't', nickName: '甲', headimgurl: 'https://img.example/a.png' }),
+    });
     api.getProv.mockResolvedValue([]);
     api.updateUserInfo.mockResolvedValue(null);
     api.getUser.mockResolvedValue(AppUserModel.fromJson({ token: 't' }));
@@ -346,7 +372,12 @@ describe('avatar editing on the profile page', () => {
 });
 
 describe('saveProfile', () => {
-  const draft = { status: ExamPreparationStatus.preparing, nickname: '乙', avatar: new Uint8Array([0xff, 0xd8, 0xff]), province: null };
+  const draft = {
+    status: ExamPreparationStatus.preparing,
+    nickname: '乙',
+    avatar: new Uint8Array([0xff, 0xd8, 0xff]),
+    province: null,
+  };
 
   test.each([
     ['two addresses: the first one', ['https://u/1.jpg', 'https://u/2.jpg'], 'https://u/1.jpg'],

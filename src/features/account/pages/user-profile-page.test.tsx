@@ -1,25 +1,29 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
-import { serviceLocator } from '../../../app/service-locator';
+import { serviceLocator } from '../../../core/state/service-locator';
 import { AppUserModel, ProvinceModel } from '../../../core/models';
 import { ApiError, ApiService } from '../../../core/net';
 import { copyText } from '../../../core/platform/clipboard';
 import { appUserProvider } from '../../../core/state/app-user';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { showErrorToast, showToast } from '../../../core/ui/toast';
-import { showEditAvatarView } from '../components/EditAvatarView';
+import { showEditAvatarView } from '../components/edit-avatar-view';
 import { NameEditDialog } from '../components/name-edit-dialog';
 import { capCharacters, nicknameSubmitEnabled } from '../nickname-rules';
-import UserProfilePage from './UserProfilePage';
+import UserProfilePage from './user-profile-page';
 
 vi.mock('../../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));
-vi.mock('../../../core/ui/toast', async (orig) => ({ ...(await orig<object>()), showToast: vi.fn(), showErrorToast: vi.fn() }));
+vi.mock('../../../core/ui/toast', async (orig) => ({
+  ...(await orig<object>()),
+  showToast: vi.fn(),
+  showErrorToast: vi.fn(),
+}));
 vi.mock('../../../core/platform/clipboard', () => ({ copyText: vi.fn(async () => undefined) }));
 vi.mock('../pick-gallery-image', () => ({
   pickGalleryImage: vi.fn(async () => ({ name: 'a.png', readBytes: async () => new Uint8Array([1, 2, 3]) })),
 }));
-vi.mock('../components/EditAvatarView', async (orig) => ({
+vi.mock('../components/edit-avatar-view', async (orig) => ({
   ...(await orig<object>()),
   showEditAvatarView: vi.fn(async () => new Uint8Array([0xff, 0xd8, 0xff])),
 }));
@@ -27,7 +31,10 @@ vi.mock('../components/EditAvatarView', async (orig) => ({
 const api = {
   updateUserInfo: vi.fn(async () => null),
   putPictureByBase64: vi.fn(async () => ['https://x/p.jpg']),
-  getProv: vi.fn(async () => [new ProvinceModel({ id: '11', name: '北京' }), new ProvinceModel({ id: '12', name: '北京' })]),
+  getProv: vi.fn(async () => [
+    new ProvinceModel({ id: '11', name: '北京' }),
+    new ProvinceModel({ id: '12', name: '北京' }),
+  ]),
   getUser: vi.fn(),
   getUserVelmoraNum: vi.fn(async () => 0),
   logout: vi.fn(async () => null),
@@ -43,7 +50,15 @@ const routes: RouteDef[] = [
 const settle = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
 function signIn(json: Record<string, unknown>) {
-  const user = AppUserModel.fromJson({ id: 7, token: 't', nickName: '考生', preparationStatus: 1, province: '北京', provinceCode: '11', ...json });
+  const user = AppUserModel.fromJson({
+    id: 7,
+    token: 't',
+    nickName: '考生',
+    preparationStatus: 1,
+    province: '北京',
+    provinceCode: '11',
+    ...json,
+  });
   appUserProvider.setState({ user });
   api.getUser.mockResolvedValue(user);
 }
@@ -115,7 +130,11 @@ describe('NameEditDialog', () => {
       durationMs: 0,
     });
     await settle();
-    return { result, field: screen.getByRole('textbox', { name: '昵称' }) as HTMLInputElement, submit: screen.getByRole('button', { name: '提交' }) };
+    return {
+      result,
+      field: screen.getByRole('textbox', { name: '昵称' }) as HTMLInputElement,
+      submit: screen.getByRole('button', { name: '提交' }),
+    };
   }
 
   test('"提交" is off until an edit leaves a valid name; the result is trimmed', async () => {
@@ -151,7 +170,8 @@ describe('UserProfilePage', () => {
   test('the rows show the signed-in user; without one they are empty', async () => {
     signIn({ nickName: '小王', province: '广东', preparationStatus: 3 });
     await mountProfile();
-    const value = (label: string) => within(screen.getByTestId(`profile-row-${label}`)).getByTestId('profile-row-value').textContent;
+    const value = (label: string) =>
+      within(screen.getByTestId(`profile-row-${label}`)).getByTestId('profile-row-value').textContent;
     expect([value('昵称'), value('目标省份'), value('状态'), value('ID')]).toEqual(['小王', '广东', '打算考公', '7']);
     act(() => appUserProvider.setState({ user: null }));
     expect([value('昵称'), value('目标省份'), value('状态'), value('ID')]).toEqual(['', '', '', '']);
@@ -172,7 +192,9 @@ describe('UserProfilePage', () => {
     await tapRow('状态');
     fireEvent.click(within(dialogOf('StatusPicker')).getByText('在职'));
     await settle(400);
-    expect(api.updateUserInfo).toHaveBeenLastCalledWith({ preparationStatus: expect.objectContaining({ name: 'working' }) });
+    expect(api.updateUserInfo).toHaveBeenLastCalledWith({
+      preparationStatus: expect.objectContaining({ name: 'working' }),
+    });
 
     // same name, another code: a change
     await tapRow('目标省份');
@@ -208,7 +230,9 @@ describe('UserProfilePage', () => {
 
     // a changed field whose trimmed text is the current name is no change either
     await tapRow('昵称');
-    fireEvent.change(within(dialogOf('NameEditDialog')).getByRole('textbox', { name: '昵称' }), { target: { value: ' 考生 ' } });
+    fireEvent.change(within(dialogOf('NameEditDialog')).getByRole('textbox', { name: '昵称' }), {
+      target: { value: ' 考生 ' },
+    });
     fireEvent.click(within(dialogOf('NameEditDialog')).getByRole('button', { name: '提交' }));
     await settle(400);
 
@@ -228,7 +252,9 @@ describe('UserProfilePage', () => {
 
     api.updateUserInfo.mockRejectedValueOnce(new ApiError({ kind: 'unknown', message: '昵称一自然年只能修改2次' }));
     await tapRow('昵称');
-    fireEvent.change(within(dialogOf('NameEditDialog')).getByRole('textbox', { name: '昵称' }), { target: { value: '另一个' } });
+    fireEvent.change(within(dialogOf('NameEditDialog')).getByRole('textbox', { name: '昵称' }), {
+      target: { value: '另一个' },
+    });
     fireEvent.click(within(dialogOf('NameEditDialog')).getByRole('button', { name: '提交' }));
     await settle(400);
     expect(showErrorToast).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
-import { SignInWithHuaweiPlugin } from '../../../core/platform/huawei-sign-in.ts';
-import { SocialLoginException, SocialLoginResult, type SocialLoginService } from './social-login.ts';
+import { SignInWithHuaweiPlugin } from '../../../core/platform/huawei-sign-in';
+import { SocialLoginException, SocialLoginResult, type SocialLoginService } from './social-login';
 
 /** Huawei sign-in: the plug-in's answer is the open id; Huawei gives no avatar here. */
 export class HuaweiLoginService implements SocialLoginService {

@@ -1,10 +1,16 @@
-export * from './social-login.ts';
-export { WeChatLoginService, isWeChatInstalled, registerWeChatApi, weChatSdk, type WeChatSettings } from './wechat-login-service.ts';
-export { QQLoginService, isQQOrTimInstalled, qqSdk, type QQSettings } from './qq-login-service.ts';
-export { HuaweiLoginService } from './huawei-login-service.ts';
+export * from './social-login';
+export {
+  WeChatLoginService,
+  isWeChatInstalled,
+  registerWeChatApi,
+  weChatSdk,
+  type WeChatSettings,
+} from './wechat-login-service';
+export { QQLoginService, isQQOrTimInstalled, qqSdk, type QQSettings } from './qq-login-service';
+export { HuaweiLoginService } from './huawei-login-service';
 export {
   GYSdkApi,
   OneClickLoginResult,
   OneClickPreLoginResult,
   initOneClickSdk,
-} from '../../../core/platform/gy-sdk-api.ts';
+} from '../../../core/platform/gy-sdk-api';

@@ -1,8 +1,14 @@
 // QQ sign-in: the SDK's login gives the access token and open id, QQ's user-info endpoint the avatar.
 
 import axios, { type AxiosInstance } from 'axios';
-import { QQSdk } from '../../../core/platform/qq-sdk.ts';
-import { SocialLoginException, SocialLoginResult, parseJsonObject, pendingResult, type SocialLoginService } from './social-login.ts';
+import { QQSdk } from '../../../core/platform/qq-sdk';
+import {
+  SocialLoginException,
+  SocialLoginResult,
+  parseJsonObject,
+  pendingResult,
+  type SocialLoginService,
+} from './social-login';
 
 export interface QQSettings {
   /** QQ's open-API address, e.g. https://graph.qq.com */

@@ -1,19 +1,19 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { SocialLoginPlatform } from '../../../core/models/index.ts';
-import { LocalPlatformMessenger } from '../../../core/platform/local-messenger.ts';
-import { PlatformException, standardMethodCodec, type MethodCall } from '../../../core/platform/method-codec.ts';
-import { methodChannelHandler } from '../../../core/platform/platform-handlers.ts';
+import { SocialLoginPlatform } from '../../../core/models';
+import { LocalPlatformMessenger } from '../../../core/platform/local-messenger';
+import { PlatformException, standardMethodCodec, type MethodCall } from '../../../core/platform/method-codec';
+import { methodChannelHandler } from '../../../core/platform/platform-handlers';
 import {
   HUAWEI_SIGN_IN_CHANNEL,
   QQ_SDK_CHANNEL,
   QQ_SDK_RESPONSES_CHANNEL,
   WECHAT_SDK_CHANNEL,
   WECHAT_SDK_RESPONSES_CHANNEL,
-} from '../../../core/platform/channels.ts';
-import { WeChatSdk } from '../../../core/platform/wechat-sdk.ts';
-import { QQSdk } from '../../../core/platform/qq-sdk.ts';
-import { SignInWithHuaweiPlugin } from '../../../core/platform/huawei-sign-in.ts';
-import { createWebPlatformMessenger } from '../../../core/platform/web-platform.ts';
+} from '../../../core/platform/channels';
+import { WeChatSdk } from '../../../core/platform/wechat-sdk';
+import { QQSdk } from '../../../core/platform/qq-sdk';
+import { SignInWithHuaweiPlugin } from '../../../core/platform/huawei-sign-in';
+import { createWebPlatformMessenger } from '../../../core/platform/web-platform';
 import {
   HuaweiLoginService,
   QQLoginService,
@@ -23,7 +23,7 @@ import {
   WeChatLoginService,
   isQQOrTimInstalled,
   isWeChatInstalled,
-} from './index.ts';
+} from '.';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
@@ -152,7 +152,10 @@ describe('WeChat sign-in', () => {
     [
       'a token answer without openid',
       { type: 'auth', errCode: 0, code: 'C' },
-      (url) => (url.includes('access_token') ? { status: 200, body: '{"errcode":40029,"errmsg":"invalid code"}' } : okRoutes(url, {})),
+      (url) =>
+        url.includes('access_token')
+          ? { status: 200, body: '{"errcode":40029,"errmsg":"invalid code"}' }
+          : okRoutes(url, {}),
       false,
     ],
     [
@@ -164,7 +167,8 @@ describe('WeChat sign-in', () => {
     [
       'a numeric openid',
       { type: 'auth', errCode: 0, code: 'C' },
-      (url) => (url.includes('access_token') ? { status: 200, body: '{"access_token":"AT","openid":5}' } : okRoutes(url, {})),
+      (url) =>
+        url.includes('access_token') ? { status: 200, body: '{"access_token":"AT","openid":5}' } : okRoutes(url, {}),
       false,
     ],
     ['an HTTP error', { type: 'auth', errCode: 0, code: 'C' }, () => ({ status: 500, body: 'oops' }), false],
@@ -219,10 +223,19 @@ describe('WeChat sign-in', () => {
 });
 
 describe('QQ sign-in', () => {
-  const settings = { apiHost: 'https://qq.test', appId: '123456789', universalLink: 'https://maker.test/qq_conn/123456789/' };
-  const info = (body: string): Route => () => ({ status: 200, body });
+  const settings = {
+    apiHost: 'https://qq.test',
+    appId: '123456789',
+    universalLink: 'https://maker.test/qq_conn/123456789/',
+  };
+  const info =
+    (body: string): Route =>
+    () => ({ status: 200, body });
 
-  function setUp(route: Route = info('{"figureurl_qq_1":"s.png","figureurl_qq_2":"big.png"}'), answer?: (c: MethodCall) => unknown) {
+  function setUp(
+    route: Route = info('{"figureurl_qq_1":"s.png","figureurl_qq_2":"big.png"}'),
+    answer?: (c: MethodCall) => unknown,
+  ) {
     const sdk = scriptedSdk(QQ_SDK_CHANNEL, QQ_SDK_RESPONSES_CHANNEL, answer);
     const web = fakeHttp(route);
     const service = new QQLoginService({ sdk: new QQSdk(sdk.native), http: web.http, settings });

@@ -1,6 +1,6 @@
 // Sign-in through another platform: one interface, one registry of the platform services.
 
-import { SocialLoginPlatform } from '../../../core/models/index.ts';
+import { SocialLoginPlatform } from '../../../core/models';
 
 /** What the back end needs from a platform sign-in. */
 export class SocialLoginResult {

@@ -2,8 +2,14 @@
 // and the avatar.
 
 import axios, { type AxiosInstance } from 'axios';
-import { WeChatSdk } from '../../../core/platform/wechat-sdk.ts';
-import { SocialLoginException, SocialLoginResult, parseJsonObject, pendingResult, type SocialLoginService } from './social-login.ts';
+import { WeChatSdk } from '../../../core/platform/wechat-sdk';
+import {
+  SocialLoginException,
+  SocialLoginResult,
+  parseJsonObject,
+  pendingResult,
+  type SocialLoginService,
+} from './social-login';
 
 export interface WeChatSettings {
   /** The WeChat web API address, e.g. https://api.weixin.qq.com */
@@ -32,7 +38,10 @@ export function weChatSdk(): WeChatSdk {
 }
 
 /** Registers the app with the WeChat SDK; the flag it answers is not read by anyone. */
-export function registerWeChatApi(sdk: WeChatSdk, settings: WeChatSettings = weChatSettingsFromEnv()): Promise<boolean> {
+export function registerWeChatApi(
+  sdk: WeChatSdk,
+  settings: WeChatSettings = weChatSettingsFromEnv(),
+): Promise<boolean> {
   return sdk.registerApi({
     appId: settings.appId,
     doOnAndroid: true,

@@ -150,7 +150,8 @@ export class IframeWebView implements WebViewController {
     const url = href ?? pending?.url ?? this.history[this.history.length - 1] ?? '';
     if (pending?.mode === 'push') this.history.push(url);
     else if (pending?.mode === 'back') this.history[this.history.length - 1] = url;
-    else if (href !== null) this.history.push(url); // a same-origin navigation that went its own way (a form)
+    else if (href !== null)
+      this.history.push(url); // a same-origin navigation that went its own way (a form)
     else if (this.history.length > 0) this.history[this.history.length - 1] = url;
     const win = this.frame.contentWindow as FrameWindow | null;
     if (win && href !== null) this.instrument(win);
@@ -197,7 +198,9 @@ export class IframeWebView implements WebViewController {
     try {
       Object.defineProperty(win, BRIDGE_CHANNEL, {
         configurable: true,
-        value: Object.freeze({ postMessage: (m: unknown) => !this.disposed && this.callbacks.onScriptMessage(String(m)) }),
+        value: Object.freeze({
+          postMessage: (m: unknown) => !this.disposed && this.callbacks.onScriptMessage(String(m)),
+        }),
       });
       if (this.userAgent && win.navigator.userAgent !== this.userAgent) {
         const ua = this.userAgent;
@@ -222,7 +225,8 @@ export class IframeWebView implements WebViewController {
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       const original = c[level].bind(c);
       c[level] = (...args: unknown[]) => {
-        if (!this.disposed) this.callbacks.onConsoleMessage(args.map((a) => (typeof a === 'string' ? a : safeJson(a))).join(' '));
+        if (!this.disposed)
+          this.callbacks.onConsoleMessage(args.map((a) => (typeof a === 'string' ? a : safeJson(a))).join(' '));
         original(...args);
       };
     }

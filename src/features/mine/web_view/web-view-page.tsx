@@ -1,15 +1,23 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { useCanPopPage, useCurrentRoute, useEntryContext, usePopInterceptor, useNavigator, type AppNavigator, type RouteAware } from '../../../app/navigation';
-import { routeObserver } from '../../../app/routes';
-import { appColorsOf } from '../../../app/theme';
+import {
+  routeObserver,
+  useCanPopPage,
+  useCurrentRoute,
+  useEntryContext,
+  usePopInterceptor,
+  useNavigator,
+  type AppNavigator,
+  type RouteAware,
+} from '../../../core/navigation';
+import { appColorsOf } from '../../../core/ui/theme';
 import { devLog } from '../../../core/net';
 import { subscribeKeyboardVisibility } from '../../../core/platform/keyboard';
 import { openUrlOutside } from '../../../core/platform/url-launcher';
 import { appInfoProvider } from '../../../core/state/app-info';
-import { AppNavBar } from '../../../core/ui/AppNavBar';
-import { NavBackButton } from '../../../core/ui/NavBackButton';
+import { AppNavBar } from '../../../core/ui/app-nav-bar';
+import { NavBackButton } from '../../../core/ui/nav-back-button';
 import { IframeWebView } from './iframe-web-view';
 import { WebViewPageState, type WebViewPageDeps, type WebViewView } from './web-view-state';
 import { isAllowedOrigin, parseTrustedOrigins } from './web-view-rules';
@@ -21,7 +29,15 @@ export interface WebViewPageProps {
 }
 
 const LOG_NAME = 'WebView';
-const emptyView: WebViewView = { title: '', progress: 0, canGoBack: false, hideAppBar: false, hasLoading: false, loadedOnce: false, url: '' };
+const emptyView: WebViewView = {
+  title: '',
+  progress: 0,
+  canGoBack: false,
+  hideAppBar: false,
+  hasLoading: false,
+  loadedOnce: false,
+  url: '',
+};
 // what the page shows before its state exists (the first render, which makes the frame)
 const noStore = createStore<WebViewView>(() => emptyView);
 
@@ -116,8 +132,19 @@ export default function WebViewPage({ url, title }: WebViewPageProps) {
           sandbox="allow-scripts allow-same-origin allow-forms allow-modals"
           allow="autoplay; fullscreen"
         />
-        <div className="web-view-progress" style={barStyle} role="progressbar" aria-hidden={!barVisible} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(view.progress * 100)}>
-          <div className="web-view-progress-value" style={{ width: `${Math.max(0, Math.min(1, view.progress)) * 100}%` }} />
+        <div
+          className="web-view-progress"
+          style={barStyle}
+          role="progressbar"
+          aria-hidden={!barVisible}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(view.progress * 100)}
+        >
+          <div
+            className="web-view-progress-value"
+            style={{ width: `${Math.max(0, Math.min(1, view.progress)) * 100}%` }}
+          />
         </div>
       </div>
     </div>

@@ -86,7 +86,9 @@ describe('what loads and where', () => {
   });
 
   it('takes the app origin and the configured origins only', () => {
-    const trusted = parseTrustedOrigins(' https://m.velmora.example/path , not an address,https://b.example:8443,https://m.velmora.example');
+    const trusted = parseTrustedOrigins(
+      ' https://m.velmora.example/path , not an address,https://b.example:8443,https://m.velmora.example',
+    );
     expect(trusted).toEqual(['https://m.velmora.example', 'https://b.example:8443']);
     expect(parseTrustedOrigins(undefined)).toEqual([]);
     const cases: [string | null, boolean][] = [
@@ -98,23 +100,33 @@ describe('what loads and where', () => {
       ['null', false],
       [null, false],
     ];
-    for (const [origin, allowed] of cases) expect([origin, isAllowedOrigin(origin, APP, trusted)]).toEqual([origin, allowed]);
+    for (const [origin, allowed] of cases)
+      expect([origin, isAllowedOrigin(origin, APP, trusted)]).toEqual([origin, allowed]);
   });
 });
 
 describe('script messages', () => {
   it('reads the name lower-cased and the params, empty when absent', () => {
-    expect(parseScriptMessage('{"name":"GetUserInfo","params":{"a":1}}')).toEqual({ name: 'getuserinfo', params: { a: 1 } });
+    expect(parseScriptMessage('{"name":"GetUserInfo","params":{"a":1}}')).toEqual({
+      name: 'getuserinfo',
+      params: { a: 1 },
+    });
     expect(parseScriptMessage('{"name":"close"}')).toEqual({ name: 'close', params: {} });
     expect(parseScriptMessage('{"name":"close","params":null}')).toEqual({ name: 'close', params: {} });
   });
 
-  it.each(['{not json', '"text"', '[]', 'null', '{"params":{}}', '{"name":1}', '{"name":"a","params":[]}', '{"name":"a","params":"x"}'])(
-    'refuses %s',
-    (text) => {
-      expect(() => parseScriptMessage(text)).toThrow();
-    },
-  );
+  it.each([
+    '{not json',
+    '"text"',
+    '[]',
+    'null',
+    '{"params":{}}',
+    '{"name":1}',
+    '{"name":"a","params":[]}',
+    '{"name":"a","params":"x"}',
+  ])('refuses %s', (text) => {
+    expect(() => parseScriptMessage(text)).toThrow();
+  });
 });
 
 describe('the document title read back', () => {

@@ -51,7 +51,20 @@ export function resolveAddress(url: string, appOrigin: string): URL | null {
 export type SchemeHandling = 'inside' | 'outside' | 'drop';
 
 // Schemes that could run code in the page, read local files or start arbitrary app components.
-const DROPPED_SCHEMES = new Set(['javascript:', 'data:', 'file:', 'blob:', 'filesystem:', 'content:', 'intent:', 'view-source:', 'about:', 'chrome:', 'ws:', 'wss:']);
+const DROPPED_SCHEMES = new Set([
+  'javascript:',
+  'data:',
+  'file:',
+  'blob:',
+  'filesystem:',
+  'content:',
+  'intent:',
+  'view-source:',
+  'about:',
+  'chrome:',
+  'ws:',
+  'wss:',
+]);
 
 export function schemeHandlingOf(address: string): SchemeHandling {
   let parsed: URL;
@@ -122,11 +135,13 @@ export interface ScriptMessage {
  */
 export function parseScriptMessage(text: string): ScriptMessage {
   const o: unknown = JSON.parse(text);
-  if (typeof o !== 'object' || o === null || Array.isArray(o)) throw new TypeError('a script message must be a JSON object');
+  if (typeof o !== 'object' || o === null || Array.isArray(o))
+    throw new TypeError('a script message must be a JSON object');
   const rec = o as Record<string, unknown>;
   if (typeof rec.name !== 'string') throw new TypeError('a script message needs a text "name"');
   const params = rec.params ?? {};
-  if (typeof params !== 'object' || params === null || Array.isArray(params)) throw new TypeError('"params" must be a JSON object');
+  if (typeof params !== 'object' || params === null || Array.isArray(params))
+    throw new TypeError('"params" must be a JSON object');
   return { name: rec.name.toLowerCase(), params: params as Record<string, unknown> };
 }
 

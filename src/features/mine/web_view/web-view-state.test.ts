@@ -100,12 +100,15 @@ describe('start and loading', () => {
     expect(s.view.getState().url).toBe('/agreements/privacy.html');
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', 'tel:10086', ''])('loads nothing for %j, and says so in the log', async (url) => {
-    open(url);
-    await flush();
-    expect(web.loaded).toEqual([]);
-    expect(logs.some((l) => l.startsWith('无效地址') || l.startsWith('不在页内打开'))).toBe(true);
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'tel:10086', ''])(
+    'loads nothing for %j, and says so in the log',
+    async (url) => {
+      open(url);
+      await flush();
+      expect(web.loaded).toEqual([]);
+      expect(logs.some((l) => l.startsWith('无效地址') || l.startsWith('不在页内打开'))).toBe(true);
+    },
+  );
 
   it('shows the bar only for loads after the first: loadedOnce is set by the first 100 and kept', async () => {
     const s = open('https://a.example/');

@@ -1,6 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { findHandler, JsBridge, type JsHandler } from './js-bridge';
-import type { NavigationDecision, WebViewCallbacks, WebViewController, WebViewControllerFactory } from './web-view-controller';
+import type {
+  NavigationDecision,
+  WebViewCallbacks,
+  WebViewController,
+  WebViewControllerFactory,
+} from './web-view-controller';
 import {
   appLinkLocation,
   isAllowedOrigin,
@@ -47,14 +52,8 @@ const KEYBOARD_NOTICE_MS = 350;
 /** The web view (the route's) back path: the page the app's web view page is shown on. */
 const WEB_VIEW_PATH = '/webview';
 
-const COVERED_SCRIPTS = [
-  'if(window.onAppDisapear){window.onAppDisapear();}',
-  visibilityScript('hidden', true),
-];
-const UNCOVERED_SCRIPTS = [
-  'if(window.onAppVisible){window.onAppVisible();}',
-  visibilityScript('visible', false),
-];
+const COVERED_SCRIPTS = ['if(window.onAppDisapear){window.onAppDisapear();}', visibilityScript('hidden', true)];
+const UNCOVERED_SCRIPTS = ['if(window.onAppVisible){window.onAppVisible();}', visibilityScript('visible', false)];
 
 function visibilityScript(state: 'hidden' | 'visible', hidden: boolean): string {
   return (

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { rootNavigator } from '../../../app/navigation';
+import { rootNavigator } from '../../../core/navigation';
 import { DialogCenter, dialogTable, playClickSound, showTableDialog } from '../../../core/ui';
 import { appColorVars } from '../color-vars';
 import { subjectsProvider } from '../model/subjects';
@@ -74,7 +74,11 @@ export function showCustomSubjectInputDialog(): Promise<void> {
   const close = () => {
     if (id !== null && navigator.top?.id === id) navigator.pop(undefined);
   };
-  const shown = showTableDialog<void>(dialogTable.CustomSubjectInputDialog, <CustomSubjectInputDialog onClose={close} />, navigator);
+  const shown = showTableDialog<void>(
+    dialogTable.CustomSubjectInputDialog,
+    <CustomSubjectInputDialog onClose={close} />,
+    navigator,
+  );
   id = navigator.top?.id ?? null;
   return shown.then(() => undefined);
 }

@@ -1,6 +1,6 @@
 // The "计时器" page: timer type, Pomodoro length and subject, then "确定" opens the landscape room.
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { useNavigator, type AppNavigator } from '../../../app/navigation';
+import { useNavigator, type AppNavigator } from '../../../core/navigation';
 import { MockExamReportRoute } from '../../../app/routes/typed-routes';
 import type { MockExamSubjectModel } from '../../../core/models';
 import {
@@ -82,11 +82,23 @@ export function PomodoroLengthStepper({ minutes, onChange }: { minutes: number; 
           {minutes}分钟
         </span>
         <div className={styles.pill}>
-          <button type="button" className={styles.pillButton} aria-label="减少" data-testid="pomodoro-minus" onClick={(e) => step(e, -1)}>
+          <button
+            type="button"
+            className={styles.pillButton}
+            aria-label="减少"
+            data-testid="pomodoro-minus"
+            onClick={(e) => step(e, -1)}
+          >
             −
           </button>
           <span className={styles.pillLine} />
-          <button type="button" className={styles.pillButton} aria-label="增加" data-testid="pomodoro-plus" onClick={(e) => step(e, 1)}>
+          <button
+            type="button"
+            className={styles.pillButton}
+            aria-label="增加"
+            data-testid="pomodoro-plus"
+            onClick={(e) => step(e, 1)}
+          >
             +
           </button>
         </div>
@@ -95,9 +107,19 @@ export function PomodoroLengthStepper({ minutes, onChange }: { minutes: number; 
   );
 }
 
-export function TimerTypeSwitcher({ type, minutes, onMinutes }: { type: TimerType; minutes: number; onMinutes: (m: number) => void }) {
+export function TimerTypeSwitcher({
+  type,
+  minutes,
+  onMinutes,
+}: {
+  type: TimerType;
+  minutes: number;
+  onMinutes: (m: number) => void;
+}) {
   const pomodoro = type === TimerType.pomodoro;
-  const card = (shown: boolean, offset: number): CSSProperties => ({ transform: shown ? 'translateX(0)' : `translateX(${offset}px)` });
+  const card = (shown: boolean, offset: number): CSSProperties => ({
+    transform: shown ? 'translateX(0)' : `translateX(${offset}px)`,
+  });
   return (
     <div className={styles.switcher} style={{ '--spring-ease': springEase } as CSSProperties}>
       <div
@@ -200,7 +222,11 @@ export function SubjectPicker({
       <div className={styles.pickerTitle}>练习模块</div>
       <div className={styles.divider} />
       {/* four chips 72 wide; the three gaps share the rest of the width, none when there is no rest */}
-      <div className={styles.grid} style={{ columnGap: 'max(0px, calc((100% - 288px) / 3))' }} data-testid="subject-grid">
+      <div
+        className={styles.grid}
+        style={{ columnGap: 'max(0px, calc((100% - 288px) / 3))' }}
+        data-testid="subject-grid"
+      >
         {subjects.map((s) => (
           <SubjectChip
             key={s.id}
@@ -240,8 +266,15 @@ export function MockExamRoomStartButton({ enabled, onTap }: { enabled: boolean; 
  * What follows a submitted run: the save sheet over the page, then, for a saved record, its
  * practice report. Each step happens only while the page is still there.
  */
-export async function afterRoomClosed(result: MockExamRoomResult, navigator: AppNavigator, isMounted: () => boolean): Promise<void> {
-  const id = await showMockExamRoomSaveDialog({ subject: result.subject, startTime: result.startTime, endTime: result.endTime }, navigator);
+export async function afterRoomClosed(
+  result: MockExamRoomResult,
+  navigator: AppNavigator,
+  isMounted: () => boolean,
+): Promise<void> {
+  const id = await showMockExamRoomSaveDialog(
+    { subject: result.subject, startTime: result.startTime, endTime: result.endTime },
+    navigator,
+  );
   if (id === undefined || !isMounted()) return;
   void new MockExamReportRoute(String(id)).push(navigator);
 }
@@ -300,14 +333,20 @@ export function MockExamRoomHomePage() {
           { name: 'MockExamRoomPage' },
         ),
       );
-      if (isMockExamRoomResult(result) && mounted.current) await afterRoomClosed(result, navigator, () => mounted.current);
+      if (isMockExamRoomResult(result) && mounted.current)
+        await afterRoomClosed(result, navigator, () => mounted.current);
     } finally {
       inRoom.current = false;
     }
   };
 
   return (
-    <div className={styles.page} style={appColorVars()} data-testid="mock-exam-room-home-page" onClick={() => setEditMode(false)}>
+    <div
+      className={styles.page}
+      style={appColorVars()}
+      data-testid="mock-exam-room-home-page"
+      onClick={() => setEditMode(false)}
+    >
       <AppNavBar title="计时器" backgroundColor="transparent" />
       <div className={styles.safe}>
         <div className={styles.scroll}>

@@ -4,7 +4,17 @@ import { customSubjectEntry } from '../model/subjects';
 import { canSubmitSubjectName, capSubjectName, chipTapEffect, minutesForSubject, stepMinutes } from './timer-rules';
 
 const subject = (clockCountdown: number, isCustom = false) =>
-  new MockExamSubjectModel({ id: 'x', parentId: '0', name: 'x', clockCountdown, countDefault: 0, countMax: 0, countMin: 0, countStep: 0, isCustom });
+  new MockExamSubjectModel({
+    id: 'x',
+    parentId: '0',
+    name: 'x',
+    clockCountdown,
+    countDefault: 0,
+    countMax: 0,
+    countMin: 0,
+    countStep: 0,
+    isCustom,
+  });
 
 describe('minutes', () => {
   test.each([

@@ -1,15 +1,31 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { serviceLocator } from '../../../app/service-locator';
+import { serviceLocator } from '../../../core/state/service-locator';
 import { AppInfoModel, MockExamSubjectModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { MemoryBackend } from '../../../core/storage/box-backend';
 import { writeCacheEntry } from '../../../core/storage/cache-entry';
 import { StorageKeys } from '../../../core/storage/keys';
-import { customSubjectEntry, loadServerSubjects, readStoredSubjects, SubjectsNotifier, subjectsProvider } from './subjects';
+import {
+  customSubjectEntry,
+  loadServerSubjects,
+  readStoredSubjects,
+  SubjectsNotifier,
+  subjectsProvider,
+} from './subjects';
 
 const server = (id: string, name: string) =>
-  new MockExamSubjectModel({ id, parentId: '0', name, clockCountdown: 120, countDefault: 1, countMax: 2, countMin: 0, countStep: 1, isCustom: false });
+  new MockExamSubjectModel({
+    id,
+    parentId: '0',
+    name,
+    clockCountdown: 120,
+    countDefault: 1,
+    countMax: 2,
+    countMin: 0,
+    countStep: 1,
+    isCustom: false,
+  });
 const XC = server('1', '行测');
 const SL = server('2', '申论');
 
@@ -63,7 +79,10 @@ describe('the stored subjects', () => {
 
 describe('the refresh from the back end', () => {
   test('the first state is the stored list; the refresh that follows at once puts the server subjects first', async () => {
-    AppStorage.instance.set(StorageKeys.mockExamRoomCustomSubjects, JSON.stringify([{ id: 'u1', name: '面试', isCustom: true, countMax: 100 }]));
+    AppStorage.instance.set(
+      StorageKeys.mockExamRoomCustomSubjects,
+      JSON.stringify([{ id: 'u1', name: '面试', isCustom: true, countMax: 100 }]),
+    );
     const n = new SubjectsNotifier();
     expect(names(n.state)).toEqual(['面试', '自定义']);
     await settle();

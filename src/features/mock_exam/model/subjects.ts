@@ -4,7 +4,7 @@
 import { useSyncExternalStore } from 'react';
 import { v1 as uuidv1 } from 'uuid';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { serviceLocator } from '../../../app/service-locator';
+import { serviceLocator } from '../../../core/state/service-locator';
 import { MockExamSubjectModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
 import { AppStorage } from '../../../core/storage/app-storage';
@@ -74,7 +74,11 @@ export async function loadServerSubjects(): Promise<MockExamSubjectModel[]> {
   }
   try {
     const subjects = await serviceLocator.get(ApiService).getPracticeSubject();
-    writeCacheEntry(SUBJECTS_CACHE_TTL_SECONDS, StorageKeys.mockExamRoomSubjects, subjects.map((s) => s.toJson()));
+    writeCacheEntry(
+      SUBJECTS_CACHE_TTL_SECONDS,
+      StorageKeys.mockExamRoomSubjects,
+      subjects.map((s) => s.toJson()),
+    );
     return subjects;
   } catch (e) {
     logError(e);

@@ -40,7 +40,13 @@ export function BroadcastBanner({ status }: { status: ValueNotifier<BroadcastSta
         {current === BroadcastStatus.willStart && <BannerAnimation />}
       </div>
       {texts.map(([s, text]) => (
-        <div key={s.name} className={styles.bannerLayer} style={{ opacity: current === s ? 1 : 0 }} aria-hidden={current !== s} data-shown={current === s ? '' : undefined}>
+        <div
+          key={s.name}
+          className={styles.bannerLayer}
+          style={{ opacity: current === s ? 1 : 0 }}
+          aria-hidden={current !== s}
+          data-shown={current === s ? '' : undefined}
+        >
           <span className={styles.bannerText}>{text}</span>
         </div>
       ))}

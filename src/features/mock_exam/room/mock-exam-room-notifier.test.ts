@@ -3,15 +3,39 @@ import { MockExamRoomStatus, MockExamSubjectModel, WhiteNoiseModel } from '../..
 import type { BackgroundMusicHandler } from '../sounds/music-handlers';
 import { muteSoundItem } from '../sounds/background-musics';
 import { customSubjectEntry } from '../model/subjects';
-import { formatClock, MockExamRoomNotifier, mockExamRoomProvider, overtimeText, type MockExamRoomArgs, type MockExamRoomDeps } from './mock-exam-room-notifier';
+import {
+  formatClock,
+  MockExamRoomNotifier,
+  mockExamRoomProvider,
+  overtimeText,
+  type MockExamRoomArgs,
+  type MockExamRoomDeps,
+} from './mock-exam-room-notifier';
 
 const subject = (id: string, parentId = '0', isCustom = false) =>
-  new MockExamSubjectModel({ id, parentId, name: `s${id}`, clockCountdown: 0, countDefault: 0, countMax: 0, countMin: 0, countStep: 0, isCustom });
+  new MockExamSubjectModel({
+    id,
+    parentId,
+    name: `s${id}`,
+    clockCountdown: 0,
+    countDefault: 0,
+    countMax: 0,
+    countMin: 0,
+    countStep: 0,
+    isCustom,
+  });
 const A = subject('1');
 const B = subject('2');
 const C = subject('3');
 const broadcast = new WhiteNoiseModel({ id: '101', name: '考场广播', url: '', pic: '', type: 0, text: '' });
-const rain = new WhiteNoiseModel({ id: '201', name: '雨声', url: '/media/sounds/rain.mp3', pic: '', type: 1, text: '' });
+const rain = new WhiteNoiseModel({
+  id: '201',
+  name: '雨声',
+  url: '/media/sounds/rain.mp3',
+  pic: '',
+  type: 1,
+  text: '',
+});
 
 /** A handler whose start and end complete when the test says so; it logs every call. */
 class FakeHandler implements BackgroundMusicHandler {
@@ -385,7 +409,10 @@ describe('the room with the real broadcast', () => {
   async function broadcastRoom(plannedSeconds: number, isCountdown: boolean) {
     const { log, player } = silentPlayer();
     const { BroadcastMusicHandler } = await import('../sounds/music-handlers');
-    const r = room({ plannedSeconds, isCountdown }, { createHandler: (s) => (s.equals(muteSoundItem) ? null : new BroadcastMusicHandler(player)) });
+    const r = room(
+      { plannedSeconds, isCountdown },
+      { createHandler: (s) => (s.equals(muteSoundItem) ? null : new BroadcastMusicHandler(player)) },
+    );
     r.setBackgroundMusic(broadcast);
     return { r, log };
   }
@@ -408,13 +435,16 @@ describe('the room with the real broadcast', () => {
     [3000, true, 2101, true],
     [3000, true, 2100, false],
     [3000, false, 2101, true],
-  ])('plan %i s (countdown %s) over %i s: the 15-minute announcement %s', async (planned, isCountdown, seconds, heard) => {
-    const { r, log } = await broadcastRoom(planned, isCountdown);
-    void r.start();
-    await vi.advanceTimersByTimeAsync(5201 + seconds * 1000);
-    expect(log.includes('2.mp3')).toBe(heard);
-    expect(log.filter((a) => a === '2.mp3').length).toBeLessThanOrEqual(1);
-  });
+  ])(
+    'plan %i s (countdown %s) over %i s: the 15-minute announcement %s',
+    async (planned, isCountdown, seconds, heard) => {
+      const { r, log } = await broadcastRoom(planned, isCountdown);
+      void r.start();
+      await vi.advanceTimersByTimeAsync(5201 + seconds * 1000);
+      expect(log.includes('2.mp3')).toBe(heard);
+      expect(log.filter((a) => a === '2.mp3').length).toBeLessThanOrEqual(1);
+    },
+  );
 
   test('the 15-minute announcement of a 50-minute countdown comes as the clock leaves 15:00; the end 4 s before "finished"', async () => {
     const { r, log } = await broadcastRoom(3000, true);

@@ -33,7 +33,8 @@ const defaultDeps: MockExamRoomDeps = {
 
 const TICK_MS = 1000;
 
-const handlerOf = (s: MockExamRoomState): BackgroundMusicHandler | null => s.backgroundMusicHandler as BackgroundMusicHandler | null;
+const handlerOf = (s: MockExamRoomState): BackgroundMusicHandler | null =>
+  s.backgroundMusicHandler as BackgroundMusicHandler | null;
 
 export class MockExamRoomNotifier {
   readonly store: StoreApi<MockExamRoomState>;
@@ -52,7 +53,9 @@ export class MockExamRoomNotifier {
     this.store = createStore<MockExamRoomState>()(() => this.initialState());
     this.store.subscribe((state) => {
       this.handler = handlerOf(state);
-      this.deps.setScreenWakeLock(state.status === MockExamRoomStatus.playing || state.status === MockExamRoomStatus.paused);
+      this.deps.setScreenWakeLock(
+        state.status === MockExamRoomStatus.playing || state.status === MockExamRoomStatus.paused,
+      );
     });
   }
 

@@ -1,15 +1,29 @@
 // The landscape exam room: the clock panel, and beside it the sound, the subject and the controls.
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { useEntryContext, useNavigator } from '../../../app/navigation';
+import { useEntryContext, useNavigator } from '../../../core/navigation';
 import { MockExamRoomStatus, type MockExamRoomState, type MockExamSubjectModel } from '../../../core/models';
-import { AnalyticSpringCurve, AnalyticsService, assetUrl, cssEasing, NavBackButton, NetWorkImage, playClickSound } from '../../../core/ui';
+import {
+  AnalyticSpringCurve,
+  AnalyticsService,
+  assetUrl,
+  cssEasing,
+  NavBackButton,
+  NetWorkImage,
+  playClickSound,
+} from '../../../core/ui';
 import { keepProviderAlive } from '../../read_aloud';
 import { appColorVars } from '../color-vars';
 import { backgroundMusicsProvider } from '../sounds/background-musics';
 import { showBackgroundMusicPicker } from '../sounds/background-music-picker';
 import type { BackgroundMusicHandler } from '../sounds/music-handlers';
 import { BroadcastBanner } from './broadcast-banner';
-import { formatClock, mockExamRoomProvider, overtimeText, type MockExamRoomArgs, type MockExamRoomNotifier } from './mock-exam-room-notifier';
+import {
+  formatClock,
+  mockExamRoomProvider,
+  overtimeText,
+  type MockExamRoomArgs,
+  type MockExamRoomNotifier,
+} from './mock-exam-room-notifier';
 import styles from './mock-exam-room-page.module.css';
 
 const arrowEase = cssEasing(AnalyticSpringCurve.standard);
@@ -80,7 +94,10 @@ function MockExamRoomSoundPanel({ notifier }: { notifier: MockExamRoomNotifier }
   const open = async () => {
     if (notifier.state.status === MockExamRoomStatus.playing) return;
     playClickSound();
-    const chosen = await showBackgroundMusicPicker(notifier.state.backgroundMusic, notifier.state.status !== MockExamRoomStatus.none);
+    const chosen = await showBackgroundMusicPicker(
+      notifier.state.backgroundMusic,
+      notifier.state.status !== MockExamRoomStatus.none,
+    );
     if (chosen) notifier.setBackgroundMusic(chosen);
   };
   return (
@@ -196,7 +213,15 @@ function MockExamRoomControls({ notifier, onSubmit }: { notifier: MockExamRoomNo
   );
 }
 
-function FragmentWithDivider({ first, faded, children }: { first: boolean; faded: boolean; children: React.ReactNode }) {
+function FragmentWithDivider({
+  first,
+  faded,
+  children,
+}: {
+  first: boolean;
+  faded: boolean;
+  children: React.ReactNode;
+}) {
   return (
     <>
       {!first && <span className={`${styles.divider} ${faded ? styles.faded : ''}`} />}

@@ -36,7 +36,10 @@ export function provideSaveSheetSubjects(next: SubjectListSource | null): void {
 }
 
 /** The subject's modules (entries whose parentId is its id) in list order, or the subject itself. */
-export function childSubjectsOf(subjects: readonly MockExamSubjectModel[], subject: MockExamSubjectModel): MockExamSubjectModel[] {
+export function childSubjectsOf(
+  subjects: readonly MockExamSubjectModel[],
+  subject: MockExamSubjectModel,
+): MockExamSubjectModel[] {
   const modules = subjects.filter((s) => s.parentId === subject.id);
   return modules.length > 0 ? modules : [subject];
 }
@@ -45,6 +48,7 @@ export function childSubjectsOf(subjects: readonly MockExamSubjectModel[], subje
 export function childSubjectsProvider(subject: MockExamSubjectModel) {
   return {
     read: (): MockExamSubjectModel[] => childSubjectsOf(source.getState(), subject),
-    use: (): MockExamSubjectModel[] => childSubjectsOf(useSyncExternalStore(source.subscribe, source.getState), subject),
+    use: (): MockExamSubjectModel[] =>
+      childSubjectsOf(useSyncExternalStore(source.subscribe, source.getState), subject),
   };
 }

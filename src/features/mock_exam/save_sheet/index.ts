@@ -1,4 +1,22 @@
-export { MockExamRoomSaveDialog, SubjectScoreHeader, SubjectScoreRow, showMockExamRoomSaveDialog, type MockExamRoomSaveDialogArgs } from './save-sheet';
-export { childSubjectsOf, childSubjectsProvider, provideSaveSheetSubjects, type SubjectListSource } from './child-subjects';
-export { countDigits, newScoreEntry, readCount, withCorrectInput, withTotalInput, type SubjectScoreEntry } from './score-entry';
+export {
+  MockExamRoomSaveDialog,
+  SubjectScoreHeader,
+  SubjectScoreRow,
+  showMockExamRoomSaveDialog,
+  type MockExamRoomSaveDialogArgs,
+} from './save-sheet';
+export {
+  childSubjectsOf,
+  childSubjectsProvider,
+  provideSaveSheetSubjects,
+  type SubjectListSource,
+} from './child-subjects';
+export {
+  countDigits,
+  newScoreEntry,
+  readCount,
+  withCorrectInput,
+  withTotalInput,
+  type SubjectScoreEntry,
+} from './score-entry';
 export { practiceRecordOf, recordAccuracy } from './practice-record';

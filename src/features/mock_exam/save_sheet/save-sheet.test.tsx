@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
-import { serviceLocator } from '../../../app/service-locator';
+import { serviceLocator } from '../../../core/state/service-locator';
 import { MockExamSubjectModel, type SubmitMockExamModel } from '../../../core/models';
 import { ApiError, ApiService } from '../../../core/net';
 import { AnalyticsService } from '../../../core/ui/analytics';
@@ -95,7 +95,14 @@ describe('MockExamRoomSaveDialog', () => {
     expect(api.submitPractice).toHaveBeenCalledTimes(1);
     expect(showLoading).toHaveBeenCalledTimes(1);
     const body = api.submitPractice.mock.calls[0][0].toJson();
-    expect(body).toMatchObject({ subjectId: '1', rightNum: 13, totalNum: 20, totalTime: 899, startTimeTs: 1_000_400, endTimeTs: 1_900_300 });
+    expect(body).toMatchObject({
+      subjectId: '1',
+      rightNum: 13,
+      totalNum: 20,
+      totalTime: 899,
+      startTimeTs: 1_000_400,
+      endTimeTs: 1_900_300,
+    });
     expect((body.detailData as { subjectId: string; sort: number }[]).map((d) => [d.subjectId, d.sort])).toEqual([
       ['11', 0],
       ['12', 1],

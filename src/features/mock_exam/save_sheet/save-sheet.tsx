@@ -1,8 +1,8 @@
 // The sheet that saves an exam-room run as a practice record: one row per module of the subject,
 // where the user enters how many questions it had and how many were right (done on paper).
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { useEntryContext, type AppNavigator } from '../../../app/navigation';
-import { serviceLocator } from '../../../app/service-locator';
+import { useEntryContext, type AppNavigator } from '../../../core/navigation';
+import { serviceLocator } from '../../../core/state/service-locator';
 import type { MockExamSubjectModel } from '../../../core/models';
 import { ApiService } from '../../../core/net';
 import { AnalyticsService } from '../../../core/ui/analytics';
@@ -12,7 +12,13 @@ import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast
 import { hideKeyboard } from '../../../core/ui/utils';
 import { childSubjectsProvider } from './child-subjects';
 import { practiceRecordOf, recordAccuracy } from './practice-record';
-import { MAX_COUNT_DIGITS, newScoreEntry, withCorrectInput, withTotalInput, type SubjectScoreEntry } from './score-entry';
+import {
+  MAX_COUNT_DIGITS,
+  newScoreEntry,
+  withCorrectInput,
+  withTotalInput,
+  type SubjectScoreEntry,
+} from './score-entry';
 import styles from './save-sheet.module.css';
 
 export interface MockExamRoomSaveDialogArgs {
@@ -27,7 +33,10 @@ export interface MockExamRoomSaveDialogArgs {
  * Shows the sheet; resolves with the id of the saved practice record, or undefined when the user
  * gives up ("放弃" or the system back).
  */
-export function showMockExamRoomSaveDialog(args: MockExamRoomSaveDialogArgs, navigator?: AppNavigator | null): Promise<number | undefined> {
+export function showMockExamRoomSaveDialog(
+  args: MockExamRoomSaveDialogArgs,
+  navigator?: AppNavigator | null,
+): Promise<number | undefined> {
   return showTableDialog<number>(dialogTable.MockExamRoomSaveDialog, <MockExamRoomSaveDialog {...args} />, navigator);
 }
 
@@ -64,13 +73,23 @@ function CountField({ value, label, onInput }: { value: number; label: string; o
 }
 
 /** One module: its name, the right answers and the number of questions. */
-export function SubjectScoreRow({ entry, onChange }: { entry: SubjectScoreEntry; onChange: (next: SubjectScoreEntry) => void }) {
+export function SubjectScoreRow({
+  entry,
+  onChange,
+}: {
+  entry: SubjectScoreEntry;
+  onChange: (next: SubjectScoreEntry) => void;
+}) {
   const name = entry.subject.name;
   return (
     <div className={styles.row} data-testid="subject-score-row" data-subject-id={entry.subject.id}>
       <span className={styles.rowName}>{name}</span>
       <div className={styles.rowCell}>
-        <CountField value={entry.correct} label={`${name} 答对`} onInput={(t) => onChange(withCorrectInput(entry, t))} />
+        <CountField
+          value={entry.correct}
+          label={`${name} 答对`}
+          onInput={(t) => onChange(withCorrectInput(entry, t))}
+        />
       </div>
       <div className={styles.rowCell}>
         <CountField value={entry.total} label={`${name} 题量`} onInput={(t) => onChange(withTotalInput(entry, t))} />
@@ -83,7 +102,10 @@ export function SubjectScoreRow({ entry, onChange }: { entry: SubjectScoreEntry;
  * Posts the run as a practice record under the loading overlay. Resolves with the record's id, or
  * undefined after a failure, which has been shown as the error toast.
  */
-async function submit(args: MockExamRoomSaveDialogArgs, rows: readonly SubjectScoreEntry[]): Promise<number | undefined> {
+async function submit(
+  args: MockExamRoomSaveDialogArgs,
+  rows: readonly SubjectScoreEntry[],
+): Promise<number | undefined> {
   const record = practiceRecordOf(args.subject, rows, args.startTime, args.endTime);
   showLoading();
   let id: number;
@@ -102,7 +124,10 @@ function logSaved(args: MockExamRoomSaveDialogArgs, rows: readonly SubjectScoreE
   // The record is saved by now: nothing here may turn that into a failure.
   try {
     const record = practiceRecordOf(args.subject, rows, args.startTime, args.endTime);
-    AnalyticsService.instance.logEvent('Timer_Save_CK', { subject: record.subjectName, accuracy: recordAccuracy(record) });
+    AnalyticsService.instance.logEvent('Timer_Save_CK', {
+      subject: record.subjectName,
+      accuracy: recordAccuracy(record),
+    });
   } catch {
     // analytics is best effort
   }
@@ -111,7 +136,9 @@ function logSaved(args: MockExamRoomSaveDialogArgs, rows: readonly SubjectScoreE
 export function MockExamRoomSaveDialog(args: MockExamRoomSaveDialogArgs) {
   const entry = useEntryContext();
   // The rows are made once, from the modules known when the sheet opens.
-  const [rows, setRows] = useState<SubjectScoreEntry[]>(() => childSubjectsProvider(args.subject).read().map(newScoreEntry));
+  const [rows, setRows] = useState<SubjectScoreEntry[]>(() =>
+    childSubjectsProvider(args.subject).read().map(newScoreEntry),
+  );
   const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -141,10 +168,31 @@ export function MockExamRoomSaveDialog(args: MockExamRoomSaveDialogArgs) {
   };
 
   return (
-    <div className={styles.sheet} data-dialog="MockExamRoomSaveDialog" role="dialog" aria-label="保存练习记录" onPointerDown={onSheetPointerDown}>
-      <img className={styles.topPicture} src={assetUrl('assets/images/img_mock_exam_room_d3.png')} alt="" draggable={false} />
-      <img className={styles.decoSide} src={assetUrl('assets/images/img_mock_exam_room_d5.png')} alt="" draggable={false} />
-      <img className={styles.decoCentre} src={assetUrl('assets/images/img_mock_exam_room_d4.png')} alt="" draggable={false} />
+    <div
+      className={styles.sheet}
+      data-dialog="MockExamRoomSaveDialog"
+      role="dialog"
+      aria-label="保存练习记录"
+      onPointerDown={onSheetPointerDown}
+    >
+      <img
+        className={styles.topPicture}
+        src={assetUrl('assets/images/img_mock_exam_room_d3.png')}
+        alt=""
+        draggable={false}
+      />
+      <img
+        className={styles.decoSide}
+        src={assetUrl('assets/images/img_mock_exam_room_d5.png')}
+        alt=""
+        draggable={false}
+      />
+      <img
+        className={styles.decoCentre}
+        src={assetUrl('assets/images/img_mock_exam_room_d4.png')}
+        alt=""
+        draggable={false}
+      />
       <div className={styles.panel}>
         <SubjectScoreHeader />
         {rows.map((row, i) => (

@@ -1,10 +1,25 @@
 import { MockExamSubjectModel } from '../../../core/models';
 import { childSubjectsOf } from './child-subjects';
 import { practiceRecordOf, recordAccuracy } from './practice-record';
-import { countDigits, newScoreEntry, readCount, withCorrectInput, withTotalInput, type SubjectScoreEntry } from './score-entry';
+import {
+  countDigits,
+  newScoreEntry,
+  readCount,
+  withCorrectInput,
+  withTotalInput,
+  type SubjectScoreEntry,
+} from './score-entry';
 
 const subject = (over: Record<string, unknown> = {}) =>
-  MockExamSubjectModel.fromJson({ id: '1', parentId: '0', name: '行测', countDefault: 135, countMax: 200, countStep: 5, ...over });
+  MockExamSubjectModel.fromJson({
+    id: '1',
+    parentId: '0',
+    name: '行测',
+    countDefault: 135,
+    countMax: 200,
+    countStep: 5,
+    ...over,
+  });
 const row = (correct: number, total: number, over: Record<string, unknown> = {}): SubjectScoreEntry => ({
   subject: subject({ id: `m${correct}${total}`, parentId: '1', name: `模块${correct}`, ...over }),
   correct,
@@ -43,7 +58,12 @@ describe('count fields', () => {
 
 describe('childSubjectsOf', () => {
   const paper = subject();
-  const list = [paper, subject({ id: '11', parentId: '1', name: '常识', countDefault: 10 }), subject({ id: '2', name: '申论' }), subject({ id: '12', parentId: '1', name: '言语', countDefault: 20 })];
+  const list = [
+    paper,
+    subject({ id: '11', parentId: '1', name: '常识', countDefault: 10 }),
+    subject({ id: '2', name: '申论' }),
+    subject({ id: '12', parentId: '1', name: '言语', countDefault: 20 }),
+  ];
 
   test('the modules of a subject in list order; a subject without modules stands alone', () => {
     expect(childSubjectsOf(list, paper).map((s) => [s.name, newScoreEntry(s).total])).toEqual([
@@ -75,7 +95,16 @@ describe('practiceRecordOf', () => {
         { subjectId: 'm510', subjectName: '模块5', sort: 1, rightNum: 5, totalNum: 10, correctRateStandard: 0 },
       ],
     });
-    expect(Object.keys(record.toJson())).toEqual(['subjectId', 'subjectName', 'rightNum', 'totalNum', 'totalTime', 'startTimeTs', 'endTimeTs', 'detailData']);
+    expect(Object.keys(record.toJson())).toEqual([
+      'subjectId',
+      'subjectName',
+      'rightNum',
+      'totalNum',
+      'totalTime',
+      'startTimeTs',
+      'endTimeTs',
+      'detailData',
+    ]);
     expect(recordAccuracy(record)).toBe(65);
   });
 

@@ -1,10 +1,18 @@
 // The scene-mode picker: a grid of room sounds with a looping preview of the selection.
 import { useEffect, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import type { RouteAnimation } from '../../../app/navigation';
-import { rootNavigator } from '../../../app/navigation';
+import type { RouteAnimation } from '../../../core/navigation';
+import { rootNavigator } from '../../../core/navigation';
 import type { WhiteNoiseModel } from '../../../core/models';
-import { AnalyticsService, assetUrl, dialogTable, NetWorkImage, playClickSound, popInDialogTransition, showAppDialog } from '../../../core/ui';
+import {
+  AnalyticsService,
+  assetUrl,
+  dialogTable,
+  NetWorkImage,
+  playClickSound,
+  popInDialogTransition,
+  showAppDialog,
+} from '../../../core/ui';
 import { appColorVars } from '../color-vars';
 import { backgroundMusicsProvider, pickerSounds } from './background-musics';
 import { createRoomAudioPlayer, type RoomAudioPlayer } from './room-audio-player';
@@ -37,7 +45,15 @@ function FitArea({ children }: { children: ReactNode }) {
   );
 }
 
-export function BackgroundMusicTile({ sound, selection, onSelect }: { sound: WhiteNoiseModel; selection: WhiteNoiseModel | null; onSelect: (s: WhiteNoiseModel) => void }) {
+export function BackgroundMusicTile({
+  sound,
+  selection,
+  onSelect,
+}: {
+  sound: WhiteNoiseModel;
+  selection: WhiteNoiseModel | null;
+  onSelect: (s: WhiteNoiseModel) => void;
+}) {
   const selected = selection !== null && sound.equals(selection);
   return (
     <button
@@ -52,7 +68,11 @@ export function BackgroundMusicTile({ sound, selection, onSelect }: { sound: Whi
         playClickSound();
       }}
     >
-      {sound.id === '0' ? <img src={assetUrl('assets/images/img_mute.png')} alt="" /> : <NetWorkImage url={sound.pic} height={24} width={24} fit="contain" />}
+      {sound.id === '0' ? (
+        <img src={assetUrl('assets/images/img_mute.png')} alt="" />
+      ) : (
+        <NetWorkImage url={sound.pic} height={24} width={24} fit="contain" />
+      )}
       <span>{sound.name}</span>
     </button>
   );
@@ -80,7 +100,11 @@ export interface MockExamRoomBackgroundMusicPickerProps {
   onClose: (selection: WhiteNoiseModel) => void;
 }
 
-export function MockExamRoomBackgroundMusicPicker({ current, started, onClose }: MockExamRoomBackgroundMusicPickerProps) {
+export function MockExamRoomBackgroundMusicPicker({
+  current,
+  started,
+  onClose,
+}: MockExamRoomBackgroundMusicPickerProps) {
   const { data } = useQuery(backgroundMusicsProvider());
   const [selection, setSelection] = useState<WhiteNoiseModel>(current);
   const [player] = useState(createRoomAudioPlayer);
@@ -103,7 +127,13 @@ export function MockExamRoomBackgroundMusicPicker({ current, started, onClose }:
           <img src={assetUrl('assets/images/img_mock_exam_background_title.png')} alt="" />
           <span>场景模式</span>
         </div>
-        <button type="button" className={styles.close} aria-label="关闭" data-testid="music-picker-close" onClick={() => onClose(selection)}>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="关闭"
+          data-testid="music-picker-close"
+          onClick={() => onClose(selection)}
+        >
           <img src={assetUrl('assets/images/ic_close.svg')} alt="" />
         </button>
       </div>
@@ -112,7 +142,10 @@ export function MockExamRoomBackgroundMusicPicker({ current, started, onClose }:
 }
 
 /** Shows the picker; the result is the selected sound, or undefined when it was closed by back. */
-export function showBackgroundMusicPicker(current: WhiteNoiseModel, started: boolean): Promise<WhiteNoiseModel | undefined> {
+export function showBackgroundMusicPicker(
+  current: WhiteNoiseModel,
+  started: boolean,
+): Promise<WhiteNoiseModel | undefined> {
   const p = dialogTable.MockExamRoomBackgroundMusicPicker;
   const navigator = rootNavigator();
   let dialogId: number | null = null;

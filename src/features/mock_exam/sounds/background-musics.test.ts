@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { serviceLocator } from '../../../app/service-locator';
+import { serviceLocator } from '../../../core/state/service-locator';
 import { AppInfoModel, WhiteNoiseGroupModel, WhiteNoiseModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
 import { AppStorage } from '../../../core/storage/app-storage';
@@ -7,7 +7,8 @@ import { writeCacheEntry } from '../../../core/storage/cache-entry';
 import { StorageKeys } from '../../../core/storage/keys';
 import { fetchBackgroundMusics, muteSoundItem, pickerSounds } from './background-musics';
 
-const sound = (id: string, type: number, text = 'own text') => new WhiteNoiseModel({ id, name: `n${id}`, url: `/media/${id}.mp3`, pic: '', type, text });
+const sound = (id: string, type: number, text = 'own text') =>
+  new WhiteNoiseModel({ id, name: `n${id}`, url: `/media/${id}.mp3`, pic: '', type, text });
 const groups = [
   new WhiteNoiseGroupModel({ id: '1', type: 0, text: '广播组', details: [sound('101', 0)] }),
   new WhiteNoiseGroupModel({ id: '2', type: 1, text: '自然组', details: [sound('201', 1), sound('202', 1)] }),

@@ -1,8 +1,8 @@
 // The room sounds in picker order: "静音" first, then every group's sounds in the back end's order,
 // each described by its group's text.
 import { queryOptions } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../../app/query-client';
-import { serviceLocator } from '../../../app/service-locator';
+import { screenQueryOptions } from '../../../core/state/query-client';
+import { serviceLocator } from '../../../core/state/service-locator';
 import { WhiteNoiseGroupModel, WhiteNoiseKind, WhiteNoiseModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
 import { readCacheEntry, writeCacheEntry } from '../../../core/storage/cache-entry';
@@ -11,14 +11,22 @@ import { StorageKeys } from '../../../core/storage/keys';
 const MUSICS_CACHE_TTL_SECONDS = 3600;
 
 /** Silence: the app's own first entry. */
-export const muteSoundItem = new WhiteNoiseModel({ id: '0', name: '静音', url: '', pic: '', type: WhiteNoiseKind.silent, text: '' });
+export const muteSoundItem = new WhiteNoiseModel({
+  id: '0',
+  name: '静音',
+  url: '',
+  pic: '',
+  type: WhiteNoiseKind.silent,
+  text: '',
+});
 
 export const isBroadcastSound = (s: WhiteNoiseModel): boolean => s.type === WhiteNoiseKind.broadcast;
 
 function cachedGroups(): WhiteNoiseGroupModel[] | null {
   try {
     const entry = readCacheEntry(StorageKeys.mockExamRoomBackgroundMusics);
-    if (entry.isValid && Array.isArray(entry.data) && entry.data.length > 0) return entry.data.map((g) => WhiteNoiseGroupModel.fromJson(g));
+    if (entry.isValid && Array.isArray(entry.data) && entry.data.length > 0)
+      return entry.data.map((g) => WhiteNoiseGroupModel.fromJson(g));
   } catch (e) {
     console.warn(e instanceof Error ? e.message : String(e));
   }
@@ -34,13 +42,21 @@ export async function fetchBackgroundMusics(): Promise<WhiteNoiseModel[]> {
   let groups = cachedGroups();
   if (groups === null) {
     groups = await serviceLocator.get(ApiService).getWhiteNoise();
-    writeCacheEntry(MUSICS_CACHE_TTL_SECONDS, StorageKeys.mockExamRoomBackgroundMusics, groups.map((g) => g.toJson()));
+    writeCacheEntry(
+      MUSICS_CACHE_TTL_SECONDS,
+      StorageKeys.mockExamRoomBackgroundMusics,
+      groups.map((g) => g.toJson()),
+    );
   }
   return flattenGroups(groups);
 }
 
 export const backgroundMusicsProvider = () =>
-  queryOptions({ queryKey: ['mockExam', 'backgroundMusics'] as const, queryFn: fetchBackgroundMusics, ...screenQueryOptions });
+  queryOptions({
+    queryKey: ['mockExam', 'backgroundMusics'] as const,
+    queryFn: fetchBackgroundMusics,
+    ...screenQueryOptions,
+  });
 
 /**
  * The picker's tiles: the list (empty while loading or after a failure), without the broadcast once

@@ -29,7 +29,14 @@ class LogPlayer implements RoomAudioPlayer {
   }
 }
 
-const rain = new WhiteNoiseModel({ id: '201', name: '雨声', url: 'https://cdn.example.com/rain.mp3', pic: '', type: 1, text: '' });
+const rain = new WhiteNoiseModel({
+  id: '201',
+  name: '雨声',
+  url: 'https://cdn.example.com/rain.mp3',
+  pic: '',
+  type: 1,
+  text: '',
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -5,7 +5,10 @@
 import { assetUrl } from '../../../core/ui';
 
 /** Only web addresses (http, https) and addresses relative to the app are played. */
-export function playableSoundUrl(url: string, base: string = typeof location !== 'undefined' ? location.href : 'http://localhost/'): string | null {
+export function playableSoundUrl(
+  url: string,
+  base: string = typeof location !== 'undefined' ? location.href : 'http://localhost/',
+): string | null {
   const text = url.trim();
   if (text === '') return null;
   // a scheme of its own ("javascript:", "data:", "file:", "blob:") or a protocol-relative address

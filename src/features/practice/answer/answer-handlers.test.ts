@@ -1,28 +1,48 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
-import { serviceLocator } from '../../../app/service-locator.ts';
-import { ExerciseReportRoute } from '../../../app/routes/typed-routes.ts';
-import { AnswerResult, GetQuestionsResponseModel, QuestionType, UseTTSType, WrongQuestionType, type SubmitAnswerModel } from '../../../core/models/index.ts';
-import { ApiError, ApiService } from '../../../core/net/index.ts';
-import { AnalyticsService } from '../../../core/ui/analytics.ts';
-import { AppStorage } from '../../../core/storage/app-storage.ts';
-import { SoundEffects } from '../../../core/ui/sounds.ts';
-import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast.tsx';
-import { AppUserIntegralNotifier } from '../../../core/state/app-user.ts';
-import { isTTSEnabledProvider, speakIfEnabled } from '../../read_aloud/index.ts';
-import { QuestionAnswerItem } from '../model/question-answer-item.ts';
-import { PageController } from '../pager/page-controller.ts';
-import { AnswerStatisticsNotifier } from '../state/answer-statistics.ts';
-import { questionsProvider, wrongQuestionTypeOf, wrongQuestionsProvider } from '../state/question-providers.ts';
-import { ABCD, makeQuestion } from '../test/fixtures.ts';
-import { PracticeAnswerHandler, WrongQuestionAnswerHandler, moveToNextPage, type AnswerContext } from './answer-handlers.ts';
+import { serviceLocator } from '../../../core/state/service-locator';
+import { ExerciseReportRoute } from '../../../app/routes/typed-routes';
+import {
+  AnswerResult,
+  GetQuestionsResponseModel,
+  QuestionType,
+  UseTTSType,
+  WrongQuestionType,
+  type SubmitAnswerModel,
+} from '../../../core/models';
+import { ApiError, ApiService } from '../../../core/net';
+import { AnalyticsService } from '../../../core/ui/analytics';
+import { AppStorage } from '../../../core/storage/app-storage';
+import { SoundEffects } from '../../../core/ui/sounds';
+import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast';
+import { AppUserIntegralNotifier } from '../../../core/state/app-user';
+import { isTTSEnabledProvider, speakIfEnabled } from '../../read_aloud';
+import { QuestionAnswerItem } from '../model/question-answer-item';
+import { PageController } from '../pager/page-controller';
+import { AnswerStatisticsNotifier } from '../state/answer-statistics';
+import { questionsProvider, wrongQuestionTypeOf, wrongQuestionsProvider } from '../state/question-providers';
+import { ABCD, makeQuestion } from '../test/fixtures';
+import {
+  PracticeAnswerHandler,
+  WrongQuestionAnswerHandler,
+  moveToNextPage,
+  type AnswerContext,
+} from './answer-handlers';
 
-vi.mock('../../../core/ui/toast.tsx', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showErrorToast: vi.fn(), showToast: vi.fn() }));
-vi.mock('@capacitor/haptics', () => ({ Haptics: { impact: vi.fn(async () => undefined) }, ImpactStyle: { Heavy: 'HEAVY' } }));
-vi.mock('../../read_aloud/index.ts', () => ({
+vi.mock('../../../core/ui/toast', () => ({
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showErrorToast: vi.fn(),
+  showToast: vi.fn(),
+}));
+vi.mock('@capacitor/haptics', () => ({
+  Haptics: { impact: vi.fn(async () => undefined) },
+  ImpactStyle: { Heavy: 'HEAVY' },
+}));
+vi.mock('../../read_aloud', () => ({
   speakIfEnabled: vi.fn(),
   isTTSEnabledProvider: { read: vi.fn(() => false) },
 }));
-vi.mock('../../../core/state/app-user.ts', () => ({ AppUserIntegralNotifier: { refresh: vi.fn(async () => undefined) } }));
+vi.mock('../../../core/state/app-user', () => ({ AppUserIntegralNotifier: { refresh: vi.fn(async () => undefined) } }));
 
 const api = {
   submitAnswer: vi.fn<(m: SubmitAnswerModel) => Promise<number>>(),
@@ -44,8 +64,14 @@ function context(shown = true) {
 
 function set(readQuestion = false): QuestionAnswerItem[] {
   return [
-    new QuestionAnswerItem(makeQuestion(QuestionType.singleChoice, ABCD(['B']), { id: '1', sort: 1, analysis: '甲' }), readQuestion),
-    new QuestionAnswerItem(makeQuestion(QuestionType.multipleChoice, ABCD(['A', 'C']), { id: '2', sort: 2, analysis: '乙' }), readQuestion),
+    new QuestionAnswerItem(
+      makeQuestion(QuestionType.singleChoice, ABCD(['B']), { id: '1', sort: 1, analysis: '甲' }),
+      readQuestion,
+    ),
+    new QuestionAnswerItem(
+      makeQuestion(QuestionType.multipleChoice, ABCD(['A', 'C']), { id: '2', sort: 2, analysis: '乙' }),
+      readQuestion,
+    ),
   ];
 }
 
@@ -107,7 +133,14 @@ describe('PracticeAnswerHandler', () => {
     expect(showLoading).toHaveBeenCalledTimes(1);
     await vi.runAllTimersAsync();
     const posted = api.submitAnswer.mock.calls[0][0].toJson();
-    expect(posted).toMatchObject({ questionId: '7', questionSubTypeId: '70', rightNum: 2, totalNum: 2, totalTime: 95, velmoraNum: 2 });
+    expect(posted).toMatchObject({
+      questionId: '7',
+      questionSubTypeId: '70',
+      rightNum: 2,
+      totalNum: 2,
+      totalTime: 95,
+      velmoraNum: 2,
+    });
     expect((posted.question as { answer: { options: string } }[]).map((q) => q.answer.options)).toEqual(['B', 'C,A']);
     expect(hideLoading).toHaveBeenCalledTimes(1);
     expect(AppUserIntegralNotifier.refresh).toHaveBeenCalledTimes(1);
@@ -133,7 +166,9 @@ describe('PracticeAnswerHandler', () => {
     await vi.runAllTimersAsync();
     expect(api.submitAnswer).toHaveBeenCalledTimes(2);
     const [first, second] = api.submitAnswer.mock.calls.map((c) => c[0]);
-    expect([first.startTime, first.endTime, second.startTime, second.endTime]).toEqual([10_000, 50_000, 10_000, 60_000]);
+    expect([first.startTime, first.endTime, second.startTime, second.endTime]).toEqual([
+      10_000, 50_000, 10_000, 60_000,
+    ]);
     // nobody reads aloud: the report opens without it
     expect(ctx.openReport.mock.calls[0][0].enabledTTS).toBe(false);
   });

@@ -1,19 +1,19 @@
 // The two ways a practice page treats answers: a normal set (posted at the end, then the learning
 // report) and the wrong-question book (each right answer reported at once, nothing posted).
-import { serviceLocator } from '../../../app/service-locator.ts';
-import { ExerciseReportRoute } from '../../../app/routes/typed-routes.ts';
-import { AnswerResult, UseTTSType } from '../../../core/models/index.ts';
-import { ApiService } from '../../../core/net/index.ts';
-import { AnalyticsService } from '../../../core/ui/analytics.ts';
-import { AnalyticSpringCurve } from '../../../core/ui/curves.ts';
-import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast.tsx';
-import { AppUserIntegralNotifier } from '../../../core/state/app-user.ts';
-import { isTTSEnabledProvider, speakIfEnabled } from '../../read_aloud/index.ts';
-import { QuestionAnswerItem, allCorrectMarks } from '../model/question-answer-item.ts';
-import type { PageController } from '../pager/page-controller.ts';
-import type { AnswerStatisticsNotifier } from '../state/answer-statistics.ts';
-import { playGetPointsSound, playWrongAnswerFeedback } from './feedback.ts';
-import { buildSubmitAnswerModel } from './submit-model.ts';
+import { serviceLocator } from '../../../core/state/service-locator';
+import { ExerciseReportRoute } from '../../../app/routes/typed-routes';
+import { AnswerResult, UseTTSType } from '../../../core/models';
+import { ApiService } from '../../../core/net';
+import { AnalyticsService } from '../../../core/ui/analytics';
+import { AnalyticSpringCurve } from '../../../core/ui/curves';
+import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast';
+import { AppUserIntegralNotifier } from '../../../core/state/app-user';
+import { isTTSEnabledProvider, speakIfEnabled } from '../../read_aloud';
+import { QuestionAnswerItem, allCorrectMarks } from '../model/question-answer-item';
+import type { PageController } from '../pager/page-controller';
+import type { AnswerStatisticsNotifier } from '../state/answer-statistics';
+import { playGetPointsSound, playWrongAnswerFeedback } from './feedback';
+import { buildSubmitAnswerModel } from './submit-model';
 import { trackWrongQuestionReport } from '../wrong-book/wrong-question-reports';
 
 export const PAGE_MOVE_MS = 300;

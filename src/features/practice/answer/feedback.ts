@@ -1,5 +1,5 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { SoundEffects } from '../../../core/ui/sounds.ts';
+import { SoundEffects } from '../../../core/ui/sounds';
 
 export const GET_POINTS_SOUND = 'assets/audios/get_points.wav';
 export const WRONG_ANSWER_SOUND = 'assets/audios/answer_wrong.mp3';

@@ -1,7 +1,7 @@
-import { QuestionType } from '../../../core/models/index.ts';
-import { QuestionAnswerItem } from '../model/question-answer-item.ts';
-import { ABCD, makeQuestion } from '../test/fixtures.ts';
-import { buildSubmitAnswerModel } from './submit-model.ts';
+import { QuestionType } from '../../../core/models';
+import { QuestionAnswerItem } from '../model/question-answer-item';
+import { ABCD, makeQuestion } from '../test/fixtures';
+import { buildSubmitAnswerModel } from './submit-model';
 
 function picked(q: ReturnType<typeof makeQuestion>, marks: string[]): QuestionAnswerItem {
   const item = new QuestionAnswerItem(q, true);
@@ -42,13 +42,28 @@ test('the posted model of a finished run', () => {
   });
   // member order is the wire order
   expect(Object.keys(model.toJson())).toEqual([
-    'questionId', 'questionSubTypeId', 'rightNum', 'totalNum', 'totalTime', 'velmoraNum', 'startTimeTs', 'endTimeTs', 'question',
+    'questionId',
+    'questionSubTypeId',
+    'rightNum',
+    'totalNum',
+    'totalTime',
+    'velmoraNum',
+    'startTimeTs',
+    'endTimeTs',
+    'question',
   ]);
 });
 
 test('an unanswered question posts empty options as wrong', () => {
   const item = new QuestionAnswerItem(makeQuestion(QuestionType.singleChoice, ABCD(['A'])));
-  const model = buildSubmitAnswerModel({ categoryId: '1', subTypeId: '2', items: [item], startTime: 0, endTime: 999, integral: 0 });
+  const model = buildSubmitAnswerModel({
+    categoryId: '1',
+    subTypeId: '2',
+    items: [item],
+    startTime: 0,
+    endTime: 999,
+    integral: 0,
+  });
   expect(model.toJson().question).toEqual([{ id: '101', sort: 0, answer: { options: '', right: 0 } }]);
   expect(model.totalTime).toBe(0);
 });

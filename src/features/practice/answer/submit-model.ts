@@ -1,9 +1,5 @@
-import {
-  SubmitAnswerModel,
-  SubmitAnswerQuestionAnswerModel,
-  SubmitAnswerQuestionModel,
-} from '../../../core/models/index.ts';
-import type { QuestionAnswerItem } from '../model/question-answer-item.ts';
+import { SubmitAnswerModel, SubmitAnswerQuestionAnswerModel, SubmitAnswerQuestionModel } from '../../../core/models';
+import type { QuestionAnswerItem } from '../model/question-answer-item';
 
 export interface FinishedRun {
   categoryId: string;

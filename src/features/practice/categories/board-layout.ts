@@ -24,7 +24,11 @@ export function boardHeight(n: number): number {
  * Top-left corners of the tiles. `sizes` are the tiles' own sizes where known; a tile without one
  * counts as 120 x 120.
  */
-export function boardTileOffsets(n: number, boardWidth: number, sizes: readonly (Size | null | undefined)[] = []): Point[] {
+export function boardTileOffsets(
+  n: number,
+  boardWidth: number,
+  sizes: readonly (Size | null | undefined)[] = [],
+): Point[] {
   const offsets: Point[] = [];
   let y = 0;
   for (let i = 0; i < n; i++) {

@@ -1,28 +1,32 @@
 // The sub-types of one index card and the card's study progress, shared by the category page and
 // the sub-type sheet. Failures are not reported: the views fall back to an empty list and 0.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../../app/query-client';
-import { serviceLocator } from '../../../app/service-locator';
+import { screenQueryOptions } from '../../../core/state/query-client';
+import { serviceLocator } from '../../../core/state/service-locator';
 import type { ExerciseCategoryModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
+import { practiceKeys } from '../query-keys';
 
 const api = () => serviceLocator.get(ApiService);
 
 export const exerciseCategoriesProvider = (cardId: string) =>
   queryOptions({
-    queryKey: ['exerciseCategoriesProvider', cardId] as const,
+    queryKey: practiceKeys.subTypes(cardId),
     queryFn: (): Promise<ExerciseCategoryModel[]> => api().getQuestionSubType(cardId),
     ...screenQueryOptions,
   });
 
 export const squareCardsStudyProgressProvider = (cardId: string) =>
   queryOptions({
-    queryKey: ['squareCardsStudyProgressProvider', cardId] as const,
+    queryKey: practiceKeys.studyProgress(cardId),
     queryFn: (): Promise<number> => api().getIndexCardStudyProgress(cardId),
     ...screenQueryOptions,
   });
 
 /** Fetches the progress again if it is being watched; the old value stays shown meanwhile. */
 export function refreshStudyProgress(client: QueryClient, cardId: string): Promise<void> {
-  return client.invalidateQueries({ queryKey: squareCardsStudyProgressProvider(cardId).queryKey, exact: true }, { cancelRefetch: false });
+  return client.invalidateQueries(
+    { queryKey: squareCardsStudyProgressProvider(cardId).queryKey, exact: true },
+    { cancelRefetch: false },
+  );
 }

@@ -3,9 +3,12 @@ import { join } from 'node:path';
 
 // The wrong-answer shake as the stylesheet draws it: [percent of 200 ms, offset in px].
 function shakeKeyframes(): [number, number][] {
-  const css = readFileSync(join(__dirname, 'QuestionOptionTile.module.css'), 'utf8');
+  const css = readFileSync(join(__dirname, 'question-option-tile.module.css'), 'utf8');
   const block = /@keyframes shake \{([\s\S]*?)\n\}/.exec(css)![1];
-  return [...block.matchAll(/([\d.]+)% \{ transform: translateX\((-?[\d.]+)px\); \}/g)].map((m) => [Number(m[1]), Number(m[2])]);
+  return [...block.matchAll(/([\d.]+)%\s*\{\s*transform:\s*translateX\((-?[\d.]+)px\);\s*\}/g)].map((m) => [
+    Number(m[1]),
+    Number(m[2]),
+  ]);
 }
 
 describe('the wrong-answer shake', () => {

@@ -1,19 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { QuestionType } from '../../../core/models/index.ts';
-import { QuestionAnswerItem } from '../model/question-answer-item.ts';
-import { ABCD, makeQuestion } from '../test/fixtures.ts';
-import { playClickSound, playSoftClickSound } from '../../../core/ui/sounds.ts';
-import { AnswerActionButton } from './AnswerActionButton.tsx';
+import { QuestionType } from '../../../core/models';
+import { QuestionAnswerItem } from '../model/question-answer-item';
+import { ABCD, makeQuestion } from '../test/fixtures';
+import { playClickSound, playSoftClickSound } from '../../../core/ui/sounds';
+import { AnswerActionButton } from './answer-action-button';
 
-vi.mock('../../../core/ui/sounds.ts', () => ({ playClickSound: vi.fn(), playSoftClickSound: vi.fn() }));
-import { QuestionPageItem } from './QuestionPageItem.tsx';
+vi.mock('../../../core/ui/sounds', () => ({ playClickSound: vi.fn(), playSoftClickSound: vi.fn() }));
+import { QuestionPageItem } from './question-page-item';
 
 function itemOf(type: QuestionType, right: string[], extra: Parameters<typeof makeQuestion>[2] = {}) {
   return new QuestionAnswerItem(makeQuestion(type, ABCD(right), extra));
 }
 
 function renderPage(item: QuestionAnswerItem, onConfirm = () => QuestionAnswerItem.check(item), onNext = vi.fn()) {
-  render(<QuestionPageItem index={0} item={item} isLast={false} finishLabel="查看报告" onConfirm={onConfirm} onNext={onNext} />);
+  render(
+    <QuestionPageItem
+      index={0}
+      item={item}
+      isLast={false}
+      finishLabel="查看报告"
+      onConfirm={onConfirm}
+      onNext={onNext}
+    />,
+  );
   return { onNext };
 }
 

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { AnswerResult, AnswerStatisticsState } from '../../../core/models/index.ts';
-import { AppStorage } from '../../../core/storage/app-storage.ts';
-import { appUserIntegralProvider } from '../../../core/state/app-user.ts';
-import { AnswerStatisticsNotifier, answerStatisticsProvider, foldAnswer } from '../state/answer-statistics.ts';
-import { AnswerPointsBadge, BadgeAnimations, badgeAnimationFor } from './AnswerPointsBadge.tsx';
-import { starFrame, starPath } from './AnswerRewardStar.tsx';
+import { AnswerResult, AnswerStatisticsState } from '../../../core/models';
+import { AppStorage } from '../../../core/storage/app-storage';
+import { appUserIntegralProvider } from '../../../core/state/app-user';
+import { AnswerStatisticsNotifier, answerStatisticsProvider, foldAnswer } from '../state/answer-statistics';
+import { AnswerPointsBadge, BadgeAnimations, badgeAnimationFor } from './answer-points-badge';
+import { starFrame, starPath } from './answer-reward-star';
 
 const loads: { autoplay: boolean; destroyed: boolean }[] = [];
 vi.mock('lottie-web/build/player/lottie_light', () => ({

@@ -1,6 +1,6 @@
-import { QuestionType } from '../../../core/models/index.ts';
-import { ABCD, makeQuestion } from '../test/fixtures.ts';
-import { QuestionAnswerItem, correctMarksText } from './question-answer-item.ts';
+import { QuestionType } from '../../../core/models';
+import { ABCD, makeQuestion } from '../test/fixtures';
+import { QuestionAnswerItem, correctMarksText } from './question-answer-item';
 
 function answer(type: QuestionType, right: string[], picks: string[]): QuestionAnswerItem {
   const item = new QuestionAnswerItem(makeQuestion(type, ABCD(right)));

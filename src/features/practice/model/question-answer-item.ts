@@ -1,6 +1,6 @@
 // One question of a running practice set: the user's selection and the judged result.
 import { useSyncExternalStore } from 'react';
-import { QuestionType, type QuestionModel, type QuestionOptionModel } from '../../../core/models/index.ts';
+import { QuestionType, type QuestionModel, type QuestionOptionModel } from '../../../core/models';
 
 /** The members of an item that change while it is answered; replaced as a whole on every change. */
 export interface AnswerSnapshot {
@@ -21,7 +21,10 @@ const UNANSWERED: AnswerSnapshot = Object.freeze({
 
 function sortedMarks(options: readonly QuestionOptionModel[]): string {
   // Code-unit order, which is what a plain sort does.
-  return options.map((o) => o.mark).sort().join(',');
+  return options
+    .map((o) => o.mark)
+    .sort()
+    .join(',');
 }
 
 export class QuestionAnswerItem {
@@ -113,7 +116,10 @@ export function correctMarksText(item: QuestionAnswerItem): string {
 
 /** Every right mark in option order, joined with "," (what is read aloud after an answer). */
 export function allCorrectMarks(question: QuestionModel): string {
-  return question.options.filter((o) => o.isCorrect).map((o) => o.mark).join(',');
+  return question.options
+    .filter((o) => o.isCorrect)
+    .map((o) => o.mark)
+    .join(',');
 }
 
 /** The item's changing members; the component re-renders whenever they are replaced. */

@@ -1,7 +1,7 @@
 // The strip of pages that follows a PageController frame by frame, shared by the question pager
 // (moved only by the controller) and the answer analysis (moved by swipes too).
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { PageController } from './page-controller.ts';
+import type { PageController } from './page-controller';
 import styles from './page-track.module.css';
 
 export const pageTrackStyles = styles;

@@ -1,14 +1,20 @@
 import { act, render, screen } from '@testing-library/react';
-import { QuestionType, UseTTSType } from '../../../core/models/index.ts';
-import { speakIfEnabled } from '../../read_aloud/index.ts';
-import { PracticeAnswerHandler, WrongQuestionAnswerHandler, moveToNextPage, type AnswerContext, type AnswerHandler } from '../answer/answer-handlers.ts';
-import { QuestionAnswerItem } from '../model/question-answer-item.ts';
-import { AnswerStatisticsNotifier } from '../state/answer-statistics.ts';
-import { ABCD, makeQuestion } from '../test/fixtures.ts';
-import { PageController } from './page-controller.ts';
-import { QuestionPager } from './QuestionPager.tsx';
+import { QuestionType, UseTTSType } from '../../../core/models';
+import { speakIfEnabled } from '../../read_aloud';
+import {
+  PracticeAnswerHandler,
+  WrongQuestionAnswerHandler,
+  moveToNextPage,
+  type AnswerContext,
+  type AnswerHandler,
+} from '../answer/answer-handlers';
+import { QuestionAnswerItem } from '../model/question-answer-item';
+import { AnswerStatisticsNotifier } from '../state/answer-statistics';
+import { ABCD, makeQuestion } from '../test/fixtures';
+import { PageController } from './page-controller';
+import { QuestionPager } from './question-pager';
 
-vi.mock('../../read_aloud/index.ts', () => ({
+vi.mock('../../read_aloud', () => ({
   speakIfEnabled: vi.fn(),
   useIsTTSEnabled: () => false,
   showTTSOptionDialog: vi.fn(),
@@ -16,11 +22,23 @@ vi.mock('../../read_aloud/index.ts', () => ({
 }));
 
 const items = (readable: boolean) =>
-  ['甲题', '乙题', '丙题'].map((stem, i) => new QuestionAnswerItem(makeQuestion(QuestionType.singleChoice, ABCD(['A']), { id: String(i), question: stem }), readable));
+  ['甲题', '乙题', '丙题'].map(
+    (stem, i) =>
+      new QuestionAnswerItem(
+        makeQuestion(QuestionType.singleChoice, ABCD(['A']), { id: String(i), question: stem }),
+        readable,
+      ),
+  );
 
 function mount(handler: AnswerHandler = new PracticeAnswerHandler('1', '2'), readable = true) {
   const controller = new PageController(0);
-  const ctx: AnswerContext = { controller, statistics: new AnswerStatisticsNotifier(), isShown: () => true, close: vi.fn(), openReport: vi.fn() };
+  const ctx: AnswerContext = {
+    controller,
+    statistics: new AnswerStatisticsNotifier(),
+    isShown: () => true,
+    close: vi.fn(),
+    openReport: vi.fn(),
+  };
   const list = items(readable);
   render(<QuestionPager items={list} controller={controller} handler={handler} context={ctx} isPlaceholder={false} />);
   return { controller, list };
@@ -60,8 +78,22 @@ describe('QuestionPager', () => {
 
   test('an empty set shows only "暂无题目"', () => {
     const controller = new PageController(0);
-    const ctx: AnswerContext = { controller, statistics: new AnswerStatisticsNotifier(), isShown: () => true, close: vi.fn(), openReport: vi.fn() };
-    render(<QuestionPager items={[]} controller={controller} handler={new PracticeAnswerHandler('1', '2')} context={ctx} isPlaceholder={false} />);
+    const ctx: AnswerContext = {
+      controller,
+      statistics: new AnswerStatisticsNotifier(),
+      isShown: () => true,
+      close: vi.fn(),
+      openReport: vi.fn(),
+    };
+    render(
+      <QuestionPager
+        items={[]}
+        controller={controller}
+        handler={new PracticeAnswerHandler('1', '2')}
+        context={ctx}
+        isPlaceholder={false}
+      />,
+    );
     expect(screen.getByText('暂无题目')).toBeInTheDocument();
     expect(screen.queryByTestId('question-progress-header')).toBeNull();
   });

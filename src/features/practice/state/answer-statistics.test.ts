@@ -1,5 +1,5 @@
-import { AnswerResult, AnswerStatisticsState } from '../../../core/models/index.ts';
-import { AnswerStatisticsNotifier, foldAnswer } from './answer-statistics.ts';
+import { AnswerResult, AnswerStatisticsState } from '../../../core/models';
+import { AnswerStatisticsNotifier, foldAnswer } from './answer-statistics';
 
 const { correct: R, wrong: W } = AnswerResult;
 const triple = (s: AnswerStatisticsState) => [s.lastResult.name, s.continuousCount, s.integral];
@@ -28,7 +28,9 @@ describe('answer statistics', () => {
 
   test('text form and value equality', () => {
     const s = foldAnswer(AnswerStatisticsState.initial, R);
-    expect(s.toString()).toBe('AnswerStatisticsState(lastResult: AnswerResult.correct, continuousCount: 1, integral: 1)');
+    expect(s.toString()).toBe(
+      'AnswerStatisticsState(lastResult: AnswerResult.correct, continuousCount: 1, integral: 1)',
+    );
     expect(s.equals(foldAnswer(AnswerStatisticsState.initial, R))).toBe(true);
   });
 

@@ -4,7 +4,7 @@
 import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { AnswerResult, AnswerStatisticsState } from '../../../core/models/index.ts';
+import { AnswerResult, AnswerStatisticsState } from '../../../core/models';
 
 /** The state after one more answer. */
 export function foldAnswer(state: AnswerStatisticsState, result: AnswerResult): AnswerStatisticsState {

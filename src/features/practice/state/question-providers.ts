@@ -2,12 +2,13 @@
 // page watches it, so reopening a set loads it anew with fresh, unanswered items. A loaded set is
 // never refetched behind the page's back, which would throw away the answers given so far.
 import { queryOptions } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../../app/query-client.ts';
-import { serviceLocator } from '../../../app/service-locator.ts';
-import { WrongQuestionType, type GetQuestionsResponseModel } from '../../../core/models/index.ts';
-import { ApiService } from '../../../core/net/index.ts';
-import { isOnlyDoFrequencyProvider } from '../../../core/state/app-settings.ts';
-import { QuestionAnswerItem } from '../model/question-answer-item.ts';
+import { screenQueryOptions } from '../../../core/state/query-client';
+import { serviceLocator } from '../../../core/state/service-locator';
+import { WrongQuestionType, type GetQuestionsResponseModel } from '../../../core/models';
+import { ApiService } from '../../../core/net';
+import { isOnlyDoFrequencyProvider } from '../../../core/state/app-settings';
+import { QuestionAnswerItem } from '../model/question-answer-item';
+import { practiceKeys } from '../query-keys';
 
 const setOptions = {
   ...screenQueryOptions,
@@ -20,7 +21,7 @@ const setOptions = {
 export function quetionsResponseProvider(categoryId: string, number: number, subTypeId: string) {
   return queryOptions<GetQuestionsResponseModel>({
     ...setOptions,
-    queryKey: ['quetionsResponseProvider', categoryId, number, subTypeId],
+    queryKey: practiceKeys.setResponse(categoryId, number, subTypeId),
     queryFn: () => {
       const api = serviceLocator.get(ApiService);
       const onlyFrequent = isOnlyDoFrequencyProvider.read();
@@ -33,7 +34,7 @@ export function quetionsResponseProvider(categoryId: string, number: number, sub
 export function questionsProvider(categoryId: string, number: number, subTypeId: string) {
   return queryOptions<QuestionAnswerItem[]>({
     ...setOptions,
-    queryKey: ['questionsProvider', categoryId, number, subTypeId],
+    queryKey: practiceKeys.setItems(categoryId, number, subTypeId),
     queryFn: async ({ client }) => {
       const response = await client.fetchQuery(quetionsResponseProvider(categoryId, number, subTypeId));
       return response.question.map((q) => new QuestionAnswerItem(q, response.readQuestion));
@@ -45,7 +46,7 @@ export function questionsProvider(categoryId: string, number: number, subTypeId:
 export function wrongQuestionsProvider(type: WrongQuestionType) {
   return queryOptions<QuestionAnswerItem[]>({
     ...setOptions,
-    queryKey: ['wrongQuestionsProvider', type.name],
+    queryKey: practiceKeys.wrongQuestions(type),
     queryFn: async () => {
       const questions = await serviceLocator.get(ApiService).getWrongQuestion(type);
       return questions.map((q) => new QuestionAnswerItem(q, false));

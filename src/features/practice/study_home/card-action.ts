@@ -1,13 +1,10 @@
-import { ExerciseCategoryRoute, ExerciseRoute } from '../../../app/routes';
+import { ExerciseCategoryRoute, ExerciseRoute } from '../../../app/routes/typed-routes';
 import { SquareCardType, type SquareCardModel } from '../../../core/models';
-import { appSettingsProvider } from '../../../core/state/app-settings';
 import { AnalyticsService, playClickSound } from '../../../core/ui';
-import { showExerciseCategory1Page } from '../categories/ExerciseCategory1Page';
+import { showExerciseCategory1Page } from '../categories/exercise-category1-page';
+import { currentQuestionNumbers } from '../custom_settings/question-count';
 
-/** The questions per group, read at the moment of the tap (never watched). */
-export function currentQuestionNumbers(): number {
-  return appSettingsProvider.getState().settings.exerciseQuestionNumbers;
-}
+export { currentQuestionNumbers };
 
 /** A tap on an index card: a set, the category page or the sub-type sheet, by the card's kind. */
 export function runCardAction(card: SquareCardModel): void {

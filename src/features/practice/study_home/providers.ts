@@ -2,12 +2,13 @@
 // of four) and the daily statistics. Every loader turns a failure into its fallback, so nothing on
 // this tab ever shows an error.
 import { keepPreviousData, queryOptions, type QueryClient } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../../app/query-client';
-import { serviceLocator } from '../../../app/service-locator';
+import { screenQueryOptions } from '../../../core/state/query-client';
+import { serviceLocator } from '../../../core/state/service-locator';
 import { CategoryModel, SquareCardModel, SquareCardType, SquareStatisticsModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
 import { autoDisposeValue } from '../auto-dispose-value';
 import { groupIndexCards } from './card-groups';
+import { practiceKeys } from '../query-keys';
 
 /** The fixed first chip. */
 export const ALL_CATEGORY_ID = '0';
@@ -24,7 +25,7 @@ export async function loadMainCategories(): Promise<CategoryModel[]> {
 }
 
 export const mainCategoriesProvider = () =>
-  queryOptions({ queryKey: ['mainCategoriesProvider'] as const, queryFn: loadMainCategories, ...screenQueryOptions });
+  queryOptions({ queryKey: practiceKeys.mainCategories(), queryFn: loadMainCategories, ...screenQueryOptions });
 
 /** The id of the selected main category; "0" ("全部") at first. */
 export const selectedMainCategoryProvider = autoDisposeValue<string>(() => ALL_CATEGORY_ID);
@@ -43,12 +44,10 @@ export async function loadIndexCards(questionMainTypeId: string): Promise<Square
   }
 }
 
-const cardsKey = (selectedId: string) => ['cardsProvider', selectedId] as const;
-
 /** The index cards of the selected main category; the last list stays shown while another loads. */
 export const cardsProvider = (selectedId: string) =>
   queryOptions({
-    queryKey: cardsKey(selectedId),
+    queryKey: practiceKeys.cardsOf(selectedId),
     queryFn: () => loadIndexCards(selectedId),
     placeholderData: keepPreviousData,
     ...screenQueryOptions,
@@ -70,7 +69,7 @@ export async function loadIndexData(): Promise<SquareStatisticsModel> {
 }
 
 export const statisticsDataProvider = () =>
-  queryOptions({ queryKey: ['statisticsDataProvider'] as const, queryFn: loadIndexData, ...screenQueryOptions });
+  queryOptions({ queryKey: practiceKeys.statistics(), queryFn: loadIndexData, ...screenQueryOptions });
 
 // A refresh keeps any fetch already under way instead of starting a second one.
 const refresh = { cancelRefetch: false } as const;
@@ -80,7 +79,7 @@ export function refreshStatistics(client: QueryClient): Promise<void> {
 }
 
 export function refreshCards(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: ['cardsProvider'] }, refresh);
+  return client.invalidateQueries({ queryKey: practiceKeys.cards() }, refresh);
 }
 
 // --- Skeleton sample data -------------------------------------------------------------------

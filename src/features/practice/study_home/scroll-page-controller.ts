@@ -15,12 +15,30 @@ export class ScrollPageController {
     return w > 0 ? el.scrollLeft / w : 0;
   }
 
+  private frame: number | null = null;
+
   attach(element: HTMLElement | null): void {
     if (element === this.element) return;
     this.element?.removeEventListener('scroll', this.onScroll);
     this.element = element;
     element?.addEventListener('scroll', this.onScroll, { passive: true });
-    this.notify();
+    this.notifyNextFrame();
+  }
+
+  /**
+   * Listeners read the page, which needs layout: at attach time (in the commit that built the
+   * scroller) that would force the new page's layout early, so they hear of it at the next frame.
+   */
+  private notifyNextFrame(): void {
+    if (typeof requestAnimationFrame !== 'function') {
+      this.notify();
+      return;
+    }
+    if (this.frame !== null) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this.notify();
+    });
   }
 
   jumpToPage(page: number): void {
@@ -42,6 +60,8 @@ export class ScrollPageController {
 
   dispose(): void {
     this.attach(null);
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
     this.listeners.clear();
   }
 }

@@ -3,16 +3,16 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import { AppNavigator, NavigatorHost, setRootNavigator, type RouteDef } from '../../../app/navigation';
-import { ExerciseCategoryRoute } from '../../../app/routes';
-import { serviceLocator } from '../../../app/service-locator';
+import { ExerciseCategoryRoute } from '../../../app/routes/typed-routes';
+import { serviceLocator } from '../../../core/state/service-locator';
 import { CategoryModel, ExerciseCategoryModel, SquareCardModel, SquareStatisticsModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
 import { appSettingsProvider } from '../../../core/state/app-settings';
 import { appUserIntegralProvider, appUserProvider } from '../../../core/state/app-user';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { AnalyticsService, type AnalyticsChannel } from '../../../core/ui';
-import ExerciseCategoryPage from '../pages/ExerciseCategoryPage';
-import StudySquarePage from './StudySquarePage';
+import ExerciseCategoryPage from '../pages/exercise-category-page';
+import StudySquarePage from './study-square-page';
 
 type Answer<T> = T | Error | (() => T | Promise<T>);
 
@@ -26,7 +26,11 @@ export class FakeApi {
   calls: string[] = [];
   mainTypes: Answer<CategoryModel[]> = [];
   cards: (id: string) => Answer<SquareCardModel[]> = () => [];
-  indexData: Answer<SquareStatisticsModel> = new SquareStatisticsModel({ todayLearnedQuestions: 0, totalVelmoraNum: 0, consecutiveCheckInDays: 0 });
+  indexData: Answer<SquareStatisticsModel> = new SquareStatisticsModel({
+    todayLearnedQuestions: 0,
+    totalVelmoraNum: 0,
+    consecutiveCheckInDays: 0,
+  });
   subTypes: (id: string) => Answer<ExerciseCategoryModel[]> = () => [];
   progress: (id: string) => Answer<number> = () => 0;
 

@@ -1,4 +1,4 @@
-import { QuestionModel, QuestionType } from '../../../core/models/index.ts';
+import { QuestionModel, QuestionType } from '../../../core/models';
 
 type Opt = [mark: string, content: string, right?: boolean];
 
@@ -6,7 +6,14 @@ type Opt = [mark: string, content: string, right?: boolean];
 export function makeQuestion(
   type: QuestionType,
   options: Opt[],
-  extra: Partial<{ id: string; question: string; analysis: string; sort: number; frequent: boolean; frequentLabel2: string }> = {},
+  extra: Partial<{
+    id: string;
+    question: string;
+    analysis: string;
+    sort: number;
+    frequent: boolean;
+    frequentLabel2: string;
+  }> = {},
 ): QuestionModel {
   return QuestionModel.fromJson({
     id: extra.id ?? '101',

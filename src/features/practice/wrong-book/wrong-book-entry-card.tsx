@@ -12,7 +12,14 @@ export interface WrongBookEntryCardProps {
 /** One group of the book: its picture, label, count and a "GO" pill; the whole card is the target. */
 export function WrongBookEntryCard({ label, countText, countColor, background, onTap }: WrongBookEntryCardProps) {
   return (
-    <div role="button" tabIndex={0} className={styles.card} aria-label={label} data-testid="wrong-book-card" onClick={onTap}>
+    <div
+      role="button"
+      tabIndex={0}
+      className={styles.card}
+      aria-label={label}
+      data-testid="wrong-book-card"
+      onClick={onTap}
+    >
       <img className={styles.cardBack} src={assetUrl(background)} alt="" />
       <div className={styles.cardColumn}>
         <div className={styles.labelBox}>

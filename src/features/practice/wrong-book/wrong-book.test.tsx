@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
-import { serviceLocator } from '../../../app/service-locator';
+import { serviceLocator } from '../../../core/state/service-locator';
 import { WrongBookModel } from '../../../core/models';
 import { ApiService } from '../../../core/net';
 import { playClickSound } from '../../../core/ui/sounds';
-import WrongBookPage from '../pages/WrongBookPage';
+import WrongBookPage from '../pages/wrong-book-page';
 import { trackWrongQuestionReport } from './wrong-question-reports';
 
 vi.mock('../../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));

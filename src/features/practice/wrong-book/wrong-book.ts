@@ -1,8 +1,8 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../../app/query-client';
+import { screenQueryOptions } from '../../../core/state/query-client';
 import { ExerciseRoute } from '../../../app/routes/typed-routes';
-import type { AppNavigator } from '../../../app/navigation';
-import { serviceLocator } from '../../../app/service-locator';
+import type { AppNavigator } from '../../../core/navigation';
+import { serviceLocator } from '../../../core/state/service-locator';
 import { WrongQuestionType, type WrongBookModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
 import { playClickSound } from '../../../core/ui/sounds';
@@ -34,7 +34,11 @@ export const wrongGroups = [
  * Opens the practice run over one group; a group whose count has been loaded and is 0 does nothing
  * (no sound). Before the counts are there, every group opens.
  */
-export function openWrongQuestions(type: WrongQuestionType, counts: WrongBookModel | undefined, navigator?: AppNavigator): void {
+export function openWrongQuestions(
+  type: WrongQuestionType,
+  counts: WrongBookModel | undefined,
+  navigator?: AppNavigator,
+): void {
   const group = wrongGroups.find((g) => g.type === type)!;
   if (counts !== undefined && (type === WrongQuestionType.normal ? counts.normal : counts.stubborn) === 0) return;
   playClickSound();

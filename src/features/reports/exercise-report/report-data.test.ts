@@ -1,5 +1,5 @@
 import { percentText } from '../../../core/ui/percent';
-import { ExerciseReportAnalysisModel, ExerciseReportModel, QuestionType } from '../../../core/models/index.ts';
+import { ExerciseReportAnalysisModel, ExerciseReportModel, QuestionType } from '../../../core/models';
 import {
   accuracyOf,
   chooseMotivationalWords,
@@ -8,12 +8,19 @@ import {
   practiceAgainTitle,
   scoreOf,
   wrongAnswers,
-} from './report-data.ts';
+} from './report-data';
 
 function answered(keyPoints: string, label: string, right = true, id = keyPoints): ExerciseReportAnalysisModel {
   return ExerciseReportAnalysisModel.fromJson({
     id,
-    question: { id, question: `题${id}`, type: QuestionType.singleChoice.code, keyPoints, frequentLabel2: label, answer: [] },
+    question: {
+      id,
+      question: `题${id}`,
+      type: QuestionType.singleChoice.code,
+      keyPoints,
+      frequentLabel2: label,
+      answer: [],
+    },
     userAnswer: { options: 'A', right: right ? 1 : 0 },
   });
 }
@@ -44,7 +51,14 @@ describe('encouragement line', () => {
     ['a configuration that is not a text', [{ min: 0, max: 100, content: 'x' }], 50],
     ['text that is not JSON', '[{min:0', 50],
     ['JSON that is not a list', config({ min: 0, max: 100, content: 'x' }), 50],
-    ['a first entry without "min", even if a later one matches', config([{ max: 100, content: 'a' }, { min: 0, max: 100, content: 'b' }]), 50],
+    [
+      'a first entry without "min", even if a later one matches',
+      config([
+        { max: 100, content: 'a' },
+        { min: 0, max: 100, content: 'b' },
+      ]),
+      50,
+    ],
     ['a "max" given as a text', config([{ min: 0, max: '100', content: 'a' }]), 50],
     ['an entry that is not an object before the match', config([1, { min: 0, max: 100, content: 'b' }]), 50],
     ['a matching entry whose content is not a text', config([{ min: 0, max: 100, content: 5 }]), 50],
@@ -108,13 +122,24 @@ test('"错题解析" takes the wrong answers in report order', () => {
 });
 
 test('practising again is titled by the sub-type, or the category when that is empty', () => {
-  expect(practiceAgainTitle(ExerciseReportModel.fromJson({ questionName: '言语理解', subTypeName: '逻辑填空' }))).toBe('逻辑填空');
-  expect(practiceAgainTitle(ExerciseReportModel.fromJson({ questionName: '言语理解', subTypeName: '' }))).toBe('言语理解');
+  expect(practiceAgainTitle(ExerciseReportModel.fromJson({ questionName: '言语理解', subTypeName: '逻辑填空' }))).toBe(
+    '逻辑填空',
+  );
+  expect(practiceAgainTitle(ExerciseReportModel.fromJson({ questionName: '言语理解', subTypeName: '' }))).toBe(
+    '言语理解',
+  );
 });
 
 test('the placeholder report is made once and has no answered questions', () => {
   const p = placeholderReport();
   expect(placeholderReport()).toBe(p);
-  expect([p.id, p.rightNum, p.totalNum, p.velmoraNum, p.consecutiveCheckInDays, p.analysis.length]).toEqual(['report_001', 0, 10, 85, 7, 0]);
+  expect([p.id, p.rightNum, p.totalNum, p.velmoraNum, p.consecutiveCheckInDays, p.analysis.length]).toEqual([
+    'report_001',
+    0,
+    10,
+    85,
+    7,
+    0,
+  ]);
   expect(p.displayFrequentSwitch).toBe(false);
 });

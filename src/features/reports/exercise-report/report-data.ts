@@ -1,18 +1,19 @@
 // What the learning report shows, worked out from the loaded report: the report itself, the
 // encouragement line for its score, the key-point groups of its summary and the shown percentage.
 import { queryOptions } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../../app/query-client.ts';
-import { serviceLocator } from '../../../app/service-locator.ts';
-import { ExerciseReportModel, type ExerciseReportAnalysisModel } from '../../../core/models/index.ts';
-import { ApiService } from '../../../core/net/index.ts';
-import { useServiceConfigForCode } from '../../../core/state/service-config.ts';
-import type { ReportKeyPointGroup } from '../../read_aloud/index.ts';
+import { screenQueryOptions } from '../../../core/state/query-client';
+import { serviceLocator } from '../../../core/state/service-locator';
+import { ExerciseReportModel, type ExerciseReportAnalysisModel } from '../../../core/models';
+import { ApiService } from '../../../core/net';
+import { useServiceConfigForCode } from '../../../core/state/service-config';
+import type { ReportKeyPointGroup } from '../../read_aloud';
+import { reportKeys } from '../query-keys';
 import { shareOf } from '../report-format';
 
 /** `exerciseReportProvider`(id): GET "/api/Question/GetLearningReport"; lives while a page watches it. */
 export function exerciseReportProvider(id: string) {
   return queryOptions<ExerciseReportModel>({
-    queryKey: ['exerciseReportProvider', id],
+    queryKey: reportKeys.exerciseReport(id),
     queryFn: () => serviceLocator.get(ApiService).getLearningReport(id),
     ...screenQueryOptions,
     structuralSharing: false,

@@ -1,7 +1,7 @@
 // What the practice report shows, worked out from the loaded report.
 import { queryOptions } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../../app/query-client';
-import { serviceLocator } from '../../../app/service-locator';
+import { screenQueryOptions } from '../../../core/state/query-client';
+import { serviceLocator } from '../../../core/state/service-locator';
 import { MockExamRecordItemModel, MockExamReportModel } from '../../../core/models';
 import { ApiService } from '../../../core/net';
 import { percentOf } from '../../../core/ui/percent';
@@ -28,7 +28,14 @@ export const placeholderMockExamReport: MockExamReportModel = MockExamReportMode
   startTimeTs: 0,
   endTimeTs: 0,
   overPercent: 0,
-  detailData: [1, 2, 3].map((n) => ({ subjectId: String(n), subjectName: `科目${n}`, sort: n, rightNum: 10, totalNum: 10, correctRateStandard: 0.6 })),
+  detailData: [1, 2, 3].map((n) => ({
+    subjectId: String(n),
+    subjectName: `科目${n}`,
+    sort: n,
+    rightNum: 10,
+    totalNum: 10,
+    correctRateStandard: 0.6,
+  })),
 });
 
 /** A whole paper (parentId "0") is timed against the exam's 120 minutes. */

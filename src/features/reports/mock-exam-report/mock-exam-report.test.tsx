@@ -1,10 +1,17 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { serviceLocator } from '../../../app/service-locator';
+import { serviceLocator } from '../../../core/state/service-locator';
 import { MockExamReportModel } from '../../../core/models';
 import { ApiService } from '../../../core/net';
 import MockExamReportPage from '../pages/mock-exam-report-page';
-import { practiceDataRows, showsSuggestedTime, TIME_COLORS, timeColorOf, timeGaugeValue, weakModules } from './mock-exam-report-data';
+import {
+  practiceDataRows,
+  showsSuggestedTime,
+  TIME_COLORS,
+  timeColorOf,
+  timeGaugeValue,
+  weakModules,
+} from './mock-exam-report-data';
 
 type Json = Record<string, unknown>;
 const module = (name: string, right: number, total: number, standard = 0.6): Json => ({
@@ -71,7 +78,9 @@ describe('table and summary', () => {
   });
 
   test('only modules strictly below their standard get a line; the "总" row never does', () => {
-    const r = report({ detailData: [module('甲', 6, 10), module('乙', 5, 10), module('丙', 0, 0), module('丁', 1, 2, 0.57)] });
+    const r = report({
+      detailData: [module('甲', 6, 10), module('乙', 5, 10), module('丙', 0, 0), module('丁', 1, 2, 0.57)],
+    });
     expect(weakModules(r)).toEqual([
       { subjectName: '乙', standardPercent: 60 },
       // 0.57 × 100 is 56.999… in floating point; the standard still reads 57
@@ -103,18 +112,32 @@ describe('MockExamReportPage', () => {
     expect(within(header).getByText('3分6秒')).toBeInTheDocument(); // 186.25 s
     expect(within(header).getByText('2026.03.07 09:05')).toBeInTheDocument();
     expect(within(header).getByText('建议用时：115分')).toBeInTheDocument();
-    await waitFor(() => expect(within(header).getByTestId('report-gauge')).toHaveAttribute('data-color', TIME_COLORS.early));
-    expect(screen.getAllByTestId('mock-report-module-row').map((r) => r.textContent)).toEqual(['常识8/1080%', '言语5/1050%', '总13/2065%']);
-    expect(screen.getAllByTestId('mock-report-weak-line').map((l) => l.textContent)).toEqual(['言语低于60%, 建议提升此模块']);
+    await waitFor(() =>
+      expect(within(header).getByTestId('report-gauge')).toHaveAttribute('data-color', TIME_COLORS.early),
+    );
+    expect(screen.getAllByTestId('mock-report-module-row').map((r) => r.textContent)).toEqual([
+      '常识8/1080%',
+      '言语5/1050%',
+      '总13/2065%',
+    ]);
+    expect(screen.getAllByTestId('mock-report-weak-line').map((l) => l.textContent)).toEqual([
+      '言语低于60%, 建议提升此模块',
+    ]);
     expect(screen.getByTestId('mock-report-overall-line')).toHaveTextContent('总正确率：65%, 打败85%的考生');
   });
 
   test('a report without questions is still built, with 0 % and 0分0秒', async () => {
-    api.getPracticeReport.mockResolvedValueOnce(report({ rightNum: 0, totalNum: 0, detailData: [module('甲', 0, 0), module('乙', 0, 0)] }));
+    api.getPracticeReport.mockResolvedValueOnce(
+      report({ rightNum: 0, totalNum: 0, detailData: [module('甲', 0, 0), module('乙', 0, 0)] }),
+    );
     mount();
     await waitFor(() => expect(screen.queryByTestId('report-skeleton')).toBeNull());
     expect(screen.getByText('0分0秒')).toBeInTheDocument();
-    expect(screen.getAllByTestId('mock-report-module-row').map((r) => r.textContent)).toEqual(['甲0/00%', '乙0/00%', '总0/00%']);
+    expect(screen.getAllByTestId('mock-report-module-row').map((r) => r.textContent)).toEqual([
+      '甲0/00%',
+      '乙0/00%',
+      '总0/00%',
+    ]);
     expect(document.body.textContent).not.toMatch(/NaN|Infinity/);
   });
 

@@ -1,12 +1,18 @@
 // The three cards of the practice report: time used, the per-module table and the summary.
-import { appColorsOf } from '../../../app/theme';
+import { appColorsOf } from '../../../core/ui/theme';
 import type { MockExamRecordItemModel, MockExamReportModel } from '../../../core/models';
 import { assetUrl } from '../../../core/ui/assets';
 import { percentText } from '../../../core/ui/percent';
 import { formatTimestamp } from '../../../core/ui/utils';
-import { ReportHalfGauge, ReportStatCell } from '../exercise-report/ExerciseReportHeader';
+import { ReportHalfGauge, ReportStatCell } from '../exercise-report/exercise-report-header';
 import { accuracyText, timePerQuestionText } from '../report-format';
-import { practiceDataRows, showsSuggestedTime, timeColorOf, timeGaugeValue, weakModules } from './mock-exam-report-data';
+import {
+  practiceDataRows,
+  showsSuggestedTime,
+  timeColorOf,
+  timeGaugeValue,
+  weakModules,
+} from './mock-exam-report-data';
 import styles from './mock-exam-report.module.css';
 
 /** A label and its value at the row's right end, after a small grey square. */
@@ -50,8 +56,16 @@ export function MockExamReportHeader({ report }: { report: MockExamReportModel }
         )}
       />
       <div className={styles.statRows}>
-        <MockExamReportStatCell label="单题用时" value={timePerQuestionText(report.totalTime, report.totalNum)} color="#FF8A00" />
-        <MockExamReportStatCell label="交卷时间" value={formatTimestamp(report.endTime / 1000, 'yyyy.MM.dd HH:mm')} color={colors.text} />
+        <MockExamReportStatCell
+          label="单题用时"
+          value={timePerQuestionText(report.totalTime, report.totalNum)}
+          color="#FF8A00"
+        />
+        <MockExamReportStatCell
+          label="交卷时间"
+          value={formatTimestamp(report.endTime / 1000, 'yyyy.MM.dd HH:mm')}
+          color={colors.text}
+        />
       </div>
     </section>
   );

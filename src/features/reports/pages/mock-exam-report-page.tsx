@@ -1,9 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import type { MockExamReportModel } from '../../../core/models';
-import { AppNavBar } from '../../../core/ui/AppNavBar';
-import { MockExamPracticeDataCard, MockExamReportHeader, MockExamReportSummary } from '../mock-exam-report/mock-exam-report';
+import { AppNavBar } from '../../../core/ui/app-nav-bar';
+import {
+  MockExamPracticeDataCard,
+  MockExamReportHeader,
+  MockExamReportSummary,
+} from '../mock-exam-report/mock-exam-report';
 import { mockExamReportProvider, placeholderMockExamReport } from '../mock-exam-report/mock-exam-report-data';
-import skeletonStyles from './ExerciseReportPage.module.css';
+import skeletonStyles from './exercise-report-page.module.css';
 import styles from './mock-exam-report-page.module.css';
 
 function ReportCards({ report }: { report: MockExamReportModel }) {
@@ -28,7 +32,13 @@ export default function MockExamReportPage({ id }: { id: string }) {
       {report ? (
         <ReportCards key="report" report={report} />
       ) : (
-        <div key="skeleton" className={`${styles.content} ${skeletonStyles.skeleton}`} data-testid="report-skeleton" aria-busy="true" inert>
+        <div
+          key="skeleton"
+          className={`${styles.content} ${skeletonStyles.skeleton}`}
+          data-testid="report-skeleton"
+          aria-busy="true"
+          inert
+        >
           <ReportCards report={placeholderMockExamReport} />
         </div>
       )}

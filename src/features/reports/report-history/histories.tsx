@@ -1,10 +1,15 @@
 // The two histories: learning reports ("刷题历史") and practice reports ("练习").
-import { useNavigator } from '../../../app/navigation';
+import { useNavigator } from '../../../core/navigation';
 import { ExerciseReportRoute, MockExamReportRoute } from '../../../app/routes/typed-routes';
-import { serviceLocator } from '../../../app/service-locator';
+import { serviceLocator } from '../../../core/state/service-locator';
 import type { ExerciseReportListModel, MockExamReportListModel } from '../../../core/models';
 import { ApiService } from '../../../core/net';
-import { ExerciseReportCard, exerciseReportPlaceholders, MockExamReportCard, mockExamReportPlaceholders } from './report-cards';
+import {
+  ExerciseReportCard,
+  exerciseReportPlaceholders,
+  MockExamReportCard,
+  mockExamReportPlaceholders,
+} from './report-cards';
 import { swallowingPageFetcher } from './report-history';
 import { ReportHistoryPage, type ReportHistoryConfig } from './report-history-page';
 
@@ -14,9 +19,13 @@ export const exerciseReportListKey = ['reports', 'exerciseReportList'] as const;
 export const mockExamReportListKey = ['reports', 'mockExamReportList'] as const;
 
 /** `fetchExerciseReportPage`: GET "/api/Question/LearningReportList"; a failure is an empty page. */
-export const fetchExerciseReportPage = swallowingPageFetcher('ExerciseReportList', (page) => api().learningReportList(page));
+export const fetchExerciseReportPage = swallowingPageFetcher('ExerciseReportList', (page) =>
+  api().learningReportList(page),
+);
 /** `fetchMockExamReportPage`: GET "/api/Practice/PracticeReportList"; a failure is an empty page. */
-export const fetchMockExamReportPage = swallowingPageFetcher('MockExamReportList', (page) => api().practiceReportList(page));
+export const fetchMockExamReportPage = swallowingPageFetcher('MockExamReportList', (page) =>
+  api().practiceReportList(page),
+);
 
 export function ExerciseReportHistory() {
   const navigator = useNavigator();

@@ -1,5 +1,5 @@
 // The contents of the two kinds of history card.
-import { appColorsOf } from '../../../app/theme';
+import { appColorsOf } from '../../../core/ui/theme';
 import { ExerciseReportListModel, MockExamReportListModel } from '../../../core/models';
 import { assetUrl } from '../../../core/ui/assets';
 import { formatTimestamp } from '../../../core/ui/utils';
@@ -68,9 +68,21 @@ export function MockExamReportCard({ row }: { row: MockExamReportListModel }) {
 }
 
 export const exerciseReportPlaceholders: readonly ExerciseReportListModel[] = [1, 2, 3].map((n) =>
-  ExerciseReportListModel.fromJson({ id: String(n), questionName: `题目${n}`, rightNum: 10, totalNum: 10, totalTime: 100 }),
+  ExerciseReportListModel.fromJson({
+    id: String(n),
+    questionName: `题目${n}`,
+    rightNum: 10,
+    totalNum: 10,
+    totalTime: 100,
+  }),
 );
 
 export const mockExamReportPlaceholders: readonly MockExamReportListModel[] = [1, 2, 3].map((n) =>
-  MockExamReportListModel.fromJson({ id: String(n), subjectName: `科目${n}`, rightNum: 10, totalNum: 10, totalTime: 100 }),
+  MockExamReportListModel.fromJson({
+    id: String(n),
+    subjectName: `科目${n}`,
+    rightNum: 10,
+    totalNum: 10,
+    totalTime: 100,
+  }),
 );

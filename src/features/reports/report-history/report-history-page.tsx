@@ -3,14 +3,14 @@
 import { useInfiniteQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { appColorsOf } from '../../../app/theme';
-import { AnimatedCollapse } from '../../../core/ui/AnimatedCollapse';
-import { AppNavBar } from '../../../core/ui/AppNavBar';
+import { appColorsOf } from '../../../core/ui/theme';
+import { AnimatedCollapse } from '../../../core/ui/animated-collapse';
+import { AppNavBar } from '../../../core/ui/app-nav-bar';
 import { assetUrl } from '../../../core/ui/assets';
 import { AnalyticSpringCurve, cssEasing } from '../../../core/ui/curves';
-import { PagedList } from '../../../core/ui/PagedList';
+import { PagedList } from '../../../core/ui/paged-list';
 import { playClickSound } from '../../../core/ui/sounds';
-import skeletonStyles from '../pages/ExerciseReportPage.module.css';
+import skeletonStyles from '../pages/exercise-report-page.module.css';
 import { createReportSelection, deleteSelected, isSelected, reportPagesQuery, type ReportRow } from './report-history';
 import styles from './report-history.module.css';
 
@@ -30,25 +30,56 @@ export interface ReportHistoryConfig<T extends ReportRow> {
 }
 
 /** "编辑" / "取消"; takes no space while the list holds no rows. No click sound. */
-export function ReportListEditToggle({ hasRows, editing, onToggle }: { hasRows: boolean; editing: boolean; onToggle: () => void }) {
+export function ReportListEditToggle({
+  hasRows,
+  editing,
+  onToggle,
+}: {
+  hasRows: boolean;
+  editing: boolean;
+  onToggle: () => void;
+}) {
   if (!hasRows) return null;
   return (
-    <button type="button" className={styles.toggle} style={{ color: appColorsOf().primary }} onClick={onToggle} data-testid="report-edit-toggle">
+    <button
+      type="button"
+      className={styles.toggle}
+      style={{ color: appColorsOf().primary }}
+      onClick={onToggle}
+      data-testid="report-edit-toggle"
+    >
       {editing ? '取消' : '编辑'}
     </button>
   );
 }
 
 /** The bar under the list in edit mode; "删除" is dimmed and does nothing with nothing selected. */
-export function ReportListEditBar({ editing, enabled, onDelete }: { editing: boolean; enabled: boolean; onDelete: () => void }) {
+export function ReportListEditBar({
+  editing,
+  enabled,
+  onDelete,
+}: {
+  editing: boolean;
+  enabled: boolean;
+  onDelete: () => void;
+}) {
   return (
-    <div className={styles.editBar} style={{ opacity: editing ? 1 : 0, transition: `opacity ${EDIT_ANIMATION_MS}ms` }} data-testid="report-edit-bar" data-open={editing}>
+    <div
+      className={styles.editBar}
+      style={{ opacity: editing ? 1 : 0, transition: `opacity ${EDIT_ANIMATION_MS}ms` }}
+      data-testid="report-edit-bar"
+      data-open={editing}
+    >
       <AnimatedCollapse visible={editing} durationMs={EDIT_ANIMATION_MS} curve={AnalyticSpringCurve.standard}>
         <div className={styles.editBarInner}>
           <button
             type="button"
             className={styles.deleteButton}
-            style={{ background: appColorsOf().primary, opacity: enabled ? 1 : 0.5, transition: `opacity ${EDIT_ANIMATION_MS}ms` }}
+            style={{
+              background: appColorsOf().primary,
+              opacity: enabled ? 1 : 0.5,
+              transition: `opacity ${EDIT_ANIMATION_MS}ms`,
+            }}
             aria-disabled={!enabled}
             tabIndex={editing ? 0 : -1}
             onClick={() => {
@@ -64,7 +95,17 @@ export function ReportListEditBar({ editing, enabled, onDelete }: { editing: boo
 }
 
 /** A history card: in edit mode its content moves 40 px aside (narrowing, not clipped) for the check mark. */
-export function ReportHistoryCard({ editing, selected, onTap, children }: { editing: boolean; selected: boolean; onTap: () => void; children: ReactNode }) {
+export function ReportHistoryCard({
+  editing,
+  selected,
+  onTap,
+  children,
+}: {
+  editing: boolean;
+  selected: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}) {
   const transition = `${EDIT_ANIMATION_MS}ms ${editEasing()}`;
   return (
     <div
@@ -87,7 +128,10 @@ export function ReportHistoryCard({ editing, selected, onTap, children }: { edit
         data-testid="report-card-check"
         data-visible={editing}
       />
-      <div className={styles.cardContent} style={{ paddingLeft: editing ? 40 : 0, transition: `padding-left ${transition}` }}>
+      <div
+        className={styles.cardContent}
+        style={{ paddingLeft: editing ? 40 : 0, transition: `padding-left ${transition}` }}
+      >
         {children}
       </div>
     </div>
@@ -153,7 +197,12 @@ export function ReportHistoryPage<T extends ReportRow>({ config }: { config: Rep
           padding="10px 0"
           onRefresh={() => setEditing(false)}
           firstPageLoading={
-            <div className={`${styles.placeholders} ${skeletonStyles.skeleton}`} data-testid="report-history-skeleton" aria-busy="true" inert>
+            <div
+              className={`${styles.placeholders} ${skeletonStyles.skeleton}`}
+              data-testid="report-history-skeleton"
+              aria-busy="true"
+              inert
+            >
               {config.placeholders.map((row) => (
                 <ReportHistoryCard key={row.id} editing={false} selected={false} onTap={() => undefined}>
                   {config.content(row)}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
-import { serviceLocator } from '../../../app/service-locator';
+import { serviceLocator } from '../../../core/state/service-locator';
 import { ExerciseReportListModel, MockExamReportListModel } from '../../../core/models';
 import { ApiService } from '../../../core/net';
 import { setDevLogSink } from '../../../core/net/dev-log';
@@ -16,7 +16,14 @@ vi.mock('../../../core/ui/toast', async (orig) => {
 });
 
 const learning = (n: number, over: Record<string, unknown> = {}) =>
-  ExerciseReportListModel.fromJson({ id: String(n), questionName: `报告${n}`, rightNum: 2, totalNum: 3, startTimeTs: new Date(2026, 0, 2, 8, 30).getTime(), ...over });
+  ExerciseReportListModel.fromJson({
+    id: String(n),
+    questionName: `报告${n}`,
+    rightNum: 2,
+    totalNum: 3,
+    startTimeTs: new Date(2026, 0, 2, 8, 30).getTime(),
+    ...over,
+  });
 
 describe('nextReportPageKey', () => {
   test.each([
@@ -66,9 +73,21 @@ let nav: AppNavigator;
 
 function mount(page: 'learning' | 'practice' = 'learning') {
   const routes: RouteDef[] = [
-    { path: '/', build: () => ({ element: page === 'learning' ? <ExerciseReportListPage /> : <MockExamReportListPage />, transition: 'none' }) },
-    { path: '/exercise-report', build: (s) => ({ element: <div>report {s.query.toString()}</div>, transition: 'none' }) },
-    { path: '/mock-exam-report', build: (s) => ({ element: <div>report {s.query.toString()}</div>, transition: 'none' }) },
+    {
+      path: '/',
+      build: () => ({
+        element: page === 'learning' ? <ExerciseReportListPage /> : <MockExamReportListPage />,
+        transition: 'none',
+      }),
+    },
+    {
+      path: '/exercise-report',
+      build: (s) => ({ element: <div>report {s.query.toString()}</div>, transition: 'none' }),
+    },
+    {
+      path: '/mock-exam-report',
+      build: (s) => ({ element: <div>report {s.query.toString()}</div>, transition: 'none' }),
+    },
   ];
   nav = new AppNavigator({ routes, initialLocation: '/' });
   render(
@@ -78,7 +97,11 @@ function mount(page: 'learning' | 'practice' = 'learning') {
   );
 }
 
-const names = () => screen.queryAllByTestId('report-card').filter((c) => !c.closest('[inert]')).map((c) => c.querySelector('span')!.textContent);
+const names = () =>
+  screen
+    .queryAllByTestId('report-card')
+    .filter((c) => !c.closest('[inert]'))
+    .map((c) => c.querySelector('span')!.textContent);
 const card = (name: string) => screen.getByText(name).closest('[data-testid="report-card"]')!;
 const toggle = () => screen.queryByTestId('report-edit-toggle');
 const deleteButton = () => screen.getByText('删除');
@@ -124,7 +147,9 @@ describe('report history page', () => {
     expect(api.delLearningReport).toHaveBeenCalledWith(['3', '11']);
     expect(showLoading).toHaveBeenCalledTimes(1);
     expect(hideLoading).toHaveBeenCalled();
-    await waitFor(() => expect(names()).toEqual(['12', '10', '9', '8', '7', '6', '5', '4', '2', '1'].map((n) => `报告${n}`)));
+    await waitFor(() =>
+      expect(names()).toEqual(['12', '10', '9', '8', '7', '6', '5', '4', '2', '1'].map((n) => `报告${n}`)),
+    );
     expect(card('报告12')).not.toHaveAttribute('data-selected');
   });
 
@@ -151,8 +176,17 @@ describe('report history page', () => {
       fireEvent.click(deleteButton());
       await waitFor(() => expect(api.pages).toEqual([1, 1]));
       await waitFor(() => expect(names()).toHaveLength(10));
-      act(() => observers.at(-1)!.cb([{ isIntersecting: true } as IntersectionObserverEntry], observers.at(-1) as unknown as IntersectionObserver));
-      await waitFor(() => expect(names()).toEqual(['12', '10', '9', '8', '7', '6', '5', '4', '2', '1'].map((n) => `报告${n}`)));
+      act(() =>
+        observers
+          .at(-1)!
+          .cb(
+            [{ isIntersecting: true } as IntersectionObserverEntry],
+            observers.at(-1) as unknown as IntersectionObserver,
+          ),
+      );
+      await waitFor(() =>
+        expect(names()).toEqual(['12', '10', '9', '8', '7', '6', '5', '4', '2', '1'].map((n) => `报告${n}`)),
+      );
       expect(api.pages).toEqual([1, 1, 2]);
     } finally {
       vi.unstubAllGlobals();
@@ -205,7 +239,14 @@ describe('report history page', () => {
 
   test('practice cards show the time per question, the day and the counts; a tap opens the report', async () => {
     api.practiceReportList.mockResolvedValueOnce([
-      MockExamReportListModel.fromJson({ id: '40', subjectName: '行测', rightNum: 1, totalNum: 2, totalTime: 125, startTimeTs: new Date(2026, 4, 6, 23, 59).getTime() }),
+      MockExamReportListModel.fromJson({
+        id: '40',
+        subjectName: '行测',
+        rightNum: 1,
+        totalNum: 2,
+        totalTime: 125,
+        startTimeTs: new Date(2026, 4, 6, 23, 59).getTime(),
+      }),
       MockExamReportListModel.fromJson({ id: '41', subjectName: '申论', rightNum: 0, totalNum: 0, totalTime: 59 }),
     ]);
     mount('practice');

@@ -16,7 +16,10 @@ export interface ReportRow {
  * else the last key + 1; 1 while nothing is loaded. A short page is not the last: the back end
  * may have more, and only an empty page ends the list.
  */
-export function nextReportPageKey(lastPage: readonly unknown[] | undefined, lastKey: number | undefined): number | undefined {
+export function nextReportPageKey(
+  lastPage: readonly unknown[] | undefined,
+  lastKey: number | undefined,
+): number | undefined {
   if (lastPage === undefined || lastKey === undefined) return 1;
   return lastPage.length === 0 ? undefined : lastKey + 1;
 }
@@ -25,12 +28,18 @@ export function nextReportPageKey(lastPage: readonly unknown[] | undefined, last
  * A history page loader that never fails: a failed load (network, refusal, unreadable answer) is
  * logged and counts as an empty page, so the list ends there (or shows its empty state).
  */
-export function swallowingPageFetcher<T>(name: string, load: (page: number) => Promise<T[]>): (page: number) => Promise<T[]> {
+export function swallowingPageFetcher<T>(
+  name: string,
+  load: (page: number) => Promise<T[]>,
+): (page: number) => Promise<T[]> {
   return async (page) => {
     try {
       return await load(page);
     } catch (error) {
-      devLog(`page ${page} failed to load, shown as empty: ${error instanceof Error ? error.message : String(error)}`, name);
+      devLog(
+        `page ${page} failed to load, shown as empty: ${error instanceof Error ? error.message : String(error)}`,
+        name,
+      );
       return [];
     }
   };
@@ -91,7 +100,12 @@ export interface DeleteSelectedArgs<T extends ReportRow> {
  * deletion the old page 2 would start past reports that moved up into page 1. Answers whether it
  * worked; a failure has been shown as the error toast and changes nothing.
  */
-export async function deleteSelected<T extends ReportRow>({ selection, client, queryKey, deleteIds }: DeleteSelectedArgs<T>): Promise<boolean> {
+export async function deleteSelected<T extends ReportRow>({
+  selection,
+  client,
+  queryKey,
+  deleteIds,
+}: DeleteSelectedArgs<T>): Promise<boolean> {
   const rows = selection.getState().selected;
   if (rows.length === 0) return false;
   showLoading();

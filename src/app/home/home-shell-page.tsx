@@ -1,0 +1,145 @@
+import { Suspense, useDeferredValue, useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazyPage } from '../routes/lazy-page';
+import { HomeTab } from '../../core/models';
+import { TokenExpiredEvent } from '../../core/net/token-expired-event';
+import { AppUserNotifier } from '../../core/state/app-user';
+import { playClickSound } from '../../core/ui/sounds';
+import { showCheckInPromotionDialogIf } from '../../features/rewards';
+import { PageVisibilityScope } from '../navigation';
+import { goToLogin, HomeRoute } from '../routes/typed-routes';
+import { EventBus, serviceLocator } from '../../core/state/service-locator';
+import { appColorsOf } from '../../core/ui/theme';
+import { BottomInsetContext, tabPageBottomInset, useSystemBottomInset } from '../../core/ui/safe-area';
+import icSquareSel from '../../assets/images/ic_tab_square_sel.png';
+import icSquareNor from '../../assets/images/ic_tab_square_nor.png';
+import icToolsSel from '../../assets/images/ic_tab_tools_sel.png';
+import icToolsNor from '../../assets/images/ic_tab_tools_nor.png';
+import icMineSel from '../../assets/images/ic_tab_mine_sel.png';
+import icMineNor from '../../assets/images/ic_tab_mine_nor.png';
+import './home-shell.css';
+
+const StudySquarePage = lazyPage(() => import('../../features/practice/study_home/study-square-page'));
+const MockExamRoomHomePage = lazyPage(() => import('../../features/mock_exam/pages/mock-exam-room-home-page'));
+const MinePage = lazyPage(() => import('../../features/mine/pages/mine-page'));
+
+interface TabSpec {
+  label: string;
+  selectedIcon: string;
+  icon: string;
+  page: ComponentType;
+}
+
+/** By position: above 1 is mine, above 0 tools, else square. */
+function tabSpec(tab: HomeTab): TabSpec {
+  const i = HomeTab.values.indexOf(tab);
+  if (i > 1) return { label: '我的', selectedIcon: icMineSel, icon: icMineNor, page: MinePage };
+  if (i > 0) return { label: '计时器', selectedIcon: icToolsSel, icon: icToolsNor, page: MockExamRoomHomePage };
+  return { label: '首页', selectedIcon: icSquareSel, icon: icSquareNor, page: StudySquarePage };
+}
+
+export interface HomeShellPageProps {
+  tab: HomeTab | null;
+}
+
+export function HomeTabItem({ tab, selected }: { tab: HomeTab; selected: boolean }) {
+  const spec = tabSpec(tab);
+  const colors = appColorsOf();
+  return (
+    <button
+      type="button"
+      className="home-tab-item"
+      data-tab={tab.name}
+      aria-selected={selected}
+      role="tab"
+      onClick={() => {
+        new HomeRoute(tab).go();
+        playClickSound();
+      }}
+    >
+      <img src={selected ? spec.selectedIcon : spec.icon} alt="" draggable={false} />
+      <span style={{ color: selected ? colors.primary : colors.text2 }}>{spec.label}</span>
+    </button>
+  );
+}
+
+export function HomeTabBar({
+  tabs,
+  current,
+  systemInset,
+}: {
+  tabs: readonly HomeTab[];
+  current: HomeTab;
+  systemInset: number;
+}) {
+  return (
+    <nav className="home-tab-bar" role="tablist" style={{ paddingBottom: systemInset === 0 ? 8 : systemInset }}>
+      <div className="home-tab-bar-row">
+        {tabs.map((t) => (
+          <HomeTabItem key={t.name} tab={t} selected={t === current} />
+        ))}
+      </div>
+    </nav>
+  );
+}
+
+/** The page of "/home": three tabs, each page made on its first selection and then kept. */
+export default function HomeShellPage({ tab }: HomeShellPageProps) {
+  const tabs = HomeTab.values;
+  const current = tab ?? tabs[0];
+  const [made, setMade] = useState<ReadonlySet<HomeTab>>(() => new Set([current]));
+  if (!made.has(current)) setMade(new Set([...made, current]));
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    const bus = serviceLocator.get(EventBus);
+    const off = bus.on(TokenExpiredEvent, () => {
+      AppUserNotifier.logout();
+      if (mounted.current) goToLogin();
+    });
+    return () => {
+      mounted.current = false;
+      off();
+    };
+  }, []);
+
+  // Once per shell; not cancelled when the shell goes away (the prompt finds its own page).
+  useEffect(() => {
+    setTimeout(() => void showCheckInPromotionDialogIf(), 1000);
+  }, []);
+
+  const systemInset = useSystemBottomInset();
+  const pageInset = tabPageBottomInset(systemInset);
+  // The shell's first render brings only the frame and the tab bar; the tab's page follows in a
+  // render React may interrupt, so building a whole tab never holds the main thread in one piece.
+  const pagesReady = useDeferredValue(true, false);
+
+  return (
+    <div className="home-shell" data-current-tab={current.name}>
+      <BottomInsetContext.Provider value={pageInset}>
+        {tabs.map((t) => {
+          if (!made.has(t) || !pagesReady) return null;
+          const Page = tabSpec(t).page;
+          const visible = t === current;
+          return (
+            <div
+              key={t.name}
+              className="home-shell-tab-page"
+              data-tab-page={t.name}
+              hidden={!visible}
+              inert={!visible}
+              style={{ '--page-bottom-inset': `${pageInset}px` } as React.CSSProperties}
+            >
+              <PageVisibilityScope visible={visible}>
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              </PageVisibilityScope>
+            </div>
+          );
+        })}
+      </BottomInsetContext.Provider>
+      <HomeTabBar tabs={tabs} current={current} systemInset={systemInset} />
+    </div>
+  );
+}

@@ -1,0 +1,157 @@
+import { memo, Suspense, useEffect, useMemo, type CSSProperties } from 'react';
+import { useStore } from 'zustand';
+import type { RouteEntry } from '../../core/navigation';
+import type { AppNavigator } from './navigator';
+import {
+  EntryContext,
+  NavigatorContext,
+  PageVisibilityContext,
+  type EntryContextValue,
+} from '../../core/navigation/context';
+import { bindHardwareBack, BrowserHistorySync } from './history-sync';
+import { setRootNavigator, rootNavigatorOrNull } from '../../core/navigation/root';
+import type { RouteAnimation } from '../../core/navigation/types';
+import { RouteErrorBoundary } from './route-error-boundary';
+import './navigation.css';
+
+export interface NavigatorHostProps {
+  navigator: AppNavigator;
+  /** Keep browser history and the Android back button in step with the stack (off in some tests). */
+  bindBack?: boolean;
+}
+
+/** Renders every entry of the stack; only the top page is shown, covered pages stay mounted. */
+export function NavigatorHost({ navigator, bindBack = true }: NavigatorHostProps) {
+  const entries = useStore(navigator.store, (s) => s.entries);
+
+  useEffect(() => {
+    const previous = rootNavigatorOrNull();
+    setRootNavigator(navigator);
+    return () => {
+      if (rootNavigatorOrNull() === navigator) setRootNavigator(previous);
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    if (!bindBack) return;
+    const history = new BrowserHistorySync(navigator);
+    history.start();
+    const unbindHardware = bindHardwareBack(navigator);
+    return () => {
+      history.stop();
+      unbindHardware();
+    };
+  }, [navigator, bindBack]);
+
+  let topPage = -1;
+  let top = -1;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].phase === 'exiting') continue;
+    if (top < 0) top = i;
+    if (entries[i].kind === 'page') {
+      topPage = i;
+      break;
+    }
+  }
+  // While the top page comes in, the page it covers stays on screen under it.
+  let revealedBelow = -1;
+  if (topPage >= 0 && entries[topPage].phase === 'entering') {
+    for (let i = topPage - 1; i >= 0; i--) {
+      if (entries[i].kind === 'page' && entries[i].phase !== 'exiting') {
+        revealedBelow = i;
+        break;
+      }
+    }
+  }
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-root">
+        {entries.map((e, i) => (
+          <EntryView
+            key={e.id}
+            entry={e}
+            navigator={navigator}
+            displayed={i >= topPage || e.phase === 'exiting' || i === revealedBelow}
+            interactive={i === top}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface EntryViewProps {
+  entry: RouteEntry;
+  navigator: AppNavigator;
+  displayed: boolean;
+  interactive: boolean;
+}
+
+const EntryView = memo(function EntryView({ entry, navigator, displayed, interactive }: EntryViewProps) {
+  const ctx = useMemo<EntryContextValue>(() => ({ navigator, routeId: entry.id }), [navigator, entry.id]);
+  const visibility = useMemo(() => navigator.visibilityOf(entry.id), [navigator, entry.id]);
+  const style = { '--nav-duration': `${entry.durationMs}ms` } as CSSProperties;
+  // A failed page offers a way back when there is an entry below it.
+  const backFrom = navigator.stack[0]?.id === entry.id ? null : () => navigator.removeEntry(entry.id);
+
+  if (entry.kind === 'dialog') {
+    return (
+      <div
+        className="nav-entry nav-dialog"
+        data-route-name={entry.name ?? undefined}
+        data-phase={entry.phase}
+        inert={!interactive}
+        style={style}
+      >
+        <div
+          className={`nav-barrier ${entry.phase === 'exiting' ? 'nav-barrier-out' : 'nav-barrier-in'}`}
+          data-testid="dialog-barrier"
+          onClick={() => {
+            if (entry.barrierDismissible && navigator.top?.id === entry.id) navigator.maybePop(undefined);
+          }}
+        />
+        <div className="nav-dialog-body" data-passthrough="">
+          <EntryContext.Provider value={ctx}>
+            <RouteErrorBoundary location={entry.name ?? 'dialog'} onBack={() => navigator.removeEntry(entry.id)}>
+              <DialogContent entry={entry} />
+            </RouteErrorBoundary>
+          </EntryContext.Provider>
+        </div>
+      </div>
+    );
+  }
+
+  const classes = ['nav-entry', 'nav-page'];
+  if (!displayed) classes.push('nav-covered');
+  if (entry.transition === 'standard' && entry.phase === 'entering') classes.push('nav-standard-enter');
+  if (entry.transition === 'standard' && entry.phase === 'exiting') classes.push('nav-standard-exit');
+  return (
+    <div
+      className={classes.join(' ')}
+      data-location={entry.location ?? undefined}
+      data-phase={entry.phase}
+      aria-hidden={displayed ? undefined : true}
+      inert={!interactive}
+      style={style}
+    >
+      <EntryContext.Provider value={ctx}>
+        <PageVisibilityContext.Provider value={visibility}>
+          <RouteErrorBoundary location={entry.location ?? entry.name ?? 'page'} onBack={backFrom}>
+            <Suspense fallback={null}>{entry.element}</Suspense>
+          </RouteErrorBoundary>
+        </PageVisibilityContext.Provider>
+      </EntryContext.Provider>
+    </div>
+  );
+});
+
+function DialogContent({ entry }: { entry: RouteEntry }) {
+  const direction: RouteAnimation['direction'] = entry.phase === 'exiting' ? 'reverse' : 'forward';
+  const dialog = entry.dialog!;
+  const durationMs = entry.durationMs;
+  return useMemo(
+    () => dialog.wrapper(dialog.builder({ direction, durationMs })),
+    [dialog, direction, durationMs],
+  ) as React.ReactElement;
+}

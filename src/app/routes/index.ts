@@ -1,3 +1,0 @@
-export * from './location';
-export * from './typed-routes';
-export * from './app-routes';

@@ -1,0 +1,177 @@
+import { Fragment, useEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { useQueryClient, type InfiniteData, type QueryKey, type UseInfiniteQueryResult } from '@tanstack/react-query';
+import { appColorsOf } from './theme';
+import { Spinner } from './spinner';
+import './paged-list.css';
+
+/** The wait between starting a refresh and resetting the list. */
+export const PAGED_LIST_REFRESH_WAIT_MS = 300;
+const PULL_THRESHOLD = 64;
+
+export interface PagedListProps<T> {
+  /** The caller's infinite query (its page loader and next-page rule). */
+  query: UseInfiniteQueryResult<InfiniteData<readonly T[], unknown>, unknown>;
+  /** The query's key; a refresh resets that query to its first state. */
+  queryKey: QueryKey;
+  itemBuilder: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+  padding?: CSSProperties['padding'];
+  firstPageLoading?: ReactNode;
+  separator?: (index: number) => ReactNode;
+  onRefresh?: () => unknown;
+  className?: string;
+}
+
+type ListState = 'firstLoading' | 'firstFailed' | 'empty' | 'items';
+
+/** A pull-to-refresh list over pages loaded one after another. */
+export function PagedList<T>({
+  query,
+  queryKey,
+  itemBuilder,
+  itemKey,
+  padding,
+  firstPageLoading,
+  separator,
+  onRefresh,
+  className,
+}: PagedListProps<T>) {
+  const client = useQueryClient();
+  const colors = appColorsOf();
+  const items = query.data ? query.data.pages.flat() : [];
+  const [refreshing, setRefreshing] = useState(false);
+  const [pull, setPull] = useState(0);
+  const touch = useRef<{ y: number; active: boolean } | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const lastItem = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      onRefresh?.();
+    } catch {
+      // the caller's refresh is not awaited and does not stop the reset
+    }
+    await new Promise((r) => setTimeout(r, PAGED_LIST_REFRESH_WAIT_MS));
+    // back to no pages, no error, more expected: the first page loads again
+    await client.resetQueries({ queryKey, exact: true }).catch(() => undefined);
+    if (mounted.current) setRefreshing(false);
+  };
+
+  let state: ListState;
+  if (!query.data) state = query.isError ? 'firstFailed' : 'firstLoading';
+  else state = items.length === 0 && !query.hasNextPage ? 'empty' : 'items';
+
+  const nextPageFailed = query.isFetchNextPageError;
+  const wantsNext = state === 'items' && query.hasNextPage && !query.isFetchingNextPage && !nextPageFailed;
+
+  // The next page is asked for when the last loaded item comes into (or near) view.
+  useEffect(() => {
+    if (!wantsNext) return;
+    const el = lastItem.current;
+    if (!el || typeof IntersectionObserver === 'undefined') {
+      void query.fetchNextPage();
+      return;
+    }
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          io.disconnect();
+          void query.fetchNextPage();
+        }
+      },
+      { root: scroller.current, rootMargin: '250px 0px' },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [wantsNext, items.length, query]);
+
+  const onTouchStart = (e: React.TouchEvent) => {
+    const top = scroller.current?.scrollTop ?? 0;
+    touch.current = { y: e.touches[0].clientY, active: top <= 0 && !refreshing };
+  };
+  const onTouchMove = (e: React.TouchEvent) => {
+    if (!touch.current?.active) return;
+    const dy = e.touches[0].clientY - touch.current.y;
+    setPull(dy > 0 ? Math.min(dy * 0.5, PULL_THRESHOLD * 1.5) : 0);
+  };
+  const onTouchEnd = () => {
+    const pulled = pull;
+    touch.current = null;
+    setPull(0);
+    if (pulled >= PULL_THRESHOLD) void refresh();
+  };
+
+  let body: ReactNode;
+  if (state === 'firstLoading') body = firstPageLoading ?? null;
+  else if (state === 'firstFailed') body = null;
+  else if (state === 'empty')
+    body = (
+      <div className="paged-list-empty" style={{ color: colors.text4 }}>
+        暂无数据
+      </div>
+    );
+  else
+    body = (
+      <>
+        {items.map((item, i) => (
+          <Fragment key={itemKey ? itemKey(item, i) : i}>
+            {i > 0 && separator?.(i - 1)}
+            <div ref={i === items.length - 1 ? lastItem : undefined}>{itemBuilder(item, i)}</div>
+          </Fragment>
+        ))}
+        {query.isFetchingNextPage && (
+          <div className="paged-list-footer paged-list-fade" data-testid="paged-list-next-loading">
+            <Spinner radius={10} />
+          </div>
+        )}
+        {!query.isFetchingNextPage && nextPageFailed && (
+          <div className="paged-list-footer paged-list-fade">
+            <span className="paged-list-retry-text" style={{ color: colors.text4 }}>
+              加载失败，
+            </span>
+            <button
+              type="button"
+              className="paged-list-retry"
+              style={{ color: colors.primary, textDecorationColor: colors.primary }}
+              onClick={() => void query.fetchNextPage()}
+            >
+              点击重试
+            </button>
+          </div>
+        )}
+      </>
+    );
+
+  return (
+    <div
+      ref={scroller}
+      className={className ? `paged-list ${className}` : 'paged-list'}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      data-state={state}
+    >
+      {(refreshing || pull > 0) && (
+        <div
+          className="paged-list-refresh"
+          style={{ height: refreshing ? 48 : pull }}
+          data-testid="paged-list-refreshing"
+        >
+          <Spinner radius={10} color={colors.primary} />
+        </div>
+      )}
+      <div key={state} className="paged-list-body paged-list-fade" style={{ padding }}>
+        {body}
+      </div>
+    </div>
+  );
+}

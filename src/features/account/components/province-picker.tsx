@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { useEntryContext, type AppNavigator } from '../../../core/navigation';
+import { appColorsOf } from '../../../core/ui/theme';
+import type { ProvinceModel } from '../../../core/models';
+import { assetUrl } from '../../../core/ui/assets';
+import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
+import { playClickSound } from '../../../core/ui/sounds';
+import './province-picker.css';
+import { fitName, fittedNameStyle } from '../name-fit';
+
+/** Three columns over 375 less 2 x 16 of sides and 2 x 24 between; 1 of border and 2 of padding each side. */
+const CELL_TEXT_WIDTH = (375 - 32 - 48) / 3 - 6;
+
+export interface ProvincePickerArgs {
+  selected: ProvinceModel | null;
+  provinces: readonly ProvinceModel[];
+}
+
+/** The target-province sheet; answers the chosen province, or undefined when closed without "确定". */
+export function showProvincePicker(
+  args: ProvincePickerArgs,
+  navigator?: AppNavigator | null,
+): Promise<ProvinceModel | undefined> {
+  return showTableDialog<ProvinceModel | null>(
+    dialogTable.ProvincePicker,
+    <ProvincePicker args={args} />,
+    navigator,
+  ).then((p) => p ?? undefined);
+}
+
+function sameProvince(a: ProvinceModel | null, b: ProvinceModel): boolean {
+  return a !== null && a.equals(b);
+}
+
+export function ProvincePicker({ args }: { args: ProvincePickerArgs }) {
+  const entry = useEntryContext();
+  const [highlighted, setHighlighted] = useState<ProvinceModel | null>(args.selected);
+  const colors = appColorsOf();
+  const close = (result: ProvinceModel | null | undefined) => entry?.navigator.removeEntry(entry.routeId, result);
+  return (
+    <div className="province-picker" data-testid="province-picker">
+      <img className="province-picker-deco" src={assetUrl('assets/images/img_dialog_d1.png')} alt="" />
+      <div className="province-picker-header">
+        <button
+          type="button"
+          className="province-picker-cancel"
+          onClick={() => {
+            close(undefined);
+            playClickSound();
+          }}
+        >
+          取消
+        </button>
+        <button
+          type="button"
+          className="province-picker-ok"
+          style={{ color: colors.primary }}
+          onClick={() => close(highlighted)}
+        >
+          确定
+        </button>
+      </div>
+      <div className="province-picker-grid">
+        {args.provinces.map((p) => (
+          <ProvinceGridItem
+            key={`${p.id}\u0000${p.name}`}
+            province={p}
+            highlighted={sameProvince(highlighted, p)}
+            onTap={() => setHighlighted(p)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One province of the grid; a tap highlights it (no sound, the sheet stays open). */
+function ProvinceGridItem({
+  province,
+  highlighted,
+  onTap,
+}: {
+  province: ProvinceModel;
+  highlighted: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="province-grid-item"
+      aria-pressed={highlighted}
+      style={highlighted ? { background: '#E8F3FD', color: appColorsOf().primary } : undefined}
+      onClick={onTap}
+    >
+      <span style={fittedNameStyle(fitName(province.name, CELL_TEXT_WIDTH, 28, 14))}>{province.name}</span>
+    </button>
+  );
+}

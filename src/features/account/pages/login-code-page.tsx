@@ -1,0 +1,167 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
+import { serviceLocator } from '../../../core/state/service-locator';
+import { useNavigator } from '../../../core/navigation';
+import { appColorsOf } from '../../../core/ui/theme';
+import { ApiService } from '../../../core/net';
+import { assetUrl } from '../../../core/ui/assets';
+import { NavBackButton } from '../../../core/ui/nav-back-button';
+import { playClickSound } from '../../../core/ui/sounds';
+import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast';
+import { hideKeyboard } from '../../../core/ui/utils';
+import { loginWithPhoneCode, type LoginFlowContext } from '../login-flows';
+import { maskPhone } from '../login-rules';
+import { usePageMounted } from '../page-hooks';
+import '../components/login.css';
+import '../components/login-code.css';
+
+export interface LoginCodePageProps {
+  phone: string;
+}
+
+export const RESEND_COUNTDOWN_S = 60;
+/** The overlay stays up this long after the code was sent, before the countdown starts. */
+export const SEND_SETTLE_MS = 2000;
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The second sign-in page: the text-message code for the phone of the first one. */
+export default function LoginCodePage({ phone }: LoginCodePageProps) {
+  const [code, setCode] = useState('');
+  const [countdown, setCountdown] = useState(0);
+  const count = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const isMounted = usePageMounted();
+  const ctx = useMemo<LoginFlowContext>(
+    () => ({ isMounted, queryClient, navigator }),
+    [isMounted, queryClient, navigator],
+  );
+  const colors = appColorsOf();
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const startCountdown = useCallback(() => {
+    count.current = RESEND_COUNTDOWN_S;
+    setCountdown(RESEND_COUNTDOWN_S);
+    stopTimer();
+    timer.current = setInterval(() => {
+      if (count.current < 1) {
+        stopTimer();
+        return;
+      }
+      count.current -= 1;
+      setCountdown(count.current);
+    }, 1000);
+  }, [stopTimer]);
+
+  // Nothing reads the result after the send: the mutation is dropped as soon as it settles.
+  const { mutateAsync: postCodeRequest } = useMutation({
+    gcTime: 0,
+    mutationFn: async (to: string) => {
+      await serviceLocator.get(ApiService).getPhoneCode(to);
+      await delay(SEND_SETTLE_MS);
+    },
+  });
+
+  const sendCode = useCallback(
+    async (withSound: boolean) => {
+      if (withSound) playClickSound();
+      try {
+        showLoading();
+        await postCodeRequest(phone);
+        hideLoading();
+        // a page closed meanwhile starts no timer that nobody would cancel
+        if (isMounted()) startCountdown();
+      } catch (error) {
+        hideLoading();
+        showErrorToast(error);
+      }
+    },
+    [phone, isMounted, startCountdown, postCodeRequest],
+  );
+
+  // the code is sent once when the page opens; the countdown ends with the page
+  const sent = useRef(false);
+  useEffect(() => {
+    if (!sent.current) {
+      sent.current = true;
+      void sendCode(false);
+    }
+    return stopTimer;
+  }, [sendCode, stopTimer]);
+
+  const login = (digits: string) => {
+    hideKeyboard();
+    void loginWithPhoneCode(ctx, phone, digits);
+  };
+
+  return (
+    <div
+      className="login-page code-page"
+      data-testid="login-code-page"
+      onClick={(e) => e.target === e.currentTarget && hideKeyboard()}
+    >
+      <img className="login-top-deco" src={assetUrl('assets/images/img_login_d1.png')} alt="" />
+      <img className="code-top-logo" src={assetUrl('assets/images/img_login_logo1.png')} alt="" width={241} />
+      <div className="code-greeting">
+        <div className="code-hi">Hi，公考人</div>
+        <img className="code-hi-deco" src={assetUrl('assets/images/img_login_d2.png')} alt="" width={64} />
+        <div className="code-sub">你的上岸Velmora库已更新</div>
+      </div>
+      <div className="code-card">
+        <div className="code-back">
+          <NavBackButton />
+        </div>
+        <div className="code-title">输入验证码</div>
+        <div className="code-hint" data-testid="code-hint">
+          验证码已发送至{maskPhone(phone)}
+        </div>
+        <OTPInput
+          maxLength={6}
+          value={code}
+          onChange={setCode}
+          onComplete={login}
+          pattern={REGEXP_ONLY_DIGITS}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          autoFocus
+          pushPasswordManagerStrategy="none"
+          aria-label="验证码"
+          containerClassName="code-cells"
+          render={({ slots }) => (
+            <>
+              {slots.map((slot, i) => (
+                <div key={i} className="code-cell" style={{ borderColor: slot.isActive ? colors.primary : '#E5E5E5' }}>
+                  {slot.char}
+                  {slot.hasFakeCaret && <span className="code-caret" style={{ background: colors.primary }} />}
+                </div>
+              ))}
+            </>
+          )}
+        />
+        <div className="code-resend-row">
+          {countdown < 1 ? (
+            <button
+              type="button"
+              className="code-resend"
+              style={{ color: colors.primary }}
+              onClick={() => void sendCode(true)}
+            >
+              重新发送
+            </button>
+          ) : (
+            <button type="button" className="code-resend" disabled>
+              {`重新发送(${countdown}s)`}
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

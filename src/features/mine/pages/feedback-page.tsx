@@ -1,0 +1,71 @@
+import { useCallback, useState } from 'react';
+import { useEntryContext, useNavigator } from '../../../core/navigation';
+import { appColorsOf } from '../../../core/ui/theme';
+import { AppNavBar } from '../../../core/ui/app-nav-bar';
+import { useActionGate } from '../../../core/ui/one-at-a-time';
+import { hideKeyboard } from '../../../core/ui/utils';
+import { feedbackSubmitEnabled, submitFeedback } from '../feedback';
+import styles from './feedback-page.module.css';
+
+/** A comment for the makers, with optional contact details. */
+export default function FeedbackPage() {
+  const colors = appColorsOf();
+  const navigator = useNavigator();
+  const entry = useEntryContext();
+  const gate = useActionGate();
+  const [content, setContent] = useState('');
+  const [contact, setContact] = useState('');
+  // false until the content field first changes
+  const [enabled, setEnabled] = useState(false);
+  const isMounted = useCallback(() => (entry ? entry.navigator.isActive(entry.routeId) : true), [entry]);
+
+  const submit = () =>
+    gate(() => submitFeedback({ content, contact, isMounted, close: () => navigator.pop(undefined) }));
+
+  const blankTap = (e: { target: EventTarget; currentTarget: EventTarget }) => {
+    if (e.target === e.currentTarget) hideKeyboard();
+  };
+
+  return (
+    <div className={styles.page} data-testid="feedback-page">
+      <AppNavBar title="用户反馈" />
+      <div className={styles.body} onClick={blankTap}>
+        <div className={styles.contentBox} onClick={blankTap}>
+          <textarea
+            className={`${styles.field} ${styles.contentField}`}
+            aria-label="反馈内容"
+            placeholder="为体验“挑刺”，为内容“找茬”，感谢你帮助我们变得更好。"
+            value={content}
+            onChange={(e) => {
+              setContent(e.target.value);
+              setEnabled(feedbackSubmitEnabled(e.target.value));
+            }}
+          />
+        </div>
+        <div className={styles.label} onClick={blankTap}>
+          联系方式
+        </div>
+        <div className={styles.contactBox} onClick={blankTap}>
+          <input
+            className={styles.field}
+            aria-label="联系方式"
+            placeholder="输入微信号/QQ号(选填)"
+            value={contact}
+            onChange={(e) => setContact(e.target.value)}
+          />
+        </div>
+        <button
+          type="button"
+          className={styles.submit}
+          style={{ background: colors.primary }}
+          disabled={!enabled}
+          onClick={() => void submit()}
+        >
+          提交
+        </button>
+      </div>
+    </div>
+  );
+}
+
+FeedbackPage.submit = submitFeedback;

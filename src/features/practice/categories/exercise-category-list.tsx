@@ -1,0 +1,33 @@
+import { useQuery } from '@tanstack/react-query';
+import { useBottomSafeInset } from '../../../core/ui/safe-area';
+import { useNavigator } from '../../../core/navigation';
+import { ExerciseRoute } from '../../../app/routes/typed-routes';
+import type { ExerciseCategoryModel } from '../../../core/models';
+import { currentQuestionNumbers } from '../custom_settings/question-count';
+import { ExerciseCategoryTile } from './exercise-category-tile';
+import { exerciseCategoriesProvider } from './providers';
+import styles from './exercise-category1-page.module.css';
+
+const none: readonly ExerciseCategoryModel[] = [];
+
+/** The sub-types of one card as rows; a tap closes the sheet and starts a set of that sub-type. */
+export function ExerciseCategoryList({ cardId }: { cardId: string }) {
+  const navigator = useNavigator();
+  const { data } = useQuery(exerciseCategoriesProvider(cardId));
+  const categories = data ?? none;
+  const bottomInset = useBottomSafeInset();
+  return (
+    <div className={styles.list} style={{ paddingBottom: bottomInset + 16 }} data-exercise-category-list="">
+      {categories.map((c) => (
+        <ExerciseCategoryTile
+          key={c.id}
+          category={c}
+          onTap={() => {
+            navigator.pop(undefined);
+            void new ExerciseRoute(c.name, cardId, c.id, currentQuestionNumbers()).push();
+          }}
+        />
+      ))}
+    </div>
+  );
+}

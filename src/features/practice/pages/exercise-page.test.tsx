@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { ExerciseRoute } from '../../../app/routes/typed-routes';
+import { serviceLocator } from '../../../core/state/service-locator';
+import { AnswerResult, AnswerStatisticsState, GetQuestionsResponseModel, QuestionType } from '../../../core/models';
+import { ApiService } from '../../../core/net';
+import { AppStorage } from '../../../core/storage/app-storage';
+import { showToast } from '../../../core/ui/toast';
+import { keepProviderAlive, showTTSOptionDialog, speakIfEnabled, ttsManagerProvider } from '../../read_aloud';
+import { foldAnswer } from '../state/answer-statistics';
+import { ABCD, makeQuestion } from '../test/fixtures';
+import ExercisePage, { onAnswerStatisticsChanged } from './exercise-page';
+import { practiceKeys } from '../query-keys';
+
+vi.mock('canvas-confetti', () => ({ default: vi.fn() }));
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: { loadAnimation: () => ({ goToAndStop: () => undefined, destroy: () => undefined }) },
+}));
+vi.mock('../../../core/ui/sounds', async (orig) => {
+  const real = await orig<typeof import('../../../core/ui/sounds')>();
+  real.SoundEffects.answerPlayer.play = () => undefined;
+  return { ...real, playClickSound: vi.fn(), playSoftClickSound: vi.fn() };
+});
+vi.mock('../../../core/ui/toast', () => ({
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showErrorToast: vi.fn(),
+  showToast: vi.fn(),
+}));
+vi.mock('@capacitor/haptics', () => ({
+  Haptics: { impact: vi.fn(async () => undefined) },
+  ImpactStyle: { Heavy: 'HEAVY' },
+}));
+vi.mock('../../read_aloud', () => ({
+  speakIfEnabled: vi.fn(),
+  isTTSEnabledProvider: { read: () => false },
+  useIsTTSEnabled: () => false,
+  showTTSOptionDialog: vi.fn(async () => undefined),
+  keepProviderAlive: vi.fn(),
+  ttsManagerProvider: {},
+}));
+
+const api = {
+  getQuestion: vi.fn(),
+  getWrongQuestion: vi.fn(),
+  submitAnswer: vi.fn(),
+  submitWrongQuestion: vi.fn(async () => undefined),
+  getUserVelmoraNum: vi.fn(async () => 0),
+};
+
+const routes: RouteDef[] = [
+  { path: '/', build: () => ({ element: <div>home</div>, transition: 'none' }) },
+  {
+    path: ExerciseRoute.path,
+    build: (s) => ({ element: <ExercisePage {...ExerciseRoute.fromState(s)} />, transition: 'none' }),
+  },
+  { path: '/exercise-report', build: (s) => ({ element: <div>report {s.query.get('id')}</div>, transition: 'none' }) },
+];
+
+function mount() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const navigator = new AppNavigator({ routes, initialLocation: '/' });
+  render(
+    <QueryClientProvider client={client}>
+      <NavigatorHost navigator={navigator} bindBack={false} />
+    </QueryClientProvider>,
+  );
+  return { client, navigator };
+}
+
+const button = () => screen.getAllByTestId('answer-action-button').at(-1)!;
+async function tap(el: Element) {
+  fireEvent.click(el);
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(120);
+  });
+}
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  await AppStorage.openForTest();
+  serviceLocator.resetForTest();
+  serviceLocator.register(ApiService, api as unknown as ApiService);
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('ExercisePage', () => {
+  test('a normal set without all three arguments shows "暂无题目" and loads nothing', async () => {
+    const { navigator } = mount();
+    act(() => void new ExerciseRoute('练习', '7', null, 5).push(navigator));
+    expect(await screen.findByText('暂无题目')).toBeInTheDocument();
+    expect(api.getQuestion).not.toHaveBeenCalled();
+  });
+
+  test('skeleton while loading; a one-question set answered and submitted lands on its report', async () => {
+    let resolve!: (r: GetQuestionsResponseModel) => void;
+    api.getQuestion.mockReturnValueOnce(new Promise((r) => (resolve = r)));
+    api.submitAnswer.mockResolvedValueOnce(88);
+    const { navigator, client } = mount();
+    act(() => void new ExerciseRoute('言语理解', '7', '70', 1).push(navigator));
+    expect(await screen.findByTestId('exercise-skeleton')).toBeInTheDocument();
+    await act(async () =>
+      resolve(
+        GetQuestionsResponseModel.fromJson({
+          readQuestion: 1,
+          question: [makeQuestion(QuestionType.singleChoice, ABCD(['A']), { question: '第一题' }).toJson()],
+        }),
+      ),
+    );
+    await waitFor(() => expect(screen.queryByTestId('exercise-skeleton')).toBeNull());
+    expect(screen.getByTestId('question-counter')).toHaveTextContent('1 / 1');
+    expect(speakIfEnabled).toHaveBeenCalledWith('第一题', expect.anything());
+    expect(keepProviderAlive).toHaveBeenCalledWith(ttsManagerProvider);
+    // the set may be read aloud: the header offers the listen-mode panel, badge shown while off
+    expect(screen.getByTestId('tts-off-badge')).toBeVisible();
+    fireEvent.click(screen.getByTestId('tts-button'));
+    expect(showTTSOptionDialog).toHaveBeenCalledTimes(1);
+    fireEvent.click(document.querySelector('[data-option="A"]')!);
+    await tap(button());
+    expect(button()).toHaveTextContent('查看报告');
+    expect(screen.getByTestId('answer-points-number')).toHaveTextContent('1');
+    await tap(button());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(api.submitAnswer).toHaveBeenCalledTimes(1);
+    expect(navigator.location).toBe('/exercise-report?id=88&is-from-exercise=true&enabled-t-t-s=false');
+    // the page is gone and so is its set: opening it again loads a fresh one
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(client.getQueryCache().findAll({ queryKey: practiceKeys.sets() })).toHaveLength(0);
+  });
+
+  test('an empty set shows "暂无题目"', async () => {
+    api.getWrongQuestion.mockResolvedValueOnce([]);
+    const { navigator } = mount();
+    act(() => void new ExerciseRoute('错题', null, null, null, 0).push(navigator));
+    expect(await screen.findByText('暂无题目')).toBeInTheDocument();
+  });
+});
+
+describe('onAnswerStatisticsChanged', () => {
+  function run(results: AnswerResult[]) {
+    const effects = { showStar: vi.fn(), burst: vi.fn() };
+    let s = AnswerStatisticsState.initial;
+    for (const r of results) {
+      const next = foldAnswer(s, r);
+      onAnswerStatisticsChanged(s, next, effects);
+      s = next;
+    }
+    return {
+      stars: effects.showStar.mock.calls.length,
+      bursts: effects.burst.mock.calls.length,
+      toasts: vi.mocked(showToast).mock.calls.length,
+    };
+  }
+  const R = AnswerResult.correct;
+  const W = AnswerResult.wrong;
+  test.each([
+    ['five right', [R, R, R, R, R], { stars: 5, bursts: 1, toasts: 1 }],
+    ['ten right', Array(10).fill(R), { stars: 10, bursts: 2, toasts: 2 }],
+    ['five right with a wrong between', [R, R, W, R, R, R], { stars: 5, bursts: 0, toasts: 0 }],
+    ['five wrong', [W, W, W, W, W], { stars: 0, bursts: 0, toasts: 0 }],
+  ])('%s', (_name, results, expected) => {
+    expect(run(results as AnswerResult[])).toEqual(expected);
+    if (expected.toasts) expect(showToast).toHaveBeenCalledWith('连对5题');
+  });
+});

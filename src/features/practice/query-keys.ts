@@ -1,0 +1,29 @@
+import type { WrongQuestionType } from '../../core/models';
+
+// Every query key of the practice feature, declared once. The keys are hierarchical, so a prefix
+// names a whole family: `practiceKeys.cards()` matches the index cards of every main category.
+export const practiceKeys = {
+  all: ['practice'] as const,
+
+  studyHome: () => [...practiceKeys.all, 'studyHome'] as const,
+  mainCategories: () => [...practiceKeys.studyHome(), 'mainCategories'] as const,
+  cards: () => [...practiceKeys.studyHome(), 'cards'] as const,
+  cardsOf: (mainCategoryId: string) => [...practiceKeys.cards(), mainCategoryId] as const,
+  statistics: () => [...practiceKeys.studyHome(), 'statistics'] as const,
+
+  card: (cardId: string) => [...practiceKeys.all, 'card', cardId] as const,
+  subTypes: (cardId: string) => [...practiceKeys.card(cardId), 'subTypes'] as const,
+  studyProgress: (cardId: string) => [...practiceKeys.card(cardId), 'studyProgress'] as const,
+
+  sets: () => [...practiceKeys.all, 'set'] as const,
+  /** One question set; any argument may be missing (a page opened without a set loads nothing). */
+  set: (categoryId: string | null, number: number | null, subTypeId: string | null) =>
+    [...practiceKeys.sets(), categoryId, number, subTypeId] as const,
+  setResponse: (categoryId: string, number: number, subTypeId: string) =>
+    [...practiceKeys.set(categoryId, number, subTypeId), 'response'] as const,
+  setItems: (categoryId: string | null, number: number | null, subTypeId: string | null) =>
+    [...practiceKeys.set(categoryId, number, subTypeId), 'items'] as const,
+
+  wrongBook: () => [...practiceKeys.all, 'wrongBook'] as const,
+  wrongQuestions: (type: WrongQuestionType) => [...practiceKeys.wrongBook(), 'questions', type.name] as const,
+};

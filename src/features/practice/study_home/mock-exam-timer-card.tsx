@@ -1,0 +1,25 @@
+import { HomeRoute } from '../../../app/routes/typed-routes';
+import { HomeTab } from '../../../core/models';
+import { assetUrl, playClickSound } from '../../../core/ui';
+import styles from './study-square-page.module.css';
+
+/** Switches to the timer tab. */
+export function MockExamTimerCard() {
+  return (
+    <div
+      className={styles.timerCard}
+      role="button"
+      data-mock-exam-timer-card=""
+      onClick={() => {
+        new HomeRoute(HomeTab.tools).go();
+        playClickSound();
+      }}
+    >
+      <div className={styles.timerTexts}>
+        <span className={styles.timerTitle}>模拟考场计时</span>
+        <span className={styles.timerSubtitle}>营造真实考试氛围</span>
+      </div>
+      <img src={assetUrl('assets/images/img_square_d3.png')} width={36} alt="" />
+    </div>
+  );
+}

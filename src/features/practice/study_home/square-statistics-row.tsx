@@ -1,0 +1,62 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { EventBus, serviceLocator } from '../../../core/state/service-locator';
+import { useOnPageVisible } from '../../../core/ui';
+import { CheckInGiftsClaimedEvent } from '../../rewards';
+import { openCheckIn } from './check-in-entry';
+import { refreshStatistics, statisticsDataProvider, zeroStatistics } from './providers';
+import { Skeleton } from './skeleton';
+import styles from './study-square-page.module.css';
+
+export function SquareStatisticsCell({
+  value,
+  label,
+  badge,
+  onTap,
+}: {
+  value: number;
+  label: string;
+  badge?: boolean;
+  onTap?: () => void;
+}) {
+  return (
+    <div
+      className={styles.statCell}
+      role={onTap ? 'button' : undefined}
+      onClick={onTap}
+      data-bone-fill=""
+      data-stat={label}
+    >
+      <span className={styles.statValue} data-bone="">
+        {Math.trunc(value)}
+      </span>
+      <span className={styles.statLabel} data-bone="">
+        {label}
+      </span>
+      {badge && <span className={styles.statBadge}>活动</span>}
+    </div>
+  );
+}
+
+/** Today's questions, the point total and the check-in streak; the last cell opens the check-in. */
+export function SquareStatisticsRow() {
+  const client = useQueryClient();
+  const { data } = useQuery(statisticsDataProvider());
+  useOnPageVisible(() => void refreshStatistics(client));
+  // A dialog is not a page, so closing the check-in dialog does not count as coming back here;
+  // the points a claim credited must still show in the total.
+  useEffect(() => {
+    if (!serviceLocator.isRegistered(EventBus)) return;
+    return serviceLocator.get(EventBus).on(CheckInGiftsClaimedEvent, () => void refreshStatistics(client));
+  }, [client]);
+  const stats = data ?? zeroStatistics();
+  return (
+    <Skeleton enabled={data === undefined}>
+      <div className={styles.statsRow}>
+        <SquareStatisticsCell value={stats.todayLearnedQuestions} label="今日已学题" />
+        <SquareStatisticsCell value={stats.totalVelmoraNum} label="累计Velmora" />
+        <SquareStatisticsCell value={stats.consecutiveCheckInDays} label="连续打卡" badge onTap={openCheckIn} />
+      </div>
+    </Skeleton>
+  );
+}
