@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { lerpColor } from './color';
 
 /** The seven named colours every view takes its colours from (read with `appColorsOf`). */
@@ -61,4 +62,16 @@ export const appTheme = Object.freeze({
 /** The theme's `AppColors`; there is one theme, so the context is not needed to find it. */
 export function appColorsOf(_context?: unknown): AppColors {
   return appTheme.colors;
+}
+
+/** The theme's colours as CSS variables, so the style sheets of the views can use them. */
+export function appColorVars(): CSSProperties {
+  const c = appColorsOf();
+  return {
+    '--c-primary': c.primary,
+    '--c-text': c.text,
+    '--c-text2': c.text2,
+    '--c-text3': c.text3,
+    '--c-text4': c.text4,
+  } as CSSProperties;
 }

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { rootNavigator } from '../../../core/navigation';
 import { DialogCenter, dialogTable, playClickSound, showTableDialog } from '../../../core/ui';
-import { appColorVars } from '../color-vars';
+import { appColorVars } from '../../../core/ui/theme';
 import { subjectsProvider } from '../model/subjects';
 import { canSubmitSubjectName, capSubjectName } from './timer-rules';
 import styles from './mock-exam-room-home-page.module.css';

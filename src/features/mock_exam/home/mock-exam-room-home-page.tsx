@@ -12,7 +12,7 @@ import {
   playClickSound,
   SpringSimulationCurve,
 } from '../../../core/ui';
-import { appColorVars } from '../color-vars';
+import { appColorVars } from '../../../core/ui/theme';
 import { isMockExamRoomResult, type MockExamRoomResult } from '../model/mock-exam-room-result';
 import { isCustomSubjectEntry, useSubjects } from '../model/subjects';
 import { MockExamRoomPage } from '../room/mock-exam-room-page';

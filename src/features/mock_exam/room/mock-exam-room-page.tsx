@@ -12,7 +12,7 @@ import {
   playClickSound,
 } from '../../../core/ui';
 import { keepProviderAlive } from '../../read_aloud';
-import { appColorVars } from '../color-vars';
+import { appColorVars } from '../../../core/ui/theme';
 import { backgroundMusicsProvider } from '../sounds/background-musics';
 import { showBackgroundMusicPicker } from '../sounds/background-music-picker';
 import type { BackgroundMusicHandler } from '../sounds/music-handlers';

@@ -13,7 +13,7 @@ import {
   popInDialogTransition,
   showAppDialog,
 } from '../../../core/ui';
-import { appColorVars } from '../color-vars';
+import { appColorVars } from '../../../core/ui/theme';
 import { backgroundMusicsProvider, pickerSounds } from './background-musics';
 import { createRoomAudioPlayer, type RoomAudioPlayer } from './room-audio-player';
 import styles from './background-music-picker.module.css';

@@ -1,7 +1,7 @@
 import { useBottomSafeInset } from '../../../core/ui/safe-area';
 import { useNavigator } from '../../../core/navigation';
 import { assetUrl, clickAndPop, dialogTable, showTableDialog } from '../../../core/ui';
-import { appColorVars } from '../color-vars';
+import { appColorVars } from '../../../core/ui/theme';
 import { HighFrequencyBanner } from './high-frequency-banner';
 import { QuestionCountPicker } from './question-count-picker';
 import styles from './custom-exercise-dialog.module.css';

@@ -7,7 +7,7 @@ import { QuestionProgressHeader } from '../components/question-progress-header';
 import { speakIfEnabled } from '../../read_aloud';
 import type { QuestionAnswerItem } from '../model/question-answer-item';
 import type { PageController } from './page-controller';
-import { pagesAround, pageTrackStyles, usePageTrack } from './page-track';
+import { PageTrack, usePageTrack } from './page-track';
 import styles from './question-pager.module.css';
 
 export interface QuestionPagerProps {
@@ -76,30 +76,25 @@ export function QuestionPager({ items, controller, handler, context, isPlacehold
   }
 
   const finishLabel = handler instanceof PracticeAnswerHandler ? '查看报告' : '完成';
-  const built = pagesAround(center, items.length);
   return (
     <div className={styles.pager}>
       <QuestionProgressHeader controller={controller} items={items} />
       <div className={styles.viewport}>
-        <div ref={track} className={pageTrackStyles.track}>
-          {built.map((i) => (
-            <div
-              key={i}
-              className={pageTrackStyles.pageSlot}
-              style={{ left: `${i * 100}%` }}
-              aria-hidden={i !== center}
-            >
-              <QuestionPageItem
-                index={i}
-                item={items[i]}
-                isLast={i + 1 === items.length}
-                finishLabel={finishLabel}
-                onConfirm={() => handler.onAnswer(items[i], context)}
-                onNext={() => handler.next(i, items, startTime.current!, context)}
-              />
-            </div>
-          ))}
-        </div>
+        <PageTrack
+          track={track}
+          center={center}
+          count={items.length}
+          renderPage={(i) => (
+            <QuestionPageItem
+              index={i}
+              item={items[i]}
+              isLast={i + 1 === items.length}
+              finishLabel={finishLabel}
+              onConfirm={() => handler.onAnswer(items[i], context)}
+              onNext={() => handler.next(i, items, startTime.current!, context)}
+            />
+          )}
+        />
       </div>
     </div>
   );

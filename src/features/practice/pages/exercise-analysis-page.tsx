@@ -9,7 +9,7 @@ import { QuestionPageItem } from '../components/question-page-item';
 import { QuestionProgressHeader } from '../components/question-progress-header';
 import { QuestionAnswerItem } from '../model/question-answer-item';
 import { PageController } from '../pager/page-controller';
-import { pagesAround, pageTrackStyles, usePageTrack } from '../pager/page-track';
+import { PageTrack, usePageTrack } from '../pager/page-track';
 import styles from './exercise-analysis-page.module.css';
 
 export interface ExerciseAnalysisPageProps {
@@ -141,7 +141,6 @@ export default function ExerciseAnalysisPage({ answers }: ExerciseAnalysisPagePr
     void controller.animateToPage(tracker.end(controller.page), SETTLE_MS, springCurve);
   };
 
-  const built = pagesAround(center, items.length);
   return (
     <div className={styles.page} data-testid="exercise-analysis-page">
       <AppNavBar
@@ -164,25 +163,21 @@ export default function ExerciseAnalysisPage({ answers }: ExerciseAnalysisPagePr
             if (suppressClick.current) e.stopPropagation();
           }}
         >
-          <div ref={track} className={pageTrackStyles.track}>
-            {built.map((i) => (
-              <div
-                key={i}
-                className={pageTrackStyles.pageSlot}
-                style={{ left: `${i * 100}%` }}
-                aria-hidden={i !== center}
-              >
-                <QuestionPageItem
-                  index={i}
-                  item={items[i]}
-                  isLast={i + 1 === items.length}
-                  finishLabel={ANALYSIS_FINISH_LABEL}
-                  onConfirm={() => undefined}
-                  onNext={() => onNext(i)}
-                />
-              </div>
-            ))}
-          </div>
+          <PageTrack
+            track={track}
+            center={center}
+            count={items.length}
+            renderPage={(i) => (
+              <QuestionPageItem
+                index={i}
+                item={items[i]}
+                isLast={i + 1 === items.length}
+                finishLabel={ANALYSIS_FINISH_LABEL}
+                onConfirm={() => undefined}
+                onNext={() => onNext(i)}
+              />
+            )}
+          />
         </div>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { AppNavBar, assetUrl, NavBackButton } from '../../../core/ui';
-import { appColorVars } from '../color-vars';
+import { appColorVars } from '../../../core/ui/theme';
 import { ExerciseCategoryContent } from '../categories/exercise-category-content';
 import { PointBalanceChip } from '../categories/point-balance-chip';
 import styles from '../categories/exercise-category-page.module.css';

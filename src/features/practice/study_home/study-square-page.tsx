@@ -1,5 +1,5 @@
 import { useBottomSafeInset } from '../../../core/ui/safe-area';
-import { appColorVars } from '../color-vars';
+import { appColorVars } from '../../../core/ui/theme';
 import { IndexCardSection } from './index-card-section';
 import { LearningCardHeader } from './learning-card-header';
 import { MockExamTimerCard } from './mock-exam-timer-card';

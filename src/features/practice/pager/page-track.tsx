@@ -1,10 +1,8 @@
 // The strip of pages that follows a PageController frame by frame, shared by the question pager
 // (moved only by the controller) and the answer analysis (moved by swipes too).
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { PageController } from './page-controller';
 import styles from './page-track.module.css';
-
-export const pageTrackStyles = styles;
 
 /**
  * Moves the track element to the controller's page on every change and marks it while a move runs
@@ -32,8 +30,34 @@ export function usePageTrack(controller: PageController) {
 }
 
 /** The pages built around `center`: it and its neighbours that exist. */
-export function pagesAround(center: number, count: number): number[] {
+function pagesAround(center: number, count: number): number[] {
   const built: number[] = [];
   for (let i = Math.max(0, center - 1); i <= Math.min(count - 1, center + 1); i++) built.push(i);
   return built;
+}
+
+/**
+ * The track of `usePageTrack` with only the pages around `center` built, each in its slot; the
+ * neighbours are hidden from assistive technology until they become the shown page.
+ */
+export function PageTrack({
+  track,
+  center,
+  count,
+  renderPage,
+}: {
+  track: RefObject<HTMLDivElement | null>;
+  center: number;
+  count: number;
+  renderPage: (index: number) => ReactNode;
+}) {
+  return (
+    <div ref={track} className={styles.track}>
+      {pagesAround(center, count).map((i) => (
+        <div key={i} className={styles.pageSlot} style={{ left: `${i * 100}%` }} aria-hidden={i !== center}>
+          {renderPage(i)}
+        </div>
+      ))}
+    </div>
+  );
 }
