@@ -19,7 +19,7 @@ import { appInfoProvider } from '../../../core/state/app-info';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';
 import { NavBackButton } from '../../../core/ui/nav-back-button';
 import { IframeWebView } from './iframe-web-view';
-import { WebViewPageState, type WebViewPageDeps, type WebViewView } from './web-view-state';
+import { emptyWebViewView, WebViewPageState, type WebViewPageDeps, type WebViewView } from './web-view-state';
 import { isAllowedOrigin, parseTrustedOrigins } from './web-view-rules';
 import './web-view-page.css';
 
@@ -29,17 +29,8 @@ export interface WebViewPageProps {
 }
 
 const LOG_NAME = 'WebView';
-const emptyView: WebViewView = {
-  title: '',
-  progress: 0,
-  canGoBack: false,
-  hideAppBar: false,
-  hasLoading: false,
-  loadedOnce: false,
-  url: '',
-};
 // what the page shows before its state exists (the first render, which makes the frame)
-const noStore = createStore<WebViewView>(() => emptyView);
+const noStore = createStore<WebViewView>(() => emptyWebViewView);
 
 function pageDeps(navigator: AppNavigator, routeId: number | null): WebViewPageDeps {
   const appOrigin = window.location.origin;

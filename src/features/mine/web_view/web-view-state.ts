@@ -32,6 +32,17 @@ export interface WebViewView {
   url: string;
 }
 
+/** The view before anything has loaded. */
+export const emptyWebViewView: Readonly<WebViewView> = Object.freeze({
+  title: '',
+  progress: 0,
+  canGoBack: false,
+  hideAppBar: false,
+  hasLoading: false,
+  loadedOnce: false,
+  url: '',
+});
+
 export interface WebViewPageDeps {
   /** The app's own origin ("https://localhost" in the shell). */
   appOrigin: string;
@@ -79,15 +90,7 @@ export class WebViewPageState {
     private readonly routeUrl: string,
     private readonly deps: WebViewPageDeps,
   ) {
-    this.view = createStore<WebViewView>(() => ({
-      title: '',
-      progress: 0,
-      canGoBack: false,
-      hideAppBar: false,
-      hasLoading: false,
-      loadedOnce: false,
-      url: '',
-    }));
+    this.view = createStore<WebViewView>(() => ({ ...emptyWebViewView }));
   }
 
   get isShown(): boolean {
