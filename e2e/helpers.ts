@@ -5,6 +5,7 @@ import { createBackend, type DevBackend, type RecordedRequest } from '../devserv
 import { startDevServer, type RunningDevServer } from '../devserver/server.ts';
 import type { DevUser } from '../devserver/state.ts';
 import { devServerSettings, projectRoot } from '../devserver/settings.ts';
+import { settled } from './settle';
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 } as const;
 export const screenshotDir = join(projectRoot, 'e2e', 'screenshots');
@@ -50,10 +51,24 @@ export interface AppHarness {
   page: Page;
   /** The address of the app, "http://127.0.0.1:PORT/". */
   url: string;
-  screenshot(name: string): Promise<string>;
+  /**
+   * Saves what the page shows once it stands still (see `settled`); `{ moving: true }` takes it at
+   * once, for the pictures of a motion.
+   */
+  screenshot(name: string, options?: { moving?: boolean }): Promise<string>;
   /** The requests the back end has recorded for this path, oldest first. */
   requestsTo(path: string): RecordedRequest[];
   close(): Promise<void>;
+}
+
+/** `AppHarness.screenshot` for this page: the file lands in `screenshotDir` under the name. */
+export function screenshotsOf(page: Page): AppHarness['screenshot'] {
+  return async (name, options) => {
+    if (!options?.moving) await settled(page);
+    const path = join(screenshotDir, `${name}.png`);
+    await page.screenshot({ path });
+    return path;
+  };
 }
 
 /** A development back end of its own on a free port, and a phone-sized Chromium page. */
@@ -72,11 +87,7 @@ export async function startApp(): Promise<AppHarness> {
     context,
     page,
     url: server.url,
-    async screenshot(name: string) {
-      const path = join(screenshotDir, `${name}.png`);
-      await page.screenshot({ path });
-      return path;
-    },
+    screenshot: screenshotsOf(page),
     requestsTo(path: string) {
       return backend.requests.filter((r) => r.path === path);
     },

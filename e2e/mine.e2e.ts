@@ -1,10 +1,9 @@
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   currentLocation,
   newPhoneContext,
-  screenshotDir,
+  screenshotsOf,
   startApp,
   startSignedIn,
   waitFor,
@@ -30,11 +29,7 @@ beforeEach(async () => {
     ...shared,
     context,
     page,
-    async screenshot(name: string) {
-      const path = join(screenshotDir, `${name}.png`);
-      await page.screenshot({ path });
-      return path;
-    },
+    screenshot: screenshotsOf(page),
   };
 });
 afterEach(async () => {

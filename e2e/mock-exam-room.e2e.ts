@@ -65,16 +65,6 @@ async function playing(page: Page): Promise<string[]> {
   );
 }
 
-/** A screenshot once the fades and slides on screen have run out. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await app.screenshot(name);
-}
-
 async function orientations(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __orientations: string[] }).__orientations);
 }
@@ -152,7 +142,7 @@ describe('the timer tab', () => {
     const start = home(page).locator('[data-testid="mock-exam-start"]');
     expect(await start.getAttribute('aria-disabled')).toBe('true');
     await expect.poll(() => start.evaluate((b) => getComputedStyle(b).opacity)).toBe('0.5');
-    await shot(page, 'mock-exam-home');
+    await app.screenshot('mock-exam-home');
 
     // a custom subject goes just before "自定义" and survives a reload
     await chip(page, '自定义').click();
@@ -160,7 +150,7 @@ describe('the timer tab', () => {
     await dialog.waitFor();
     await dialog.locator('input').fill('真题冲刺营');
     expect(await dialog.locator('input').inputValue()).toBe('真题冲刺');
-    await shot(page, 'mock-exam-custom-dialog');
+    await app.screenshot('mock-exam-custom-dialog');
     await dialog.locator('[data-testid="custom-subject-submit"]').click();
     await dialog.waitFor({ state: 'detached' });
     await expect
@@ -183,7 +173,7 @@ describe('the timer tab', () => {
     await page.clock.runFor(600);
     await page.mouse.up();
     await home(page).locator('[data-testid="subject-delete-badge"]').waitFor();
-    await shot(page, 'mock-exam-edit-mode');
+    await app.screenshot('mock-exam-edit-mode');
     await chip(page, '真题冲刺').click();
     await chip(page, '真题冲刺').waitFor({ state: 'detached' });
     expect(JSON.parse(String((await readBox(page)).mock_exam_room_custom_subjects))).toEqual([]);
@@ -200,7 +190,7 @@ describe('the timer tab', () => {
     await home(page).locator('[data-testid="pomodoro-minus"]').click();
     await expectText(page, minutes, '175:00');
     expect(await start.getAttribute('aria-disabled')).toBe('false');
-    await shot(page, 'mock-exam-pomodoro');
+    await app.screenshot('mock-exam-pomodoro');
   });
 });
 
@@ -213,7 +203,7 @@ describe('the exam room', () => {
     expect(await room(page).locator('[data-testid="room-hint"]').textContent()).toBe('为保证计时效果，避免中途锁屏哦~');
     expect(await room(page).locator('[data-testid="room-subject-name"]').textContent()).toBe('资料分析');
     expect(await room(page).locator('[data-testid="room-sound-name"]').textContent()).toBe('静音');
-    await shot(page, 'mock-exam-room');
+    await app.screenshot('mock-exam-room');
 
     // the arrows cycle the back-end subjects
     await room(page).locator('[data-testid="room-subject-next"]').click();
@@ -237,7 +227,7 @@ describe('the exam room', () => {
     await expect.poll(() => mediaRequests.some((u) => u.endsWith('/media/sounds/rain.mp3'))).toBe(true);
     await expect.poll(() => playing(page)).toEqual([expect.stringContaining('/media/sounds/rain.mp3')]);
     expect(await picker.locator('[data-testid="music-description"]').textContent()).toContain('自然白噪音');
-    await shot(page, 'mock-exam-picker');
+    await app.screenshot('mock-exam-picker');
     await picker.locator('[data-testid="music-picker-close"]').click();
     await picker.waitFor({ state: 'detached' });
     await expect.poll(() => playing(page)).toEqual([]);
@@ -250,7 +240,7 @@ describe('the exam room', () => {
     await page.clock.runFor(1000);
     await expectText(page, clock(page), '24:59');
     expect(await wakeLock(page)).toMatchObject({ held: 1 });
-    await shot(page, 'mock-exam-room-playing');
+    await app.screenshot('mock-exam-room-playing');
     await room(page).locator('[data-testid="room-pause"]').click();
     await page.clock.runFor(3000);
     await expectText(page, clock(page), '24:59');
@@ -267,11 +257,11 @@ describe('the exam room', () => {
     await page.clock.runFor(300);
     await expect.poll(() => banner(page).getAttribute('data-status')).toBe('willStart');
     await expect.poll(() => playing(page)).toEqual([expect.stringMatching(/1(-[\w-]+)?\.mp3$/)]);
-    await shot(page, 'mock-exam-broadcast-opening');
+    await app.screenshot('mock-exam-broadcast-opening');
     await page.clock.runFor(2000);
     await expect.poll(() => banner(page).getAttribute('data-status')).toBe('start');
     expect(await banner(page).locator('[data-shown]').textContent()).toBe('考生开始答题');
-    await shot(page, 'mock-exam-broadcast-start');
+    await app.screenshot('mock-exam-broadcast-start');
     await page.clock.runFor(2800);
     await expectText(page, clock(page), '25:00');
     await page.clock.runFor(1200);
@@ -286,7 +276,7 @@ describe('the exam room', () => {
     await expect.poll(() => banner(page).getAttribute('data-status')).toBe('willStop');
     expect(await banner(page).locator('[data-shown]').textContent()).toBe('离考试结束还有15分钟');
     await expect.poll(() => playing(page)).toEqual([expect.stringMatching(/2(-[\w-]+)?\.mp3$/)]);
-    await shot(page, 'mock-exam-broadcast-fifteen');
+    await app.screenshot('mock-exam-broadcast-fifteen');
     await page.clock.runFor(7100); // S + 608199 ms
     await expect.poll(() => banner(page).getAttribute('data-status')).toBe('none');
 
@@ -299,7 +289,7 @@ describe('the exam room', () => {
     await page.clock.runFor(4000);
     await expect.poll(() => controls(page).getAttribute('data-status')).toBe('finished');
     expect(await controls(page).locator('button').allTextContents()).toEqual(['提交']);
-    await shot(page, 'mock-exam-broadcast-finished');
+    await app.screenshot('mock-exam-broadcast-finished');
 
     // "提交" closes the room; the timer page is back, in portrait, under the save sheet, and
     // "放弃" leaves it alone
@@ -316,7 +306,7 @@ describe('the exam room', () => {
     expect(await page.locator('.nav-entry').count()).toBe(1);
     await expect.poll(async () => (await wakeLock(page)).held).toBe(0);
     await expect.poll(() => playing(page)).toEqual([]);
-    await shot(page, 'mock-exam-after-submit');
+    await app.screenshot('mock-exam-after-submit');
   });
 
   test('back while running stops the sound, lets the screen sleep and restores portrait', async () => {
@@ -336,6 +326,6 @@ describe('the exam room', () => {
     expect(await page.locator(`${TOP} [role="dialog"], [data-testid="mock-exam-save-dialog"]`).count()).toBe(0);
     expect(await page.locator('.nav-entry').count()).toBe(1);
     await home(page).waitFor();
-    await shot(page, 'mock-exam-after-back');
+    await app.screenshot('mock-exam-after-back');
   });
 });

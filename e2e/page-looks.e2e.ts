@@ -237,7 +237,7 @@ describe('page stacking', () => {
       async () => {
         await lastButton.click();
         await page.waitForFunction(() => document.querySelector('.nav-entry[data-phase="entering"]') !== null);
-        midHandOver = await app.screenshot('stacking-report-hand-over');
+        midHandOver = await app.screenshot('stacking-report-hand-over', { moving: true });
       },
       () => waitForLocation(page, '/exercise-report'),
     );
@@ -257,7 +257,7 @@ describe('page stacking', () => {
           .getByRole('button', { name: '全部解析' })
           .click();
         await page.waitForFunction(() => document.querySelector('.nav-entry[data-phase="entering"]') !== null);
-        await app.screenshot('stacking-analysis-in');
+        await app.screenshot('stacking-analysis-in', { moving: true });
       },
       () => waitForLocation(page, '/exercise-analysis'),
     );
@@ -270,7 +270,7 @@ describe('page stacking', () => {
       async () => {
         await page.locator(`${TOP} .app-nav-bar .nav-back-button`).click();
         await page.waitForFunction(() => document.querySelector('.nav-entry[data-phase="exiting"]') !== null);
-        await app.screenshot('stacking-analysis-out');
+        await app.screenshot('stacking-analysis-out', { moving: true });
       },
       () => waitForLocation(page, '/exercise-report'),
     );

@@ -7,14 +7,16 @@ import type { Page } from 'playwright-core';
 import { startDevServer, type RunningDevServer } from '../devserver/server.ts';
 import { devServerSettings, projectRoot } from '../devserver/settings.ts';
 import { currentLocation, startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
+import { settled } from './settle';
 
 let app: AppHarness;
 let harness: RunningDevServer;
 let outDir: string;
 
-// The exam room and the mine tab are not built yet, so the save sheet is opened the way the timer
-// page will open it, and the histories by their locations, in a build of the app that can do that
-// (e2e/records-harness), served with the same back end.
+// The sheet's cases want a run of a chosen subject and length, so the sheet is opened directly, the
+// way the timer page opens it after a submitted run, in a build of the app that can do that
+// (e2e/records-harness), served with the same back end. The road through the exam room is in
+// mock-exam.e2e.ts; the histories here are opened from the mine tab as a user opens them.
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'velmora-records-'));
   await build({
@@ -52,12 +54,13 @@ async function openHome(phone: string): Promise<Page> {
   return page;
 }
 
-async function openLocation(page: Page, location: string): Promise<void> {
-  await page.evaluate(
-    (l) => (window as unknown as { __openLocation: (l: string) => void }).__openLocation(l),
-    location,
-  );
-  await waitForLocation(page, location.split('?')[0]);
+/** Opens a history from its row in the mine tab. */
+async function openHistory(page: Page, row: '刷题历史' | '记时记录', location: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-tab-page="mine"]').getByText(row).click();
+  await waitForLocation(page, location);
+  // the home shell is covered once the push has played
+  await settled(page);
 }
 
 /** Opens the sheet for a run; the promise's value (the saved id or null) lands in window.__saved. */
@@ -83,10 +86,6 @@ async function openSheet(page: Page, subjectId: string, startTime: number, endTi
 
 /** Polls on the browser's side; pages load lazily, so allow more than the default second. */
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10000 });
-
-/** Waits until no CSS animation or transition is running (fades, slides), for a screenshot. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 const saved = (page: Page) =>
   page.evaluate(() => (window as unknown as { __saved?: number | null | 'pending' }).__saved);
@@ -235,7 +234,7 @@ describe('report histories', () => {
     const user = app.backend.state.findByPhone(phone)!;
     const listedNames = () => [...user.practiceReports].reverse().map((r) => r.subjectName);
 
-    await openLocation(page, '/mock-exam-report-list');
+    await openHistory(page, '记时记录', '/mock-exam-report-list');
     expect(await page.locator(`${TOP} .app-nav-bar`).textContent()).toContain('练习');
     await poll(() => cards(page).count()).toBeGreaterThanOrEqual(10);
     expect(app.requestsTo('/api/Practice/PracticeReportList')[0].query).toMatchObject({ Page: '1', Rows: '10' });
@@ -310,7 +309,7 @@ describe('report histories', () => {
     const phone = '13800007004';
     const page = await openHome(phone);
     app.backend.injectFault({ path: '/api/Question/LearningReportList', kind: 'http500', times: 1 });
-    await openLocation(page, '/exercise-report-list');
+    await openHistory(page, '刷题历史', '/exercise-report-list');
     const list = page.locator(TOP);
     await list.getByText('暂无数据').waitFor();
     expect(await list.getByTestId('report-edit-toggle').count()).toBe(0);

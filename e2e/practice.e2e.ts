@@ -169,7 +169,7 @@ describe('practice run', () => {
       if (i === 2) await page.waitForFunction('window.__starSeen === true', undefined, { timeout: 2000 });
       if (i === 5) {
         await page.getByText('连对5题').waitFor({ timeout: 2000 });
-        await app.screenshot('practice-five-in-a-row');
+        await app.screenshot('practice-five-in-a-row', { moving: true });
       }
       if (i === 6) await app.screenshot('practice-right-answer');
       if (i < plan.length - 1) {
@@ -177,7 +177,7 @@ describe('practice run', () => {
         await next(page, item);
         if (i === 3) {
           await page.waitForTimeout(120);
-          await app.screenshot('practice-moving');
+          await app.screenshot('practice-moving', { moving: true });
         }
       }
     }

@@ -65,7 +65,7 @@ describe('listen-mode panel', () => {
     // a tap on 1.5X glides the thumb there and stores the speed
     await tapValue(page, 3);
     await page.waitForTimeout(60);
-    await app.screenshot('read-aloud-panel-gliding');
+    await app.screenshot('read-aloud-panel-gliding', { moving: true });
     await page.waitForTimeout(300);
     expect(await slider(page).getAttribute('aria-valuenow')).toBe('1.5');
     expect((await settings(page)).ttsSpeed).toBe(1.5);

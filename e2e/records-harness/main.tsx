@@ -1,7 +1,7 @@
-// The app exactly as start-up builds it, plus two things the shipped app has no way to do yet:
-// open a page by its location (window.__openLocation), and show the save sheet the way the timer
-// page will once the exam room exists (window.__openSaveSheet): with the back end's subject list,
-// then opening the practice report of the saved record. The records browser tests use them.
+// The app exactly as start-up builds it, plus one thing a test cannot reach in the shipped app
+// without running the exam room: the save sheet for a run of a chosen subject, start and end
+// (window.__openSaveSheet), shown the way the timer page shows it after a submitted run, with the
+// back end's subject list, then opening the practice report of the saved record.
 import '../../src/app/global.css';
 import { bootstrap, runAppRoot } from '../../src/app/bootstrap';
 import { routerProvider } from '../../src/app/routes/app-routes';
@@ -11,16 +11,12 @@ import { ApiService } from '../../src/core/net';
 import { provideSaveSheetSubjects, showMockExamRoomSaveDialog } from '../../src/features/mock_exam/save_sheet';
 
 interface HarnessWindow {
-  __openLocation(location: string): void;
   __openSaveSheet(args: { subjectId: string; startTime: number; endTime: number }): Promise<number | null>;
 }
 
 await bootstrap();
 const router = routerProvider.read();
 const w = window as unknown as HarnessWindow;
-w.__openLocation = (location) => {
-  setTimeout(() => void router.push(location), 0);
-};
 w.__openSaveSheet = async ({ subjectId, startTime, endTime }) => {
   const subjects = await serviceLocator.get(ApiService).getPracticeSubject();
   provideSaveSheetSubjects({ getState: () => subjects, subscribe: () => () => undefined });
