@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { BOX_PREFIX, startApp, waitForLocation, type AppHarness } from './helpers.ts';
+import { BOX_PREFIX, skipCheckInPrompt, startApp, waitForLocation, type AppHarness } from './helpers.ts';
 
 let app: AppHarness;
 beforeEach(async () => {
   app = await startApp();
+  // the scan ends in the home shell; its daily check-in prompt is another test's subject
+  await skipCheckInPrompt(app.context);
 });
 afterEach(async () => {
   await app?.close();
