@@ -10,7 +10,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { createBackend } from '../devserver/backend.ts';
 import { startDevServer } from '../devserver/server.ts';
 import { devServerSettings, projectRoot } from '../devserver/settings.ts';
-import { launchBrowser, newPhoneContext, waitForLocation } from '../e2e/helpers.ts';
+import { launchBrowser, newPhoneContext, skipCheckInPrompt, waitForLocation } from '../e2e/helpers.ts';
 
 const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
 const GOAL_MS = 200;
@@ -145,6 +145,8 @@ async function walkOnce(browser: Browser, distDir: string): Promise<Walked> {
   const context = await newPhoneContext(browser);
   try {
     await context.addInitScript({ content: observePage });
+    // the daily check-in prompt would cover the set a second after the home shell opens
+    await skipCheckInPrompt(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });

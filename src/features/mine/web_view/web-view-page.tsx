@@ -84,8 +84,7 @@ export default function WebViewPage({ url, title }: WebViewPageProps) {
     const aware: RouteAware = { didPushNext: () => state.onCovered(), didPopNext: () => state.onUncovered() };
     routeObserver.subscribe(aware, route);
     return () => routeObserver.unsubscribe(aware);
-    // the route object changes with every stack update; its id is what matters
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the route object changes with every stack update; its id is what matters
   }, [state, routeKnown, route?.id]);
 
   usePopInterceptor(state ? () => void state.onBack() : null);
