@@ -130,16 +130,26 @@ describe('decryptDatasAsync gives what decryptDatas gives', () => {
   });
 });
 
-test('the worker replies the same through Web Crypto as through the page decoder', async () => {
+test('the worker replies the same through Web Crypto as through the page decoder, for text and JSON types', async () => {
+  const envelope = JSON.stringify({ status: 200, datas: encryptJson({ a: '言语理解' }), msg: 'ok' });
   const bodies = [
-    JSON.stringify({ status: 200, datas: encryptJson({ a: '言语理解' }), msg: 'ok' }),
+    envelope,
+    // the envelope sent as JSON text inside JSON
+    JSON.stringify(envelope),
     JSON.stringify({ status: 200, datas: null, msg: '没有数据' }),
     JSON.stringify({ status: 200, datas: 'AAAA*AAA' }),
     JSON.stringify({ status: 200, datas: 7 }),
     '{',
   ];
-  for (const [id, body] of bodies.entries()) {
-    const request = { id, body, key: KEY };
-    expect(await answerDecodeRequestAsync(request)).toEqual(answerDecodeRequest(request));
+  let id = 0;
+  for (const body of bodies) {
+    for (const jsonTyped of [false, true]) {
+      const request = { id: id++, body, key: KEY, jsonTyped };
+      expect(await answerDecodeRequestAsync(request)).toEqual(answerDecodeRequest(request));
+    }
   }
+  // both roads open the twice-encoded envelope when it came with a JSON type
+  const twice = await answerDecodeRequestAsync({ id, body: JSON.stringify(envelope), key: KEY, jsonTyped: true });
+  expect(twice).toMatchObject({ ok: true, opened: { kind: 'opened' } });
+  expect(twice).toEqual(answerDecodeRequest({ id: twice.id, body: envelope, key: KEY }));
 });
