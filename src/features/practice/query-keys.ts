@@ -25,5 +25,6 @@ export const practiceKeys = {
     [...practiceKeys.set(categoryId, number, subTypeId), 'items'] as const,
 
   wrongBook: () => [...practiceKeys.all, 'wrongBook'] as const,
+  wrongBookCounts: () => [...practiceKeys.wrongBook(), 'counts'] as const,
   wrongQuestions: (type: WrongQuestionType) => [...practiceKeys.wrongBook(), 'questions', type.name] as const,
 };

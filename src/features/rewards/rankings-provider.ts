@@ -3,6 +3,7 @@ import { screenQueryOptions } from '../../core/state/query-client';
 import { serviceLocator } from '../../core/state/service-locator';
 import type { RankingItemModel, RankingModel } from '../../core/models';
 import { ApiService } from '../../core/net/api-service';
+import { rewardsKeys } from './query-keys';
 
 /** The two rankings: today's points (0, "今日") and all points (1, "全国"). */
 export const RankingType = Object.freeze({ today: 0, national: 1 });
@@ -13,7 +14,7 @@ export const RankingType = Object.freeze({ today: 0, national: 1 });
  */
 export const rankingsProvider = (type: number) =>
   queryOptions<RankingModel>({
-    queryKey: ['rankingsProvider', type] as const,
+    queryKey: rewardsKeys.ranking(type),
     queryFn: () => serviceLocator.get(ApiService).getVelmoraRanking(type),
     ...screenQueryOptions,
   });

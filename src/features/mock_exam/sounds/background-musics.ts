@@ -7,6 +7,7 @@ import { WhiteNoiseGroupModel, WhiteNoiseKind, WhiteNoiseModel } from '../../../
 import { ApiService } from '../../../core/net/api-service';
 import { readCacheEntry, writeCacheEntry } from '../../../core/storage/cache-entry';
 import { StorageKeys } from '../../../core/storage/keys';
+import { mockExamKeys } from '../query-keys';
 
 const MUSICS_CACHE_TTL_SECONDS = 3600;
 
@@ -53,7 +54,7 @@ export async function fetchBackgroundMusics(): Promise<WhiteNoiseModel[]> {
 
 export const backgroundMusicsProvider = () =>
   queryOptions({
-    queryKey: ['mockExam', 'backgroundMusics'] as const,
+    queryKey: mockExamKeys.backgroundMusics(),
     queryFn: fetchBackgroundMusics,
     ...screenQueryOptions,
   });

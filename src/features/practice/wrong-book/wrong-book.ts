@@ -6,14 +6,13 @@ import { serviceLocator } from '../../../core/state/service-locator';
 import { WrongQuestionType, type WrongBookModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
 import { playClickSound } from '../../../core/ui/sounds';
+import { practiceKeys } from '../query-keys';
 import { wrongQuestionReportsSettled } from './wrong-question-reports';
-
-export const wrongBookKey = ['practice', 'wrongBook', 'counts'] as const;
 
 /** The book's two counts; disposed with its last watcher, no value while loading or after a failure. */
 export const wrongBookProvider = () =>
   queryOptions<WrongBookModel>({
-    queryKey: wrongBookKey,
+    queryKey: practiceKeys.wrongBookCounts(),
     queryFn: () => serviceLocator.get(ApiService).getWrongBook(),
     ...screenQueryOptions,
   });
@@ -22,7 +21,7 @@ export const wrongBookProvider = () =>
 export async function reloadWrongBook(client: QueryClient): Promise<void> {
   await wrongQuestionReportsSettled();
   // a load already running (the page's first one) is not started again
-  await client.invalidateQueries({ queryKey: wrongBookKey, exact: true }, { cancelRefetch: false });
+  await client.invalidateQueries({ queryKey: practiceKeys.wrongBookCounts(), exact: true }, { cancelRefetch: false });
 }
 
 export const wrongGroups = [

@@ -5,11 +5,12 @@ import { serviceLocator } from '../../../core/state/service-locator';
 import { MockExamRecordItemModel, MockExamReportModel } from '../../../core/models';
 import { ApiService } from '../../../core/net';
 import { percentOf } from '../../../core/ui/percent';
+import { reportKeys } from '../query-keys';
 
 /** `mockExamReportProvider`(id): GET "/api/Practice/GetPracticeReport"; lives while a page watches it. */
 export function mockExamReportProvider(id: string) {
   return queryOptions<MockExamReportModel>({
-    queryKey: ['mockExamReportProvider', id],
+    queryKey: reportKeys.mockExamReport(id),
     queryFn: () => serviceLocator.get(ApiService).getPracticeReport(id),
     ...screenQueryOptions,
     structuralSharing: false,

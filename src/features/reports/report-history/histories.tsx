@@ -12,11 +12,9 @@ import {
 } from './report-cards';
 import { swallowingPageFetcher } from './report-history';
 import { ReportHistoryPage, type ReportHistoryConfig } from './report-history-page';
+import { reportKeys } from '../query-keys';
 
 const api = () => serviceLocator.get(ApiService);
-
-export const exerciseReportListKey = ['reports', 'exerciseReportList'] as const;
-export const mockExamReportListKey = ['reports', 'mockExamReportList'] as const;
 
 /** `fetchExerciseReportPage`: GET "/api/Question/LearningReportList"; a failure is an empty page. */
 export const fetchExerciseReportPage = swallowingPageFetcher('ExerciseReportList', (page) =>
@@ -31,7 +29,7 @@ export function ExerciseReportHistory() {
   const navigator = useNavigator();
   const config: ReportHistoryConfig<ExerciseReportListModel> = {
     title: '刷题历史',
-    queryKey: exerciseReportListKey,
+    queryKey: reportKeys.exerciseReportList(),
     fetchPage: fetchExerciseReportPage,
     deleteIds: (ids) => api().delLearningReport(ids),
     content: (row) => <ExerciseReportCard row={row} />,
@@ -45,7 +43,7 @@ export function MockExamReportHistory() {
   const navigator = useNavigator();
   const config: ReportHistoryConfig<MockExamReportListModel> = {
     title: '练习',
-    queryKey: mockExamReportListKey,
+    queryKey: reportKeys.mockExamReportList(),
     fetchPage: fetchMockExamReportPage,
     deleteIds: (ids) => api().delPracticeReport(ids),
     content: (row) => <MockExamReportCard row={row} />,
