@@ -65,7 +65,7 @@ describe('daily check-in', () => {
     expect(await dayCard(page, 5).getByRole('button').getAttribute('aria-disabled')).toBe('true');
     // a tap outside does not close it
     await page.touchscreen.tap(20, 780);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // long enough for a closing dialog to have gone
     expect(await dialog(page).count()).toBe(1);
     await app.screenshot('check-in-dialog');
 
@@ -83,7 +83,7 @@ describe('daily check-in', () => {
 
     // the claimed button no longer reacts (a real tap: the button is marked disabled)
     await dayCard(page, 3).getByRole('button').click({ force: true });
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // long enough for a second claim to have reached the back end
     expect(app.requestsTo(CLAIM_PATH)).toHaveLength(1);
 
     await dialog(page).getByRole('button', { name: '关闭' }).click();
@@ -116,6 +116,7 @@ describe('daily check-in', () => {
   test('a 16-day streak gets no prompt and stores nothing; the 连续打卡 cell still opens one dialog', async () => {
     const page = await openHome(16);
     await waitFor(() => app.requestsTo(GIFT_PATH).length === 1, 'the prompt’s load');
+    // no dialog after the load: watched for a while, as an absence can only be
     await page.waitForTimeout(500);
     expect(await dialog(page).count()).toBe(0);
     expect(await readBox(page)).not.toHaveProperty(CHECK_IN_PROMPT_KEY);
@@ -126,6 +127,7 @@ describe('daily check-in', () => {
     await cell.click();
     await cell.click({ force: true });
     await dialog(page).waitFor();
+    // past the second tap's delayed load (400 ms): no second dialog may follow
     await page.waitForTimeout(600);
     expect(await dialog(page).count()).toBe(1);
     expect(app.requestsTo(GIFT_PATH)).toHaveLength(2);
@@ -138,6 +140,7 @@ describe('daily check-in', () => {
     app.backend.injectFault({ path: GIFT_PATH, kind: 'refuse', msg: '礼包暂不可用', times: 2 });
     const page = await openHome(3);
     await waitFor(() => app.requestsTo(GIFT_PATH).length === 1, 'the prompt’s load');
+    // neither dialog nor message after the refusal: watched for a while
     await page.waitForTimeout(500);
     expect(await dialog(page).count()).toBe(0);
     expect(await toast(page).count()).toBe(0);

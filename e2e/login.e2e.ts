@@ -74,7 +74,8 @@ describe('sign-in', () => {
     await page.getByText('获取验证码').click();
     await expect.poll(() => toast(page).textContent()).toBe('请先同意用户协议和隐私政策');
     await app.screenshot('login-agreement-refused');
-    await page.waitForTimeout(2400);
+    // the first message gone, so the next check sees a new one
+    await toast(page).waitFor({ state: 'detached' });
     await page.getByText('随便逛逛 >').click();
     await expect.poll(() => toast(page).textContent()).toBe('请先同意用户协议和隐私政策');
     expect(await currentLocation(page)).toBe('/login');
@@ -97,7 +98,7 @@ describe('sign-in', () => {
     await askForCode(page, '13912345678');
     await expect.poll(() => page.getByTestId('code-hint').textContent()).toBe('验证码已发送至139****5678');
     await page.getByText('重新发送(60s)').waitFor({ timeout: 4000 });
-    await page.waitForTimeout(2100);
+    await page.waitForTimeout(2100); // two seconds of the countdown really pass
     expect(await page.getByText(/重新发送\((58|57)s\)/).count()).toBe(1);
     await app.screenshot('login-code-countdown');
 

@@ -246,7 +246,7 @@ describe('mine tab and profile editing', () => {
     // the store rating address is no web address: the browser opens nothing and nothing is shown
     const pagesBefore = context.pages().length;
     await mine.getByText('鼓励我们').click();
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(400); // long enough for a page or a message to have come
     expect(context.pages()).toHaveLength(pagesBefore);
     expect(await toast(page).count()).toBe(0);
 

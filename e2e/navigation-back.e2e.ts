@@ -28,11 +28,12 @@ test('the browser back closes the top dialog with none, also one that ignores ta
   expect(zoom).toBe('1');
 
   await page.touchscreen.tap(10, 10);
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(400); // long enough for a closing dialog to have gone
   expect(await title.isVisible()).toBe(true);
 
   await page.goBack();
   await title.waitFor({ state: 'detached', timeout: 5000 });
+  // long enough for a start-up taken as agreed to have left the splash
   await page.waitForTimeout(1500);
   expect(await currentLocation(page)).toBe('/splash');
   expect(await page.locator('.nav-dialog').count()).toBe(0);

@@ -48,6 +48,6 @@ test('small answers alone never start a worker', async () => {
   await page.goto(app.url);
   await waitForLocation(page, '/login');
   await waitFor(() => app.requestsTo('/api/Main/GetSysConfig').length > 0, 'the configuration request');
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(500); // long enough for the answer to have started a worker
   expect(workers).toHaveLength(0);
 });

@@ -55,7 +55,7 @@ async function answerRun(page: Page, plan: readonly ('right' | 'wrong')[], repor
         'the report of a right answer',
       );
     } else {
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(300); // long enough for a report to have reached the back end
       expect(app.requestsTo('/api/Question/SubmitWrongQuestion')).toHaveLength(reportedBefore.length);
     }
     expect(await item.getByTestId('answer-action-button').textContent()).toBe(
@@ -90,7 +90,7 @@ test('the book is reached from the mine tab; its runs report right answers, and 
   // the empty group does nothing
   const cards = book(page).getByTestId('wrong-book-card');
   await cards.nth(1).click();
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(400); // long enough for a run to have opened
   expect(await currentLocation(page)).toBe('/wrong-book');
 
   await cards.nth(0).click();
@@ -120,7 +120,7 @@ test('the book is reached from the mine tab; its runs report right answers, and 
   await expect.poll(() => counts(page)).toEqual(['0', '0']);
   await shot(page, 'wrong-book-emptied');
   await cards.nth(0).click();
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(400); // long enough for a run to have opened
   expect(await currentLocation(page)).toBe('/wrong-book');
   expect(
     app.requestsTo('/api/Question/SubmitWrongQuestion').map((r) => String((r.body as { id: unknown }).id)),

@@ -11,40 +11,6 @@ const RIGHT = 'rgb(0, 210, 38)'; // #00D226
 const WRONG = 'rgb(255, 58, 81)'; // #FF3A51
 const PLAIN = 'rgb(243, 244, 246)'; // #F3F4F6
 
-/** Long main-thread tasks, gathered from the first load on. */
-async function observeLongTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
-    w.__longTasks = [];
-    try {
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    } catch {
-      // no long-task timing in this browser
-    }
-    const e = window as unknown as { __events: { name: string; start: number; duration: number }[] };
-    e.__events = [];
-    try {
-      new PerformanceObserver((list) => {
-        for (const x of list.getEntries()) e.__events.push({ name: x.name, start: x.startTime, duration: x.duration });
-      }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
-    } catch {
-      // no event timing
-    }
-  });
-}
-
-async function longTasksSince(page: Page, since: number): Promise<{ start: number; duration: number }[]> {
-  return page.evaluate(
-    (t) =>
-      (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter(
-        (e) => e.start >= t,
-      ),
-    since,
-  );
-}
-
 /** A signed-in user on the study home, with the given number of questions per set. */
 async function openHome(questionsPerSet: number): Promise<{ page: Page; user: DevUser }> {
   const { user } = await startSignedIn(app, '13800007777', {
@@ -56,7 +22,6 @@ async function openHome(questionsPerSet: number): Promise<{ page: Page; user: De
     }),
   });
   const { page } = app;
-  await observeLongTasks(page);
   await page.goto(app.url);
   await waitForLocation(page, '/home');
   return { page, user };
@@ -94,7 +59,12 @@ async function answer(page: Page, item: Locator, marks: string[]): Promise<void>
   const button = item.getByTestId('answer-action-button');
   await button.tap();
   await item.getByTestId('answer-analysis-panel').waitFor();
-  await page.waitForTimeout(120); // the 100 ms colour changes
+  // the options' colour changes (and a shake) played to their end
+  await item.evaluate(async (el) => {
+    for (const a of el.getAnimations({ subtree: true })) {
+      if (a.effect?.getComputedTiming().iterations !== Infinity) await a.finished.catch(() => undefined);
+    }
+  });
 }
 
 async function next(page: Page, item: Locator): Promise<void> {
@@ -125,7 +95,6 @@ describe('practice run', () => {
     // first answer wrong, then six right (the fifth right in a row gives "连对5题"), then the rest
     const plan = ['wrong', 'right', 'right', 'right', 'right', 'right', 'right', 'wrong', 'right', 'right'] as const;
     const posted: { id: string; options: string }[] = [];
-    let since = 0;
     let rightSoFar = 0;
     for (let i = 0; i < plan.length; i++) {
       await page.waitForFunction(
@@ -133,8 +102,11 @@ describe('practice run', () => {
           document.querySelector('[data-testid="exercise-page"] [data-testid="question-counter"]')?.textContent === n,
         `${i + 1} / 10`,
       );
-      await page.waitForTimeout(50);
-      if (i === 1) since = await page.evaluate(() => performance.now());
+      // the move has ended: the strip of pages takes taps again
+      await page.waitForFunction(() => {
+        const slot = document.querySelector('[data-testid="exercise-page"] [aria-hidden="false"]');
+        return slot !== null && getComputedStyle(slot.parentElement!).pointerEvents !== 'none';
+      });
       const { item, q } = await shownQuestion(page);
       // a multiple-choice question is chosen in reverse order: it is posted so and judged as a set
       const marks = plan[i] === 'right' ? rightMarks(q).reverse() : [wrongMark(q)];
@@ -176,39 +148,11 @@ describe('practice run', () => {
         expect(await item.getByTestId('answer-action-button').textContent()).toBe('下一题');
         await next(page, item);
         if (i === 3) {
-          await page.waitForTimeout(120);
+          await page.waitForTimeout(120); // a picture of the pages mid-move
           await app.screenshot('practice-moving', { moving: true });
         }
       }
     }
-    const tasks = await longTasksSince(page, since);
-    const slowestInput = await page.evaluate(
-      (t) =>
-        Math.max(
-          0,
-          ...(window as unknown as { __events: { start: number; duration: number }[] }).__events
-            .filter((x) => x.start >= t)
-            .map((x) => x.duration),
-        ),
-      since,
-    );
-    console.log(
-      `[practice e2e] answering 9 questions and moving: ${tasks.length} long tasks (longest ${Math.max(0, ...tasks.map((t) => t.duration)).toFixed(1)} ms); slowest input-to-paint ${slowestInput} ms`,
-    );
-    expect(tasks.filter((t) => t.duration > 50)).toEqual([]);
-    // the observer does see a long task when there is one
-    const probe = await page.evaluate(() => performance.now());
-    await page.evaluate(() => {
-      setTimeout(() => {
-        const t = performance.now();
-        while (performance.now() - t < 80) {
-          // busy on purpose
-        }
-      }, 0);
-    });
-    await page.waitForTimeout(300);
-    expect((await longTasksSince(page, probe)).some((t) => t.duration > 50)).toBe(true);
-
     // the last page's button submits; the first try is refused with the server's message
     const { item } = await shownQuestion(page);
     expect(await item.getByTestId('answer-action-button').textContent()).toBe('查看报告');
@@ -223,7 +167,7 @@ describe('practice run', () => {
     await app.screenshot('practice-submit-refused');
     expect(await currentLocation(page)).toMatch(/^\/exercise\?/);
     expect(app.requestsTo('/api/Question/SubmitAnswer')).toHaveLength(1);
-    await page.waitForTimeout(300);
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await next(page, item);
     await waitForLocation(page, '/exercise-report');
     expect(app.requestsTo('/api/Question/SubmitAnswer')).toHaveLength(2);

@@ -14,6 +14,13 @@ const RANKING_PATH = '/api/Question/GetVelmoraRanking';
 const rankingsPage = (page: Page) => page.getByTestId('rankings-page');
 const podium = (page: Page) => page.getByTestId('rankings-podium');
 const mine = (page: Page) => page.getByTestId('my-ranking-row');
+/** Until every picture on the page has loaded: an avatar keeps its placeholder until then. */
+const picturesLoaded = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      !document.querySelector('[data-testid="rankings-page"] [data-testid="network-image-placeholder"]') &&
+      [...document.images].every((img) => img.complete),
+  );
 
 async function openRankings(): Promise<Page> {
   const { page } = app;
@@ -47,7 +54,7 @@ describe('point rankings', () => {
     expect(positions).toEqual(byToday.slice(3).map((_, i) => String(i + 4)));
     expect(await page.locator('[data-position="4"]').textContent()).toContain(byToday[3].nickName);
     expect(await mine(page).textContent()).toMatch(/^-我/);
-    await page.waitForTimeout(300);
+    await picturesLoaded(page);
     await app.screenshot('rankings-today');
 
     await page.getByRole('tab', { name: '全国' }).click();
@@ -59,8 +66,9 @@ describe('point rankings', () => {
     await waitFor(() => app.requestsTo(RANKING_PATH).length === 3, 'today again');
     await podium(page).waitFor();
     await page.getByRole('tab', { name: '全国' }).click();
-    await podium(page).waitFor();
-    await page.waitForTimeout(300);
+    await waitFor(() => app.requestsTo(RANKING_PATH).length === 4, 'the national ranking again');
+    await expect.poll(() => podium(page).locator('[data-place="1"]').textContent()).toContain('上岸锦鲤');
+    await picturesLoaded(page);
     await app.screenshot('rankings-national');
 
     await mine(page).getByRole('button', { name: '去刷题' }).click();
@@ -68,7 +76,7 @@ describe('point rankings', () => {
     await rankingsPage(page).waitFor({ state: 'detached' });
     // the stack holds the home shell alone, so the back gesture does not lead to the rankings
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(400); // long enough for a page to have come back
     expect(await rankingsPage(page).count()).toBe(0);
   });
 
@@ -95,7 +103,7 @@ describe('point rankings', () => {
     await expect.poll(() => podium(page).locator('[data-place="3"][data-empty]').count()).toBe(1);
     expect(await page.getByTestId('rankings-list').locator('[data-position]').count()).toBe(0);
     expect(await mine(page).textContent()).toMatch(/^-我/);
-    await page.waitForTimeout(300);
+    await picturesLoaded(page);
     await app.screenshot('rankings-two-users');
   });
 
@@ -108,6 +116,7 @@ describe('point rankings', () => {
     await page.locator('[data-rankings]').click();
     await waitFor(() => app.requestsTo(RANKING_PATH).length === 1, 'the first load');
     await rankingsPage(page).getByRole('progressbar').waitFor();
+    // neither podium nor message after the failure: watched for a while
     await page.waitForTimeout(300);
     expect(await podium(page).count()).toBe(0);
     expect(await page.locator('.toast-box').count()).toBe(0);

@@ -42,6 +42,23 @@ async function valuePoint(s: Locator, j: number, nudge = 0): Promise<{ x: number
   return { x: box.x + (9 + j * step + nudge) * scale, y: box.y + box.height / 2 };
 }
 
+/** Until the thumb stands still: at the same place in two looks, 100 ms between them (its glide runs by frames). */
+async function thumbAtRest(page: Page): Promise<void> {
+  const thumb = slider(page).getByTestId('speed-thumb');
+  let last = NaN;
+  await expect
+    .poll(
+      async () => {
+        const x = (await thumb.boundingBox())!.x;
+        const still = x === last;
+        last = x;
+        return still;
+      },
+      { interval: 100 },
+    )
+    .toBe(true);
+}
+
 async function tapValue(page: Page, j: number): Promise<void> {
   const p = await valuePoint(slider(page), j);
   await page.touchscreen.tap(p.x, p.y);
@@ -64,9 +81,9 @@ describe('listen-mode panel', () => {
 
     // a tap on 1.5X glides the thumb there and stores the speed
     await tapValue(page, 3);
-    await page.waitForTimeout(60);
+    await page.waitForTimeout(60); // a picture of the thumb mid-glide
     await app.screenshot('read-aloud-panel-gliding', { moving: true });
-    await page.waitForTimeout(300);
+    await thumbAtRest(page);
     expect(await slider(page).getAttribute('aria-valuenow')).toBe('1.5');
     expect((await settings(page)).ttsSpeed).toBe(1.5);
     const thumb = slider(page).getByTestId('speed-thumb');
@@ -81,7 +98,7 @@ describe('listen-mode panel', () => {
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 8, from.y);
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    await panel(page).locator('[role="slider"]:not([data-dragging])').waitFor();
     expect(await slider(page).getAttribute('aria-valuenow')).toBe('1.2');
     expect((await settings(page)).ttsSpeed).toBe(1.2);
 

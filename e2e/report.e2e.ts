@@ -89,7 +89,7 @@ async function answerSet(page: Page): Promise<number> {
       const b = document.querySelector(`${sel} [aria-hidden="false"] [data-testid="answer-action-button"]`);
       return b !== null && !b.textContent!.includes('确认');
     }, EXERCISE);
-    await page.waitForTimeout(150);
+    await settled(page);
     await button.click();
   }
   await waitForLocation(page, '/exercise-report');
@@ -185,7 +185,11 @@ describe('learning report', () => {
       await page.mouse.down();
       for (let k = 1; k <= 8; k++) await page.mouse.move(fromX + ((toX - fromX) * k) / 8, 300);
       await page.mouse.up();
-      await page.waitForTimeout(500);
+      // the pages have settled on a whole page (the settle runs by frames)
+      await page.waitForFunction(() => {
+        const slot = document.querySelector('[data-testid="analysis-viewport"] [aria-hidden="false"]');
+        return /^translate3d\(-?\d+%/.test((slot?.parentElement as HTMLElement | null)?.style.transform ?? '');
+      });
     };
     await drag(320, 60);
     await analysis(page).getByTestId('question-counter').getByText(`3 / ${total}`).waitFor();
@@ -233,9 +237,8 @@ describe('learning report', () => {
     const bone = skeleton.locator('[data-bone]').first();
     const shade = () => bone.evaluate((el) => getComputedStyle(el).backgroundColor);
     const first = await shade();
-    await page.waitForTimeout(450);
+    await page.waitForTimeout(450); // a second look at the pulse, well into its 1 s swing
     expect(await shade()).not.toBe(first);
-    await page.waitForTimeout(250);
     await app.screenshot('report-skeleton');
     expect((await spokenTexts(page)).filter((t) => t.startsWith('本关精华摘要'))).toEqual([]);
     await loadedReport(page);
@@ -245,7 +248,7 @@ describe('learning report', () => {
     await page.waitForFunction((t) => (window as unknown as { __spoken: string[] }).__spoken.includes(t), expected, {
       timeout: 10000,
     });
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(500); // long enough for a second reading to have been handed over
     expect((await spokenTexts(page)).filter((t) => t.startsWith('本关精华摘要'))).toEqual([expected]);
     expect(app.backend.requests.some((q) => q.path === '/api/Main/GetAliNlsToken')).toBe(true);
     await report(page)

@@ -22,7 +22,7 @@ describe('start-up and first-launch consent', () => {
 
     // a tap outside the card does nothing
     await page.mouse.click(20, 30);
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(400); // long enough for a closing dialog to have gone
     expect(await consent(app).isVisible()).toBe(true);
     expect(await readBox(page)).not.toHaveProperty('agreed_protocol');
 
@@ -60,6 +60,7 @@ describe('start-up and first-launch consent', () => {
     await page.goto(app.url);
     await consent(app).waitFor();
     await page.goBack();
+    // long enough for a start-up taken as agreed to have left the splash and stored its values
     await page.waitForTimeout(1600);
     expect(await consent(app).count()).toBe(0);
     expect(await currentLocation(page)).toBe('/splash');
@@ -110,8 +111,8 @@ describe('start-up and first-launch consent', () => {
     const { page } = app;
     await page.goto(app.url);
     await waitForLocation(page, '/home');
-    await page.locator('[data-tab-page="square"]').waitFor();
-    await page.waitForTimeout(500);
+    // the study tab's first loads are in
+    await page.locator('[data-tab-page="square"] [data-card-id]:not([data-skeleton] *)').first().waitFor();
     // the timer tab loads its subjects first, so the fault waits until they are in
     await page.getByRole('tab', { name: '计时器' }).tap();
     await page.locator('[data-testid="subject-chip"][data-subject-id="1"]').waitFor();

@@ -52,7 +52,15 @@ async function finishSet(page: Page): Promise<void> {
       await current.locator('[data-option]').first().click();
     }
     await button.click();
-    await page.waitForTimeout(250);
+    // the tap has taken effect: the shown page's button says something else, or the report is open
+    await page.waitForFunction(
+      (before) =>
+        decodeURIComponent(location.hash.slice(1)).startsWith('/exercise-report') ||
+        document.querySelector(
+          '[data-testid="exercise-page"] [aria-hidden="false"] [data-testid="answer-action-button"]',
+        )?.textContent !== before,
+      label,
+    );
   }
   throw new Error('the set did not end');
 }
@@ -157,7 +165,7 @@ describe('study home tab', () => {
     await sheet.waitFor({ state: 'detached' });
     await back(page);
     await waitForLocation(page, '/home');
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(500); // long enough for the sheet to have come back
     expect(await page.locator('[data-dialog="ExerciseCategory1Page"]').count()).toBe(0);
   });
 
@@ -179,16 +187,15 @@ describe('study home tab', () => {
     await page.mouse.down();
     for (let i = 1; i <= 12; i++) {
       await page.mouse.move(x, y - i * 8);
-      await page.waitForTimeout(16);
+      await page.waitForTimeout(16); // a finger's pace, a move a frame
     }
-    await page.waitForTimeout(150);
+    await page.waitForTimeout(150); // the finger rests before it lifts: no fling
     await page.mouse.up();
     await page.waitForFunction(
       () => document.querySelector('[role="spinbutton"]')?.getAttribute('aria-valuenow') === '2',
     );
-    await page.waitForTimeout(500);
     const settings = () => readBox(page).then((b) => JSON.parse(String(b.app_settings)));
-    expect((await settings()).exerciseQuestionNumbers).toBe(15);
+    await expect.poll(async () => (await settings()).exerciseQuestionNumbers).toBe(15);
 
     // the switch turns the filter on
     await dialog.getByRole('switch').click();

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { startDevServer, type RunningDevServer } from '../devserver/server.ts';
 import { devServerSettings, projectRoot } from '../devserver/settings.ts';
 import { currentLocation, startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
+import { settled } from './settle';
 
 // The pages that open arbitrary web pages (the about page, the back end's links) are not ours to
 // drive here, so the contract pages are opened by location in the build that can do that
@@ -115,7 +116,7 @@ describe('the agreement pages', () => {
     await frame(page).getByRole('heading', { name: '公考Velmora隐私政策' }).waitFor({ timeout: 10000 });
     expect(await barTitle(page).textContent()).toBe('隐私政策');
     expect(await frame(page).locator('body').textContent()).toContain('我们收集的信息');
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // long enough for a progress bar to have shown
     expect(await barSeen(page)).toEqual([]);
     expect(await closeOpacity(page)).toBe('0');
     await app.screenshot('web-view-privacy');
@@ -146,7 +147,6 @@ describe('the contract with same-origin pages', () => {
     await app.screenshot('web-view-page2-loading');
     await waitForTitle(page, '网页测试第二页');
     await page.waitForFunction(() => document.querySelector<HTMLElement>('.web-view-close')?.style.opacity === '1');
-    await page.waitForTimeout(300);
     await app.screenshot('web-view-page2');
     // the bar showed while the second page loaded and is gone now
     expect(
@@ -182,7 +182,7 @@ describe('the contract with same-origin pages', () => {
       .evaluate(
         () => new Promise<void>((r) => (scrollY > 0 ? r() : addEventListener('scroll', () => r(), { once: true }))),
       );
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // long enough for a load to have started
     expect(logs.filter((l) => l === 'onLoadStart').length).toBe(starts);
     expect(
       await webPage(page)
@@ -219,14 +219,13 @@ describe('the contract with same-origin pages', () => {
     await waitForTitle(page, '网页测试第一页');
     await frame(page).locator('#to-report-list').tap();
     await waitForLocation(page, '/exercise-report-list');
-    await page.waitForTimeout(400);
     await app.screenshot('web-view-app-link');
-    expect(await frameEvents(page)).toEqual(['onAppDisapear', 'visibility:hidden']);
+    await expect.poll(() => frameEvents(page)).toEqual(['onAppDisapear', 'visibility:hidden']);
 
     await page.goBack();
     await waitForLocation(page, '/webview');
     await frame(page).locator('#events li').nth(3).waitFor();
-    await page.waitForTimeout(400); // let the covering page slide away
+    await settled(page); // let the covering page slide away
     expect(await frameEvents(page)).toEqual([
       'onAppDisapear',
       'visibility:hidden',
@@ -294,7 +293,8 @@ describe('the contract with same-origin pages', () => {
     const page = await openWebPage(`http://localhost:${port}/webtest/page1.html`);
     await frame(page).getByRole('heading', { name: '网页测试第一页' }).waitFor({ timeout: 10000 });
     await waitFor(() => logs.some((l) => l.startsWith('onPageFinished: http://localhost')), 'the finished load');
-    await page.waitForTimeout(300);
+    await waitFor(() => logs.some((l) => l.startsWith('读取标题出错')), 'the refused title read');
+    await settled(page); // the web page has come in, for the tap below
     expect(await barTitle(page).textContent()).toBe('');
     expect(logs.some((l) => l.startsWith('读取标题出错'))).toBe(true);
     expect(
