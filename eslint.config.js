@@ -42,6 +42,24 @@ const local = {
         };
       },
     },
+    'kebab-case-folder': {
+      meta: { type: 'suggestion', schema: [], messages: { name: 'Folder name "{{name}}" is not kebab-case.' } },
+      create(context) {
+        return {
+          Program(node) {
+            const rel = path.relative(path.join(here, 'src'), path.dirname(context.filename));
+            if (rel.startsWith('..') || path.isAbsolute(rel)) return;
+            const parts = rel.split(path.sep).filter(Boolean);
+            // Assets keep the names the app refers to them by, feature folders the layout's names.
+            if (parts[0] === 'assets') return;
+            parts.forEach((name, i) => {
+              if (parts[0] === 'features' && i === 1) return;
+              if (!KEBAB.test(name)) context.report({ node, messageId: 'name', data: { name } });
+            });
+          },
+        };
+      },
+    },
     'import-style': {
       meta: {
         type: 'suggestion',
@@ -131,6 +149,18 @@ export default tseslint.config(
       // off: the app is not compiled by it, and its components keep "latest value" refs on purpose.
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // The hooks rule sees \`useX()\` and \`Namespace.useX()\`, but not a hook method of a
+      // lower-case object (\`someProvider.use()\`), which it would let run conditionally. A provider's
+      // hook is a function of its own named use...
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.type='MemberExpression'][callee.object.type='Identifier'][callee.object.name=/^[a-z]/]:not([callee.object.name='vi'])[callee.property.name=/^use([A-Z0-9]|$)/]",
+          message:
+            "The hooks rule cannot see a hook method of a lower-case object: give the provider's hook a function of its own named use...",
+        },
+      ],
       ...pluginQuery.configs['flat/recommended'][0].rules,
     },
   },
@@ -145,6 +175,7 @@ export default tseslint.config(
     },
     rules: {
       'local/kebab-case-file': 'error',
+      'local/kebab-case-folder': 'error',
       'local/import-style': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-self-import': 'error',
@@ -168,8 +199,8 @@ export default tseslint.config(
             {
               target: './src/features',
               from: './src/app',
-              except: ['./routes/typed-routes.ts'],
-              message: 'A feature takes from the app only the typed route definitions.',
+              message:
+                'A feature imports nothing of the app: the typed routes live in src/core/routes, and only the page table joins paths to pages.',
             },
             ...crossFeatureZones,
           ],

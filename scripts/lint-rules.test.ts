@@ -42,7 +42,13 @@ describe('the layer rules', () => {
       what: 'a feature importing the page table',
       file: 'src/features/mine/probe.ts',
       code: "import { routerProvider } from '../../app/routes/app-routes';\nexport const probe = routerProvider;\n",
-      refusal: 'A feature takes from the app only the typed route definitions.',
+      refusal: 'A feature imports nothing of the app',
+    },
+    {
+      what: "a feature importing the app's navigator",
+      file: 'src/features/practice/study-home/probe.ts',
+      code: "import { AppNavigator } from '../../../app/navigation';\nexport const probe = AppNavigator;\n",
+      refusal: 'A feature imports nothing of the app',
     },
   ])('$what is refused', async ({ file, code, refusal }) => {
     const found = await problems(file, code);
@@ -57,7 +63,7 @@ describe('the layer rules', () => {
     },
     {
       what: 'a feature through the typed route definitions',
-      code: "import { HomeRoute } from '../../app/routes/typed-routes';\nexport const probe = HomeRoute;\n",
+      code: "import { HomeRoute } from '../../core/routes/typed-routes';\nexport const probe = HomeRoute;\n",
     },
   ])('$what is allowed', async ({ code }) => {
     expect(await problems('src/features/mine/probe.ts', code)).toEqual([]);
@@ -68,6 +74,24 @@ describe('the layer rules', () => {
     const file = 'src/core/ui/color.ts';
     const code = `${readFileSync(join(projectRoot, file), 'utf8')}\nimport { appTheme } from './theme';\nexport const probe = appTheme;\n`;
     expect(await problems(file, code)).toEqual([expect.stringMatching(/^import-x\/no-cycle: Dependency cycle/)]);
+  });
+});
+
+describe('hooks the hooks rule can see', () => {
+  test.each([
+    {
+      what: "a provider's hook method called conditionally",
+      code: "import { useStore } from 'zustand';\nimport { appUserProvider } from '../../core/state/app-user';\nconst isSignedInProvider = { use: () => useStore(appUserProvider, (s) => s.user !== null) };\nexport function Probe({ on }: { on: boolean }) {\n  return on ? String(isSignedInProvider.use()) : '';\n}\n",
+      refusal: /^no-restricted-syntax: The hooks rule cannot see a hook method/,
+    },
+    {
+      what: "a provider's use... hook called conditionally",
+      code: "import { useIsLogged } from '../../core/state/app-user';\nexport function Probe({ on }: { on: boolean }) {\n  return on ? String(useIsLogged()) : '';\n}\n",
+      refusal: /^react-hooks\/rules-of-hooks: React Hook "useIsLogged" is called conditionally/,
+    },
+  ])('$what is refused', async ({ code, refusal }) => {
+    const found = await problems('src/features/mine/probe.tsx', code);
+    expect(found, found.join('\n')).toContainEqual(expect.stringMatching(refusal));
   });
 });
 
@@ -82,6 +106,11 @@ describe('file names and import style', () => {
       file: 'src/core/ui/probe.ts',
       code: "import { percentOf } from './percent.ts';\nexport const probe = percentOf;\n",
       refusal: 'local/import-style: Import "./percent.ts" without its .ts/.tsx extension.',
+    },
+    {
+      file: 'src/features/practice/study_home/probe.ts',
+      code: 'export const probe = 1;\n',
+      refusal: 'local/kebab-case-folder: Folder name "study_home" is not kebab-case.',
     },
   ])('$refusal', async ({ file, code, refusal }) => {
     expect(await problems(file, code)).toContain(refusal);

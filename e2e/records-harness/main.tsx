@@ -5,10 +5,10 @@
 import '../../src/app/global.css';
 import { bootstrap, runAppRoot } from '../../src/app/bootstrap';
 import { routerProvider } from '../../src/app/routes/app-routes';
-import { MockExamReportRoute } from '../../src/app/routes/typed-routes';
+import { MockExamReportRoute } from '../../src/core/routes/typed-routes';
 import { serviceLocator } from '../../src/core/state/service-locator';
 import { ApiService } from '../../src/core/net';
-import { provideSaveSheetSubjects, showMockExamRoomSaveDialog } from '../../src/features/mock_exam/save_sheet';
+import { provideSaveSheetSubjects, showMockExamRoomSaveDialog } from '../../src/features/mock_exam/save-sheet';
 
 interface HarnessWindow {
   __openSaveSheet(args: { subjectId: string; startTime: number; endTime: number }): Promise<number | null>;

@@ -6,7 +6,7 @@ import { AppUserNotifier } from '../../core/state/app-user';
 import { playClickSound } from '../../core/ui/sounds';
 import { showCheckInPromotionDialogIf } from '../../features/rewards';
 import { PageVisibilityScope } from '../navigation';
-import { goToLogin, HomeRoute } from '../routes/typed-routes';
+import { goToLogin, HomeRoute } from '../../core/routes/typed-routes';
 import { EventBus, serviceLocator } from '../../core/state/service-locator';
 import { appColorsOf } from '../../core/ui/theme';
 import { BottomInsetContext, tabPageBottomInset, useSystemBottomInset } from '../../core/ui/safe-area';
@@ -18,7 +18,7 @@ import icMineSel from '../../assets/images/ic_tab_mine_sel.png';
 import icMineNor from '../../assets/images/ic_tab_mine_nor.png';
 import './home-shell.css';
 
-const StudySquarePage = lazyPage(() => import('../../features/practice/study_home/study-square-page'));
+const StudySquarePage = lazyPage(() => import('../../features/practice/pages/study-square-page'));
 const MockExamRoomHomePage = lazyPage(() => import('../../features/mock_exam/pages/mock-exam-room-home-page'));
 const MinePage = lazyPage(() => import('../../features/mine/pages/mine-page'));
 

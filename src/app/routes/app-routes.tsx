@@ -31,7 +31,7 @@ import {
   WebViewRoute,
   WrongBookRoute,
   type TypedRoute,
-} from './typed-routes';
+} from '../../core/routes/typed-routes';
 
 // Each page is its own lazily loaded module, so a page is replaced by replacing one file. The
 // splash, the first page, comes with the app itself.
@@ -54,7 +54,7 @@ const MockExamRoomHomePage = lazyPage(() => import('../../features/mock_exam/pag
 const MockExamReportListPage = lazyPage(() => import('../../features/reports/pages/mock-exam-report-list-page'));
 const MockExamReportPage = lazyPage(() => import('../../features/reports/pages/mock-exam-report-page'));
 const FeedbackPage = lazyPage(() => import('../../features/mine/pages/feedback-page'));
-const WebViewPage = lazyPage(() => import('../../features/mine/web_view/web-view-page'));
+const WebViewPage = lazyPage(() => import('../../features/mine/pages/web-view-page'));
 const AboutUsPage = lazyPage(() => import('../../features/mine/pages/about-us-page'));
 
 /** The one key of the home shell's page: going to "/home" with another tab keeps the shell alive. */

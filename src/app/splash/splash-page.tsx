@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppNavBar } from '../../core/ui/app-nav-bar';
-import { HomeRoute, goToLogin } from '../routes/typed-routes';
+import { HomeRoute, goToLogin } from '../../core/routes/typed-routes';
 import { preloadPages } from '../routes/lazy-page';
 import { yieldToMain } from '../../core/ui/yield-to-main';
 import { showPrivacyConsentDialog } from './privacy-consent-dialog';

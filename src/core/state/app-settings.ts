@@ -63,5 +63,4 @@ export function useIsOnlyDoFrequency(): boolean {
 
 export const isOnlyDoFrequencyProvider = {
   read: (): boolean => appSettingsProvider.getState().settings.onlyDoFrequency,
-  use: useIsOnlyDoFrequency,
 };

@@ -100,4 +100,4 @@ export function useAppUserIntegral(): number {
   return useStore(appUserIntegralProvider, (s) => s.integral);
 }
 
-export const isLoggedProvider = { read: isLogged, use: useIsLogged };
+export const isLoggedProvider = { read: isLogged };

@@ -2,7 +2,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { serviceLocator } from '../../core/state/service-locator';
 import type { AppNavigator } from '../../core/navigation';
-import { HomeRoute, LoginProfileRoute } from '../../app/routes/typed-routes';
+import { HomeRoute, LoginProfileRoute } from '../../core/routes/typed-routes';
 import {
   AppInfoModel,
   LoginTypeCode,

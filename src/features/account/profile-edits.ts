@@ -2,7 +2,7 @@
 // where nothing is to be said) and never throws to the row that started it.
 import type { QueryClient } from '@tanstack/react-query';
 import type { AppNavigator } from '../../core/navigation';
-import { goToLogin } from '../../app/routes/typed-routes';
+import { goToLogin } from '../../core/routes/typed-routes';
 import { serviceLocator } from '../../core/state/service-locator';
 import { ProvinceModel, type ExamPreparationStatus } from '../../core/models';
 import { ApiService, type UpdateUserInfo } from '../../core/net/api-service';

@@ -1,6 +1,6 @@
 // The two agreement pages, opened in the in-app web page from the consent dialog, the sign-in
 // page's agreement row and the about page.
-import { openWebPage } from '../../app/routes/typed-routes';
+import { openWebPage } from '../../core/routes/typed-routes';
 
 /** The agreements' base address, without a trailing "/". */
 export function agreementsBaseUrl(): string {

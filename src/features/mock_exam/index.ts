@@ -1,4 +1,4 @@
-export { MockExamRoomHomePage } from './home/mock-exam-room-home-page';
+export { MockExamRoomHomePage } from './pages/mock-exam-room-home-page';
 export { subjectsProvider, SubjectsNotifier, customSubjectEntry, useSubjects } from './model/subjects';
 export type { MockExamRoomResult } from './model/mock-exam-room-result';
 export { muteSoundItem, backgroundMusicsProvider } from './sounds/background-musics';

@@ -8,9 +8,9 @@ import { useSyncExternalStore } from 'react';
 export interface AutoDisposeValue<T> {
   read(): T;
   set(value: T): void;
-  /** Watches the value (React hook). */
-  use(): T;
   subscribe(listener: () => void): () => void;
+  /** The current value, creating it when it does not exist. */
+  getSnapshot(): T;
   /** Whether the value currently exists. */
   readonly isAlive: boolean;
 }
@@ -56,13 +56,16 @@ export function autoDisposeValue<T>(initial: () => T): AutoDisposeValue<T> {
       value = next;
       for (const l of [...listeners]) l();
     },
-    use() {
-      return useSyncExternalStore(subscribe, ensure, ensure);
-    },
     subscribe,
+    getSnapshot: ensure,
     get isAlive() {
       return alive;
     },
   };
   return api;
+}
+
+/** Watches `value`: re-renders when it changes and keeps it alive while mounted. */
+export function useAutoDisposeValue<T>(value: AutoDisposeValue<T>): T {
+  return useSyncExternalStore(value.subscribe, value.getSnapshot, value.getSnapshot);
 }

@@ -1,2 +1,2 @@
 // What other features reuse from the practice feature.
-export { HighFrequencySwitchRow } from './custom_settings/high-frequency-switch-row';
+export { HighFrequencySwitchRow } from './custom-settings/high-frequency-switch-row';

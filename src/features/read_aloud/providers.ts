@@ -169,10 +169,12 @@ export function setTtsSettingsSourceForTest(source: TtsSettingsSource | null): v
 /** The settings' ttsEnabled; watchers re-render only when that member changes. */
 export const isTTSEnabledProvider = {
   read: (): boolean => settingsSource.getState().settings.ttsEnabled,
-  use: (): boolean => useSyncExternalStore(settingsSource.subscribe, isTTSEnabledProvider.read),
 };
 
-export const useIsTTSEnabled = (): boolean => isTTSEnabledProvider.use();
+/** Watches `isTTSEnabledProvider`. */
+export function useIsTTSEnabled(): boolean {
+  return useSyncExternalStore(settingsSource.subscribe, isTTSEnabledProvider.read);
+}
 
 /** Speaks the text only while listen mode is on; not awaited. The practice run speaks only so. */
 export function speakIfEnabled(text: string, kind: UseTTSType): void {

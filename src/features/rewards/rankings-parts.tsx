@@ -1,6 +1,6 @@
 // The pieces of the point rankings page: the type tabs, the podium, the numbered list and the
 // user's own row pinned under it.
-import { HomeRoute } from '../../app/routes/typed-routes';
+import { HomeRoute } from '../../core/routes/typed-routes';
 import type { RankingItemModel, RankingModel } from '../../core/models';
 import { assetUrl, NetWorkImage, playClickSound } from '../../core/ui';
 import { checkInDaysText, listRows, myRankText, podiumPlaces, RankingType } from './rankings-provider';

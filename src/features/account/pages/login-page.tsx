@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigator } from '../../../core/navigation';
-import { LoginCodeRoute } from '../../../app/routes/typed-routes';
+import { LoginCodeRoute } from '../../../core/routes/typed-routes';
 import { LoginType } from '../../../core/models';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';
 import { assetUrl } from '../../../core/ui/assets';

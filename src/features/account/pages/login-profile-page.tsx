@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useNavigator } from '../../../core/navigation';
-import { HomeRoute } from '../../../app/routes/typed-routes';
+import { HomeRoute } from '../../../core/routes/typed-routes';
 import { appColorsOf } from '../../../core/ui/theme';
 import { ExamPreparationStatus, ProvinceModel, type AppUserModel } from '../../../core/models';
 import { serviceLocator } from '../../../core/state/service-locator';

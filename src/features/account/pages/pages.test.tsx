@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
-import { LoginCodeRoute, LoginProfileRoute } from '../../../app/routes/typed-routes';
+import { LoginCodeRoute, LoginProfileRoute } from '../../../core/routes/typed-routes';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { AppUserModel, ExamPreparationStatus, ProvinceModel } from '../../../core/models';
 import { ApiError, ApiService } from '../../../core/net';

@@ -7,7 +7,7 @@ import {
   MockExamReportListRoute,
   UserProfileRoute,
   WrongBookRoute,
-} from '../../../app/routes/typed-routes';
+} from '../../../core/routes/typed-routes';
 import { appColorsOf } from '../../../core/ui/theme';
 import { appUserProvider } from '../../../core/state/app-user';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';

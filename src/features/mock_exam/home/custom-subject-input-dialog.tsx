@@ -4,7 +4,7 @@ import { DialogCenter, dialogTable, playClickSound, showTableDialog } from '../.
 import { appColorVars } from '../../../core/ui/theme';
 import { subjectsProvider } from '../model/subjects';
 import { canSubmitSubjectName, capSubjectName } from './timer-rules';
-import styles from './mock-exam-room-home-page.module.css';
+import styles from '../pages/mock-exam-room-home-page.module.css';
 
 /** Asks for a subject name; "提交" adds it to the list (it is not selected). */
 export function CustomSubjectInputDialog({ onClose }: { onClose: () => void }) {

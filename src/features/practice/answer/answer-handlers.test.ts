@@ -1,6 +1,6 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { serviceLocator } from '../../../core/state/service-locator';
-import { ExerciseReportRoute } from '../../../app/routes/typed-routes';
+import { ExerciseReportRoute } from '../../../core/routes/typed-routes';
 import {
   AnswerResult,
   GetQuestionsResponseModel,

@@ -1,7 +1,7 @@
 // The two ways a practice page treats answers: a normal set (posted at the end, then the learning
 // report) and the wrong-question book (each right answer reported at once, nothing posted).
 import { serviceLocator } from '../../../core/state/service-locator';
-import { ExerciseReportRoute } from '../../../app/routes/typed-routes';
+import { ExerciseReportRoute } from '../../../core/routes/typed-routes';
 import { AnswerResult, UseTTSType } from '../../../core/models';
 import { ApiService } from '../../../core/net';
 import { AnalyticsService } from '../../../core/ui/analytics';

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { AnalyticSpringCurve, cssEasing, useOnPageVisible } from '../../../core/ui';
-import { progressFraction } from '../study_home/card-groups';
+import { progressFraction } from '../study-home/card-groups';
 import { refreshStudyProgress, squareCardsStudyProgressProvider } from './providers';
 import styles from './exercise-category-page.module.css';
 

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ExerciseRoute } from '../../../app/routes/typed-routes';
+import { ExerciseRoute } from '../../../core/routes/typed-routes';
 import type { ExerciseCategoryModel } from '../../../core/models';
 import { assetUrl, playClickSound } from '../../../core/ui';
-import { currentQuestionNumbers } from '../custom_settings/question-count';
+import { currentQuestionNumbers } from '../custom-settings/question-count';
 import { boardHeight } from './board-layout';
 import { CardStudyProgressBar } from './card-study-progress-bar';
 import { ExerciseCategoryBoard } from './exercise-category-board';

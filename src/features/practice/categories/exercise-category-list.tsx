@@ -1,12 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { useBottomSafeInset } from '../../../core/ui/safe-area';
 import { useNavigator } from '../../../core/navigation';
-import { ExerciseRoute } from '../../../app/routes/typed-routes';
+import { ExerciseRoute } from '../../../core/routes/typed-routes';
 import type { ExerciseCategoryModel } from '../../../core/models';
-import { currentQuestionNumbers } from '../custom_settings/question-count';
+import { currentQuestionNumbers } from '../custom-settings/question-count';
 import { ExerciseCategoryTile } from './exercise-category-tile';
 import { exerciseCategoriesProvider } from './providers';
-import styles from './exercise-category1-page.module.css';
+import styles from '../pages/exercise-category1-page.module.css';
 
 const none: readonly ExerciseCategoryModel[] = [];
 

@@ -4,7 +4,7 @@ import { useAppUserIntegral } from '../../../core/state/app-user';
 import integralAfterWrong from '../../../assets/lotties/answer_integral.json';
 import integralCorrect from '../../../assets/lotties/answer_integral_correct.json';
 import integralWrong from '../../../assets/lotties/answer_integral_wrong.json';
-import { answerStatisticsProvider } from '../state/answer-statistics';
+import { useAnswerStatistics } from '../state/answer-statistics';
 import { LottieView } from './lottie-view';
 import styles from './answer-points-badge.module.css';
 
@@ -41,7 +41,7 @@ export function badgeAnimationFor(
 /** The app-bar action: the balance plus this run's points, with an animation per answer. */
 export function AnswerPointsBadge() {
   const balance = useAppUserIntegral();
-  const state = answerStatisticsProvider.useState();
+  const state = useAnswerStatistics();
   const previous = useRef<AnswerStatisticsState | null>(null);
   // The previous build's state is the one the badge last rendered with, whatever its cause.
   const chosen = useRef<{ state: AnswerStatisticsState; look: ReturnType<typeof badgeAnimationFor> } | null>(null);

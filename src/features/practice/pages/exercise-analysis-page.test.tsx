@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
-import { ExerciseAnalysisRoute } from '../../../app/routes/typed-routes';
+import { ExerciseAnalysisRoute } from '../../../core/routes/typed-routes';
 import { ExerciseReportAnalysisModel, QuestionType } from '../../../core/models';
 import { ABCD, makeQuestion } from '../test/fixtures';
 import { playSoftClickSound } from '../../../core/ui/sounds';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
-import { ExerciseRoute } from '../../../app/routes/typed-routes';
+import { ExerciseRoute } from '../../../core/routes/typed-routes';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { AnswerResult, AnswerStatisticsState, GetQuestionsResponseModel, QuestionType } from '../../../core/models';
 import { ApiService } from '../../../core/net';

@@ -2,7 +2,7 @@ import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import confetti from 'canvas-confetti';
 import { useEntryContext, useNavigator } from '../../../core/navigation';
-import type { ExerciseReportRoute } from '../../../app/routes/typed-routes';
+import type { ExerciseReportRoute } from '../../../core/routes/typed-routes';
 import { QuestionModel, QuestionType, AnswerResult, type AnswerStatisticsState } from '../../../core/models';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';
 import { NavBackButton } from '../../../core/ui/nav-back-button';

@@ -41,17 +41,22 @@ const AnswerStatisticsContext = createContext<AnswerStatisticsNotifier | null>(n
 
 /**
  * `answerStatisticsProvider`: one notifier per practice page. The page makes it with `create` and
- * hands it down with `Scope`; components below read it with `useNotifier` / `useState`.
+ * hands it down with `Scope`; components below read it with `useAnswerStatisticsNotifier` /
+ * `useAnswerStatistics`.
  */
 export const answerStatisticsProvider = {
   create: (): AnswerStatisticsNotifier => new AnswerStatisticsNotifier(),
   Scope: AnswerStatisticsContext.Provider,
-  useNotifier(): AnswerStatisticsNotifier {
-    const n = useContext(AnswerStatisticsContext);
-    if (!n) throw new Error('answerStatisticsProvider is only available inside a practice page');
-    return n;
-  },
-  useState(): AnswerStatisticsState {
-    return useStore(answerStatisticsProvider.useNotifier().store);
-  },
 };
+
+/** The practice page's `answerStatisticsProvider` notifier. */
+export function useAnswerStatisticsNotifier(): AnswerStatisticsNotifier {
+  const n = useContext(AnswerStatisticsContext);
+  if (!n) throw new Error('answerStatisticsProvider is only available inside a practice page');
+  return n;
+}
+
+/** Watches the practice page's answer statistics. */
+export function useAnswerStatistics(): AnswerStatisticsState {
+  return useStore(useAnswerStatisticsNotifier().store);
+}

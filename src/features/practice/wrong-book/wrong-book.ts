@@ -1,6 +1,6 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { screenQueryOptions } from '../../../core/state/query-client';
-import { ExerciseRoute } from '../../../app/routes/typed-routes';
+import { ExerciseRoute } from '../../../core/routes/typed-routes';
 import type { AppNavigator } from '../../../core/navigation';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { WrongQuestionType, type WrongBookModel } from '../../../core/models';

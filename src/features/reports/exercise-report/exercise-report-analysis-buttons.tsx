@@ -1,5 +1,5 @@
 import { useNavigator } from '../../../core/navigation';
-import { ExerciseAnalysisRoute } from '../../../app/routes/typed-routes';
+import { ExerciseAnalysisRoute } from '../../../core/routes/typed-routes';
 import type { ExerciseReportAnalysisModel, ExerciseReportModel } from '../../../core/models';
 import { playClickSound } from '../../../core/ui/sounds';
 import { wrongAnswers } from './report-data';

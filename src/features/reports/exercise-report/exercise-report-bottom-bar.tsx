@@ -1,5 +1,5 @@
 import { useNavigator } from '../../../core/navigation';
-import { ExerciseRoute } from '../../../app/routes/typed-routes';
+import { ExerciseRoute } from '../../../core/routes/typed-routes';
 import { appColorsOf } from '../../../core/ui/theme';
 import type { ExerciseReportModel } from '../../../core/models';
 import { appSettingsProvider } from '../../../core/state/app-settings';

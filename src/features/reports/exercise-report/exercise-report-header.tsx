@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { appColorsOf } from '../../../core/ui/theme';
 import type { ExerciseReportModel } from '../../../core/models';
 import { percentText } from '../../../core/ui/percent';
-import { accuracyOf, motivationalWordsProvider, scoreOf } from './report-data';
+import { accuracyOf, useMotivationalWords, scoreOf } from './report-data';
 import styles from './exercise-report.module.css';
 
 export const GAUGE_ANIMATION_MS = 1000;
@@ -98,7 +98,7 @@ export function ReportHalfGauge({ value, color, centre }: ReportHalfGaugeProps) 
 
 /** The encouragement line for the report's score; empty until the configuration is there. */
 export function MotivationalWordsText({ score }: { score: number }) {
-  const text = motivationalWordsProvider.use(score);
+  const text = useMotivationalWords(score);
   return (
     <div className={styles.words} style={{ color: appColorsOf().text2 }} data-testid="report-motivational-words">
       {text}

@@ -80,11 +80,13 @@ export function scoreOf(report: ExerciseReportModel): number {
  */
 export const motivationalWordsProvider = {
   compute: chooseMotivationalWords,
-  use(score: number): string {
-    const config = useServiceConfigForCode(ENCOURAGE_CODE);
-    return config.loading ? '' : chooseMotivationalWords(config.value, score);
-  },
 };
+
+/** Watches `motivationalWordsProvider`(score). */
+export function useMotivationalWords(score: number): string {
+  const config = useServiceConfigForCode(ENCOURAGE_CODE);
+  return config.loading ? '' : chooseMotivationalWords(config.value, score);
+}
 
 /**
  * The summary's groups: questions with key points, grouped by their frequentLabel2 (the empty label

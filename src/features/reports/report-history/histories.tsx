@@ -1,6 +1,6 @@
 // The two histories: learning reports ("刷题历史") and practice reports ("练习").
 import { useNavigator } from '../../../core/navigation';
-import { ExerciseReportRoute, MockExamReportRoute } from '../../../app/routes/typed-routes';
+import { ExerciseReportRoute, MockExamReportRoute } from '../../../core/routes/typed-routes';
 import { serviceLocator } from '../../../core/state/service-locator';
 import type { ExerciseReportListModel, MockExamReportListModel } from '../../../core/models';
 import { ApiService } from '../../../core/net';
@@ -11,7 +11,7 @@ import {
   mockExamReportPlaceholders,
 } from './report-cards';
 import { swallowingPageFetcher } from './report-history';
-import { ReportHistoryPage, type ReportHistoryConfig } from './report-history-page';
+import { ReportHistoryPage, type ReportHistoryConfig } from './report-history-view';
 import { reportKeys } from '../query-keys';
 
 const api = () => serviceLocator.get(ApiService);

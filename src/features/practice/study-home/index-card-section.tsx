@@ -4,13 +4,14 @@ import { useOnPageVisible, useStableNotifier } from '../../../core/ui';
 import { runCardAction } from './card-action';
 import { IndexCardPager } from './index-card-pager';
 import { cardGroupsProvider, refreshCards, sampleCardPage, selectedMainCategoryProvider } from './providers';
+import { useAutoDisposeValue } from '../auto-dispose-value';
 import { ScrollPageController } from './scroll-page-controller';
 import { Skeleton } from './skeleton';
 
 /** The pager over the selected category's cards; the sample page pulses until the first pages. */
 export function IndexCardSection() {
   const client = useQueryClient();
-  const selected = selectedMainCategoryProvider.use();
+  const selected = useAutoDisposeValue(selectedMainCategoryProvider);
   const { data: pages } = useQuery(cardGroupsProvider(selected));
   useOnPageVisible(() => void refreshCards(client));
 

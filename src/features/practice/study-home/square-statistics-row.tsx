@@ -6,7 +6,7 @@ import { CheckInGiftsClaimedEvent } from '../../rewards';
 import { openCheckIn } from './check-in-entry';
 import { refreshStatistics, statisticsDataProvider, zeroStatistics } from './providers';
 import { Skeleton } from './skeleton';
-import styles from './study-square-page.module.css';
+import styles from '../pages/study-square-page.module.css';
 
 export function SquareStatisticsCell({
   value,

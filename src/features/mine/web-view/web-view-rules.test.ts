@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { WebViewRoute } from '../../../app/routes/typed-routes';
+import { WebViewRoute } from '../../../core/routes/typed-routes';
 import {
   APP_SCHEME_WORD,
   appLinkLocation,

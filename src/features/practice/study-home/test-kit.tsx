@@ -3,7 +3,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import { AppNavigator, NavigatorHost, setRootNavigator, type RouteDef } from '../../../app/navigation';
-import { ExerciseCategoryRoute } from '../../../app/routes/typed-routes';
+import { ExerciseCategoryRoute } from '../../../core/routes/typed-routes';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { CategoryModel, ExerciseCategoryModel, SquareCardModel, SquareStatisticsModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
@@ -12,7 +12,7 @@ import { appUserIntegralProvider, appUserProvider } from '../../../core/state/ap
 import { AppStorage } from '../../../core/storage/app-storage';
 import { AnalyticsService, type AnalyticsChannel } from '../../../core/ui';
 import ExerciseCategoryPage from '../pages/exercise-category-page';
-import StudySquarePage from './study-square-page';
+import StudySquarePage from '../pages/study-square-page';
 
 type Answer<T> = T | Error | (() => T | Promise<T>);
 

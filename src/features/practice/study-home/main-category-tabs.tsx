@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useAutoDisposeValue } from '../auto-dispose-value';
 import type { CategoryModel } from '../../../core/models';
 import { playClickSound } from '../../../core/ui';
 import {
@@ -9,7 +10,7 @@ import {
   SelectedMainCategoryNotifier,
 } from './providers';
 import { Skeleton } from './skeleton';
-import styles from './study-square-page.module.css';
+import styles from '../pages/study-square-page.module.css';
 
 /** The id of the chip shown as selected: the selected id when it is listed, else "全部". */
 export function shownSelectedId(categories: readonly CategoryModel[], selected: string): string {
@@ -18,7 +19,7 @@ export function shownSelectedId(categories: readonly CategoryModel[], selected: 
 
 export function MainCategoryTabs() {
   const { data } = useQuery(mainCategoriesProvider());
-  const selected = selectedMainCategoryProvider.use();
+  const selected = useAutoDisposeValue(selectedMainCategoryProvider);
   const categories = data ?? sampleMainCategories;
   const shown = shownSelectedId(categories, selected);
   return (

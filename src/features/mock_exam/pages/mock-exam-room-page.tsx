@@ -16,14 +16,14 @@ import { appColorVars } from '../../../core/ui/theme';
 import { backgroundMusicsProvider } from '../sounds/background-musics';
 import { showBackgroundMusicPicker } from '../sounds/background-music-picker';
 import type { BackgroundMusicHandler } from '../sounds/music-handlers';
-import { BroadcastBanner } from './broadcast-banner';
+import { BroadcastBanner } from '../room/broadcast-banner';
 import {
   formatClock,
   mockExamRoomProvider,
   overtimeText,
   type MockExamRoomArgs,
   type MockExamRoomNotifier,
-} from './mock-exam-room-notifier';
+} from '../room/mock-exam-room-notifier';
 import styles from './mock-exam-room-page.module.css';
 
 const arrowEase = cssEasing(AnalyticSpringCurve.standard);

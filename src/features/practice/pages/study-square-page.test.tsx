@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { CategoryModel, SquareStatisticsModel } from '../../../core/models';
 import { AppSettingsNotifier } from '../../../core/state/app-settings';
-import { captureAnalytics, cardJson, deferred, renderAt, resetState, type FakeApi } from './test-kit';
+import { captureAnalytics, cardJson, deferred, renderAt, resetState, type FakeApi } from '../study-home/test-kit';
 
 let api: FakeApi;
 beforeEach(async () => {

@@ -1,8 +1,8 @@
-import { ExerciseCategoryRoute, ExerciseRoute } from '../../../app/routes/typed-routes';
+import { ExerciseCategoryRoute, ExerciseRoute } from '../../../core/routes/typed-routes';
 import { SquareCardType, type SquareCardModel } from '../../../core/models';
 import { AnalyticsService, playClickSound } from '../../../core/ui';
-import { showExerciseCategory1Page } from '../categories/exercise-category1-page';
-import { currentQuestionNumbers } from '../custom_settings/question-count';
+import { showExerciseCategory1Page } from '../pages/exercise-category1-page';
+import { currentQuestionNumbers } from '../custom-settings/question-count';
 
 export { currentQuestionNumbers };
 

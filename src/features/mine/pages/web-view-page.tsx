@@ -18,9 +18,9 @@ import { openUrlOutside } from '../../../core/platform/url-launcher';
 import { appInfoProvider } from '../../../core/state/app-info';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';
 import { NavBackButton } from '../../../core/ui/nav-back-button';
-import { IframeWebView } from './iframe-web-view';
-import { emptyWebViewView, WebViewPageState, type WebViewPageDeps, type WebViewView } from './web-view-state';
-import { isAllowedOrigin, parseTrustedOrigins } from './web-view-rules';
+import { IframeWebView } from '../web-view/iframe-web-view';
+import { emptyWebViewView, WebViewPageState, type WebViewPageDeps, type WebViewView } from '../web-view/web-view-state';
+import { isAllowedOrigin, parseTrustedOrigins } from '../web-view/web-view-rules';
 import './web-view-page.css';
 
 export interface WebViewPageProps {

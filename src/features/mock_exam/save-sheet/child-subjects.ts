@@ -44,11 +44,14 @@ export function childSubjectsOf(
   return modules.length > 0 ? modules : [subject];
 }
 
-/** `childSubjectsProvider`(subject): read once, or watched by a view. */
+/** `childSubjectsProvider`(subject): read once. */
 export function childSubjectsProvider(subject: MockExamSubjectModel) {
   return {
     read: (): MockExamSubjectModel[] => childSubjectsOf(source.getState(), subject),
-    use: (): MockExamSubjectModel[] =>
-      childSubjectsOf(useSyncExternalStore(source.subscribe, source.getState), subject),
   };
+}
+
+/** Watches `childSubjectsProvider`(subject). */
+export function useChildSubjects(subject: MockExamSubjectModel): MockExamSubjectModel[] {
+  return childSubjectsOf(useSyncExternalStore(source.subscribe, source.getState), subject);
 }

@@ -1,8 +1,8 @@
 import { useBottomSafeInset } from '../../../core/ui/safe-area';
 import { appColorVars } from '../../../core/ui/theme';
-import { IndexCardSection } from './index-card-section';
-import { LearningCardHeader } from './learning-card-header';
-import { MockExamTimerCard } from './mock-exam-timer-card';
+import { IndexCardSection } from '../study-home/index-card-section';
+import { LearningCardHeader } from '../study-home/learning-card-header';
+import { MockExamTimerCard } from '../study-home/mock-exam-timer-card';
 import styles from './study-square-page.module.css';
 
 /** The home shell's first tab ("首页"): where a practice set is chosen. */

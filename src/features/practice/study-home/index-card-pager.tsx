@@ -5,7 +5,7 @@ import { playClickSound, type ValueNotifier } from '../../../core/ui';
 import { TintedIcon } from '../tinted-icon';
 import { PageDots } from '../../../core/ui/page-dots';
 import { appColorsOf } from '../../../core/ui/theme';
-import { showCustomExerciseDialog } from '../custom_settings/custom-exercise-dialog';
+import { showCustomExerciseDialog } from '../custom-settings/custom-exercise-dialog';
 import { indexCardPagerHeight } from './card-groups';
 import { IndexCardTile } from './index-card-tile';
 import type { ScrollPageController } from './scroll-page-controller';

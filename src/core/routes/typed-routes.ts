@@ -1,5 +1,5 @@
-import { ExerciseReportAnalysisModel, HomeTab } from '../../core/models';
-import { rootNavigator, type AppNavigator, type RouterState } from '../../core/navigation';
+import { ExerciseReportAnalysisModel, HomeTab } from '../models';
+import { rootNavigator, type AppNavigator, type RouterState } from '../navigation';
 import {
   buildLocation,
   flagText,

@@ -1,9 +1,9 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
-import { ExerciseReportAnalysisModel, HomeTab } from '../../core/models';
-import { AppStorage } from '../../core/storage/app-storage';
-import { AppNavigator, NavigatorHost, type RouterState } from '../navigation';
-import { buildAppRoutes, createRouter, routerProvider } from './app-routes';
+import { ExerciseReportAnalysisModel, HomeTab } from '../models';
+import { AppStorage } from '../storage/app-storage';
+import { AppNavigator, NavigatorHost, type RouterState } from '../../app/navigation';
+import { buildAppRoutes, createRouter, routerProvider } from '../../app/routes/app-routes';
 import { buildLocation } from './location';
 import {
   ExerciseAnalysisRoute,

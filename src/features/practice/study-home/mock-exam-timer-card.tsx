@@ -1,7 +1,7 @@
-import { HomeRoute } from '../../../app/routes/typed-routes';
+import { HomeRoute } from '../../../core/routes/typed-routes';
 import { HomeTab } from '../../../core/models';
 import { assetUrl, playClickSound } from '../../../core/ui';
-import styles from './study-square-page.module.css';
+import styles from '../pages/study-square-page.module.css';
 
 /** Switches to the timer tab. */
 export function MockExamTimerCard() {

@@ -1,8 +1,8 @@
-import { RankingsRoute } from '../../../app/routes/typed-routes';
+import { RankingsRoute } from '../../../core/routes/typed-routes';
 import { assetUrl, playClickSound } from '../../../core/ui';
 import { MainCategoryTabs } from './main-category-tabs';
 import { SquareStatisticsRow } from './square-statistics-row';
-import styles from './study-square-page.module.css';
+import styles from '../pages/study-square-page.module.css';
 
 export function LearningCardHeader() {
   return (
