@@ -22,3 +22,4 @@ export * from './asset-image-ref';
 export * from './net-work-image';
 export * from './paged-list';
 export * from './one-at-a-time';
+export * from './post-with-overlay';
