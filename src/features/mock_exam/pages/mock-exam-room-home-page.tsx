@@ -15,7 +15,7 @@ import {
 import { appColorVars } from '../../../core/ui/theme';
 import { isMockExamRoomResult, type MockExamRoomResult } from '../model/mock-exam-room-result';
 import { isCustomSubjectEntry, useSubjects } from '../model/subjects';
-import { MockExamRoomPage } from './mock-exam-room-page';
+import { MockExamRoomPage } from '../room/mock-exam-room';
 import { showMockExamRoomSaveDialog } from '../save-sheet';
 import { showCustomSubjectInputDialog } from '../home/custom-subject-input-dialog';
 import { runInLandscape } from '../home/run-in-landscape';

@@ -3,7 +3,7 @@ import lottie from 'lottie-web/build/player/lottie_light';
 import { BroadcastStatus } from '../../../core/models';
 import type { ValueNotifier } from '../../../core/ui/value-notifier';
 import bannerAnimation from '../../../assets/lotties/mock_exam_room_ld.json';
-import styles from '../pages/mock-exam-room-page.module.css';
+import styles from './mock-exam-room.module.css';
 
 function BannerAnimation() {
   const box = useRef<HTMLDivElement>(null);

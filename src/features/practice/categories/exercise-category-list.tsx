@@ -6,7 +6,7 @@ import type { ExerciseCategoryModel } from '../../../core/models';
 import { currentQuestionNumbers } from '../custom-settings/question-count';
 import { ExerciseCategoryTile } from './exercise-category-tile';
 import { exerciseCategoriesProvider } from './providers';
-import styles from '../pages/exercise-category1-page.module.css';
+import styles from './exercise-category1.module.css';
 
 const none: readonly ExerciseCategoryModel[] = [];
 

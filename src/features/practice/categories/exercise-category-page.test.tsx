@@ -3,7 +3,7 @@ import { ExerciseCategoryModel } from '../../../core/models';
 import { AppSettingsNotifier } from '../../../core/state/app-settings';
 import { deferred, renderAt, resetState, type FakeApi } from '../study-home/test-kit';
 import { ExerciseCategoryBoard } from './exercise-category-board';
-import { showExerciseCategory1Page } from '../pages/exercise-category1-page';
+import { showExerciseCategory1Page } from './exercise-category1';
 import { practiceKeys } from '../query-keys';
 
 let api: FakeApi;

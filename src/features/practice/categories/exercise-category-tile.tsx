@@ -1,6 +1,6 @@
 import type { ExerciseCategoryModel } from '../../../core/models';
 import { playClickSound } from '../../../core/ui';
-import styles from '../pages/exercise-category1-page.module.css';
+import styles from './exercise-category1.module.css';
 
 /** One sub-type row of the sheet. */
 export function ExerciseCategoryTile({ category, onTap }: { category: ExerciseCategoryModel; onTap: () => void }) {

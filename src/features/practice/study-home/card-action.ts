@@ -1,7 +1,7 @@
 import { ExerciseCategoryRoute, ExerciseRoute } from '../../../core/routes/typed-routes';
 import { SquareCardType, type SquareCardModel } from '../../../core/models';
 import { AnalyticsService, playClickSound } from '../../../core/ui';
-import { showExerciseCategory1Page } from '../pages/exercise-category1-page';
+import { showExerciseCategory1Page } from '../categories/exercise-category1';
 import { currentQuestionNumbers } from '../custom-settings/question-count';
 
 export { currentQuestionNumbers };

@@ -2,8 +2,8 @@ import { useNavigator } from '../../../core/navigation';
 import { useDesignScale } from '../../../core/ui/scaled-page';
 import { assetUrl, clickAndPop, dialogTable, showTableDialog } from '../../../core/ui';
 import { appColorVars } from '../../../core/ui/theme';
-import { ExerciseCategoryList } from '../categories/exercise-category-list';
-import styles from './exercise-category1-page.module.css';
+import { ExerciseCategoryList } from './exercise-category-list';
+import styles from './exercise-category1.module.css';
 
 /** Shows the sub-type sheet of a category1 card over the home tab. */
 export function showExerciseCategory1Page(cardName: string, cardId: string): Promise<unknown> {

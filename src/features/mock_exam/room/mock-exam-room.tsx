@@ -16,15 +16,15 @@ import { appColorVars } from '../../../core/ui/theme';
 import { backgroundMusicsProvider } from '../sounds/background-musics';
 import { showBackgroundMusicPicker } from '../sounds/background-music-picker';
 import type { BackgroundMusicHandler } from '../sounds/music-handlers';
-import { BroadcastBanner } from '../room/broadcast-banner';
+import { BroadcastBanner } from './broadcast-banner';
 import {
   formatClock,
   mockExamRoomProvider,
   overtimeText,
   type MockExamRoomArgs,
   type MockExamRoomNotifier,
-} from '../room/mock-exam-room-notifier';
-import styles from './mock-exam-room-page.module.css';
+} from './mock-exam-room-notifier';
+import styles from './mock-exam-room.module.css';
 
 const arrowEase = cssEasing(AnalyticSpringCurve.standard);
 
