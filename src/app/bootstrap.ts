@@ -1,11 +1,16 @@
+import { buildSettings } from '../core/config/build-settings';
 import { lockPortrait } from '../core/platform/process';
 import { applySystemBars } from '../core/platform/system-bars';
 import { AppStorage } from '../core/storage/app-storage';
 import { yieldToMain } from '../core/ui/yield-to-main';
 import { EventBus, serviceLocator } from '../core/state/service-locator';
 
-/** Portrait lock and system bars (not awaited), the box, then the event bus. Nothing else starts before the box. */
+/**
+ * The build settings checked (a malformed one stops the start with its name), the portrait lock and
+ * system bars (not awaited), the box, then the event bus. Nothing else starts before the box.
+ */
 export async function bootstrap(): Promise<void> {
+  buildSettings();
   void lockPortrait();
   applySystemBars();
   await AppStorage.open();

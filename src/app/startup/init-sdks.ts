@@ -14,16 +14,12 @@ import {
 } from '../../features/account/services';
 import { serviceLocator } from '../../core/state/service-locator';
 import { loadAppInfo } from './load-app-info';
+import { buildSettings } from '../../core/config/build-settings';
 
 /** Starts the analytics SDK (not awaited) and lets events through from now on. */
 export async function initAnalytics(service: AnalyticsService): Promise<void> {
   analyticsChannel()
-    .invokeMethod('initCommon', [
-      import.meta.env.VITE_UMENG_ANDROID_KEY,
-      import.meta.env.VITE_UMENG_IOS_KEY,
-      'huawei',
-      null,
-    ])
+    .invokeMethod('initCommon', [buildSettings().umengAndroidKey, buildSettings().umengIosKey, 'huawei', null])
     .catch(() => undefined);
   service.enabled = true;
 }

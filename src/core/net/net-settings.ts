@@ -1,3 +1,5 @@
+import { buildSettings } from '../config/build-settings';
+
 /** The build settings of the network road. Never logged, shown or sent. */
 export interface NetSettings {
   /** Scheme and host of the back end; empty means the app's own origin. */
@@ -7,11 +9,8 @@ export interface NetSettings {
 }
 
 export function netSettingsFromEnv(): NetSettings {
-  return {
-    apiBaseUrl: import.meta.env.VITE_API_BASE_URL ?? '',
-    requestSigningKey: import.meta.env.VITE_REQUEST_SIGN_KEY ?? '',
-    responseDecryptionKey: import.meta.env.VITE_RESPONSE_DECRYPT_KEY ?? '',
-  };
+  const s = buildSettings();
+  return { apiBaseUrl: s.apiBaseUrl, requestSigningKey: s.requestSignKey, responseDecryptionKey: s.responseDecryptKey };
 }
 
 /** Connect, send and receive time-outs. */

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { buildSettings } from '../config/build-settings';
 
 export interface PackageInfo {
   packageName: string;
@@ -18,7 +19,8 @@ export async function readPackageInfo(): Promise<PackageInfo> {
     const info = await App.getInfo();
     return { packageName: info.id, version: info.version };
   }
-  return { packageName: import.meta.env.VITE_PACKAGE_NAME ?? '', version: import.meta.env.VITE_APP_VERSION ?? '' };
+  const { packageName, appVersion } = buildSettings();
+  return { packageName, version: appVersion };
 }
 
 /**

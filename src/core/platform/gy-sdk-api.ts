@@ -4,6 +4,7 @@ import { oneClickChannel } from './channels';
 import { appMessenger } from './app-messenger';
 import { callPluginApi, type BinaryMessenger } from './messenger';
 import { MessageCodecError, ReadBuffer, StandardMessageCodec, WriteBuffer } from './standard-codec';
+import { buildSettings } from '../config/build-settings';
 
 /** The answer of preLogin. Only maskedNumber and carrier are used by the app. */
 export class OneClickPreLoginResult {
@@ -147,7 +148,7 @@ export class GYSdkApi {
 /** Start-up's one-click initialisation; a failure is only written to the developer log. */
 export async function initOneClickSdk(api: GYSdkApi = GYSdkApi.instance): Promise<void> {
   try {
-    await api.initSDK(import.meta.env.VITE_GY_APP_ID);
+    await api.initSDK(buildSettings().gyAppId);
   } catch (err) {
     console.log(`初始化个验失败: ${String(err)}`);
   }

@@ -1,10 +1,11 @@
 // The two agreement pages, opened in the in-app web page from the consent dialog, the sign-in
 // page's agreement row and the about page.
 import { openWebPage } from '../../core/routes/typed-routes';
+import { buildSettings } from '../../core/config/build-settings';
 
 /** The agreements' base address, without a trailing "/". */
 export function agreementsBaseUrl(): string {
-  return (import.meta.env.VITE_AGREEMENTS_BASE_URL ?? '').replace(/\/+$/, '');
+  return buildSettings().agreementsBaseUrl;
 }
 
 export const userAgreementUrl = (): string => `${agreementsBaseUrl()}/user.html`;

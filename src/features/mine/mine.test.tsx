@@ -1,3 +1,4 @@
+import { buildSettings } from '../../core/config/build-settings';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
 import { serviceLocator } from '../../core/state/service-locator';
@@ -19,8 +20,8 @@ vi.mock('../../core/platform/device-info', () => ({ readPackageInfo: packageInfo
 const settle = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
 describe('outside links', () => {
-  const deepLink = import.meta.env.VITE_XHS_PROFILE_DEEP_LINK;
-  const webUrl = import.meta.env.VITE_XHS_PROFILE_WEB_URL;
+  const deepLink = buildSettings().xhsProfileDeepLink;
+  const webUrl = buildSettings().xhsProfileWebUrl;
   function scripted(canOpen: () => Promise<boolean>): UrlLauncher & { opened: [string, string][] } {
     const opened: [string, string][] = [];
     return {

@@ -2,6 +2,7 @@
 // 小红书. Nothing is shown when no app takes an address.
 import { readPackageInfo, type PackageInfo } from '../../core/platform/device-info';
 import { urlLauncher } from '../../core/platform/url-launcher';
+import { buildSettings } from '../../core/config/build-settings';
 
 let packageInfo: Promise<PackageInfo> | null = null;
 
@@ -16,7 +17,7 @@ function packageInfoOnce(): Promise<PackageInfo> {
 }
 
 export function storeRatingUrl(packageName: string): string {
-  return `${import.meta.env.VITE_STORE_RATING_URL_PREFIX ?? ''}${packageName}`;
+  return `${buildSettings().storeRatingUrlPrefix}${packageName}`;
 }
 
 export async function openStoreRating(): Promise<void> {
@@ -29,8 +30,7 @@ export async function openStoreRating(): Promise<void> {
 }
 
 export async function openSocialProfile(): Promise<void> {
-  const deepLink = import.meta.env.VITE_XHS_PROFILE_DEEP_LINK ?? '';
-  const webUrl = import.meta.env.VITE_XHS_PROFILE_WEB_URL ?? '';
+  const { xhsProfileDeepLink: deepLink, xhsProfileWebUrl: webUrl } = buildSettings();
   const launcher = urlLauncher();
   let inApp: boolean;
   try {

@@ -18,6 +18,7 @@ import {
   WriteBuffer,
   float64,
 } from '../../core/platform/standard-codec';
+import { buildSettings } from '../../core/config/build-settings';
 
 export const AliyunTTSEventCode = defineEnum('AliyunTTSEventCode', ['start', 'error', 'cancel', 'playComplete']);
 export type AliyunTTSEventCode = MemberOf<typeof AliyunTTSEventCode>;
@@ -86,7 +87,7 @@ export const aliyunTtsCodec = new AliyunTtsCodec();
 
 /** The common prefix of the plug-in's channel names (a build setting). */
 export function ttsChannelPrefix(): string {
-  return import.meta.env.VITE_TTS_CHANNEL_PREFIX ?? '';
+  return buildSettings().ttsChannelPrefix;
 }
 
 export const TTS_OPERATIONS = ['initialize', 'play', 'stop', 'setSpeed', 'dispose'] as const;

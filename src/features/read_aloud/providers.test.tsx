@@ -1,3 +1,4 @@
+import { buildSettings } from '../../core/config/build-settings';
 import { act, render } from '@testing-library/react';
 import { QueryClient, QueryClientProvider, queryOptions } from '@tanstack/react-query';
 import { serviceLocator } from '../../core/state/service-locator';
@@ -32,7 +33,7 @@ beforeEach(async () => {
   } as unknown as ApiService);
   // The provider's manager talks to the process-wide messenger: here a scripted native side
   // whose channels carry the build's prefix.
-  native = scriptedSpeechNative(import.meta.env.VITE_TTS_CHANNEL_PREFIX);
+  native = scriptedSpeechNative(buildSettings().ttsChannelPrefix);
   setAppMessengerForTest(native.native);
 });
 afterEach(() => {

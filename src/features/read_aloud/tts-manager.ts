@@ -17,6 +17,7 @@ import {
   type AliyunTtsEvent,
 } from './aliyun-tts-api';
 import { ensureWebTtsStandIn } from './web-tts';
+import { buildSettings } from '../../core/config/build-settings';
 
 const MAX_CHUNK = 300;
 const TOKEN_KEY = StorageKeys.aliyunNlsToken;
@@ -70,7 +71,7 @@ export class TtsManager {
     if (!deps.api || !deps.events) ensureWebTtsStandIn();
     this.api = deps.api ?? new AliyunTTSApi();
     this.events = deps.events ?? AliyunTTSEventChannel.ttsEvent();
-    this.appKey = deps.appKey ?? import.meta.env.VITE_ALIYUN_TTS_APP_KEY;
+    this.appKey = deps.appKey ?? buildSettings().aliyunTtsAppKey;
     this.getToken = deps.getToken ?? (() => serviceLocator.get(ApiService).getAliNlsToken());
   }
 

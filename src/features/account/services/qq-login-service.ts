@@ -9,6 +9,7 @@ import {
   pendingResult,
   type SocialLoginService,
 } from './social-login';
+import { buildSettings } from '../../../core/config/build-settings';
 
 export interface QQSettings {
   /** QQ's open-API address, e.g. https://graph.qq.com */
@@ -20,12 +21,12 @@ export interface QQSettings {
 }
 
 export function qqSettingsFromEnv(): QQSettings {
-  const env = import.meta.env;
-  const site = env.VITE_WECHAT_UNIVERSAL_LINK.replace(/\/+$/, '');
+  const s = buildSettings();
+  const site = s.wechatUniversalLink.replace(/\/+$/, '');
   return {
-    apiHost: env.VITE_QQ_API_HOST,
-    appId: env.VITE_QQ_APP_ID,
-    universalLink: `${site}/qq_conn/${env.VITE_QQ_APP_ID}/`,
+    apiHost: s.qqApiHost,
+    appId: s.qqAppId,
+    universalLink: `${site}/qq_conn/${s.qqAppId}/`,
   };
 }
 

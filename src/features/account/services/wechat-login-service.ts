@@ -10,6 +10,7 @@ import {
   pendingResult,
   type SocialLoginService,
 } from './social-login';
+import { buildSettings } from '../../../core/config/build-settings';
 
 export interface WeChatSettings {
   /** The WeChat web API address, e.g. https://api.weixin.qq.com */
@@ -21,12 +22,12 @@ export interface WeChatSettings {
 }
 
 export function weChatSettingsFromEnv(): WeChatSettings {
-  const env = import.meta.env;
+  const s = buildSettings();
   return {
-    apiHost: env.VITE_WECHAT_API_HOST,
-    appId: env.VITE_WECHAT_APP_ID,
-    appSecret: env.VITE_WECHAT_APP_SECRET,
-    universalLink: env.VITE_WECHAT_UNIVERSAL_LINK,
+    apiHost: s.wechatApiHost,
+    appId: s.wechatAppId,
+    appSecret: s.wechatAppSecret,
+    universalLink: s.wechatUniversalLink,
   };
 }
 

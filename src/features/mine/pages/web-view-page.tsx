@@ -20,8 +20,9 @@ import { AppNavBar } from '../../../core/ui/app-nav-bar';
 import { NavBackButton } from '../../../core/ui/nav-back-button';
 import { IframeWebView } from '../web-view/iframe-web-view';
 import { emptyWebViewView, WebViewPageState, type WebViewPageDeps, type WebViewView } from '../web-view/web-view-state';
-import { isAllowedOrigin, parseTrustedOrigins } from '../web-view/web-view-rules';
+import { isAllowedOrigin } from '../web-view/web-view-rules';
 import './web-view-page.css';
+import { buildSettings } from '../../../core/config/build-settings';
 
 export interface WebViewPageProps {
   url: string;
@@ -36,7 +37,7 @@ function pageDeps(navigator: AppNavigator, routeId: number | null): WebViewPageD
   const appOrigin = window.location.origin;
   return {
     appOrigin,
-    trustedOrigins: parseTrustedOrigins(import.meta.env.VITE_WEB_TRUSTED_ORIGINS),
+    trustedOrigins: [...buildSettings().webTrustedOrigins],
     appVersion: () => appInfoProvider.getState().info.version,
     log: (m) => devLog(m, LOG_NAME),
     closePage: () => {

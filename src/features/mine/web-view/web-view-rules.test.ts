@@ -8,7 +8,6 @@ import {
   isReturnAddress,
   maskAddress,
   parseScriptMessage,
-  parseTrustedOrigins,
   parseUrlFlags,
   resolveAddress,
   schemeHandlingOf,
@@ -86,11 +85,7 @@ describe('what loads and where', () => {
   });
 
   it('takes the app origin and the configured origins only', () => {
-    const trusted = parseTrustedOrigins(
-      ' https://m.velmora.example/path , not an address,https://b.example:8443,https://m.velmora.example',
-    );
-    expect(trusted).toEqual(['https://m.velmora.example', 'https://b.example:8443']);
-    expect(parseTrustedOrigins(undefined)).toEqual([]);
+    const trusted = ['https://m.velmora.example', 'https://b.example:8443'];
     const cases: [string | null, boolean][] = [
       [APP, true],
       ['https://m.velmora.example', true],

@@ -101,22 +101,6 @@ export function locationPath(location: string): string {
   return end < 0 ? location : location.slice(0, end);
 }
 
-/** Normalises configured origins ("https://a.example/x" -> "https://a.example"); bad entries are left out. */
-export function parseTrustedOrigins(setting: string | undefined | null): string[] {
-  const out: string[] = [];
-  for (const part of (setting ?? '').split(',')) {
-    const t = part.trim();
-    if (!t) continue;
-    try {
-      const o = new URL(t).origin;
-      if (o !== 'null' && !out.includes(o)) out.push(o);
-    } catch {
-      // an entry that is no address trusts nothing
-    }
-  }
-  return out;
-}
-
 /** Whether content of this origin may use the app's contract (app links, script messages). */
 export function isAllowedOrigin(origin: string | null, appOrigin: string, trusted: readonly string[]): boolean {
   if (!origin || origin === 'null') return false;

@@ -1,3 +1,4 @@
+import { buildSettings } from '../../../core/config/build-settings';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
@@ -137,7 +138,7 @@ beforeEach(async () => {
     ],
     ts: 1,
   });
-  native = scriptedSpeechNative(import.meta.env.VITE_TTS_CHANNEL_PREFIX);
+  native = scriptedSpeechNative(buildSettings().ttsChannelPrefix);
   setAppMessengerForTest(native.native);
   AnalyticsService.instance.setChannel({ invokeMethod: analytics });
   AnalyticsService.instance.enabled = true;
