@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import type { AppNavigator } from './navigator';
+import type { StackNavigator } from './navigator';
 
 const TOP_MARK = 'velmora-nav-top';
 
@@ -15,7 +15,7 @@ export class BrowserHistorySync {
   private unsubscribe: (() => void) | null = null;
 
   constructor(
-    private readonly navigator: AppNavigator,
+    private readonly navigator: StackNavigator,
     private readonly win: Window = window,
   ) {}
 
@@ -73,7 +73,7 @@ export class BrowserHistorySync {
 }
 
 /** The Android hardware back button: pop the top entry, or leave the app at the root. */
-export function bindHardwareBack(navigator: AppNavigator): () => void {
+export function bindHardwareBack(navigator: StackNavigator): () => void {
   if (!Capacitor.isNativePlatform()) return () => undefined;
   let handle: PluginListenerHandle | null = null;
   let cancelled = false;

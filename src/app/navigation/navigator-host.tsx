@@ -1,7 +1,7 @@
 import { memo, Suspense, useEffect, useMemo, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import type { RouteEntry } from '../../core/navigation';
-import type { AppNavigator } from './navigator';
+import type { StackNavigator } from './navigator';
 import {
   EntryContext,
   NavigatorContext,
@@ -15,7 +15,7 @@ import { RouteErrorBoundary } from './route-error-boundary';
 import './navigation.css';
 
 export interface NavigatorHostProps {
-  navigator: AppNavigator;
+  navigator: StackNavigator;
   /** Keep browser history and the Android back button in step with the stack (off in some tests). */
   bindBack?: boolean;
 }
@@ -83,7 +83,7 @@ export function NavigatorHost({ navigator, bindBack = true }: NavigatorHostProps
 
 interface EntryViewProps {
   entry: RouteEntry;
-  navigator: AppNavigator;
+  navigator: StackNavigator;
   displayed: boolean;
   interactive: boolean;
 }

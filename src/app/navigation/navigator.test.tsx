@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler, useState } from 'react';
-import { AppNavigator } from './navigator';
+import { StackNavigator } from './navigator';
 import { NavigatorHost } from './navigator-host';
 import { RouteObserver } from '../../core/navigation';
 import { useCurrentRoute } from '../../core/navigation/context';
@@ -61,7 +61,7 @@ const routes: RouteDef[] = [
 ];
 
 function setup(initial = '/a', observers = [] as RouteObserver[]) {
-  const nav = new AppNavigator({ routes, initialLocation: initial, observers });
+  const nav = new StackNavigator({ routes, initialLocation: initial, observers });
   const view = render(<NavigatorHost navigator={nav} />);
   return { nav, view };
 }
@@ -72,7 +72,7 @@ beforeEach(() => {
   window.history.replaceState(null, '', '/');
 });
 
-describe('AppNavigator', () => {
+describe('StackNavigator', () => {
   it('push resolves with the popped result; pop at the root does nothing', async () => {
     const { nav } = setup();
     expect(nav.pop('x')).toBe(false);
@@ -169,7 +169,7 @@ describe('AppNavigator', () => {
   });
 
   it('shows the error page for an unknown path and for a route that fails to build', () => {
-    const nav = new AppNavigator({
+    const nav = new StackNavigator({
       routes: [
         ...routes,
         {

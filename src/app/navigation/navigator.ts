@@ -21,7 +21,7 @@ import {
 } from '../../core/navigation/app-navigator';
 import { defaultErrorPage, routeBuildErrorPage } from './error-page';
 
-export interface AppNavigatorOptions {
+export interface StackNavigatorOptions {
   routes: readonly RouteDef[];
   initialLocation: string;
   observers?: readonly NavigatorObserver[];
@@ -42,7 +42,7 @@ function splitLocation(location: string): { path: string; query: URLSearchParams
  * The app's stack navigator: pages and dialogs as entries of one root stack. Every entry stays
  * mounted; the views hide the covered pages. Usable outside React (`router.push(...)`).
  */
-export class AppNavigator implements NavigatorContract {
+export class StackNavigator implements NavigatorContract {
   readonly store: StoreApi<NavigatorState>;
   private readonly routes: readonly RouteDef[];
   private readonly observers: readonly NavigatorObserver[];
@@ -55,7 +55,7 @@ export class AppNavigator implements NavigatorContract {
   private nextId = 1;
   private disposed = false;
 
-  constructor(options: AppNavigatorOptions) {
+  constructor(options: StackNavigatorOptions) {
     this.routes = options.routes;
     this.observers = options.observers ?? [];
     for (const o of this.observers) o.navigator = this;

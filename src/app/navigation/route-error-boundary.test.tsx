@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import type { RouteDef } from '../../core/navigation';
 import { lazyPage } from '../routes/lazy-page';
-import { AppNavigator } from './navigator';
+import { StackNavigator } from './navigator';
 import { NavigatorHost } from './navigator-host';
 import { logCaughtError } from './route-error-boundary';
 
@@ -41,7 +41,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 function setup() {
-  const nav = new AppNavigator({ routes, initialLocation: '/a' });
+  const nav = new StackNavigator({ routes, initialLocation: '/a' });
   // the app's root reports caught errors through the same handler
   render(<NavigatorHost navigator={nav} bindBack={false} />, { onCaughtError: logCaughtError });
   fireEvent.click(screen.getByText('count:0'));
@@ -73,7 +73,7 @@ describe('a failing page', () => {
   });
 
   it('at the bottom of the stack offers only the way home', () => {
-    const nav = new AppNavigator({ routes, initialLocation: '/throws' });
+    const nav = new StackNavigator({ routes, initialLocation: '/throws' });
     render(<NavigatorHost navigator={nav} bindBack={false} />, { onCaughtError: logCaughtError });
     const alert = screen.getByRole('alert');
     expect(within(alert).queryByRole('button', { name: 'Back' })).toBeNull();

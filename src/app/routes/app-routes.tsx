@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { toastHostObserver } from '../../core/ui/toast';
 import {
-  AppNavigator,
+  StackNavigator,
   routeObserver,
   setRootNavigator,
   type BuiltPage,
@@ -142,19 +142,19 @@ export interface CreateRouterOptions {
 }
 
 /** Builds the app's router: the route table, observers `routeObserver` then the toast host's. */
-export function createRouter(options: CreateRouterOptions = {}): AppNavigator {
-  return new AppNavigator({
+export function createRouter(options: CreateRouterOptions = {}): StackNavigator {
+  return new StackNavigator({
     routes: options.routes ?? buildAppRoutes(),
     initialLocation: options.initialLocation ?? INITIAL_LOCATION,
     observers: [routeObserver, toastHostObserver],
   });
 }
 
-let router: AppNavigator | null = null;
+let router: StackNavigator | null = null;
 
 /** Creates the router once for the whole run and hands out the same one afterwards. */
 export const routerProvider = {
-  read(): AppNavigator {
+  read(): StackNavigator {
     if (!router) {
       router = createRouter();
       setRootNavigator(router);

@@ -32,24 +32,19 @@ export function initSdks(): Promise<void> {
   return initialized;
 }
 
+// There is no documents directory to resolve: the box already lives in the platform's app storage.
 async function runInit(): Promise<void> {
-  // 1. the documents directory: the box already lives in the platform's app storage
-  await Promise.resolve();
-  // 2. this install's description
   const appInfo = await loadAppInfo();
   serviceLocator.register(AppInfoModel, appInfo);
   AppInfoNotifier.set(appInfo);
-  // 3. the HTTP client; it registers ApiService
   await createHttpClient(appInfo);
-  // 4. the social sign-in services; their SDK registrations start and are not awaited
+  // the services' SDK registrations start here and are not awaited
   const registry = new SocialLoginRegistry();
   registry.register(SocialLoginPlatform.wechat, new WeChatLoginService());
   registry.register(SocialLoginPlatform.qq, new QQLoginService());
   registry.register(SocialLoginPlatform.huawei, new HuaweiLoginService());
   serviceLocator.register(SocialLoginRegistry, registry);
-  // 5. one-click sign-in; a failure is only logged
   await initOneClickSdk();
-  // 6. analytics
   await initAnalytics(AnalyticsService.instance);
 }
 

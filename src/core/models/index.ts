@@ -15,7 +15,7 @@ export {
   listOf,
   nested,
   opaque,
-  MASK,
+  TOKEN_MASK,
   type Kind,
   type RecordClass,
   type RecordInit,

@@ -427,8 +427,8 @@ function descriptorOf(recordClass: object): Descriptor {
   return d;
 }
 
-/** The shown value of a masked member (tokens never reach a log through a text form). */
-export const MASK = '******';
+/** The shown value of a token wherever one would be written out (a record's text form, the net log). */
+export const TOKEN_MASK = '******';
 
 function readRecordAt(recordClass: AnyRecordClass, raw: unknown, path: string): AnyRecord {
   const d = descriptorOf(recordClass);
@@ -552,7 +552,7 @@ export function defineRecord<const M extends Members, J extends JsonMode = 'read
       const byDefault = defaulted.get(this);
       const shown = (m: MemberInfo) =>
         m.kind.showDefault && byDefault?.has(m.name) ? m.kind.showDefault(a[m.name]) : m.kind.show(a[m.name]);
-      const parts = infos.map((m) => `${m.name}: ${m.masked ? MASK : shown(m)}`);
+      const parts = infos.map((m) => `${m.name}: ${m.masked ? TOKEN_MASK : shown(m)}`);
       return `${recordName}(${parts.join(', ')})`;
     }
 

@@ -1,5 +1,6 @@
 // The first half of the answer step, shared by the page and the answer-decoder worker: it must
 // stay free of DOM, axios and app state so that it runs the same on both sides.
+import { isJsonObject } from '../models/json';
 import { decryptDatas, decryptDatasAsync } from './crypto';
 
 type JsonObject = Record<string, unknown>;
@@ -57,10 +58,6 @@ export function bodyAsReceived(text: string, jsonTyped: boolean): unknown {
  * decoded value) and "msg" (the text of a refusal). Members are read and checked where used.
  */
 export type ApiEnvelope = JsonObject & { status?: unknown; datas?: unknown; msg?: unknown };
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The body as a JSON object, decoded from text when it is text. */
 export function bodyObjectOf(body: unknown): ApiEnvelope {

@@ -28,7 +28,7 @@ import {
 import { ApiError } from './api-error';
 import type { QueryValue } from './crypto';
 import { HttpClient, type HttpClientOptions } from './http-client';
-import { isJsonObject } from './interceptors';
+import { isJsonObject } from '../models/json';
 
 type Query = Record<string, QueryValue>;
 type Body = Record<string, unknown>;

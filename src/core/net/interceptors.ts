@@ -3,14 +3,9 @@ import { EventBus, serviceLocator } from '../state/service-locator';
 import { AppStorage } from '../storage/app-storage';
 import { StorageKeys } from '../storage/keys';
 import { AnswerDecoder, defaultAnswerDecoder } from './answer-decoder';
-import {
-  bodyObjectOf,
-  isJsonContentType,
-  isJsonObject,
-  msgOf,
-  type ApiEnvelope,
-  type OpenedAnswer,
-} from './answer-decoding';
+import { bodyObjectOf, isJsonContentType, msgOf, type ApiEnvelope, type OpenedAnswer } from './answer-decoding';
+import { isJsonObject } from '../models/json';
+import { TOKEN_MASK } from '../models/record';
 import { ApiError, type ApiErrorKind, type ApiResponse } from './api-error';
 import { signQuery, type QueryValue } from './crypto';
 import { devLog } from './dev-log';
@@ -232,8 +227,6 @@ function withPayload(answer: ApiResponse, opened: OpenedAnswer): ApiResponse {
 
 // ---------------------------------------------------------------------------------------------
 // NetLogInterceptor
-
-export const TOKEN_MASK = '******';
 
 /** A copy of a JSON value with the value of every member named "token" replaced by the mask. */
 export function maskTokens(value: unknown): unknown {

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import { ExerciseReportAnalysisModel, HomeTab } from '../models';
 import { AppStorage } from '../storage/app-storage';
-import { AppNavigator, NavigatorHost, type RouterState } from '../../app/navigation';
+import { StackNavigator, NavigatorHost, type RouterState } from '../../app/navigation';
 import { buildAppRoutes, createRouter, routerProvider } from '../../app/routes/app-routes';
 import { buildLocation } from './location';
 import {
@@ -136,7 +136,7 @@ describe('route table', () => {
 
   it('presents home and login without a transition, the others with the standard one', () => {
     const presentation = (location: string) => {
-      const nav = new AppNavigator({ routes: buildAppRoutes(), initialLocation: location });
+      const nav = new StackNavigator({ routes: buildAppRoutes(), initialLocation: location });
       return nav.top!.transition;
     };
     expect(presentation('/home')).toBe('none');

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
+import { StackNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
 import {
   toastHostObserver,
   hideLoading,
@@ -19,7 +19,7 @@ const routes: RouteDef[] = [
 ];
 
 function setup() {
-  const nav = new AppNavigator({ routes, initialLocation: '/p', observers: [toastHostObserver] });
+  const nav = new StackNavigator({ routes, initialLocation: '/p', observers: [toastHostObserver] });
   render(
     <ToastHost>
       <NavigatorHost navigator={nav} bindBack={false} />

@@ -1,6 +1,6 @@
 import { buildSettings } from '../../core/config/build-settings';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
+import { StackNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
 import { serviceLocator } from '../../core/state/service-locator';
 import { ApiError, ApiService } from '../../core/net';
 import { setUrlLauncherForTest, webUrlLauncher, type UrlLauncher } from '../../core/platform/url-launcher';
@@ -94,7 +94,7 @@ describe('FeedbackPage', () => {
   afterEach(() => vi.useRealTimers());
 
   async function mountFeedback() {
-    const navigator = new AppNavigator({ routes, initialLocation: '/home' });
+    const navigator = new StackNavigator({ routes, initialLocation: '/home' });
     render(<NavigatorHost navigator={navigator} bindBack={false} />);
     void navigator.push('/feedback');
     await settle(400);

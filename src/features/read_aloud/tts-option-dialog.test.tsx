@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { AppNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
+import { StackNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
 import { appSettingsProvider } from '../../core/state/app-settings';
 import { AppStorage } from '../../core/storage/app-storage';
 import { StorageKeys } from '../../core/storage/keys';
@@ -11,7 +11,7 @@ import { showTTSOptionDialog } from './tts-option-dialog';
 
 const routes: RouteDef[] = [{ path: '/p', build: () => ({ element: <div>page</div>, transition: 'none' }) }];
 
-let nav: AppNavigator;
+let nav: StackNavigator;
 let clicks: ReturnType<typeof vi.fn<(assetPath: string) => void>>;
 let setSpeed: { mock: { calls: unknown[][] } };
 
@@ -28,7 +28,7 @@ beforeEach(async () => {
     width: 300,
     height: 36,
   } as DOMRect);
-  nav = new AppNavigator({ routes, initialLocation: '/p' });
+  nav = new StackNavigator({ routes, initialLocation: '/p' });
   render(<NavigatorHost navigator={nav} bindBack={false} />);
 });
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { AppNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
+import { StackNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
 import { routeObserver } from '../../core/navigation';
 import { EventBus, serviceLocator } from '../../core/state/service-locator';
 import { AppUserModel, CheckInGiftModel } from '../../core/models';
@@ -67,7 +67,7 @@ class FakeApi {
 }
 
 let api: FakeApi;
-let nav: AppNavigator;
+let nav: StackNavigator;
 let events: { name: string; params: unknown }[];
 let logs: [string, string][];
 let restoreLog: () => void;
@@ -94,7 +94,7 @@ beforeEach(async () => {
   AnalyticsService.instance.enabled = true;
   logs = [];
   restoreLog = setDevLogSink((m, n) => logs.push([n, m]));
-  nav = new AppNavigator({ routes, initialLocation: '/home', observers: [routeObserver, toastHostObserver] });
+  nav = new StackNavigator({ routes, initialLocation: '/home', observers: [routeObserver, toastHostObserver] });
   render(
     <ToastHost>
       <NavigatorHost navigator={nav} bindBack={false} />

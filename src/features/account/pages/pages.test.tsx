@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
 import { LoginCodeRoute, LoginProfileRoute } from '../../../core/routes/typed-routes';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { AppUserModel, ExamPreparationStatus, ProvinceModel } from '../../../core/models';
@@ -59,7 +59,7 @@ const routes: RouteDef[] = [
 
 function mount(initialLocation: string) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const navigator = new AppNavigator({ routes, initialLocation });
+  const navigator = new StackNavigator({ routes, initialLocation });
   render(
     <QueryClientProvider client={client}>
       <NavigatorHost navigator={navigator} bindBack={false} />

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { AppUserModel, ProvinceModel } from '../../../core/models';
 import { ApiError, ApiService } from '../../../core/net';
@@ -65,7 +65,7 @@ function signIn(json: Record<string, unknown>) {
 
 async function mountProfile() {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const navigator = new AppNavigator({ routes, initialLocation: '/home' });
+  const navigator = new StackNavigator({ routes, initialLocation: '/home' });
   render(
     <QueryClientProvider client={client}>
       <NavigatorHost navigator={navigator} bindBack={false} />
@@ -120,7 +120,7 @@ describe('nickname rules', () => {
 
 describe('NameEditDialog', () => {
   async function openDialog(nickname: string) {
-    const navigator = new AppNavigator({ routes, initialLocation: '/home' });
+    const navigator = new StackNavigator({ routes, initialLocation: '/home' });
     render(<NavigatorHost navigator={navigator} bindBack={false} />);
     const result = navigator.pushDialog<string>({
       builder: () => <NameEditDialog nickname={nickname} />,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { MockExamSubjectModel, type SubmitMockExamModel } from '../../../core/models';
 import { ApiError, ApiService } from '../../../core/net';
@@ -23,7 +23,7 @@ const subjects = [
 
 const api = { submitPractice: vi.fn<(r: SubmitMockExamModel) => Promise<number>>() };
 const analytics = vi.fn(async () => null);
-let nav: AppNavigator;
+let nav: StackNavigator;
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -33,7 +33,7 @@ beforeEach(() => {
   AnalyticsService.instance.setChannel({ invokeMethod: analytics });
   AnalyticsService.instance.enabled = true;
   const routes: RouteDef[] = [{ path: '/p', build: () => ({ element: <div>timer</div>, transition: 'none' }) }];
-  nav = new AppNavigator({ routes, initialLocation: '/p' });
+  nav = new StackNavigator({ routes, initialLocation: '/p' });
   render(<NavigatorHost navigator={nav} bindBack={false} />);
 });
 afterEach(() => {

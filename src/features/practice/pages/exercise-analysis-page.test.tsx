@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
 import { ExerciseAnalysisRoute } from '../../../core/routes/typed-routes';
 import { ExerciseReportAnalysisModel, QuestionType } from '../../../core/models';
 import { ABCD, makeQuestion } from '../test/fixtures';
@@ -101,7 +101,7 @@ describe('ExerciseAnalysisPage', () => {
   ];
 
   function open(answers: ExerciseReportAnalysisModel[]) {
-    const navigator = new AppNavigator({ routes, initialLocation: '/' });
+    const navigator = new StackNavigator({ routes, initialLocation: '/' });
     render(<NavigatorHost navigator={navigator} bindBack={false} />);
     act(() => void new ExerciseAnalysisRoute(answers).push(navigator));
     return navigator;

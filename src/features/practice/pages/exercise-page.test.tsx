@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
 import { ExerciseRoute } from '../../../core/routes/typed-routes';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { AnswerResult, AnswerStatisticsState, GetQuestionsResponseModel, QuestionType } from '../../../core/models';
@@ -60,7 +60,7 @@ const routes: RouteDef[] = [
 
 function mount() {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const navigator = new AppNavigator({ routes, initialLocation: '/' });
+  const navigator = new StackNavigator({ routes, initialLocation: '/' });
   render(
     <QueryClientProvider client={client}>
       <NavigatorHost navigator={navigator} bindBack={false} />

@@ -2,7 +2,7 @@
 // ApiService, a navigator over a few routes and a fresh query client.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
-import { AppNavigator, NavigatorHost, setRootNavigator, type RouteDef } from '../../../app/navigation';
+import { StackNavigator, NavigatorHost, setRootNavigator, type RouteDef } from '../../../app/navigation';
 import { ExerciseCategoryRoute } from '../../../core/routes/typed-routes';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { CategoryModel, ExerciseCategoryModel, SquareCardModel, SquareStatisticsModel } from '../../../core/models';
@@ -115,7 +115,7 @@ export async function resetState(): Promise<FakeApi> {
 /** Renders the app's navigator at `location` over the routes above. */
 export function renderAt(location: string) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const nav = new AppNavigator({ routes, initialLocation: location });
+  const nav = new StackNavigator({ routes, initialLocation: location });
   setRootNavigator(nav);
   const view = render(
     <QueryClientProvider client={client}>

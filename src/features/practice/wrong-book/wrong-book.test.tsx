@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { WrongBookModel } from '../../../core/models';
 import { ApiService } from '../../../core/net';
@@ -21,7 +21,7 @@ const card = (label: string) => screen.getByRole('button', { name: label });
 
 async function mountBook() {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const navigator = new AppNavigator({ routes, initialLocation: '/wrong-book' });
+  const navigator = new StackNavigator({ routes, initialLocation: '/wrong-book' });
   render(
     <QueryClientProvider client={client}>
       <NavigatorHost navigator={navigator} bindBack={false} />

@@ -1,7 +1,7 @@
 import { buildSettings } from '../../../core/config/build-settings';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
 import { ExerciseAnalysisRoute, ExerciseReportRoute, ExerciseRoute } from '../../../core/routes/typed-routes';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { AliyunNlsTokenModel, AppInfoModel, ExerciseReportModel, QuestionType } from '../../../core/models';
@@ -94,7 +94,7 @@ const routes: RouteDef[] = [
 
 function mount(route: ExerciseReportRoute) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const navigator = new AppNavigator({ routes, initialLocation: '/' });
+  const navigator = new StackNavigator({ routes, initialLocation: '/' });
   render(
     <QueryClientProvider client={client}>
       <NavigatorHost navigator={navigator} bindBack={false} />

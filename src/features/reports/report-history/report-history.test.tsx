@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AppNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { ExerciseReportListModel, MockExamReportListModel } from '../../../core/models';
 import { ApiService } from '../../../core/net';
@@ -69,7 +69,7 @@ function offsetBackend(count: number) {
 }
 
 let api: ReturnType<typeof offsetBackend>;
-let nav: AppNavigator;
+let nav: StackNavigator;
 
 function mount(page: 'learning' | 'practice' = 'learning') {
   const routes: RouteDef[] = [
@@ -89,7 +89,7 @@ function mount(page: 'learning' | 'practice' = 'learning') {
       build: (s) => ({ element: <div>report {s.query.toString()}</div>, transition: 'none' }),
     },
   ];
-  nav = new AppNavigator({ routes, initialLocation: '/' });
+  nav = new StackNavigator({ routes, initialLocation: '/' });
   render(
     <QueryClientProvider client={new QueryClient()}>
       <NavigatorHost navigator={nav} bindBack={false} />
