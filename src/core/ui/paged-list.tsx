@@ -20,6 +20,8 @@ export interface PagedListProps<T> {
   separator?: (index: number) => ReactNode;
   onRefresh?: () => unknown;
   className?: string;
+  /** The list's accessible name; the list can take the keyboard focus, to be scrolled by keys. */
+  label?: string;
 }
 
 type ListState = 'firstLoading' | 'firstFailed' | 'empty' | 'items';
@@ -35,6 +37,7 @@ export function PagedList<T>({
   separator,
   onRefresh,
   className,
+  label,
 }: PagedListProps<T>) {
   const client = useQueryClient();
   const colors = appColorsOf();
@@ -70,7 +73,14 @@ export function PagedList<T>({
   else state = items.length === 0 && !query.hasNextPage ? 'empty' : 'items';
 
   const nextPageFailed = query.isFetchNextPageError;
-  const wantsNext = state === 'items' && query.hasNextPage && !query.isFetchingNextPage && !nextPageFailed;
+  // The shown pages failed to load again (they stay as they were): asking for the page after them
+  // would count from keys that may no longer hold, so the user's next scroll reloads them instead.
+  const reloadFailed = query.isRefetchError;
+  // Nothing is asked for while the shown pages reload: a next page would cancel that reload.
+  const wantsNext = state === 'items' && query.hasNextPage && !query.isFetching && !nextPageFailed && !reloadFailed;
+  const reloadAfterFailure = () => {
+    if (reloadFailed && !query.isFetching) void query.refetch({ cancelRefetch: false });
+  };
 
   // The next page is asked for when the last loaded item comes into (or near) view.
   useEffect(() => {
@@ -98,8 +108,11 @@ export function PagedList<T>({
     touch.current = { y: e.touches[0].clientY, active: top <= 0 && !refreshing };
   };
   const onTouchMove = (e: React.TouchEvent) => {
-    if (!touch.current?.active) return;
+    if (!touch.current) return;
     const dy = e.touches[0].clientY - touch.current.y;
+    // a drag towards the end is a scroll, even where the list is too short to move
+    if (dy < 0) reloadAfterFailure();
+    if (!touch.current.active) return;
     setPull(dy > 0 ? Math.min(dy * 0.5, PULL_THRESHOLD * 1.5) : 0);
   };
   const onTouchEnd = () => {
@@ -158,7 +171,13 @@ export function PagedList<T>({
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
+      onScroll={reloadAfterFailure}
+      onWheel={reloadAfterFailure}
+      tabIndex={0}
+      role={label ? 'region' : undefined}
+      aria-label={label}
       data-state={state}
+      data-reload-failed={reloadFailed || undefined}
     >
       {(refreshing || pull > 0) && (
         <div
