@@ -10,12 +10,12 @@ import {
   assetUrl,
   DialogCenter,
   dialogTable,
-  hideLoading,
   playClickSound,
-  showErrorToast,
-  showLoading,
+  postWithOverlay,
   showTableDialog,
 } from '../../core/ui';
+import type { PostingDef } from '../../core/state/posting';
+import { rewardsKeys } from './query-keys';
 import { appColorVars } from './app-colors-vars';
 import { isGiftDayReached, trackColors } from './check-in-rules';
 import styles from './check-in-dialog.module.css';
@@ -28,6 +28,13 @@ export interface CheckInDialogSession {
   claimedAny: boolean;
 }
 
+/** Claiming a gift day: its days go to the back end, and the points it gives change the rankings. */
+export const claimCheckInGiftPosting: PostingDef<number, void> = {
+  mutationKey: rewardsKeys.claimCheckInGift(),
+  mutationFn: (days) => serviceLocator.get(ApiService).claimedCheckInGift(days),
+  invalidates: () => [rewardsKeys.rankings()],
+};
+
 /**
  * Claims one gift day. The event goes out first, whatever the outcome. Resolves true when the
  * back end took the claim; a failure shows its toast and resolves false.
@@ -35,16 +42,7 @@ export interface CheckInDialogSession {
 export async function claimCheckInGift(day: CheckInGiftDayModel): Promise<boolean> {
   AnalyticsService.instance.logEvent('Check_In_Got_CK', { days: day.days });
   playClickSound();
-  showLoading();
-  try {
-    await serviceLocator.get(ApiService).claimedCheckInGift(day.days);
-    hideLoading();
-    return true;
-  } catch (err) {
-    hideLoading();
-    showErrorToast(err);
-    return false;
-  }
+  return (await postWithOverlay(claimCheckInGiftPosting, day.days)).ok;
 }
 
 export interface CheckInGiftDayCardProps {
