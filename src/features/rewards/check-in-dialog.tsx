@@ -1,5 +1,5 @@
 // The daily check-in dialog: the rule text and one card per gift day, each with its claim button.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useEntryContext, useNavigator, type AppNavigator } from '../../core/navigation';
 import { serviceLocator } from '../../core/state/service-locator';
 import type { CheckInGiftDayModel, CheckInGiftModel } from '../../core/models';
@@ -96,6 +96,8 @@ export function CheckInGiftDayCard({ gift, index, session }: CheckInGiftDayCardP
         className={styles.claimButton}
         style={{ background: reached ? '#FF3C6D' : '#C4C4C4' }}
         aria-disabled={!enabled}
+        // the day it belongs to, with the visible text
+        aria-label={`${day.days}天 ${claimed ? '已领取' : '领取'}`}
         onClick={() => void claim()}
       >
         {claimed ? '已领取' : '领取'}
@@ -113,6 +115,9 @@ export function CheckInDialog({ gift, session }: CheckInDialogProps) {
   const navigator = useNavigator();
   const entry = useEntryContext();
   const own = useRef<CheckInDialogSession>(session ?? { claiming: false, claimedAny: false });
+  const card = useRef<HTMLDivElement>(null);
+  // the page under the dialog is out of reach: the keyboard starts inside the dialog
+  useEffect(() => card.current?.focus({ preventScroll: true }), []);
   const close = () => {
     playClickSound();
     if (entry) navigator.removeEntry(entry.routeId, undefined);
@@ -123,7 +128,10 @@ export function CheckInDialog({ gift, session }: CheckInDialogProps) {
       <div
         className={styles.card}
         style={appColorVars()}
+        ref={card}
+        tabIndex={-1}
         role="dialog"
+        aria-modal="true"
         aria-label="活动规则"
         data-dialog="CheckInDialog"
       >

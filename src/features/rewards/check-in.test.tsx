@@ -290,6 +290,11 @@ describe('CheckInDialog', () => {
     expect(button(1).textContent).toBe('已领取');
     expect(button(1)).toHaveAttribute('aria-disabled', 'true');
     expect(button(3)).toHaveAttribute('aria-disabled', 'false');
+    // for the keyboard and assistive technology: the dialog has the focus, each button names its day
+    expect(document.activeElement).toBe(dialog());
+    expect(dialog()).toHaveAttribute('aria-modal', 'true');
+    expect(button(1)).toHaveAccessibleName('1天 已领取');
+    expect(button(3)).toHaveAccessibleName('3天 领取');
     expect(card(5).querySelector('img')!.getAttribute('src')).toContain('ic_velmora2');
     // a disabled button ignores taps
     fireEvent.click(button(5));
