@@ -7,6 +7,7 @@ import './paged-list.css';
 /** The wait between starting a refresh and resetting the list. */
 export const PAGED_LIST_REFRESH_WAIT_MS = 300;
 const PULL_THRESHOLD = 64;
+const SCROLL_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'Home', 'End', ' ']);
 
 export interface PagedListProps<T> {
   /** The caller's infinite query (its page loader and next-page rule). */
@@ -75,6 +76,7 @@ export function PagedList<T>({
   const nextPageFailed = query.isFetchNextPageError;
   // The shown pages failed to load again (they stay as they were): asking for the page after them
   // would count from keys that may no longer hold, so the user's next scroll reloads them instead.
+  // Only the user's gestures count: the list also scrolls by itself when rows leave it.
   const reloadFailed = query.isRefetchError;
   // Nothing is asked for while the shown pages reload: a next page would cancel that reload.
   const wantsNext = state === 'items' && query.hasNextPage && !query.isFetching && !nextPageFailed && !reloadFailed;
@@ -110,8 +112,8 @@ export function PagedList<T>({
   const onTouchMove = (e: React.TouchEvent) => {
     if (!touch.current) return;
     const dy = e.touches[0].clientY - touch.current.y;
-    // a drag towards the end is a scroll, even where the list is too short to move
-    if (dy < 0) reloadAfterFailure();
+    // a drag is a scroll, even where the list is too short to move, unless it pulls to refresh
+    if (dy < 0 || !touch.current.active) reloadAfterFailure();
     if (!touch.current.active) return;
     setPull(dy > 0 ? Math.min(dy * 0.5, PULL_THRESHOLD * 1.5) : 0);
   };
@@ -171,8 +173,10 @@ export function PagedList<T>({
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      onScroll={reloadAfterFailure}
       onWheel={reloadAfterFailure}
+      onKeyDown={(e) => {
+        if (SCROLL_KEYS.has(e.key)) reloadAfterFailure();
+      }}
       tabIndex={0}
       role={label ? 'region' : undefined}
       aria-label={label}

@@ -325,7 +325,7 @@ describe('report history page', () => {
         expect(api.pages.slice(asked - 1)).toEqual([failing]);
 
         api.learningReportList.mockImplementation(load);
-        fireEvent.scroll(document.querySelector('.paged-list')!);
+        fireEvent.wheel(document.querySelector('.paged-list')!, { deltaY: 100 });
         await waitFor(() => expect(api.pages.slice(asked)).toEqual([1, 2, 3, 4]));
         await waitFor(() => expect(names()).toEqual(remaining));
         expect(document.querySelector('.paged-list')).not.toHaveAttribute('data-reload-failed');
