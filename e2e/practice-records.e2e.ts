@@ -305,6 +305,77 @@ describe('report histories', () => {
     expect(await report.getByTestId('mock-report-module-row').count()).toBe(6);
   });
 
+  test('learning reports: a reload that fails after a deletion keeps the list, less the deleted rows; the next scroll loads again', async () => {
+    const phone = '13800007005';
+    const page = await openHome(phone);
+    app.backend.seedReports(phone, { learning: 26 });
+    const user = app.backend.state.findByPhone(phone)!;
+    const listed = () => [...user.learningReports].reverse().map((r) => String(r.id));
+    const pagesAsked = () => app.requestsTo('/api/Question/LearningReportList').map((r) => r.query.Page);
+    await openHistory(page, '刷题历史', '/exercise-report-list');
+    await poll(() => cards(page).count()).toBeGreaterThanOrEqual(10);
+    // scrolled to the end: all 26 and the empty page after them
+    for (let n = 0; n < 4 && pagesAsked().join() !== '1,2,3,4'; n++) {
+      await cards(page).last().scrollIntoViewIfNeeded();
+      await settled(page);
+    }
+    await poll(() => pagesAsked().join()).toBe('1,2,3,4');
+    await poll(() => cards(page).count()).toBe(26);
+
+    const toggle = page.locator(`${TOP} [data-testid="report-edit-toggle"]`);
+    await toggle.tap();
+    // the content moves 40 px to the right without getting narrower
+    const content = cards(page).first().getByTestId('report-card-content');
+    const card0 = await cards(page).first().boundingBox();
+    await page.waitForFunction(() => {
+      const el = document.querySelector(
+        '.nav-entry:not(.nav-covered) [data-testid="report-card"] [data-testid="report-card-content"]',
+      ) as HTMLElement | null;
+      return el !== null && getComputedStyle(el).transform !== 'none';
+    });
+    await app.screenshot('records-learning-history-edit-moving', { moving: true });
+    await settled(page);
+    const moved = (await content.boundingBox())!;
+    expect(moved.x - card0!.x).toBeCloseTo(12 + 40, 0);
+    expect(moved.width).toBeCloseTo(card0!.width - 24, 0);
+    // selected by keyboard and by touch
+    await cards(page).nth(1).focus();
+    await page.keyboard.press('Space');
+    expect(await cards(page).nth(1).getAttribute('aria-checked')).toBe('true');
+    await cards(page).nth(24).scrollIntoViewIfNeeded();
+    await cards(page).nth(24).tap();
+    const deleted = [listed()[1], listed()[24]];
+    await settled(page);
+    await app.screenshot('records-learning-history-edit-selected');
+
+    // the deletion goes through, the reload after it fails
+    const asked = pagesAsked().length;
+    app.backend.injectFault({ path: '/api/Question/LearningReportList', kind: 'http500', times: 1 });
+    await page.locator(TOP).getByRole('button', { name: '删除' }).tap();
+    await waitFor(() => app.requestsTo('/api/Question/DelLearningReport').length === 1, 'the deletion');
+    expect(app.requestsTo('/api/Question/DelLearningReport')[0].body).toEqual({ userAnswerId: deleted });
+    await waitFor(() => pagesAsked().length === asked + 1, 'the failed reload');
+    await poll(() => page.locator(`${TOP} .paged-list`).getAttribute('data-reload-failed')).toBe('true');
+    await poll(() => toggle.textContent()).toBe('编辑');
+    expect(await cards(page).count()).toBe(24);
+    expect(await page.locator(TOP).getByText('暂无数据').count()).toBe(0);
+    expect(await toast(page).count()).toBe(0);
+    expect(user.learningReports).toHaveLength(24);
+    await settled(page);
+    await app.screenshot('records-learning-history-reload-failed');
+    // nothing more is asked for until the user scrolls
+    expect(pagesAsked()).toHaveLength(asked + 1);
+
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(0, -200);
+    await waitFor(() => pagesAsked().length >= asked + 5, 'the pages loaded again');
+    expect(pagesAsked().slice(asked)).toEqual(['1', '1', '2', '3', '4']);
+    await poll(() => page.locator(`${TOP} .paged-list`).getAttribute('data-reload-failed')).toBe(null);
+    const names = await cards(page).evaluateAll((els) => els.map((e) => e.querySelector('span')!.textContent));
+    expect(names).toEqual([...user.learningReports].reverse().map((r) => r.questionName));
+    expect(names).toHaveLength(24);
+  });
+
   test('learning reports: a failed page shows as empty; pull to refresh reloads; a report opens without "再练一组"; deleting all empties the list', async () => {
     const phone = '13800007004';
     const page = await openHome(phone);

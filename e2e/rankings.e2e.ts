@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
+import { settled } from './settle';
 
 let app: AppHarness;
 beforeEach(async () => {
@@ -105,6 +106,60 @@ describe('point rankings', () => {
     expect(await mine(page).textContent()).toMatch(/^-我/);
     await picturesLoaded(page);
     await app.screenshot('rankings-two-users');
+  });
+
+  test('looks and keys: place 1 spans the width, a long name runs past 115 px; the tabs side by side; the list scrolls by keyboard', async () => {
+    await startSignedIn(app, '13800004447');
+    const longName = '一位名字特别特别长的上岸同学';
+    app.backend.seedRankedUsers(
+      [
+        { nickName: longName, province: '浙江省', total: 900, today: 80, streak: 12 },
+        ...Array.from({ length: 14 }, (_, i) => ({
+          nickName: `同学${i + 2}`,
+          province: '湖南省',
+          total: 800 - i * 10,
+          today: 70 - i,
+          streak: 3,
+        })),
+      ],
+      { replace: true },
+    );
+    const page = await openRankings();
+    await picturesLoaded(page);
+    // the push has played: every position below is the page's own
+    await settled(page);
+    const box = (sel: string) => page.locator(sel).first().boundingBox();
+    const podiumBox = (await podium(page).boundingBox())!;
+    const first = (await box('[data-place="1"]'))!;
+    // centred across the podium's whole width
+    expect(first.x).toBeCloseTo(podiumBox.x, 0);
+    expect(first.width).toBeCloseTo(podiumBox.width, 0);
+    const name = podium(page).locator('[data-place="1"] [data-testid="podium-name"]');
+    expect(await name.textContent()).toBe(longName);
+    const nameBox = (await name.boundingBox())!;
+    expect(nameBox.width).toBeGreaterThan(115);
+    expect(nameBox.x + nameBox.width / 2).toBeCloseTo(podiumBox.x + podiumBox.width / 2, 0);
+    // shown whole: no ellipsis for a name that fits the width
+    expect(await name.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+
+    const today = (await page.getByRole('tab', { name: '今日' }).boundingBox())!;
+    const national = (await page.getByRole('tab', { name: '全国' }).boundingBox())!;
+    expect(today.x).toBeCloseTo(34, 0);
+    expect(today.width).toBe(50);
+    expect(national.x).toBeCloseTo(today.x + today.width, 0);
+    await app.screenshot('rankings-long-name');
+
+    // the list takes the focus and moves with the keys
+    const scroll = page.getByTestId('rankings-scroll');
+    await scroll.focus();
+    expect(await scroll.evaluate((e) => document.activeElement === e)).toBe(true);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => scroll.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    // the tabs work from the keyboard too
+    await page.getByRole('tab', { name: '全国' }).focus();
+    await page.keyboard.press('Enter');
+    await waitFor(() => app.requestsTo(RANKING_PATH).length === 2, 'the national ranking');
+    await expect.poll(() => page.getByRole('tab', { name: '全国' }).getAttribute('aria-selected')).toBe('true');
   });
 
   test('a failed ranking keeps the indicator and shows no message; switching tabs asks again', async () => {

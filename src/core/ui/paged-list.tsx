@@ -7,6 +7,7 @@ import './paged-list.css';
 /** The wait between starting a refresh and resetting the list. */
 export const PAGED_LIST_REFRESH_WAIT_MS = 300;
 const PULL_THRESHOLD = 64;
+const SCROLL_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'Home', 'End', ' ']);
 
 export interface PagedListProps<T> {
   /** The caller's infinite query (its page loader and next-page rule). */
@@ -20,6 +21,8 @@ export interface PagedListProps<T> {
   separator?: (index: number) => ReactNode;
   onRefresh?: () => unknown;
   className?: string;
+  /** The list's accessible name; the list can take the keyboard focus, to be scrolled by keys. */
+  label?: string;
 }
 
 type ListState = 'firstLoading' | 'firstFailed' | 'empty' | 'items';
@@ -35,6 +38,7 @@ export function PagedList<T>({
   separator,
   onRefresh,
   className,
+  label,
 }: PagedListProps<T>) {
   const client = useQueryClient();
   const colors = appColorsOf();
@@ -70,7 +74,15 @@ export function PagedList<T>({
   else state = items.length === 0 && !query.hasNextPage ? 'empty' : 'items';
 
   const nextPageFailed = query.isFetchNextPageError;
-  const wantsNext = state === 'items' && query.hasNextPage && !query.isFetchingNextPage && !nextPageFailed;
+  // The shown pages failed to load again (they stay as they were): asking for the page after them
+  // would count from keys that may no longer hold, so the user's next scroll reloads them instead.
+  // Only the user's gestures count: the list also scrolls by itself when rows leave it.
+  const reloadFailed = query.isRefetchError;
+  // Nothing is asked for while the shown pages reload: a next page would cancel that reload.
+  const wantsNext = state === 'items' && query.hasNextPage && !query.isFetching && !nextPageFailed && !reloadFailed;
+  const reloadAfterFailure = () => {
+    if (reloadFailed && !query.isFetching) void query.refetch({ cancelRefetch: false });
+  };
 
   // The next page is asked for when the last loaded item comes into (or near) view.
   useEffect(() => {
@@ -98,8 +110,11 @@ export function PagedList<T>({
     touch.current = { y: e.touches[0].clientY, active: top <= 0 && !refreshing };
   };
   const onTouchMove = (e: React.TouchEvent) => {
-    if (!touch.current?.active) return;
+    if (!touch.current) return;
     const dy = e.touches[0].clientY - touch.current.y;
+    // a drag is a scroll, even where the list is too short to move, unless it pulls to refresh
+    if (dy < 0 || !touch.current.active) reloadAfterFailure();
+    if (!touch.current.active) return;
     setPull(dy > 0 ? Math.min(dy * 0.5, PULL_THRESHOLD * 1.5) : 0);
   };
   const onTouchEnd = () => {
@@ -158,7 +173,15 @@ export function PagedList<T>({
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
+      onWheel={reloadAfterFailure}
+      onKeyDown={(e) => {
+        if (SCROLL_KEYS.has(e.key)) reloadAfterFailure();
+      }}
+      tabIndex={0}
+      role={label ? 'region' : undefined}
+      aria-label={label}
       data-state={state}
+      data-reload-failed={reloadFailed || undefined}
     >
       {(refreshing || pull > 0) && (
         <div

@@ -1,5 +1,5 @@
 // The daily check-in dialog: the rule text and one card per gift day, each with its claim button.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useEntryContext, useNavigator, type AppNavigator } from '../../core/navigation';
 import { serviceLocator } from '../../core/state/service-locator';
 import type { CheckInGiftDayModel, CheckInGiftModel } from '../../core/models';
@@ -10,12 +10,12 @@ import {
   assetUrl,
   DialogCenter,
   dialogTable,
-  hideLoading,
   playClickSound,
-  showErrorToast,
-  showLoading,
+  postWithOverlay,
   showTableDialog,
 } from '../../core/ui';
+import type { PostingDef } from '../../core/state/posting';
+import { rewardsKeys } from './query-keys';
 import { appColorVars } from './app-colors-vars';
 import { isGiftDayReached, trackColors } from './check-in-rules';
 import styles from './check-in-dialog.module.css';
@@ -28,6 +28,13 @@ export interface CheckInDialogSession {
   claimedAny: boolean;
 }
 
+/** Claiming a gift day: its days go to the back end, and the points it gives change the rankings. */
+export const claimCheckInGiftPosting: PostingDef<number, void> = {
+  mutationKey: rewardsKeys.claimCheckInGift(),
+  mutationFn: (days) => serviceLocator.get(ApiService).claimedCheckInGift(days),
+  invalidates: () => [rewardsKeys.rankings()],
+};
+
 /**
  * Claims one gift day. The event goes out first, whatever the outcome. Resolves true when the
  * back end took the claim; a failure shows its toast and resolves false.
@@ -35,16 +42,7 @@ export interface CheckInDialogSession {
 export async function claimCheckInGift(day: CheckInGiftDayModel): Promise<boolean> {
   AnalyticsService.instance.logEvent('Check_In_Got_CK', { days: day.days });
   playClickSound();
-  showLoading();
-  try {
-    await serviceLocator.get(ApiService).claimedCheckInGift(day.days);
-    hideLoading();
-    return true;
-  } catch (err) {
-    hideLoading();
-    showErrorToast(err);
-    return false;
-  }
+  return (await postWithOverlay(claimCheckInGiftPosting, day.days)).ok;
 }
 
 export interface CheckInGiftDayCardProps {
@@ -98,6 +96,8 @@ export function CheckInGiftDayCard({ gift, index, session }: CheckInGiftDayCardP
         className={styles.claimButton}
         style={{ background: reached ? '#FF3C6D' : '#C4C4C4' }}
         aria-disabled={!enabled}
+        // the day it belongs to, with the visible text
+        aria-label={`${day.days}天 ${claimed ? '已领取' : '领取'}`}
         onClick={() => void claim()}
       >
         {claimed ? '已领取' : '领取'}
@@ -115,6 +115,9 @@ export function CheckInDialog({ gift, session }: CheckInDialogProps) {
   const navigator = useNavigator();
   const entry = useEntryContext();
   const own = useRef<CheckInDialogSession>(session ?? { claiming: false, claimedAny: false });
+  const card = useRef<HTMLDivElement>(null);
+  // the page under the dialog is out of reach: the keyboard starts inside the dialog
+  useEffect(() => card.current?.focus({ preventScroll: true }), []);
   const close = () => {
     playClickSound();
     if (entry) navigator.removeEntry(entry.routeId, undefined);
@@ -125,7 +128,10 @@ export function CheckInDialog({ gift, session }: CheckInDialogProps) {
       <div
         className={styles.card}
         style={appColorVars()}
+        ref={card}
+        tabIndex={-1}
         role="dialog"
+        aria-modal="true"
         aria-label="活动规则"
         data-dialog="CheckInDialog"
       >

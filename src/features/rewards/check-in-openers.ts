@@ -6,6 +6,7 @@ import { EventBus, serviceLocator } from '../../core/state/service-locator';
 import type { CheckInGiftModel } from '../../core/models';
 import { ApiService } from '../../core/net/api-service';
 import { playClickSound, showErrorToast } from '../../core/ui';
+import { appUserProvider } from '../../core/state/app-user';
 import { showCheckInDialog } from './check-in-dialog';
 
 /** Fired on the event bus when a check-in dialog in which a gift was claimed has closed. */
@@ -16,6 +17,10 @@ export class CheckInGiftsClaimedEvent {
 // 'loading' from the moment an opener starts fetching the gift table, 'shown' while its dialog is
 // up. Two dialogs over each other would let the same gift be claimed from both.
 let phase: 'idle' | 'loading' | 'shown' = 'idle';
+// A tap of the check-in cell taken while a load ran, with the navigator it was made on and who was
+// signed in. It is served when that load is over without a dialog (the prompt's streak was too
+// long, or a load failed), and dropped when that load opened one.
+let waitingTap: { navigator: AppNavigator; token: string | null } | null = null;
 
 export function isCheckInDialogBusy(): boolean {
   return phase !== 'idle';
@@ -24,6 +29,7 @@ export function isCheckInDialogBusy(): boolean {
 /** Tests: forget a dialog left open by an earlier test. */
 export function resetCheckInDialogForTest(): void {
   phase = 'idle';
+  waitingTap = null;
 }
 
 /** The root navigator, as attached to `routeObserver`; none before the router exists. */
@@ -36,6 +42,11 @@ export function isStillMounted(navigator: AppNavigator): boolean {
   return rootNavigatorOfRouteObserver() === navigator;
 }
 
+/** Who is signed in, by token: a table loaded for one user is never shown to the next. */
+export function signedInToken(): string | null {
+  return appUserProvider.getState().user?.token ?? null;
+}
+
 /** Claims the dialog slot for a load; false when a dialog is already loading or shown. */
 export function beginCheckInLoad(): boolean {
   if (phase !== 'idle') return false;
@@ -43,13 +54,27 @@ export function beginCheckInLoad(): boolean {
   return true;
 }
 
-export function abandonCheckInLoad(): void {
-  if (phase === 'loading') phase = 'idle';
+/**
+ * Ends a load that opened no dialog. A tap taken while it ran is served now: with the table that
+ * load got, when it got one for the user still signed in, else with a load of its own.
+ */
+export function abandonCheckInLoad(loaded: { gift: CheckInGiftModel; token: string | null } | null = null): void {
+  if (phase !== 'loading') return;
+  phase = 'idle';
+  const tap = waitingTap;
+  waitingTap = null;
+  if (!tap || !isStillMounted(tap.navigator) || tap.token !== signedInToken()) return;
+  if (loaded && loaded.token === tap.token) {
+    phase = 'loading';
+    presentCheckInDialog(loaded.gift, tap.navigator);
+  } else void loadAndShow(tap.navigator);
 }
 
 /** Shows the dialog for a slot taken with `beginCheckInLoad` and frees the slot when it closes. */
 export function presentCheckInDialog(gift: CheckInGiftModel, navigator: AppNavigator): void {
   phase = 'shown';
+  // one dialog at a time: a tap taken during the load is answered by this one
+  waitingTap = null;
   void showCheckInDialog(gift, navigator)
     .then((claimed) => {
       if (claimed && serviceLocator.isRegistered(EventBus))
@@ -60,23 +85,37 @@ export function presentCheckInDialog(gift: CheckInGiftModel, navigator: AppNavig
     });
 }
 
-/** The study home's check-in cell: click sound, load the gift table, show the dialog. */
-export async function openCheckInDialog(): Promise<void> {
-  playClickSound();
-  const navigator = rootNavigatorOfRouteObserver();
-  if (!navigator) return;
+/** The cell's load and dialog, in a slot of its own; a failed load shows the error toast. */
+async function loadAndShow(navigator: AppNavigator): Promise<void> {
   if (!beginCheckInLoad()) return;
+  const token = signedInToken();
   let gift: CheckInGiftModel;
   try {
     gift = await serviceLocator.get(ApiService).getCheckInGift();
   } catch (err) {
-    abandonCheckInLoad();
     showErrorToast(err);
+    abandonCheckInLoad();
     return;
   }
-  if (!isStillMounted(navigator)) {
+  if (!isStillMounted(navigator) || token !== signedInToken()) {
     abandonCheckInLoad();
     return;
   }
   presentCheckInDialog(gift, navigator);
+}
+
+/**
+ * The study home's check-in cell: click sound, load the gift table, show the dialog. A tap while
+ * another load runs waits for it (see `abandonCheckInLoad`); a tap while a dialog is up does
+ * nothing.
+ */
+export async function openCheckInDialog(): Promise<void> {
+  playClickSound();
+  const navigator = rootNavigatorOfRouteObserver();
+  if (!navigator) return;
+  if (phase === 'loading') {
+    waitingTap = { navigator, token: signedInToken() };
+    return;
+  }
+  await loadAndShow(navigator);
 }

@@ -1,3 +1,4 @@
+import type { CheckInGiftModel } from '../../core/models';
 import { ApiService } from '../../core/net/api-service';
 import { devLog } from '../../core/net/dev-log';
 import { AppStorage } from '../../core/storage/app-storage';
@@ -8,6 +9,7 @@ import {
   isStillMounted,
   presentCheckInDialog,
   rootNavigatorOfRouteObserver,
+  signedInToken,
 } from './check-in-openers';
 import { promptShownToday, promptWantedForStreak } from './check-in-rules';
 
@@ -25,15 +27,24 @@ export async function showCheckInPromotionDialogIf(): Promise<void> {
     if (!navigator) return;
     // a dialog from the check-in cell is loading or shown: one is enough
     if (!beginCheckInLoad()) return;
-    let opened = false;
+    const token = signedInToken();
+    let gift: CheckInGiftModel;
     try {
-      const gift = await serviceLocator.get(ApiService).getCheckInGift();
-      if (!promptWantedForStreak(gift.consecutiveCheckInDays) || !isStillMounted(navigator)) return;
-      presentCheckInDialog(gift, navigator);
-      opened = true;
-    } finally {
-      if (!opened) abandonCheckInLoad();
+      gift = await serviceLocator.get(ApiService).getCheckInGift();
+    } catch (err) {
+      abandonCheckInLoad();
+      throw err;
     }
+    if (!isStillMounted(navigator) || token !== signedInToken()) {
+      abandonCheckInLoad();
+      return;
+    }
+    if (!promptWantedForStreak(gift.consecutiveCheckInDays)) {
+      // a tap on the cell taken meanwhile still gets its dialog, from this table
+      abandonCheckInLoad({ gift, token });
+      return;
+    }
+    presentCheckInDialog(gift, navigator);
     storage.setCheckInPromptShownAt(Math.floor(Date.now()));
   } catch (err) {
     devLog(err instanceof Error ? err.message || String(err) : String(err), 'showCheckInPromotionDialogIf');

@@ -6,6 +6,7 @@ import { AppUserModel, CheckInGiftModel } from '../../core/models';
 import { ApiService } from '../../core/net/api-service';
 import { setDevLogSink } from '../../core/net/dev-log';
 import { appUserIntegralProvider, appUserProvider } from '../../core/state/app-user';
+import { appQueryClient } from '../../core/state/query-client';
 import { AppStorage } from '../../core/storage/app-storage';
 import {
   AnalyticsService,
@@ -185,6 +186,69 @@ describe('one check-in dialog at a time', () => {
     expect(api.giftLoads).toBe(2);
   });
 
+  test.each([
+    // [case, the prompt's load, loads in all, the dialog's streak, prompt time stored]
+    ['the prompt opens nothing for a streak of 16: the tap opens its dialog from that table', 'streak16', 1, 16, false],
+    ['the prompt’s load fails: the tap loads the table itself and opens its dialog', 'fails', 2, 3, false],
+    ['the prompt opens its dialog: the tap opens no second one', 'opens', 1, 3, true],
+  ] as const)('a tap on the cell while the prompt loads: %s', async (_name, outcome, loads, streak, stored) => {
+    const load = pending<CheckInGiftModel>();
+    api.gift = () => load.promise;
+    const prompt = showCheckInPromotionDialogIf();
+    const tap = openCheckInDialog();
+    expect(api.giftLoads).toBe(1);
+    api.gift = async () => giftOf(3);
+    await act(async () => {
+      if (outcome === 'fails') load.reject(new Error('网络不可用'));
+      else load.resolve(giftOf(outcome === 'streak16' ? 16 : 3));
+      await Promise.all([prompt, tap]);
+    });
+    await flush();
+    expect(dialogs()).toHaveLength(1);
+    expect(api.giftLoads).toBe(loads);
+    expect(dialog().querySelectorAll('[data-reached="true"]')).toHaveLength(streak >= 7 ? 4 : 2);
+    expect(storedAt() !== null).toBe(stored);
+    expect(document.querySelector('.toast-box')).toBeNull();
+    // closing it leaves nothing waiting
+    fireEvent.click(within(dialog()).getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(dialogs()).toHaveLength(0));
+    await flush();
+    expect(dialogs()).toHaveLength(0);
+    expect(api.giftLoads).toBe(loads);
+  });
+
+  test('a tap taken while a first tap’s load fails gets its own load after the error', async () => {
+    const first = pending<CheckInGiftModel>();
+    const refusal = new Error('服务繁忙');
+    api.gift = () => first.promise;
+    const taps = [openCheckInDialog(), openCheckInDialog()];
+    api.gift = async () => giftOf(3);
+    await act(async () => {
+      first.reject(refusal);
+      await Promise.all(taps);
+    });
+    await flush();
+    expect(document.querySelector('.toast-box')?.textContent).toBe(errorMessageOf(refusal));
+    expect(api.giftLoads).toBe(2);
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  test('a sign-out while the prompt loads: neither the prompt nor a tap taken meanwhile shows the table', async () => {
+    const load = pending<CheckInGiftModel>();
+    api.gift = () => load.promise;
+    const prompt = showCheckInPromotionDialogIf();
+    const tap = openCheckInDialog();
+    appUserProvider.setState({ user: null });
+    await act(async () => {
+      load.resolve(giftOf(3));
+      await Promise.all([prompt, tap]);
+    });
+    await flush();
+    expect(dialogs()).toHaveLength(0);
+    expect(api.giftLoads).toBe(1);
+    expect(storedAt()).toBeNull();
+  });
+
   test('a refused load from the cell shows its error and frees the way for the next tap', async () => {
     const refusal = new Error('服务繁忙');
     api.gift = async () => {
@@ -226,6 +290,11 @@ describe('CheckInDialog', () => {
     expect(button(1).textContent).toBe('已领取');
     expect(button(1)).toHaveAttribute('aria-disabled', 'true');
     expect(button(3)).toHaveAttribute('aria-disabled', 'false');
+    // for the keyboard and assistive technology: the dialog has the focus, each button names its day
+    expect(document.activeElement).toBe(dialog());
+    expect(dialog()).toHaveAttribute('aria-modal', 'true');
+    expect(button(1)).toHaveAccessibleName('1天 已领取');
+    expect(button(3)).toHaveAccessibleName('3天 领取');
     expect(card(5).querySelector('img')!.getAttribute('src')).toContain('ic_velmora2');
     // a disabled button ignores taps
     fireEvent.click(button(5));
@@ -240,11 +309,21 @@ describe('CheckInDialog', () => {
     await act(() => openCheckInDialog());
     const answer = pending<void>();
     api.claim = () => answer.promise;
+    const posted: unknown[] = [];
+    const unsubscribe = appQueryClient()
+      .getMutationCache()
+      .subscribe((e) => {
+        if (e.type === 'added') posted.push(e.mutation.options.mutationKey);
+      });
     fireEvent.click(button(3));
     expect(isLoadingShown()).toBe(true);
     fireEvent.click(button(1));
     fireEvent.click(button(3));
+    await flush();
     expect(api.claims).toEqual([3]);
+    // one posting action, named by the feature's keys
+    expect(posted).toEqual([['rewards', 'claimCheckInGift']]);
+    unsubscribe();
     expect(events.filter((e) => e.name === 'Check_In_Got_CK')).toEqual([
       { name: 'Check_In_Got_CK', params: { days: 3 } },
     ]);

@@ -72,7 +72,7 @@ function PodiumPlace({ look, row }: { look: PlaceLook; row: RankingItemModel | n
         alt={`第${look.place}名`}
         draggable={false}
       />
-      <div className={styles.placeName} style={{ color: look.color }}>
+      <div className={styles.placeName} style={{ color: look.color }} data-testid="podium-name">
         {row.nickName}
       </div>
       <div className={styles.placeProvince}>{row.province}</div>

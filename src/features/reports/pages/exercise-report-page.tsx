@@ -25,7 +25,13 @@ function ReportContent({
 }) {
   return (
     <>
-      <div className={`${styles.scroll} ${isFromExercise ? '' : styles.scrollToInset}`} data-testid="report-scroll">
+      <div
+        className={`${styles.scroll} ${isFromExercise ? '' : styles.scrollToInset}`}
+        tabIndex={0}
+        role="region"
+        aria-label="学习报告"
+        data-testid="report-scroll"
+      >
         <ExerciseReportHeader key={report.id} report={report} />
         <ExerciseReportAnalysisButtons report={report} />
         <KeyPointsSummary report={report} readAloud={readAloud} />

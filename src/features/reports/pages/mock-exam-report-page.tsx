@@ -12,7 +12,8 @@ import styles from './mock-exam-report-page.module.css';
 
 function ReportCards({ report }: { report: MockExamReportModel }) {
   return (
-    <div className={styles.scroll} data-testid="mock-report-scroll">
+    // the keyboard scrolls it once it has the focus: nothing in it takes the focus otherwise
+    <div className={styles.scroll} tabIndex={0} role="region" aria-label="练习报告" data-testid="mock-report-scroll">
       <MockExamReportHeader key={report.id} report={report} />
       <MockExamPracticeDataCard report={report} />
       <MockExamReportSummary report={report} />

@@ -1,7 +1,7 @@
 // The page both report histories are built from: the app bar with the edit toggle, the paged list
 // of cards and the edit bar with "删除".
-import { useInfiniteQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { appColorsOf } from '../../../core/ui/theme';
 import { AnimatedCollapse } from '../../../core/ui/animated-collapse';
@@ -11,7 +11,7 @@ import { AnalyticSpringCurve, cssEasing } from '../../../core/ui/curves';
 import { PagedList } from '../../../core/ui/paged-list';
 import { playClickSound } from '../../../core/ui/sounds';
 import skeletonStyles from '../pages/exercise-report-page.module.css';
-import { createReportSelection, deleteSelected, isSelected, reportPagesQuery, type ReportRow } from './report-history';
+import { isSelected, type reportPagesQuery, type ReportEditListNotifier, type ReportRow } from './report-history';
 import styles from './report-history.module.css';
 
 export const EDIT_ANIMATION_MS = 300;
@@ -19,14 +19,36 @@ const editEasing = () => cssEasing(AnalyticSpringCurve.standard);
 
 export interface ReportHistoryConfig<T extends ReportRow> {
   title: string;
-  queryKey: QueryKey;
-  fetchPage: (page: number) => Promise<T[]>;
-  deleteIds: (ids: string[]) => Promise<void>;
+  /** The history's paging controller provider. */
+  controller: () => ReturnType<typeof reportPagesQuery<T>>;
+  /** The history's selection provider. */
+  editList: { create: () => ReportEditListNotifier<T> };
   /** The card's content (both rows). */
   content: (row: T) => ReactNode;
   /** Opens the row's report. */
   open: (row: T) => void;
   placeholders: readonly T[];
+}
+
+/** Enter, or Space on its release, runs a focused card or button that is not a native button. */
+export function activateByKey(action: () => void): {
+  onKeyDown: (e: KeyboardEvent) => void;
+  onKeyUp: (e: KeyboardEvent) => void;
+} {
+  return {
+    onKeyDown: (e) => {
+      if (e.key === 'Enter') {
+        e.preventDefault();
+        action();
+      } else if (e.key === ' ') e.preventDefault();
+    },
+    onKeyUp: (e) => {
+      if (e.key === ' ') {
+        e.preventDefault();
+        action();
+      }
+    },
+  };
 }
 
 /** "编辑" / "取消"; takes no space while the list holds no rows. No click sound. */
@@ -45,6 +67,7 @@ export function ReportListEditToggle({
       type="button"
       className={styles.toggle}
       style={{ color: appColorsOf().primary }}
+      aria-pressed={editing}
       onClick={onToggle}
       data-testid="report-edit-toggle"
     >
@@ -69,6 +92,8 @@ export function ReportListEditBar({
       style={{ opacity: editing ? 1 : 0, transition: `opacity ${EDIT_ANIMATION_MS}ms` }}
       data-testid="report-edit-bar"
       data-open={editing}
+      // closed, it is out of reach of the keyboard and of assistive technology
+      inert={!editing}
     >
       <AnimatedCollapse visible={editing} durationMs={EDIT_ANIMATION_MS} curve={AnalyticSpringCurve.standard}>
         <div className={styles.editBarInner}>
@@ -81,7 +106,6 @@ export function ReportListEditBar({
               transition: `opacity ${EDIT_ANIMATION_MS}ms`,
             }}
             aria-disabled={!enabled}
-            tabIndex={editing ? 0 : -1}
             onClick={() => {
               if (enabled) onDelete();
             }}
@@ -94,7 +118,10 @@ export function ReportListEditBar({
   );
 }
 
-/** A history card: in edit mode its content moves 40 px aside (narrowing, not clipped) for the check mark. */
+/**
+ * A history card. In edit mode its content moves 40 px to the right (the part that passes the
+ * card's right edge is cut off) for the check mark, and the card is a check box of the selection.
+ */
 export function ReportHistoryCard({
   editing,
   selected,
@@ -107,17 +134,20 @@ export function ReportHistoryCard({
   children: ReactNode;
 }) {
   const transition = `${EDIT_ANIMATION_MS}ms ${editEasing()}`;
+  const tap = () => {
+    playClickSound();
+    onTap();
+  };
   return (
     <div
-      role="button"
+      role={editing ? 'checkbox' : 'button'}
+      aria-checked={editing ? selected : undefined}
       tabIndex={0}
       className={styles.card}
       data-testid="report-card"
       data-selected={editing ? selected : undefined}
-      onClick={() => {
-        playClickSound();
-        onTap();
-      }}
+      onClick={tap}
+      {...activateByKey(tap)}
     >
       <img
         className={styles.check}
@@ -130,7 +160,8 @@ export function ReportHistoryCard({
       />
       <div
         className={styles.cardContent}
-        style={{ paddingLeft: editing ? 40 : 0, transition: `padding-left ${transition}` }}
+        style={{ transform: editing ? 'translateX(40px)' : 'none', transition: `transform ${transition}` }}
+        data-testid="report-card-content"
       >
         {children}
       </div>
@@ -139,18 +170,18 @@ export function ReportHistoryCard({
 }
 
 export function ReportHistoryPage<T extends ReportRow>({ config }: { config: ReportHistoryConfig<T> }) {
-  const client = useQueryClient();
-  const query = useInfiniteQuery(reportPagesQuery(config.queryKey, config.fetchPage));
-  const [selection] = useState(() => createReportSelection<T>());
-  const selected = useStore(selection, (s) => s.selected);
+  const controller = config.controller();
+  const query = useInfiniteQuery(controller);
+  const [notifier] = useState(() => config.editList.create());
+  const selected = useStore(notifier.store, (s) => s.selected);
   const [editing, setEditing] = useState(false);
   const deleting = useRef(false);
   const hasRows = (query.data?.pages ?? []).some((p) => p.length > 0);
 
   // Leaving edit mode empties the selection, just after the change.
   useEffect(() => {
-    if (!editing) queueMicrotask(() => selection.getState().clear());
-  }, [editing, selection]);
+    if (!editing) queueMicrotask(() => notifier.clear());
+  }, [editing, notifier]);
   // With no rows left there is nothing to edit.
   useEffect(() => {
     if (!hasRows && editing && query.data) setEditing(false);
@@ -160,8 +191,7 @@ export function ReportHistoryPage<T extends ReportRow>({ config }: { config: Rep
     if (deleting.current) return;
     deleting.current = true;
     try {
-      const ok = await deleteSelected({ selection, client, queryKey: config.queryKey, deleteIds: config.deleteIds });
-      if (ok) setEditing(false);
+      if (await notifier.deleteSelected()) setEditing(false);
     } finally {
       deleting.current = false;
     }
@@ -171,7 +201,7 @@ export function ReportHistoryPage<T extends ReportRow>({ config }: { config: Rep
     <ReportHistoryCard
       editing={cardEditing}
       selected={cardEditing && isSelected(selected, row)}
-      onTap={() => (editing ? selection.getState().toggle(row) : config.open(row))}
+      onTap={() => (editing ? notifier.toggle(row) : config.open(row))}
     >
       {config.content(row)}
     </ReportHistoryCard>
@@ -190,12 +220,13 @@ export function ReportHistoryPage<T extends ReportRow>({ config }: { config: Rep
       <div className={styles.list}>
         <PagedList
           query={query}
-          queryKey={config.queryKey}
+          queryKey={controller.queryKey}
           itemBuilder={(row: T) => card(row, editing)}
           itemKey={(row: T) => row.id}
           separator={() => <div className={styles.gap} />}
           padding="10px 0"
           onRefresh={() => setEditing(false)}
+          label={config.title}
           firstPageLoading={
             <div
               className={`${styles.placeholders} ${skeletonStyles.skeleton}`}

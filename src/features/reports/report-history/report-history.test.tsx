@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { createAppQueryClient, setAppQueryClientForTest } from '../../../core/state/query-client';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { ExerciseReportListModel, MockExamReportListModel } from '../../../core/models';
 import { ApiService } from '../../../core/net';
@@ -70,6 +71,7 @@ function offsetBackend(count: number) {
 
 let api: ReturnType<typeof offsetBackend>;
 let nav: StackNavigator;
+let client: QueryClient;
 
 function mount(page: 'learning' | 'practice' = 'learning') {
   const routes: RouteDef[] = [
@@ -90,8 +92,11 @@ function mount(page: 'learning' | 'practice' = 'learning') {
     },
   ];
   nav = new StackNavigator({ routes, initialLocation: '/' });
+  // the deletion posts through the app's client, as the running app does
+  client = createAppQueryClient();
+  setAppQueryClientForTest(client);
   render(
-    <QueryClientProvider client={new QueryClient()}>
+    <QueryClientProvider client={client}>
       <NavigatorHost navigator={nav} bindBack={false} />
     </QueryClientProvider>,
   );
@@ -105,6 +110,8 @@ const names = () =>
 const card = (name: string) => screen.getByText(name).closest('[data-testid="report-card"]')!;
 const toggle = () => screen.queryByTestId('report-edit-toggle');
 const deleteButton = () => screen.getByText('删除');
+
+afterEach(() => setAppQueryClientForTest(null));
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -140,11 +147,17 @@ describe('report history page', () => {
     expect(nav.top?.location).toBe('/');
     expect(card('报告3')).toHaveAttribute('data-selected', 'true');
     expect(deleteButton()).toHaveStyle({ opacity: '1' });
+    const posted: unknown[] = [];
+    client.getMutationCache().subscribe((e) => {
+      if (e.type === 'added') posted.push(e.mutation.options.mutationKey);
+    });
     fireEvent.click(deleteButton());
     fireEvent.click(deleteButton());
     await waitFor(() => expect(toggle()).toHaveTextContent('编辑'));
     expect(api.delLearningReport).toHaveBeenCalledTimes(1);
     expect(api.delLearningReport).toHaveBeenCalledWith(['3', '11']);
+    // one posting action, named by the feature's keys
+    expect(posted).toEqual([['reports', 'delLearningReport']]);
     expect(showLoading).toHaveBeenCalledTimes(1);
     expect(hideLoading).toHaveBeenCalled();
     await waitFor(() =>
@@ -192,6 +205,135 @@ describe('report history page', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  test('by keyboard: the toggle tells its state, a card opens or is checked with Enter and Space, and moves aside without narrowing', async () => {
+    mount();
+    await waitFor(() => expect(names()).toHaveLength(12));
+    const content = () => card('报告4').querySelector('[data-testid="report-card-content"]') as HTMLElement;
+    expect(toggle()).toHaveAttribute('aria-pressed', 'false');
+    expect(card('报告4')).toHaveAttribute('role', 'button');
+    expect(card('报告4')).toHaveAttribute('tabindex', '0');
+    expect(screen.getByTestId('report-edit-bar')).toHaveAttribute('inert');
+    fireEvent.click(toggle()!);
+    expect(toggle()).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('report-edit-bar')).not.toHaveAttribute('inert');
+    // the content is moved, not made narrower
+    expect(content().style.transform).toBe('translateX(40px)');
+    expect(content().style.paddingLeft).toBe('');
+    expect(card('报告4')).toHaveAttribute('role', 'checkbox');
+    expect(card('报告4')).toHaveAttribute('aria-checked', 'false');
+    fireEvent.keyDown(card('报告4'), { key: 'Enter' });
+    expect(card('报告4')).toHaveAttribute('aria-checked', 'true');
+    fireEvent.keyDown(card('报告4'), { key: ' ' });
+    fireEvent.keyUp(card('报告4'), { key: ' ' });
+    expect(card('报告4')).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(toggle()!);
+    expect(content().style.transform).toBe('none');
+    fireEvent.keyDown(card('报告4'), { key: 'Enter' });
+    expect(nav.top?.location).toBe('/exercise-report?id=4&is-from-exercise=false&enabled-t-t-s=false');
+  });
+
+  test('while the shown pages reload, the end of the list coming into view asks for nothing', async () => {
+    const connected = new Set<{ cb: IntersectionObserverCallback }>();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(readonly cb: IntersectionObserverCallback) {}
+        observe() {
+          connected.add(this);
+        }
+        disconnect() {
+          connected.delete(this);
+        }
+      },
+    );
+    const endInView = () =>
+      act(() => {
+        for (const o of [...connected])
+          o.cb([{ isIntersecting: true } as IntersectionObserverEntry], o as unknown as IntersectionObserver);
+      });
+    try {
+      mount();
+      await waitFor(() => expect(names()).toHaveLength(10));
+      fireEvent.click(toggle()!);
+      fireEvent.click(card('报告3'));
+      const load = api.learningReportList.getMockImplementation()!;
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      api.learningReportList.mockImplementationOnce(async (page) => {
+        await held;
+        return load(page);
+      });
+      fireEvent.click(deleteButton());
+      await waitFor(() => expect(api.pages).toEqual([1]));
+      await waitFor(() => expect(names()).toHaveLength(9));
+      endInView();
+      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      expect(api.pages).toEqual([1]);
+      release();
+      await waitFor(() => expect(names()).toHaveLength(10));
+      endInView();
+      await waitFor(() => expect(api.pages).toEqual([1, 1, 2]));
+      await waitFor(() =>
+        expect(names()).toEqual(['12', '11', '10', '9', '8', '7', '6', '5', '4', '2', '1'].map((n) => `报告${n}`)),
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  test.each([
+    ['the first page', 1],
+    ['a later page', 2],
+  ])(
+    'a reload after a deletion that fails on %s keeps the shown rows less the deleted ones; the next scroll loads again',
+    async (_name, failing) => {
+      const lines: string[] = [];
+      const restore = setDevLogSink((m, name) => lines.push(`${name}: ${m}`));
+      try {
+        api = offsetBackend(26);
+        serviceLocator.resetForTest();
+        serviceLocator.register(ApiService, api as unknown as ApiService);
+        mount();
+        await waitFor(() => expect(api.pages).toEqual([1, 2, 3, 4]));
+        fireEvent.click(toggle()!);
+        fireEvent.click(card('报告25'));
+        fireEvent.click(card('报告3'));
+        const load = api.learningReportList.getMockImplementation()!;
+        api.learningReportList.mockImplementation(async (page) => {
+          if (page === failing) {
+            api.pages.push(page);
+            throw new Error('网路连接失败');
+          }
+          return load(page);
+        });
+        fireEvent.click(deleteButton());
+        await waitFor(() => expect(lines).toHaveLength(1));
+        expect(lines[0]).toBe(
+          `ExerciseReportList: page ${failing} failed to reload, the shown reports stay: 网路连接失败`,
+        );
+        const remaining = Array.from({ length: 26 }, (_, i) => `报告${26 - i}`).filter(
+          (n) => n !== '报告25' && n !== '报告3',
+        );
+        await waitFor(() => expect(names()).toEqual(remaining));
+        expect(screen.queryByText('暂无数据')).toBeNull();
+        expect(toggle()).toHaveTextContent('编辑');
+        expect(showErrorToast).not.toHaveBeenCalled();
+        // nothing more is asked for on its own
+        await act(async () => new Promise((r) => setTimeout(r, 20)));
+        const asked = api.pages.length;
+        expect(api.pages.slice(asked - 1)).toEqual([failing]);
+
+        api.learningReportList.mockImplementation(load);
+        fireEvent.wheel(document.querySelector('.paged-list')!, { deltaY: 100 });
+        await waitFor(() => expect(api.pages.slice(asked)).toEqual([1, 2, 3, 4]));
+        await waitFor(() => expect(names()).toEqual(remaining));
+        expect(document.querySelector('.paged-list')).not.toHaveAttribute('data-reload-failed');
+      } finally {
+        restore();
+      }
+    },
+  );
 
   test('a failed deletion shows the error and changes nothing', async () => {
     const refusal = new Error('服务繁忙');

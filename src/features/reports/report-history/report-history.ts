@@ -1,15 +1,26 @@
 // What the two report histories share: the paged loading of rows, the next-page rule, the
 // selection kept in the order rows were picked, and the deletion of the selected rows.
-import { infiniteQueryOptions, type InfiniteData, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  infiniteQueryOptions,
+  type InfiniteData,
+  type QueryClient,
+  type QueryFunctionContext,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { devLog } from '../../../core/net/dev-log';
-import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast';
+import type { PostingDef } from '../../../core/state/posting';
+import { appQueryClient } from '../../../core/state/query-client';
+import { postWithOverlay } from '../../../core/ui/post-with-overlay';
 
 /** A history row: both kinds are records with an id and value equality. */
 export interface ReportRow {
   readonly id: string;
   equals(other: unknown): boolean;
 }
+
+/** The loaded pages of a history, with their page keys. */
+export type ReportPages<T> = InfiniteData<T[], number>;
 
 /**
  * The key of the page after the loaded ones: none once the last loaded page came back empty,
@@ -24,6 +35,8 @@ export function nextReportPageKey(
   return lastPage.length === 0 ? undefined : lastKey + 1;
 }
 
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /**
  * A history page loader that never fails: a failed load (network, refusal, unreadable answer) is
  * logged and counts as an empty page, so the list ends there (or shows its empty state).
@@ -36,20 +49,47 @@ export function swallowingPageFetcher<T>(
     try {
       return await load(page);
     } catch (error) {
-      devLog(
-        `page ${page} failed to load, shown as empty: ${error instanceof Error ? error.message : String(error)}`,
-        name,
-      );
+      devLog(`page ${page} failed to load, shown as empty: ${messageOf(error)}`, name);
       return [];
     }
   };
 }
 
-/** The paging controller of a history: pages from 1, disposed with the page that watches it. */
-export function reportPagesQuery<T>(queryKey: QueryKey, fetchPage: (page: number) => Promise<T[]>) {
-  return infiniteQueryOptions<T[], Error, InfiniteData<T[], number>, QueryKey, number>({
+/** Where a history's pages come from: the back end's list call, which may fail. */
+export interface ReportPageSource<T> {
+  /** The developer-log name of the history's failures. */
+  readonly name: string;
+  readonly load: (page: number) => Promise<T[]>;
+  /** The same call as the history's page fetcher: a failure is an empty page. */
+  readonly fetchPage: (page: number) => Promise<T[]>;
+}
+
+export function reportPageSource<T>(name: string, load: (page: number) => Promise<T[]>): ReportPageSource<T> {
+  return { name, load, fetchPage: swallowingPageFetcher(name, load) };
+}
+
+/**
+ * The paging controller of a history: pages from 1, disposed with the page that watches it.
+ *
+ * A page not shown yet comes through the page fetcher, whose failure ends the list. A page that is
+ * already shown is only asked for again when the shown pages are reloaded (after a deletion); a
+ * failure there must not pass for an empty page, which would empty or cut the list while the
+ * reports are still there. It fails the reload instead, and the shown pages stay as they are.
+ */
+export function reportPagesQuery<T>(queryKey: QueryKey, source: ReportPageSource<T>) {
+  const queryFn = async ({ pageParam, client }: QueryFunctionContext<QueryKey, number>): Promise<T[]> => {
+    const shown = client.getQueryData<ReportPages<T>>(queryKey)?.pageParams.includes(pageParam) ?? false;
+    if (!shown) return source.fetchPage(pageParam);
+    try {
+      return await source.load(pageParam);
+    } catch (error) {
+      devLog(`page ${pageParam} failed to reload, the shown reports stay: ${messageOf(error)}`, source.name);
+      throw error;
+    }
+  };
+  return infiniteQueryOptions<T[], Error, ReportPages<T>, QueryKey, number>({
     queryKey,
-    queryFn: ({ pageParam }) => fetchPage(pageParam),
+    queryFn,
     initialPageParam: 1,
     getNextPageParam: (lastPage, _all, lastKey) => nextReportPageKey(lastPage, lastKey),
     gcTime: 0,
@@ -86,41 +126,69 @@ export function isSelected<T extends ReportRow>(selected: readonly T[], row: T):
   return selected.some((r) => r.equals(row));
 }
 
-export interface DeleteSelectedArgs<T extends ReportRow> {
-  selection: StoreApi<ReportSelection<T>>;
-  client: QueryClient;
-  queryKey: QueryKey;
-  /** The history's delete operation, given the ids in selection order. */
-  deleteIds: (ids: string[]) => Promise<void>;
+/**
+ * The deletion of a history's selected rows, as a posting action: the ids in selection order go
+ * to the history's delete call, and its success marks the history's list stale. The list is
+ * watched, so it reloads the pages shown so far at once: the back end's pages are offsets, and
+ * after a deletion the old page 2 would start past reports that moved up into page 1.
+ */
+export function deleteReportsPosting(
+  mutationKey: readonly unknown[],
+  listKey: QueryKey,
+  deleteIds: (ids: string[]) => Promise<void>,
+): PostingDef<string[], void> {
+  return { mutationKey, mutationFn: deleteIds, invalidates: () => [listKey] };
 }
 
 /**
- * Deletes the selected rows under the loading overlay. They leave the shown pages at once; then
- * the pages shown so far are loaded again, because the back end's pages are offsets: after a
- * deletion the old page 2 would start past reports that moved up into page 1. Answers whether it
- * worked; a failure has been shown as the error toast and changes nothing.
+ * Deletes the selected rows under the loading overlay. They leave the shown pages at once (pages
+ * keep their place and keys), while the reload started by the posting's invalidation runs.
+ * Answers whether it worked; a failure has been shown as the error toast and changes nothing.
  */
-export async function deleteSelected<T extends ReportRow>({
-  selection,
-  client,
-  queryKey,
-  deleteIds,
-}: DeleteSelectedArgs<T>): Promise<boolean> {
+export async function deleteSelectedRows<T extends ReportRow>(
+  selection: StoreApi<ReportSelection<T>>,
+  posting: PostingDef<string[], void>,
+  listKey: QueryKey,
+  client: QueryClient = appQueryClient(),
+): Promise<boolean> {
   const rows = selection.getState().selected;
   if (rows.length === 0) return false;
-  showLoading();
-  try {
-    await deleteIds(rows.map((r) => r.id));
-  } catch (error) {
-    hideLoading();
-    showErrorToast(error);
-    return false;
-  }
-  hideLoading();
-  client.setQueryData<InfiniteData<T[], number>>(queryKey, (data) =>
-    data ? { ...data, pages: data.pages.map((page) => page.filter((row) => !isSelected(rows, row))) } : data,
+  const result = await postWithOverlay(
+    posting,
+    rows.map((r) => r.id),
   );
+  if (!result.ok) return false;
+  // Only the pages change: the reload may already have ended, and a failed one must stay marked as
+  // failed (a data update would mark the list as freshly loaded, and the next page would then be
+  // asked for by the old keys).
+  const list = client.getQueryCache().find<T[], Error, ReportPages<T>>({ queryKey: listKey, exact: true });
+  const data = list?.state.data;
+  if (list && data)
+    list.setState({ data: { ...data, pages: data.pages.map((page) => page.filter((row) => !isSelected(rows, row))) } });
   selection.getState().clear();
-  void client.refetchQueries({ queryKey, exact: true });
   return true;
+}
+
+/**
+ * The selection of one history page and its deletion; the page creates it and drops it with
+ * itself. The two histories each have their own (`ExerciseReportEditListNotifier`,
+ * `MockExamReportEditListNotifier`), built on this.
+ */
+export abstract class ReportEditListNotifier<T extends ReportRow> {
+  readonly store: StoreApi<ReportSelection<T>> = createReportSelection<T>();
+
+  get selected(): readonly T[] {
+    return this.store.getState().selected;
+  }
+
+  toggle(row: T): void {
+    this.store.getState().toggle(row);
+  }
+
+  clear(): void {
+    this.store.getState().clear();
+  }
+
+  /** Deletes the selected rows; answers whether it worked. */
+  abstract deleteSelected(): Promise<boolean>;
 }

@@ -25,7 +25,7 @@ export default function RankingsPage() {
           </div>
         ) : (
           <>
-            <div className={styles.scroll}>
+            <div className={styles.scroll} tabIndex={0} role="region" aria-label="排行榜" data-testid="rankings-scroll">
               <RankingsPodium model={data} />
               <RankingsList model={data} />
             </div>

@@ -1,0 +1,43 @@
+// The practice-report history's state: its paging controller over "/api/Practice/PracticeReportList"
+// and its selection with the deletion through "/api/Practice/DelPracticeReport".
+import type { MockExamReportListModel } from '../../../core/models';
+import { ApiService } from '../../../core/net';
+import { serviceLocator } from '../../../core/state/service-locator';
+import { reportKeys } from '../query-keys';
+import {
+  deleteReportsPosting,
+  deleteSelectedRows,
+  ReportEditListNotifier,
+  reportPageSource,
+  reportPagesQuery,
+} from './report-history';
+
+const api = () => serviceLocator.get(ApiService);
+
+const mockExamReportPages = reportPageSource('MockExamReportList', (page) => api().practiceReportList(page));
+
+/** `fetchMockExamReportPage`: GET "/api/Practice/PracticeReportList"; a failure is an empty page. */
+export const fetchMockExamReportPage = mockExamReportPages.fetchPage;
+
+/** The practice-report history's paging controller; disposed with the page that watches it. */
+export const mockExamReportListControllerProvider = () =>
+  reportPagesQuery(reportKeys.mockExamReportList(), mockExamReportPages);
+
+/** Deleting practice reports: their ids as "userPracticeId"; the history's list reloads. */
+export const deleteMockExamReportsPosting = deleteReportsPosting(
+  reportKeys.delPracticeReport(),
+  reportKeys.mockExamReportList(),
+  (ids) => api().delPracticeReport(ids),
+);
+
+export class MockExamReportEditListNotifier extends ReportEditListNotifier<MockExamReportListModel> {
+  /** Deletes the selected practice reports under the loading overlay; answers whether it worked. */
+  deleteSelected(): Promise<boolean> {
+    return deleteSelectedRows(this.store, deleteMockExamReportsPosting, reportKeys.mockExamReportList());
+  }
+}
+
+/** The practice-report history's selection: one notifier per history page, dropped with it. */
+export const mockExamReportEditListProvider = {
+  create: (): MockExamReportEditListNotifier => new MockExamReportEditListNotifier(),
+};
