@@ -18,44 +18,13 @@ import {
   type CheckInSetup,
   type RankedUserSeed,
 } from './dev-control-checkin.ts';
+import { dropAnswer, FAULT_KINDS, truncateDatas, type Fault } from './faults.ts';
 import { routeFor, type RouteContext } from './routes.ts';
 import type { ApiHandler } from './server.ts';
 import type { DevServerSettings } from './settings.ts';
 import { DevRefusal, DevState, type DevUser } from './state.ts';
 
-/** Faults the test control path can put on the next answers of a path. */
-export type FaultKind =
-  | 'delay' // answer only after delayMs (default 20 s, past the app's 15 s time-out)
-  | 'http500' // HTTP 500 with a plain body
-  | 'no-datas' // envelope without "datas"
-  | 'bad-base64' // "datas" that is not Base64
-  | 'truncated' // "datas" cut short of a whole block
-  | 'not-json' // a body that is not JSON
-  | 'status-1' // envelope "status" -1 (token no longer valid), with "datas"
-  | 'refuse' // envelope "status" 500 with a "msg"
-  | 'drop'; // the connection is closed without an answer
-
-export const FAULT_KINDS: readonly FaultKind[] = [
-  'delay',
-  'http500',
-  'no-datas',
-  'bad-base64',
-  'truncated',
-  'not-json',
-  'status-1',
-  'refuse',
-  'drop',
-];
-
-export interface Fault {
-  /** An API path such as "/api/User/GetUser", or "*" for every path. */
-  path: string;
-  kind: FaultKind;
-  /** How many answers it applies to; 0 or less: until cleared. */
-  times?: number;
-  delayMs?: number;
-  msg?: string;
-}
+export { FAULT_KINDS, type Fault, type FaultKind } from './faults.ts';
 
 export interface RecordedRequest {
   method: string;
@@ -191,10 +160,7 @@ export function createBackend(
     });
 
     const fault = takeFault(path);
-    if (fault?.kind === 'drop') {
-      req.socket.destroy();
-      return;
-    }
+    if (fault?.kind === 'drop') return dropAnswer(res);
     if (fault?.kind === 'delay') await sleep(fault.delayMs ?? 20_000);
     if (res.destroyed) return;
     if (fault?.kind === 'http500') return send(res, 500, 'Internal Server Error', 'text/plain; charset=utf-8');
@@ -243,7 +209,7 @@ export function createBackend(
         answer.datas = '%%not*base64%%';
         break;
       case 'truncated':
-        answer.datas = Buffer.from(String(answer.datas), 'base64').subarray(0, 21).toString('base64');
+        answer.datas = truncateDatas(String(answer.datas));
         break;
       case 'status-1':
         answer.status = -1;

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   CHECK_IN_PROMPT_KEY,
+  pageIdle,
   readBox,
   startApp,
   startSignedIn,
+  trackPendingWork,
   waitFor,
   waitForLocation,
   type AppHarness,
@@ -13,6 +15,7 @@ import {
 let app: AppHarness;
 beforeEach(async () => {
   app = await startApp();
+  await trackPendingWork(app.context);
 });
 afterEach(async () => {
   await app?.close();
@@ -28,6 +31,19 @@ const statCell = (page: Page, label: string) =>
   page.locator(`[data-tab-page="square"] [data-stat="${label}"]:not([data-skeleton] *)`);
 const toast = (page: Page) => page.locator('.toast-box');
 
+/** Keeps every toast the page shows, so a check for none still sees one that has come and gone. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    const seen: Element[] = [];
+    (window as unknown as { __toasts: Element[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.toast-box')) if (!seen.includes(el)) seen.push(el);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+const toastsShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toasts: Element[] }).__toasts.map((el) => el.textContent));
+
 /** A user with the given streak straight into the home shell; the prompt is left to run. */
 async function openHome(streak: number, claimed: number[] = [], prompt = true): Promise<Page> {
   const { user } = await startSignedIn(app, PHONE, {}, { checkInPrompt: prompt });
@@ -37,10 +53,6 @@ async function openHome(streak: number, claimed: number[] = [], prompt = true): 
   await app.page.locator('.home-shell').waitFor();
   return app.page;
 }
-
-// The prompt runs one second after the shell; with nothing to load there is no request to wait
-// for, so the absence of a dialog is checked once that second has clearly passed.
-const pastThePrompt = (page: Page) => page.waitForTimeout(1800);
 
 describe('daily check-in', () => {
   test('the prompt opens the dialog once a day; claiming a reached gift credits it and the total follows', async () => {
@@ -65,7 +77,7 @@ describe('daily check-in', () => {
     expect(await dayCard(page, 5).getByRole('button').getAttribute('aria-disabled')).toBe('true');
     // a tap outside does not close it
     await page.touchscreen.tap(20, 780);
-    await page.waitForTimeout(300); // long enough for a closing dialog to have gone
+    await pageIdle(page); // a dialog that took the tap would have gone by now
     expect(await dialog(page).count()).toBe(1);
     await app.screenshot('check-in-dialog');
 
@@ -83,7 +95,7 @@ describe('daily check-in', () => {
 
     // the claimed button no longer reacts (a real tap: the button is marked disabled)
     await dayCard(page, 3).getByRole('button').click({ force: true });
-    await page.waitForTimeout(300); // long enough for a second claim to have reached the back end
+    await pageIdle(page); // a second claim would have reached the back end by now
     expect(app.requestsTo(CLAIM_PATH)).toHaveLength(1);
 
     await dialog(page).getByRole('button', { name: '关闭' }).click();
@@ -96,7 +108,9 @@ describe('daily check-in', () => {
     const loads = app.requestsTo(GIFT_PATH).length;
     await page.reload();
     await page.locator('.home-shell').waitFor();
-    await pastThePrompt(page);
+    // the prompt runs one second after the shell and has nothing to load: once the page has no
+    // timer or request left, it has run
+    await pageIdle(page);
     expect(await dialog(page).count()).toBe(0);
     expect(app.requestsTo(GIFT_PATH)).toHaveLength(loads);
 
@@ -116,8 +130,8 @@ describe('daily check-in', () => {
   test('a 16-day streak gets no prompt and stores nothing; the 连续打卡 cell still opens one dialog', async () => {
     const page = await openHome(16);
     await waitFor(() => app.requestsTo(GIFT_PATH).length === 1, 'the prompt’s load');
-    // no dialog after the load: watched for a while, as an absence can only be
-    await page.waitForTimeout(500);
+    // no dialog once the load's answer has been handled
+    await pageIdle(page);
     expect(await dialog(page).count()).toBe(0);
     expect(await readBox(page)).not.toHaveProperty(CHECK_IN_PROMPT_KEY);
 
@@ -127,8 +141,8 @@ describe('daily check-in', () => {
     await cell.click();
     await cell.click({ force: true });
     await dialog(page).waitFor();
-    // past the second tap's delayed load (400 ms): no second dialog may follow
-    await page.waitForTimeout(600);
+    // past the second tap's delayed load: no second dialog may follow
+    await pageIdle(page);
     expect(await dialog(page).count()).toBe(1);
     expect(app.requestsTo(GIFT_PATH)).toHaveLength(2);
     expect(await dialog(page).locator('[data-reached="true"]').count()).toBe(5);
@@ -138,16 +152,18 @@ describe('daily check-in', () => {
 
   test('a refused gift list: the prompt shows nothing and stores nothing, the cell shows the error', async () => {
     app.backend.injectFault({ path: GIFT_PATH, kind: 'refuse', msg: '礼包暂不可用', times: 2 });
+    await recordToasts(app.page);
     const page = await openHome(3);
     await waitFor(() => app.requestsTo(GIFT_PATH).length === 1, 'the prompt’s load');
-    // neither dialog nor message after the refusal: watched for a while
-    await page.waitForTimeout(500);
+    // neither dialog nor message once the refusal has been handled
+    await pageIdle(page);
     expect(await dialog(page).count()).toBe(0);
-    expect(await toast(page).count()).toBe(0);
+    expect(await toastsShown(page)).toEqual([]);
     expect(await readBox(page)).not.toHaveProperty(CHECK_IN_PROMPT_KEY);
 
     await statCell(page, '连续打卡').click();
     await expect.poll(() => toast(page).textContent()).toBe('礼包暂不可用');
+    expect(await toastsShown(page)).toEqual(['礼包暂不可用']);
     expect(await dialog(page).count()).toBe(0);
     await app.screenshot('check-in-refused');
   });

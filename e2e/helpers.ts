@@ -228,3 +228,153 @@ export async function recordSpeech(context: BrowserContext): Promise<void> {
 export async function spokenTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
 }
+
+/** What `trackPendingWork` counts, read by `pageIdle`. */
+interface PendingWork {
+  timers: Map<number, number>;
+  requests: number;
+  storage: number;
+  crypto: number;
+  worker: number;
+}
+
+/** One-shot timers up to this long count as work to come; longer ones are time-outs and expiries. */
+const IDLE_TIMER_LIMIT_MS = 10_000;
+const networkInFlight = new WeakMap<BrowserContext, Set<unknown>>();
+
+/**
+ * Counts, in every page of the context, the work that can still change the page by itself: one-shot
+ * timers of up to 10 s, fetch and XHR requests, IndexedDB opens and transactions, Web Crypto
+ * operations and jobs handed to workers; and, on the test's side, every request of the page
+ * (scripts loaded on demand and pictures included). `pageIdle` waits for all of it to end.
+ * Install it before the first load.
+ */
+export async function trackPendingWork(context: BrowserContext): Promise<void> {
+  const inFlight = new Set<unknown>();
+  networkInFlight.set(context, inFlight);
+  context.on('request', (r) => inFlight.add(r));
+  context.on('requestfinished', (r) => inFlight.delete(r));
+  context.on('requestfailed', (r) => inFlight.delete(r));
+  await context.addInitScript(
+    ({ limit }) => {
+      const work = { timers: new Map<number, number>(), requests: 0, storage: 0, crypto: 0, worker: 0 };
+      (window as unknown as { __pendingWork: typeof work }).__pendingWork = work;
+      const setTimer = window.setTimeout.bind(window);
+      const clearTimer = window.clearTimeout.bind(window);
+      window.setTimeout = ((fn: TimerHandler, delay?: number, ...args: unknown[]) => {
+        const ms = Number(delay) || 0;
+        if (typeof fn !== 'function' || ms > limit) return setTimer(fn, delay, ...args);
+        const id: number = setTimer(() => {
+          work.timers.delete(id);
+          (fn as (...a: unknown[]) => void)(...args);
+        }, delay);
+        work.timers.set(id, ms);
+        return id;
+      }) as typeof window.setTimeout;
+      window.clearTimeout = ((id?: number) => {
+        if (id !== undefined) work.timers.delete(id);
+        clearTimer(id);
+      }) as typeof window.clearTimeout;
+
+      const counted = <T>(key: 'requests' | 'storage' | 'crypto' | 'worker', p: Promise<T>): Promise<T> => {
+        work[key]++;
+        const done = () => void work[key]--;
+        p.then(done, done);
+        return p;
+      };
+      const fetchNow = window.fetch.bind(window);
+      window.fetch = (...args: Parameters<typeof fetch>) => counted('requests', fetchNow(...args));
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+        work.requests++;
+        this.addEventListener('loadend', () => void work.requests--, { once: true });
+        return send.call(this, body);
+      };
+
+      const untilEvents = (target: EventTarget, events: string[]) => {
+        work.storage++;
+        let open = true;
+        const done = () => {
+          if (open) work.storage--;
+          open = false;
+        };
+        for (const e of events) target.addEventListener(e, done, { once: true });
+      };
+      const openDb = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        const req = openDb.apply(this, args);
+        untilEvents(req, ['success', 'error', 'blocked']);
+        return req;
+      };
+      const transaction = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (
+        this: IDBDatabase,
+        ...args: Parameters<IDBDatabase['transaction']>
+      ) {
+        const tx = transaction.apply(this, args);
+        untilEvents(tx, ['complete', 'error', 'abort']);
+        return tx;
+      };
+
+      const subtle = SubtleCrypto.prototype as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+      for (const name of Object.getOwnPropertyNames(SubtleCrypto.prototype)) {
+        const original = subtle[name];
+        if (name === 'constructor' || typeof original !== 'function') continue;
+        subtle[name] = function (this: SubtleCrypto, ...args: unknown[]) {
+          return counted('crypto', original.apply(this, args));
+        };
+      }
+
+      // A job handed to a worker is answered by one message.
+      const post = Worker.prototype.postMessage;
+      const listening = new WeakSet<Worker>();
+      Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+        if (!listening.has(this)) {
+          listening.add(this);
+          this.addEventListener('message', () => void (work.worker = Math.max(0, work.worker - 1)));
+          this.addEventListener('error', () => void (work.worker = 0));
+        }
+        work.worker++;
+        return (post as (...a: unknown[]) => void).apply(this, args);
+      };
+    },
+    { limit: IDLE_TIMER_LIMIT_MS },
+  );
+}
+
+/**
+ * Waits until the page can no longer change by itself: it stands still (`settled`) and none of the
+ * work `trackPendingWork` counts is pending, over several rounds of two frames each (so that work
+ * started between the counts, or a request still on its way to the test, is seen). This is the
+ * marker for "whatever was going to happen has happened": an absence checked after it holds on a
+ * slow machine as on a fast one. A page that keeps re-arming short timers never gets there, and
+ * the wait fails naming what is pending.
+ */
+export async function pageIdle(page: Page, timeout = 15000): Promise<void> {
+  const inFlight = networkInFlight.get(page.context());
+  if (!inFlight) throw new Error('pageIdle needs trackPendingWork on the context before the first load');
+  const end = Date.now() + timeout;
+  let quietRounds = 0;
+  let last = '';
+  while (quietRounds < 5) {
+    if (Date.now() > end) throw new Error(`the page did not come to rest: ${last}`);
+    await settled(page, Math.max(1, end - Date.now()));
+    const pending = await page.evaluate(async () => {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const w = (window as unknown as { __pendingWork: PendingWork }).__pendingWork;
+      return {
+        timers: [...w.timers.values()],
+        requests: w.requests,
+        storage: w.storage,
+        crypto: w.crypto,
+        worker: w.worker,
+      };
+    });
+    const busy =
+      pending.timers.length > 0 ||
+      pending.requests + pending.storage + pending.crypto + pending.worker > 0 ||
+      inFlight.size > 0;
+    last = JSON.stringify({ ...pending, network: inFlight.size });
+    quietRounds = busy ? 0 : quietRounds + 1;
+  }
+}

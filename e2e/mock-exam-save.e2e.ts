@@ -73,16 +73,4 @@ describe('exam room → save sheet → practice report', () => {
     expect(await report.getByTestId('mock-report-module-row').last().textContent()).toMatch(/^总/);
     await app.screenshot('mock-exam-save-report');
   });
-
-  test('"放弃" posts nothing and opens no report', async () => {
-    await startSignedIn(app, '13800007102');
-    const { page } = app;
-    await page.goto(app.url);
-    await waitForLocation(page, '/home');
-    await runRoom(page);
-    await sheet(page).getByRole('button', { name: '放弃' }).tap();
-    await sheet(page).waitFor({ state: 'detached' });
-    expect(app.requestsTo('/api/Practice/SubmitPractice')).toHaveLength(0);
-    expect(await currentLocation(page)).not.toContain('/mock-exam-report');
-  });
 });

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { currentLocation, startApp, type AppHarness } from './helpers.ts';
+import { currentLocation, pageIdle, startApp, trackPendingWork, type AppHarness } from './helpers.ts';
 import { settled } from './settle';
 
 let app: AppHarness;
 beforeAll(async () => {
   app = await startApp();
+  await trackPendingWork(app.context);
 });
 afterAll(async () => {
   await app?.close();
@@ -28,13 +29,13 @@ test('the browser back closes the top dialog with none, also one that ignores ta
   expect(zoom).toBe('1');
 
   await page.touchscreen.tap(10, 10);
-  await page.waitForTimeout(400); // long enough for a closing dialog to have gone
+  await pageIdle(page); // a dialog that took the tap would have gone by now
   expect(await title.isVisible()).toBe(true);
 
   await page.goBack();
   await title.waitFor({ state: 'detached', timeout: 5000 });
-  // long enough for a start-up taken as agreed to have left the splash
-  await page.waitForTimeout(1500);
+  // by now a start-up taken as agreed would have left the splash
+  await pageIdle(page);
   expect(await currentLocation(page)).toBe('/splash');
   expect(await page.locator('.nav-dialog').count()).toBe(0);
   expect(await page.locator('.nav-page').count()).toBe(1);

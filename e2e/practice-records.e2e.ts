@@ -6,7 +6,16 @@ import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { startDevServer, type RunningDevServer } from '../devserver/server.ts';
 import { devServerSettings, projectRoot } from '../devserver/settings.ts';
-import { currentLocation, startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
+import {
+  currentLocation,
+  pageIdle,
+  startApp,
+  startSignedIn,
+  trackPendingWork,
+  waitFor,
+  waitForLocation,
+  type AppHarness,
+} from './helpers.ts';
 import { settled } from './settle';
 
 let app: AppHarness;
@@ -198,6 +207,7 @@ describe('save sheet and practice report', () => {
   });
 
   test('"放弃" posts nothing and opens no report', async () => {
+    await trackPendingWork(app.context);
     const page = await openHome('13800007002');
     const before = app.requestsTo('/api/Practice/SubmitPractice').length;
     await openSheet(page, '2', startTime, endTime);
@@ -205,6 +215,8 @@ describe('save sheet and practice report', () => {
     await sheet(page).getByRole('button', { name: '放弃' }).tap();
     await sheet(page).waitFor({ state: 'detached' });
     expect(await saved(page)).toBeNull();
+    // a post and a report would have come by now
+    await pageIdle(page);
     expect(app.requestsTo('/api/Practice/SubmitPractice')).toHaveLength(before);
     expect(await currentLocation(page)).toBe('/home');
   });

@@ -1,9 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { currentLocation, readBox, startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
+import {
+  currentLocation,
+  pageIdle,
+  readBox,
+  startApp,
+  startSignedIn,
+  trackPendingWork,
+  waitForLocation,
+  type AppHarness,
+} from './helpers.ts';
 
 let app: AppHarness;
 beforeEach(async () => {
   app = await startApp();
+  await trackPendingWork(app.context);
 });
 afterEach(async () => {
   await app?.close();
@@ -22,7 +32,7 @@ describe('start-up and first-launch consent', () => {
 
     // a tap outside the card does nothing
     await page.mouse.click(20, 30);
-    await page.waitForTimeout(400); // long enough for a closing dialog to have gone
+    await pageIdle(page); // a dialog that took the tap would have gone by now
     expect(await consent(app).isVisible()).toBe(true);
     expect(await readBox(page)).not.toHaveProperty('agreed_protocol');
 
@@ -60,8 +70,8 @@ describe('start-up and first-launch consent', () => {
     await page.goto(app.url);
     await consent(app).waitFor();
     await page.goBack();
-    // long enough for a start-up taken as agreed to have left the splash and stored its values
-    await page.waitForTimeout(1600);
+    // by now a start-up taken as agreed would have left the splash and stored its values
+    await pageIdle(page);
     expect(await consent(app).count()).toBe(0);
     expect(await currentLocation(page)).toBe('/splash');
     const box = await readBox(page);
@@ -121,9 +131,13 @@ describe('start-up and first-launch consent', () => {
     await page.getByRole('tab', { name: '首页' }).tap();
     await waitForLocation(page, '/login');
     const box = await readBox(page);
-    expect(box.auth_token).toBeDefined();
     expect(box).not.toHaveProperty('current_user');
+    const before = app.backend.requests.length;
     await page.reload();
     await waitForLocation(page, '/login');
+    // the token stored now is the empty text: the next start's requests carry it, not the old one
+    const since = () => app.backend.requests.slice(before);
+    await expect.poll(() => since().length).toBeGreaterThan(0);
+    expect(since().map((r) => [r.path, r.authorization])).toEqual(since().map((r) => [r.path, '']));
   });
 });

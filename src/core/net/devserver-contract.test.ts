@@ -129,7 +129,7 @@ describe('each failure of the road gives its kind and message', () => {
     ['not-json', '/api/Main/GetProv', 'unknown', undefined, 0],
     ['status-1', '/api/Main/GetProv', 'unknown', '登录已过期，请重新登录', 1],
     ['refuse', '/api/Main/GetProv', 'unknown', '服务繁忙，请稍后再试', 0],
-    ['drop', '/api/Main/GetProv', 'connectionError', /socket hang up|ECONNRESET/, 0],
+    ['drop', '/api/Main/GetProv', 'connectionError', /^aborted$/, 0],
   ])('%s', async (kind, path, apiKind, message, events) => {
     backend.injectFault({ path, kind: kind as never, times: 1 });
     const err = await failure(api().getProv());

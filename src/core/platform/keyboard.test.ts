@@ -27,8 +27,17 @@ describe('keyboard visibility in a browser', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
-  it('reports nothing where there is no visual viewport', () => {
-    const stop = subscribeKeyboardVisibility(vi.fn(), { innerHeight: 812 } as unknown as Window);
+  it('reports nothing where there is no visual viewport, not even when the window shrinks', () => {
+    // Without a visual viewport nothing tells a keyboard from another resize: the window's own size
+    // changes report nothing.
+    const win = Object.assign(new EventTarget(), { innerHeight: 812 }) as unknown as Window;
+    const listener = vi.fn();
+    const stop = subscribeKeyboardVisibility(listener, win);
+    Object.assign(win, { innerHeight: 480 });
+    win.dispatchEvent(new Event('resize'));
+    Object.assign(win, { innerHeight: 812 });
+    win.dispatchEvent(new Event('resize'));
+    expect(listener).not.toHaveBeenCalled();
     expect(stop).not.toThrow();
   });
 });

@@ -33,11 +33,13 @@ describe('podium and list', () => {
       RankingItemModel.fromJson({ id: String(i), nickName: `用户${i + 1}`, rank: i + 1 }),
     );
 
-  test.each([0, 1, 2, 3])('%i rows: the places without a row are empty', (n) => {
-    const places = podiumPlaces(rows(n));
-    expect(places.map((p) => p?.nickName ?? null)).toEqual(
-      [1, 2, 3].map((place) => (place <= n ? `用户${place}` : null)),
-    );
+  test.each([
+    [0, [null, null, null]],
+    [1, ['用户1', null, null]],
+    [2, ['用户1', '用户2', null]],
+    [3, ['用户1', '用户2', '用户3']],
+  ])('%i rows: places 1, 2, 3 hold %j and the list is empty', (n, podium) => {
+    expect(podiumPlaces(rows(n)).map((p) => p?.nickName ?? null)).toEqual(podium);
     expect(listRows(rows(n))).toEqual([]);
   });
 

@@ -1,0 +1,425 @@
+import axe from 'axe-core';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE_VIEWPORT, startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
+import { settled } from './settle';
+
+// Every page and dialog of the app, checked by axe-core against WCAG 2 A and AA as the phone shows
+// it. Two rules are left out: `color-contrast`, because the colours are the product's own, and
+// `meta-viewport`, because the app fixes its scale on purpose. Every other finding fails the test,
+// and all of a walk's findings are printed (screen, rule, element, what is wrong) before it fails,
+// so one run lists everything there is to mend.
+
+const LEFT_OUT = new Set(['color-contrast', 'meta-viewport']);
+
+interface Finding {
+  screen: string;
+  rule: string;
+  target: string;
+  html: string;
+  summary: string;
+}
+
+let app: AppHarness;
+let findings: Finding[];
+let screens: string[];
+
+beforeEach(async () => {
+  app = await startApp();
+  findings = [];
+  screens = [];
+});
+afterEach(async () => {
+  await app?.close();
+});
+
+/**
+ * Runs axe over the whole document (and its frames) once it stands still, keeps what it finds
+ * and returns it.
+ */
+async function audit(page: Page, screen: string): Promise<Finding[]> {
+  await settled(page);
+  // the checker goes into the page from here: the page loads nothing from outside for it
+  for (const frame of page.frames()) {
+    const has = await frame.evaluate(() => 'axe' in window).catch(() => true);
+    if (!has) await frame.addScriptTag({ content: axe.source });
+  }
+  const found = await page.evaluate(async () => {
+    const checker = (window as unknown as { axe: typeof axe }).axe;
+    const result = await checker.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+      resultTypes: ['violations'],
+    });
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => ({
+        rule: v.id,
+        target: n.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : String(t))).join(' >>> '),
+        html: n.html.replace(/\s+/g, ' ').slice(0, 160),
+        summary: (n.failureSummary ?? v.help).replace(/\s*\n\s*/g, ' '),
+      })),
+    );
+  });
+  const kept = found.filter((f) => !LEFT_OUT.has(f.rule)).map((f) => ({ screen, ...f }));
+  // what was checked, to look at beside the findings
+  await app.screenshot(`a11y-${screen.replace(/[^A-Za-z0-9]+/g, '-').replace(/-$/, '')}`);
+  screens.push(screen);
+  findings.push(...kept);
+  return kept;
+}
+
+/** Prints every finding of the walk, then fails on any. */
+function expectNoFindings(): void {
+  const lines = findings.map((f) => `${f.screen} | ${f.rule} | ${f.target} | ${f.html} | ${f.summary}`);
+  console.log(
+    `axe: ${screens.length} screens, ${findings.length} findings\n` +
+      (lines.length ? lines.join('\n') : `(none on: ${screens.join(', ')})`),
+  );
+  expect(lines).toEqual([]);
+}
+
+const TOP = '.nav-entry:not(.nav-covered):not([data-phase="exiting"])';
+const top = (page: Page) => page.locator(TOP).last();
+const square = (page: Page) => page.locator('[data-tab-page="square"]');
+const mineTab = (page: Page) => page.locator('[data-tab-page="mine"]');
+const dialog = (page: Page, tag: string) => page.locator(`.nav-dialog[data-route-name="${tag}"]`);
+const cardTile = (page: Page, id: string) => square(page).locator(`[data-card-id="${id}"]:not([data-skeleton] *)`);
+const exercise = (page: Page) => page.locator(`${TOP} [data-testid="exercise-page"]`);
+const shownQuestion = (page: Page) => exercise(page).locator('[aria-hidden="false"] [data-question-id]');
+
+/** A signed-in user on the home shell; the check-in prompt stays away unless asked for. */
+async function openHome(phone: string, settings: Record<string, unknown> = {}): Promise<Page> {
+  await startSignedIn(app, phone, {
+    app_settings: JSON.stringify({
+      ttsEnabled: false,
+      ttsSpeed: 1.0,
+      onlyDoFrequency: false,
+      exerciseQuestionNumbers: 5,
+      ...settings,
+    }),
+  });
+  const { page } = app;
+  await page.goto(app.url);
+  await waitForLocation(page, '/home', 20000);
+  await cardTile(page, '1').waitFor();
+  return page;
+}
+
+/** Answers the shown question (rightly or not, from the catalogue) and waits for its panel. */
+async function answerShown(page: Page, right: boolean): Promise<void> {
+  const item = shownQuestion(page);
+  await item.waitFor();
+  const id = (await item.getAttribute('data-question-id'))!;
+  const q = app.backend.state.catalog.questions.find((x) => x.id === id)!;
+  const marks = right ? q.options.filter((o) => o.right).map((o) => o.mark) : [q.options.find((o) => !o.right)!.mark];
+  for (const m of marks) await item.locator(`[data-option="${m}"]`).tap();
+  await item.getByTestId('answer-action-button').tap();
+  await item.getByTestId('answer-analysis-panel').waitFor();
+}
+
+/** Answers the rest of the open set and submits it. */
+async function finishSet(page: Page): Promise<void> {
+  const counter = exercise(page).getByTestId('question-counter');
+  const total = Number((await counter.textContent())!.split(' / ')[1]);
+  for (;;) {
+    const [n] = (await counter.textContent())!.split(' / ').map(Number);
+    const item = shownQuestion(page);
+    if ((await item.getByTestId('answer-analysis-panel').count()) === 0) await answerShown(page, true);
+    await settled(page);
+    await item.getByTestId('answer-action-button').tap();
+    if (n === total) break;
+    await page.waitForFunction(
+      ([sel, next]) => document.querySelector(`${sel} [data-testid="question-counter"]`)?.textContent === next,
+      [`${TOP} [data-testid="exercise-page"]`, `${n + 1} / ${total}`] as const,
+    );
+  }
+  await waitForLocation(page, '/exercise-report');
+}
+
+/** A 600 x 400 PNG drawn in the page, for the avatar editor. */
+async function drawPicture(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 600;
+    c.height = 400;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#4FA8F5';
+    g.fillRect(0, 0, 600, 400);
+    return c.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(b64, 'base64');
+}
+
+test('the audit sees a fault planted in the page and one in a framed page', async () => {
+  const { page } = app;
+  await page.goto(app.url);
+  await page.getByRole('button', { name: '同意并继续' }).waitFor();
+  await page.evaluate(() => {
+    const card = document.querySelector('.consent-card')!;
+    card.append(Object.assign(document.createElement('img'), { src: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' }));
+    card.append(document.createElement('button'));
+  });
+  expect((await audit(page, 'planted')).map((f) => f.rule).sort()).toEqual(['button-name', 'image-alt']);
+
+  await page.getByText('《用户协议》').click();
+  await waitForLocation(page, '/webview');
+  const framed = page.frameLocator(`${TOP} iframe.web-view-frame`);
+  await framed.getByRole('heading', { name: '公考Velmora用户协议' }).waitFor({ timeout: 10000 });
+  await framed.locator('body').evaluate((body) => body.append(document.createElement('button')));
+  const inFrame = await audit(page, 'planted in a frame');
+  expect(inFrame.map((f) => f.rule)).toEqual(['button-name']);
+  expect(inFrame[0].target).toMatch(/^iframe.* >>> button$/);
+});
+
+describe('every page and dialog passes axe (WCAG 2 A and AA)', () => {
+  test('first launch: consent, sign-in, the code page and profile completion', async () => {
+    const { page } = app;
+    await page.goto(app.url);
+    await page.getByRole('button', { name: '同意并继续' }).waitFor();
+    await audit(page, 'splash: consent dialog');
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await waitForLocation(page, '/login');
+    await page.getByTestId('login-page').waitFor();
+    await expect.poll(() => page.getByTestId('phone-block').isVisible()).toBe(true);
+    await audit(page, 'sign-in');
+
+    await page.getByTestId('agreement-row').click({ position: { x: 20, y: 30 } });
+    await page.getByLabel('手机号').fill('13912345678');
+    await page.getByText('获取验证码').click();
+    await page.getByTestId('login-code-page').waitFor();
+    await page.getByText(/重新发送\(\d+s\)/).waitFor();
+    await audit(page, 'sign-in code page');
+
+    await page.getByLabel('验证码').pressSequentially('123456', { delay: 30 });
+    await waitForLocation(page, '/login-profile');
+    await page.getByTestId('login-profile-page').waitFor();
+    await audit(page, 'profile completion');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('avatar').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await drawPicture(page) });
+    await page.getByTestId('edit-avatar-view').waitFor();
+    await audit(page, 'profile completion: avatar editor');
+    await page.goBack();
+    await page.getByTestId('edit-avatar-view').waitFor({ state: 'detached' });
+    await page.getByTestId('province-pill').click();
+    await page.getByTestId('province-picker').waitFor();
+    await audit(page, 'profile completion: province picker');
+    expectNoFindings();
+  });
+
+  test('study: the home tabs, check-in, rankings, categories, custom practice, a practice run, its report, analysis and the wrong-question book', async () => {
+    const phone = '13800009101';
+    const page = await openHome(phone);
+    await audit(page, 'home: study tab');
+
+    await square(page).locator('[data-stat="连续打卡"]:not([data-skeleton] *)').click();
+    await dialog(page, 'CheckInDialog').locator('[data-gift-day]').first().waitFor();
+    await audit(page, 'check-in dialog');
+    await dialog(page, 'CheckInDialog').getByRole('button', { name: '关闭' }).click();
+    await dialog(page, 'CheckInDialog').waitFor({ state: 'detached' });
+
+    await page.locator('[data-rankings]').click();
+    await waitForLocation(page, '/rankings');
+    await page.getByTestId('rankings-podium').waitFor();
+    await page.getByTestId('my-ranking-row').waitFor();
+    await audit(page, 'rankings');
+    await page.goBack();
+    await waitForLocation(page, '/home');
+
+    await cardTile(page, '3').click();
+    await waitForLocation(page, '/exercise-category');
+    await page.locator('[data-page="exercise-category"] [data-board] [data-sub-type-id]').first().waitFor();
+    await audit(page, 'category page');
+    await page.goBack();
+    await waitForLocation(page, '/home');
+
+    await square(page)
+      .locator('[data-index-card-pager]')
+      .evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await cardTile(page, '5').click();
+    await dialog(page, 'ExerciseCategory1Page').locator('[data-sub-type-id]').first().waitFor();
+    await audit(page, 'category dialog');
+    await page.goBack();
+    await dialog(page, 'ExerciseCategory1Page').waitFor({ state: 'detached' });
+
+    await square(page).getByText('自定义刷题').click();
+    await dialog(page, 'CustomExerciseDialog').getByText('自定义刷题设置').waitFor();
+    await audit(page, 'custom practice sheet');
+    await page.goBack();
+    await dialog(page, 'CustomExerciseDialog').waitFor({ state: 'detached' });
+
+    await page.getByRole('tab', { name: '计时器' }).tap();
+    await page.locator('[data-testid="subject-chip"][data-subject-id="1"]').waitFor();
+    await audit(page, 'home: timer tab');
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await mineTab(page).getByTestId('mine-page').waitFor();
+    await audit(page, 'home: mine tab');
+    await page.getByRole('tab', { name: '首页' }).tap();
+
+    // a practice run: before and after an answer, with the listen-mode panel and its question
+    await cardTile(page, '2').click();
+    await waitForLocation(page, '/exercise');
+    await shownQuestion(page).waitFor();
+    await audit(page, 'practice run: before answering');
+    await exercise(page).getByTestId('tts-button').click();
+    const panel = page.getByRole('dialog', { name: '听题模式' });
+    await panel.waitFor();
+    await audit(page, 'practice run: listen-mode panel');
+    await panel.getByRole('button', { name: '开启听题模式' }).click();
+    const confirm = page.locator('[data-dialog="TTSMessageDialog"]');
+    await confirm.waitFor();
+    await audit(page, 'practice run: listen-mode question');
+    await confirm.getByRole('button', { name: '不用,谢谢' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await page.goBack();
+    await panel.waitFor({ state: 'detached' });
+    await answerShown(page, false);
+    await audit(page, 'practice run: after answering');
+    await finishSet(page);
+
+    const report = page.locator(`${TOP} [data-testid="exercise-report-page"]`);
+    await report.getByTestId('report-header').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="report-skeleton"]').length === 0);
+    await report.getByTestId('key-points-summary').waitFor();
+    await audit(page, 'learning report');
+    await report.getByRole('button', { name: '错题解析' }).click();
+    await waitForLocation(page, '/exercise-analysis');
+    await page.locator(`${TOP} [data-testid="exercise-analysis-page"] [data-testid="question-counter"]`).waitFor();
+    await audit(page, 'answer analysis');
+    await page.goBack();
+    await waitForLocation(page, '/exercise-report');
+    await page.goBack();
+    await waitForLocation(page, '/home');
+
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await mineTab(page).getByText('错题本').click();
+    await waitForLocation(page, '/wrong-book');
+    await expect.poll(() => top(page).getByTestId('wrong-book-count').first().textContent()).toBe('1');
+    await audit(page, 'wrong-question book');
+    expectNoFindings();
+  });
+
+  test('exam room: the timer tab’s subject dialog, the room, its sound picker, the save sheet, the practice report and both histories with edit mode', async () => {
+    const phone = '13800009102';
+    app.backend.seedReports(phone, { learning: 3, practice: 3 });
+    const page = await openHome(phone);
+    await page.getByRole('tab', { name: '计时器' }).tap();
+    const home = page.locator('[data-testid="mock-exam-room-home-page"]');
+    await home.locator('[data-testid="subject-chip"][data-subject-id="1"]').waitFor();
+    await home.locator('[data-testid="subject-chip"]', { hasText: '自定义' }).click();
+    await page.locator('[data-testid="custom-subject-dialog"]').waitFor();
+    await audit(page, 'timer tab: custom subject dialog');
+    await page.goBack();
+    await page.locator('[data-testid="custom-subject-dialog"]').waitFor({ state: 'detached' });
+
+    await home.locator('[data-testid="subject-chip"][data-subject-id="1"]').click();
+    await home.locator('[data-testid="mock-exam-start"]').click();
+    await page.setViewportSize({ width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.width });
+    const room = page.locator('[data-testid="mock-exam-room-page"]');
+    await room.waitFor();
+    await audit(page, 'exam room');
+    await room.locator('[data-testid="room-sound-panel"]').click();
+    const picker = page.locator('[data-testid="music-picker"]');
+    await picker.locator('[data-testid="music-tile"]').first().waitFor();
+    await audit(page, 'exam room: sound picker');
+    await picker.locator('[data-testid="music-picker-close"]').click();
+    await picker.waitFor({ state: 'detached' });
+    await room.locator('[data-testid="room-start"]').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="room-clock"]')?.textContent !== '00:00',
+      undefined,
+      { timeout: 5000 },
+    );
+    await audit(page, 'exam room: running');
+    await room.locator('[data-testid="room-submit"]').click();
+    await room.waitFor({ state: 'detached' });
+    await page.setViewportSize(PHONE_VIEWPORT);
+
+    const sheet = dialog(page, 'MockExamRoomSaveDialog');
+    await sheet.getByTestId('subject-score-row').first().waitFor();
+    await audit(page, 'save sheet');
+    await sheet.getByRole('button', { name: '提交' }).tap();
+    await waitForLocation(page, '/mock-exam-report');
+    const practiceReport = page.locator(`${TOP} [data-testid="mock-exam-report-page"]`);
+    await practiceReport.locator('[data-testid="report-skeleton"]').waitFor({ state: 'detached' });
+    await audit(page, 'practice report');
+    await page.goBack();
+    await waitForLocation(page, '/home');
+
+    for (const [row, location, name] of [
+      ['刷题历史', '/exercise-report-list', 'learning report history'],
+      ['记时记录', '/mock-exam-report-list', 'practice report history'],
+    ] as const) {
+      await page.getByRole('tab', { name: '我的' }).tap();
+      await mineTab(page).getByText(row).click();
+      await waitForLocation(page, location);
+      const cards = page.locator(`${TOP} [data-testid="report-card"]:not([inert] *)`);
+      await cards.first().waitFor();
+      await audit(page, name);
+      await page.locator(`${TOP} [data-testid="report-edit-toggle"]`).tap();
+      await expect.poll(() => page.locator(`${TOP} [data-testid="report-edit-toggle"]`).textContent()).toBe('取消');
+      await cards.first().tap();
+      await audit(page, `${name}: edit mode, one chosen`);
+      await page.goBack();
+      await waitForLocation(page, '/home');
+    }
+    expectNoFindings();
+  });
+
+  test('mine: profile editing and its dialogs, sign-out question, about, the web page and feedback', async () => {
+    const page = await openHome('13800009103');
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await mineTab(page).getByTestId('mine-page').waitFor();
+    await mineTab(page).getByRole('button', { name: '设置' }).click();
+    await waitForLocation(page, '/user-profile');
+    await top(page).getByTestId('user-profile-page').waitFor();
+    await audit(page, 'profile editing');
+
+    await top(page).getByTestId('profile-row-昵称').click();
+    await dialog(page, 'NameEditDialog').getByTestId('name-edit-dialog').waitFor();
+    await audit(page, 'profile editing: nickname dialog');
+    await page.goBack();
+    await dialog(page, 'NameEditDialog').waitFor({ state: 'detached' });
+
+    await top(page).getByTestId('profile-row-状态').click();
+    await dialog(page, 'StatusPicker').getByTestId('status-picker').waitFor();
+    await audit(page, 'profile editing: status picker');
+    await page.goBack();
+    await dialog(page, 'StatusPicker').waitFor({ state: 'detached' });
+
+    await top(page).getByTestId('profile-row-目标省份').click();
+    await dialog(page, 'ProvincePicker').getByTestId('province-picker').getByText('广东省').waitFor();
+    await audit(page, 'profile editing: province picker');
+    await page.goBack();
+    await dialog(page, 'ProvincePicker').waitFor({ state: 'detached' });
+
+    await top(page).getByRole('button', { name: '退出登录' }).click();
+    await dialog(page, 'MessageDialog').getByText('确定要退出登录吗？').waitFor();
+    await audit(page, 'profile editing: sign-out question');
+    await page.goBack();
+    await dialog(page, 'MessageDialog').waitFor({ state: 'detached' });
+    await page.goBack();
+    await waitForLocation(page, '/home');
+
+    await mineTab(page).getByText('关于我们').click();
+    await waitForLocation(page, '/about-us');
+    await top(page).getByTestId('about-us-page').waitFor();
+    await audit(page, 'about');
+    await top(page).getByText('用户协议').click();
+    await waitForLocation(page, '/webview');
+    await page
+      .frameLocator(`${TOP} iframe.web-view-frame`)
+      .getByRole('heading', { name: '公考Velmora用户协议' })
+      .waitFor({ timeout: 10000 });
+    await audit(page, 'web page (user agreement)');
+    await page.goBack();
+    await waitForLocation(page, '/about-us');
+    await page.goBack();
+    await waitForLocation(page, '/home');
+
+    await mineTab(page).getByText('用户反馈').click();
+    await waitForLocation(page, '/feedback');
+    await top(page).getByTestId('feedback-page').waitFor();
+    await audit(page, 'feedback');
+    expectNoFindings();
+  });
+});
