@@ -1,5 +1,13 @@
 // The landscape exam room: the clock panel, and beside it the sound, the subject and the controls.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { useEntryContext, useNavigator } from '../../../core/navigation';
 import { MockExamRoomStatus, type MockExamRoomState, type MockExamSubjectModel } from '../../../core/models';
 import {
@@ -16,7 +24,6 @@ import { appColorVars } from '../../../core/ui/theme';
 import { backgroundMusicsProvider } from '../sounds/background-musics';
 import { showBackgroundMusicPicker } from '../sounds/background-music-picker';
 import type { BackgroundMusicHandler } from '../sounds/music-handlers';
-import { BroadcastBanner } from './broadcast-banner';
 import {
   formatClock,
   mockExamRoomProvider,
@@ -49,7 +56,7 @@ function MockExamRoomTimerPanel({ notifier }: { notifier: MockExamRoomNotifier }
       <div className={styles.clock} data-testid="room-clock">
         {formatClock(state.countTime)}
       </div>
-      {handler?.banner && <BroadcastBanner key={String(handlerId(handler))} status={handler.banner} />}
+      {handler && <Fragment key={handlerId(handler)}>{handler.buildBanner()}</Fragment>}
       {overtime !== null && (
         <div className={`${styles.lineSlot} ${styles.fadeIn} ${styles.overtime}`} data-testid="room-overtime">
           {overtime}
