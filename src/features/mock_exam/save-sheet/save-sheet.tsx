@@ -12,6 +12,7 @@ import { postWithOverlay } from '../../../core/ui/post-with-overlay';
 import type { PostingDef } from '../../../core/state/posting';
 import { mockExamKeys, practiceReportListFamily } from '../query-keys';
 import { hideKeyboard } from '../../../core/ui/utils';
+import { useDialogFocus } from '../dialog-focus';
 import { useChildSubjects } from './child-subjects';
 import { practiceRecordOf, recordAccuracy } from './practice-record';
 import {
@@ -179,6 +180,7 @@ export function MockExamRoomSaveDialog(args: MockExamRoomSaveDialogArgs) {
   const modules = useChildSubjects(args.subject);
   // The rows are made once, from the modules known when the sheet opens.
   const [rows, setRows] = useState<SubjectScoreEntry[]>(() => modules.map(newScoreEntry));
+  const sheet = useDialogFocus<HTMLDivElement>();
   const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -209,10 +211,13 @@ export function MockExamRoomSaveDialog(args: MockExamRoomSaveDialogArgs) {
 
   return (
     <div
+      ref={sheet}
       className={styles.sheet}
       data-dialog="MockExamRoomSaveDialog"
       role="dialog"
+      aria-modal="true"
       aria-label="保存练习记录"
+      tabIndex={-1}
       onPointerDown={onSheetPointerDown}
     >
       <img

@@ -19,7 +19,7 @@ function BannerAnimation() {
     });
     return () => anim.destroy();
   }, []);
-  return <div ref={box} style={{ width: 240, height: 72 }} data-testid="broadcast-animation" />;
+  return <div ref={box} style={{ width: 240, height: 72 }} aria-hidden data-testid="broadcast-animation" />;
 }
 
 const texts: [BroadcastStatus, string][] = [
@@ -35,7 +35,7 @@ export function BroadcastBanner({ status }: { status: ValueNotifier<BroadcastSta
     () => status.value,
   );
   return (
-    <div className={styles.banner} data-testid="broadcast-banner" data-status={current.name}>
+    <div className={styles.banner} aria-live="polite" data-testid="broadcast-banner" data-status={current.name}>
       <div className={styles.bannerLayer} style={{ opacity: current === BroadcastStatus.willStart ? 1 : 0 }}>
         {current === BroadcastStatus.willStart && <BannerAnimation />}
       </div>
