@@ -448,6 +448,23 @@ describe('the clock follows real time', () => {
     expect(r.state.countTime).toBe(5);
   });
 
+  test('shown again after a suspension, the clock catches up at once; a paused one stays', async () => {
+    const r = room({ plannedSeconds: 60, isCountdown: false });
+    await r.start();
+    await vi.advanceTimersByTimeAsync(1200);
+    suspend(30_000);
+    r.catchUp();
+    expect(r.state.countTime).toBe(31);
+    await vi.advanceTimersByTimeAsync(799);
+    expect(r.state.countTime).toBe(31);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.state.countTime).toBe(32);
+    r.pause();
+    suspend(30_000);
+    r.catchUp();
+    expect(r.state.countTime).toBe(32);
+  });
+
   test('paused time is not counted, however long, and the clock never goes back', async () => {
     const r = room({ plannedSeconds: 60, isCountdown: false });
     const shown: number[] = [];

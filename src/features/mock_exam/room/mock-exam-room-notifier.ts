@@ -196,6 +196,11 @@ export class MockExamRoomNotifier {
     this.finishAfterEnding(token);
   }
 
+  /** The page is shown again after a suspension: the clock catches up now, not at the next tick. */
+  catchUp(): void {
+    if (this.ticker !== null) this.tick();
+  }
+
   /** "finished" once the closing announcement is over, unless the run was paused, reset or left. */
   private finishAfterEnding(token: number): void {
     const ending = this.ending;

@@ -268,6 +268,14 @@ export function MockExamRoomPage({ plannedSeconds, isCountdown, subject }: MockE
   const entry = useEntryContext();
   // the sound list loads in the background while the room is shown
   keepProviderAlive(backgroundMusicsProvider());
+  // a phone that suspended the page may hold its timers back a while after it is shown again
+  useEffect(() => {
+    const onShown = () => {
+      if (document.visibilityState === 'visible') notifier.catchUp();
+    };
+    document.addEventListener('visibilitychange', onShown);
+    return () => document.removeEventListener('visibilitychange', onShown);
+  }, [notifier]);
   const logged = useRef(false);
   useEffect(() => {
     if (logged.current) return;
