@@ -20,11 +20,23 @@ async function instrumentPlatform(page: Page): Promise<void> {
     w.__media = media;
     w.__orientations = orientations;
     w.__wake = wake;
+    // every start of a sound from its beginning: a source set, or a play of one that had ended
+    const starts: string[] = [];
+    w.__starts = starts;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       media.add(this);
+      if (this.ended) starts.push(this.src);
       return play.call(this);
     };
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+    Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+      ...src,
+      set(this: HTMLMediaElement, value: string) {
+        starts.push(String(value));
+        src.set!.call(this, value);
+      },
+    });
     Object.defineProperty(navigator, 'wakeLock', {
       configurable: true,
       value: {
@@ -65,6 +77,12 @@ async function playing(page: Page): Promise<string[]> {
   );
 }
 
+/** How often a room sound whose address ends so has been started from its beginning. */
+async function startsOf(page: Page, ending: RegExp): Promise<number> {
+  const starts = await page.evaluate(() => (window as unknown as { __starts: string[] }).__starts);
+  return starts.filter((s) => ending.test(s)).length;
+}
+
 async function orientations(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __orientations: string[] }).__orientations);
 }
@@ -97,6 +115,28 @@ const controls = (page: Page) => room(page).locator('[data-testid="room-controls
 
 async function expectText(page: Page, selector: ReturnType<typeof clock>, text: string): Promise<void> {
   await expect.poll(() => selector.textContent(), { timeout: 5000 }).toBe(text);
+}
+
+/**
+ * How far the banner's shown contents stay above the top of the clock's digits (negative: they
+ * cover it). The digits' top is their ink, measured with the clock's own font.
+ */
+async function bannerClearance(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const clock = document.querySelector<HTMLElement>('[data-testid="room-clock"]')!;
+    const range = document.createRange();
+    range.selectNodeContents(clock);
+    const line = range.getBoundingClientRect();
+    const cs = getComputedStyle(clock);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+    const m = ctx.measureText(clock.textContent ?? '');
+    const inkTop = line.top + m.fontBoundingBoxAscent - m.actualBoundingBoxAscent;
+    const banner = document.querySelector('[data-testid="broadcast-banner"]')!;
+    const shown =
+      banner.querySelector('[data-testid="broadcast-animation"]') ?? banner.querySelector('[data-shown] > *');
+    return inkTop - shown!.getBoundingClientRect().bottom;
+  });
 }
 
 /** Chooses the subject and the Pomodoro type and opens the room, turned to landscape. */
@@ -139,6 +179,22 @@ describe('the timer tab', () => {
     expect(names.slice(0, 3)).toEqual(['行测', '常识判断', '言语理解与表达']);
     expect(names).toContain('申论');
     expect(names.at(-1)).toBe('自定义');
+    // a name longer than its 72 x 36 chip wraps inside it and can be read whole
+    const clipped = await home(page)
+      .locator('[data-testid="subject-chip"]')
+      .evaluateAll((chips) =>
+        chips
+          .filter((c) => {
+            const name = c.querySelector('span')!;
+            const box = c.getBoundingClientRect();
+            const text = name.getBoundingClientRect();
+            const inside = text.top >= box.top && text.bottom <= box.bottom && text.left >= box.left;
+            return !inside || text.right > box.right || name.scrollWidth > name.clientWidth + 1;
+          })
+          .map((c) => c.textContent),
+      );
+    expect(clipped).toEqual([]);
+    expect(await chip(page, '言语理解与表达').boundingBox()).toMatchObject({ width: 72, height: 36 });
     const start = home(page).locator('[data-testid="mock-exam-start"]');
     expect(await start.getAttribute('aria-disabled')).toBe('true');
     await expect.poll(() => start.evaluate((b) => getComputedStyle(b).opacity)).toBe('0.5');
@@ -189,8 +245,33 @@ describe('the timer tab', () => {
     await home(page).locator('[data-testid="pomodoro-minus"]').click();
     await home(page).locator('[data-testid="pomodoro-minus"]').click();
     await expectText(page, minutes, '175:00');
+    // the chosen subject tapped again keeps the length the stepper set
+    await chip(page, '申论').click();
+    await expectText(page, minutes, '175:00');
     expect(await start.getAttribute('aria-disabled')).toBe('false');
     await app.screenshot('mock-exam-pomodoro');
+
+    // by keyboard: a chip is chosen with Enter, "自定义" opens its dialog with the focus in it
+    await chip(page, '行测').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => chip(page, '行测').getAttribute('aria-pressed')).toBe('true');
+    expect(await chip(page, '申论').getAttribute('aria-pressed')).toBe('false');
+    await expectText(page, minutes, '120:00');
+    await chip(page, '自定义').focus();
+    await page.keyboard.press(' ');
+    const typed = page.getByRole('dialog', { name: '自定义科目' });
+    await typed.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.textContent ?? ''))
+      .toContain('自定义科目');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('面试');
+    await page.keyboard.press('Tab'); // "取消"
+    await page.keyboard.press('Tab'); // "提交"
+    await page.keyboard.press('Enter');
+    await typed.waitFor({ state: 'detached' });
+    await chip(page, '面试').waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('自定义');
   });
 });
 
@@ -257,12 +338,15 @@ describe('the exam room', () => {
     await page.clock.runFor(300);
     await expect.poll(() => banner(page).getAttribute('data-status')).toBe('willStart');
     await expect.poll(() => playing(page)).toEqual([expect.stringMatching(/1(-[\w-]+)?\.mp3$/)]);
-    await app.screenshot('mock-exam-broadcast-opening');
+    await page.clock.runFor(300); // the animation at its full size
+    expect(await bannerClearance(page)).toBeGreaterThan(0);
+    await app.screenshot('mock-exam-broadcast-opening', { moving: true });
     await page.clock.runFor(2000);
     await expect.poll(() => banner(page).getAttribute('data-status')).toBe('start');
     expect(await banner(page).locator('[data-shown]').textContent()).toBe('考生开始答题');
+    expect(await bannerClearance(page)).toBeGreaterThan(0);
     await app.screenshot('mock-exam-broadcast-start');
-    await page.clock.runFor(2800);
+    await page.clock.runFor(2500);
     await expectText(page, clock(page), '25:00');
     await page.clock.runFor(1200);
     await expectText(page, clock(page), '24:59'); // S + 1099 ms
@@ -285,6 +369,7 @@ describe('the exam room', () => {
     await expectText(page, clock(page), '00:00');
     await expect.poll(() => banner(page).getAttribute('data-status')).toBe('stop');
     expect(await banner(page).locator('[data-shown]').textContent()).toBe('考试结束,请考生停止答卷');
+    expect(await bannerClearance(page)).toBeGreaterThan(0);
     expect(await controls(page).getAttribute('data-status')).toBe('playing');
     await page.clock.runFor(4000);
     await expect.poll(() => controls(page).getAttribute('data-status')).toBe('finished');
@@ -307,6 +392,82 @@ describe('the exam room', () => {
     await expect.poll(async () => (await wakeLock(page)).held).toBe(0);
     await expect.poll(() => playing(page)).toEqual([]);
     await app.screenshot('mock-exam-after-submit');
+  });
+
+  test('a pause while the closing announcement plays: "开始" finishes the run at once, announced once, at 00:00', async () => {
+    const page = await openTimerTab();
+    // a 5-minute countdown: 资料分析 brings 25 minutes, four steps down
+    await chip(page, '资料分析').click();
+    await home(page).locator('[data-testid="timer-type-1"]').click();
+    for (let i = 0; i < 4; i++) await home(page).locator('[data-testid="pomodoro-minus"]').click();
+    await expectText(page, home(page).locator('[data-testid="pomodoro-clock"]'), '5:00');
+    await home(page).locator('[data-testid="mock-exam-start"]').click();
+    await page.setViewportSize(LANDSCAPE);
+    await room(page).waitFor();
+    await chooseSound(page, '考场广播');
+
+    await room(page).locator('[data-testid="room-start"]').click();
+    await page.clock.runFor(5201 + 300 * 1000);
+    await expectText(page, clock(page), '00:00');
+    await expect.poll(() => banner(page).getAttribute('data-status')).toBe('stop');
+    expect(await startsOf(page, /\/3(-[\w-]+)?\.mp3$/)).toBe(1);
+    expect(await controls(page).getAttribute('data-status')).toBe('playing');
+    await room(page).locator('[data-testid="room-pause"]').click();
+    await expect.poll(() => controls(page).getAttribute('data-status')).toBe('paused');
+    await page.clock.runFor(10_000);
+    expect(await controls(page).getAttribute('data-status')).toBe('paused');
+    await app.screenshot('mock-exam-paused-at-end');
+
+    // "开始": finished without another second or announcement
+    await room(page).locator('[data-testid="room-start"]').click();
+    await expect.poll(() => controls(page).getAttribute('data-status')).toBe('finished');
+    await page.clock.runFor(10_000);
+    expect(await clock(page).textContent()).toBe('00:00');
+    expect(await startsOf(page, /\/3(-[\w-]+)?\.mp3$/)).toBe(1);
+    expect(await controls(page).locator('button').allTextContents()).toEqual(['提交']);
+  });
+
+  test('the room and its sound picker work by keyboard, and tell their states', async () => {
+    const page = await openTimerTab();
+    await openRoom(page, '资料分析');
+    const panel = room(page).getByRole('button', { name: '场景模式：静音' });
+    await panel.focus();
+    await page.keyboard.press('Enter');
+    const picker = page.getByRole('dialog', { name: '场景模式' });
+    await picker.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('music-picker');
+    const rain = picker.getByRole('button', { name: '雨声' });
+    await rain.waitFor();
+    expect(await picker.getByRole('button', { name: '静音' }).getAttribute('aria-pressed')).toBe('true');
+    await rain.focus();
+    await page.keyboard.press(' ');
+    await expect.poll(() => rain.getAttribute('aria-pressed')).toBe('true');
+    // Tab goes on through the tiles to the close button
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    for (let i = 0; i < 12 && (await focused()) !== '关闭'; i++) await page.keyboard.press('Tab');
+    expect(await focused()).toBe('关闭');
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(400);
+    await picker.waitFor({ state: 'detached' });
+    const rainPanel = room(page).getByRole('button', { name: '场景模式：雨声' });
+    await expect.poll(() => rainPanel.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // "开始" by keyboard; while the run plays the panel says it is not available and the faded
+    // subject arrows are out of reach
+    await room(page).getByRole('button', { name: '开始' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => controls(page).getAttribute('data-status')).toBe('playing');
+    expect(await rainPanel.getAttribute('aria-disabled')).toBe('true');
+    expect(await room(page).getByRole('button', { name: '下一个科目' }).count()).toBe(0);
+    await room(page).getByRole('button', { name: '暂停' }).focus();
+    await page.keyboard.press(' ');
+    await expect.poll(() => controls(page).getAttribute('data-status')).toBe('paused');
+    await room(page).getByRole('button', { name: '重置' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => controls(page).getAttribute('data-status')).toBe('none');
+    expect(await room(page).getByRole('button', { name: '下一个科目' }).count()).toBe(1);
   });
 
   test('back while running stops the sound, lets the screen sleep and restores portrait', async () => {

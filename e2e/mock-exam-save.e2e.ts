@@ -73,4 +73,41 @@ describe('exam room → save sheet → practice report', () => {
     expect(await report.getByTestId('mock-report-module-row').last().textContent()).toMatch(/^总/);
     await app.screenshot('mock-exam-save-report');
   });
+
+  test('the clock and the record agree after the main thread was blocked for 8 s', async () => {
+    await startSignedIn(app, '13800007103');
+    const { page } = app;
+    await page.goto(app.url);
+    await waitForLocation(page, '/home');
+    await page.locator('[data-tab="tools"]').click();
+    const home = page.locator('[data-testid="mock-exam-room-home-page"]');
+    await home.locator('[data-testid="subject-chip"][data-subject-id="1"]').click();
+    await home.locator('[data-testid="mock-exam-start"]').click();
+    await page.setViewportSize({ width: 812, height: 375 });
+    const room = page.locator('[data-testid="mock-exam-room-page"]');
+    const clock = room.locator('[data-testid="room-clock"]');
+    await room.waitFor();
+    await room.locator('[data-testid="room-start"]').click();
+    await expect.poll(() => clock.textContent(), { timeout: 5000 }).toBe('00:01');
+    // a page that cannot run: no timer fires for 8 s
+    await page.evaluate(() => {
+      const until = Date.now() + 8000;
+      while (Date.now() < until) {
+        // busy
+      }
+    });
+    const seconds = async () => {
+      const [m, s] = (await clock.textContent())!.split(':').map(Number);
+      return m * 60 + s;
+    };
+    await expect.poll(seconds, { timeout: 3000 }).toBeGreaterThanOrEqual(9);
+    const shown = await seconds();
+    await room.locator('[data-testid="room-submit"]').click();
+    await room.waitFor({ state: 'detached' });
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await sheet(page).getByRole('button', { name: '提交' }).tap();
+    await waitForLocation(page, '/mock-exam-report');
+    const body = app.requestsTo('/api/Practice/SubmitPractice')[0].body as { totalTime: number };
+    expect(Math.abs(body.totalTime - shown)).toBeLessThanOrEqual(1);
+  });
 });

@@ -1,5 +1,5 @@
 // Writes the exam room's opening banner (run: node src/assets/lotties/make-room-banner-lottie.mjs):
-// a 240 x 96 composition at 30 fps, 1.6 s long: a bell that swings while sound rings spread from
+// a 240 x 72 composition at 30 fps, 1.6 s long: a bell that swings while sound rings spread from
 // both its sides over a soft blue pill.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const W = 240;
-const H = 96;
+// low enough that, centred 90 above the clock panel's middle, it stays clear of the clock's digits
+const H = 72;
 const FRAMES = 48;
 const ease = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
 const still = (k) => ({ a: 0, k });
@@ -24,7 +25,7 @@ const layer = (ind, nm, shapes, ks) => ({ ddd: 0, ind, ty: 4, nm, sr: 1, ks, ao:
 const pill = layer(
   3,
   'pill',
-  [{ ty: 'gr', nm: 'pill', it: [{ ty: 'rc', d: 1, p: still([0, 0]), s: still([220, 80]), r: still(40) }, fill('#1F89E5', 85), transform()] }],
+  [{ ty: 'gr', nm: 'pill', it: [{ ty: 'rc', d: 1, p: still([0, 0]), s: still([200, 60]), r: still(30) }, fill('#1F89E5', 85), transform()] }],
   layerTransform({ s: anim([[0, [60, 60, 100]], [8, [100, 100, 100]]]), o: anim([[0, 0], [6, 100]]) }),
 );
 
@@ -47,7 +48,7 @@ const bell = layer(
     { ty: 'gr', nm: 'knob', it: [{ ty: 'el', d: 1, p: still([0, -21]), s: still([7, 7]) }, fill('#FFFFFF'), transform()] },
   ],
   layerTransform({
-    p: still([W / 2, H / 2 - 20, 0]),
+    p: still([W / 2, H / 2 - 23, 0]),
     a: still([0, -22, 0]),
     r: anim([[0, 0], [6, -18], [12, 16], [18, -12], [24, 9], [30, -5], [36, 0], [47, 0]]),
   }),

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { rootNavigator } from '../../../core/navigation';
 import { DialogCenter, dialogTable, playClickSound, showTableDialog } from '../../../core/ui';
 import { appColorVars } from '../../../core/ui/theme';
+import { useDialogFocus } from '../dialog-focus';
 import { subjectsProvider } from '../model/subjects';
 import { canSubmitSubjectName, capSubjectName } from './timer-rules';
 import styles from '../pages/mock-exam-room-home-page.module.css';
@@ -12,10 +13,22 @@ export function CustomSubjectInputDialog({ onClose }: { onClose: () => void }) {
   // an input method's composition is left whole; the cap applies once it is committed
   const composing = useRef(false);
   const enabled = canSubmitSubjectName(text);
+  const card = useDialogFocus<HTMLDivElement>();
   return (
     <DialogCenter>
-      <div className={styles.dialogCard} style={appColorVars()} data-testid="custom-subject-dialog">
-        <div className={styles.dialogTitle}>自定义科目</div>
+      <div
+        ref={card}
+        className={styles.dialogCard}
+        style={appColorVars()}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="custom-subject-dialog-title"
+        tabIndex={-1}
+        data-testid="custom-subject-dialog"
+      >
+        <div className={styles.dialogTitle} id="custom-subject-dialog-title">
+          自定义科目
+        </div>
         <div className={styles.fieldBox}>
           <input
             className={styles.field}
@@ -23,6 +36,7 @@ export function CustomSubjectInputDialog({ onClose }: { onClose: () => void }) {
             value={text}
             placeholder="请输入科目名称"
             aria-label="科目名称"
+            aria-describedby="custom-subject-dialog-note"
             onCompositionStart={() => {
               composing.current = true;
             }}
@@ -36,7 +50,9 @@ export function CustomSubjectInputDialog({ onClose }: { onClose: () => void }) {
             }}
           />
         </div>
-        <div className={styles.note}>科目名称不能超过4个字</div>
+        <div className={styles.note} id="custom-subject-dialog-note">
+          科目名称不能超过4个字
+        </div>
         <div className={styles.dialogButtons}>
           <button
             type="button"

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { AppInfoModel, MockExamSubjectModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
+import { setDevLogSink } from '../../../core/net/dev-log';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { MemoryBackend } from '../../../core/storage/box-backend';
 import { writeCacheEntry } from '../../../core/storage/cache-entry';
@@ -31,6 +32,8 @@ const SL = server('2', '申论');
 
 let backend: MemoryBackend;
 let getPracticeSubject: ReturnType<typeof vi.fn>;
+let logged: string[];
+let restoreLog: () => void;
 
 beforeEach(async () => {
   backend = new MemoryBackend();
@@ -38,9 +41,12 @@ beforeEach(async () => {
   serviceLocator.register(AppInfoModel, AppInfoModel.empty.copyWith({ version: '1.0.0' }));
   getPracticeSubject = vi.fn(async () => [XC, SL]);
   serviceLocator.register(ApiService, { getPracticeSubject } as unknown as ApiService);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn');
+  logged = [];
+  restoreLog = setDevLogSink((message, name) => logged.push(name ? `[${name}] ${message}` : message));
 });
 afterEach(() => {
+  restoreLog();
   subjectsProvider.resetForTest();
   serviceLocator.resetForTest();
   vi.restoreAllMocks();
@@ -58,6 +64,9 @@ describe('the stored subjects', () => {
   ])('%s gives "自定义" alone', (_what, text) => {
     if (text !== null) AppStorage.instance.set(StorageKeys.mockExamRoomCustomSubjects, text);
     expect(readStoredSubjects()).toEqual([customSubjectEntry]);
+    // the developer log gets the failure, the console nothing
+    expect(logged).toHaveLength(text === null ? 0 : 1);
+    expect(console.warn).not.toHaveBeenCalled();
   });
 
   test('added subjects go before "自定义", are trimmed, stored, and survive a restart; removed ones are gone', async () => {
@@ -125,6 +134,7 @@ describe('the refresh from the back end', () => {
     const n = new SubjectsNotifier();
     await settle();
     expect(n.state).toEqual([customSubjectEntry]);
-    expect(console.warn).toHaveBeenCalledWith('offline');
+    expect(logged).toEqual(['offline']);
+    expect(console.warn).not.toHaveBeenCalled();
   });
 });

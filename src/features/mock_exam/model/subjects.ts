@@ -7,6 +7,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { MockExamSubjectModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
+import { devLog } from '../../../core/net/dev-log';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { readCacheEntry, writeCacheEntry } from '../../../core/storage/cache-entry';
 import { StorageKeys } from '../../../core/storage/keys';
@@ -44,8 +45,9 @@ export function newCustomSubject(name: string): MockExamSubjectModel {
   });
 }
 
+/** A failure the list gets over: its text goes to the developer log, nothing is shown. */
 function logError(error: unknown): void {
-  console.warn(error instanceof Error ? error.message : String(error));
+  devLog(error instanceof Error ? error.message : String(error));
 }
 
 /** The stored user-defined subjects followed by the "自定义" entry; unreadable text gives the entry alone. */

@@ -46,7 +46,12 @@ export function TimerTypeToggle({ value, onChange }: { value: TimerType; onChang
     </button>
   );
   return (
-    <div className={styles.toggle} style={{ '--spring-ease': springEase } as CSSProperties}>
+    <div
+      className={styles.toggle}
+      style={{ '--spring-ease': springEase } as CSSProperties}
+      role="group"
+      aria-label="计时方式"
+    >
       <div className={`${styles.thumb} ${value === TimerType.pomodoro ? styles.thumbRight : ''}`} />
       {half(TimerType.countUp, '正计时')}
       {half(TimerType.pomodoro, '番茄钟')}
@@ -85,17 +90,17 @@ export function PomodoroLengthStepper({ minutes, onChange }: { minutes: number; 
           <button
             type="button"
             className={styles.pillButton}
-            aria-label="减少"
+            aria-label="减少5分钟"
             data-testid="pomodoro-minus"
             onClick={(e) => step(e, -1)}
           >
             −
           </button>
-          <span className={styles.pillLine} />
+          <span className={styles.pillLine} aria-hidden />
           <button
             type="button"
             className={styles.pillButton}
-            aria-label="增加"
+            aria-label="增加5分钟"
             data-testid="pomodoro-plus"
             onClick={(e) => step(e, 1)}
           >
@@ -126,6 +131,7 @@ export function TimerTypeSwitcher({
         className={`${styles.card} ${pomodoro ? styles.cardOut : styles.cardIn}`}
         style={card(!pomodoro, 100)}
         aria-hidden={pomodoro}
+        inert={pomodoro}
         data-testid="count-up-card"
       >
         <CountUpClockCard />
@@ -134,6 +140,7 @@ export function TimerTypeSwitcher({
         className={`${styles.card} ${pomodoro ? styles.cardIn : styles.cardOut}`}
         style={card(pomodoro, -100)}
         aria-hidden={!pomodoro}
+        inert={!pomodoro}
         data-testid="pomodoro-card"
       >
         <PomodoroLengthStepper minutes={minutes} onChange={onMinutes} />
@@ -163,13 +170,18 @@ export function SubjectChip({
   };
   useEffect(() => clear, []);
   const custom = isCustomSubjectEntry(subject);
+  const deletable = editMode && subject.isCustom;
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       className={`${styles.chip} ${selected ? styles.chipSelected : ''}`}
       data-testid="subject-chip"
       data-subject-id={subject.id}
       data-selected={selected ? '' : undefined}
+      // "自定义" opens a dialog; the others are chosen, or in edit mode the user's own are deleted
+      aria-haspopup={custom ? 'dialog' : undefined}
+      aria-pressed={custom || deletable ? undefined : selected}
+      aria-label={deletable ? `删除${subject.name}` : undefined}
       onPointerDown={() => {
         pressed.current = false;
         clear();
@@ -182,7 +194,11 @@ export function SubjectChip({
       onPointerUp={clear}
       onPointerLeave={clear}
       onPointerCancel={clear}
-      onContextMenu={(e) => e.preventDefault()}
+      // the context-menu key (or Shift+F10) is the keyboard's long press
+      onContextMenu={(e) => {
+        e.preventDefault();
+        onLongPress();
+      }}
       onClick={(e) => {
         stop(e);
         // the tap that ends a long press is not a tap
@@ -195,12 +211,12 @@ export function SubjectChip({
     >
       <span className={styles.chipName}>{subject.name}</span>
       {custom && <img src={assetUrl('assets/images/ic_edit.svg')} alt="" />}
-      {editMode && subject.isCustom && (
-        <span className={styles.badge} data-testid="subject-delete-badge">
+      {deletable && (
+        <span className={styles.badge} data-testid="subject-delete-badge" aria-hidden>
           ×
         </span>
       )}
-    </div>
+    </button>
   );
 }
 
@@ -219,12 +235,16 @@ export function SubjectPicker({
 }) {
   return (
     <div>
-      <div className={styles.pickerTitle}>练习模块</div>
+      <div className={styles.pickerTitle} id="subject-picker-title">
+        练习模块
+      </div>
       <div className={styles.divider} />
       {/* four chips 72 wide; the three gaps share the rest of the width, none when there is no rest */}
       <div
         className={styles.grid}
         style={{ columnGap: 'max(0px, calc((100% - 288px) / 3))' }}
+        role="group"
+        aria-labelledby="subject-picker-title"
         data-testid="subject-grid"
       >
         {subjects.map((s) => (
@@ -295,9 +315,11 @@ export function MockExamRoomHomePage() {
     };
   }, []);
 
-  const select = (s: MockExamSubjectModel | null) => {
+  // minutes follow the subject when the selection changes to it, not when it is chosen again
+  const select = (s: MockExamSubjectModel) => {
+    if (selected !== null && s.equals(selected)) return;
     setSelected(s);
-    if (s !== null) setMinutes(minutesForSubject(s));
+    setMinutes(minutesForSubject(s));
   };
 
   const onChipTap = (s: MockExamSubjectModel) => {
@@ -346,6 +368,9 @@ export function MockExamRoomHomePage() {
       style={appColorVars()}
       data-testid="mock-exam-room-home-page"
       onClick={() => setEditMode(false)}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') setEditMode(false);
+      }}
     >
       <AppNavBar title="计时器" backgroundColor="transparent" />
       <div className={styles.safe}>

@@ -39,8 +39,10 @@ const rain = new WhiteNoiseModel({
 
 /** A handler whose start and end complete when the test says so; it logs every call. */
 class FakeHandler implements BackgroundMusicHandler {
-  readonly banner = null;
   calls: string[] = [];
+  buildBanner() {
+    return null;
+  }
   private finishStart: (() => void) | null = null;
   private finishEnd: (() => void) | null = null;
   constructor(readonly kind: 'broadcast' | 'looping') {}
@@ -74,11 +76,12 @@ class FakeHandler implements BackgroundMusicHandler {
 
 let handlers: FakeHandler[];
 let wake: boolean[];
-let clockMs: number;
+const T0 = 1_700_000_000_000;
 
 function deps(over: Partial<MockExamRoomDeps> = {}): Partial<MockExamRoomDeps> {
   return {
-    now: () => clockMs,
+    // the faked wall clock: timers move it, and `suspend` moves it alone
+    now: () => Date.now(),
     setScreenWakeLock: (on) => wake.push(on),
     subjects: () => [A, B, C, customSubjectEntry],
     createHandler: (s) => {
@@ -96,11 +99,14 @@ const room = (args: Partial<MockExamRoomArgs> = {}, over: Partial<MockExamRoomDe
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
+/** The page suspended (or its main thread blocked) for a while: the clock moves, no timer fires. */
+const suspend = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.setSystemTime(T0);
   handlers = [];
   wake = [];
-  clockMs = 1_700_000_000_000;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -112,7 +118,7 @@ describe('the run', () => {
     expect(r.state.countTime).toBe(3);
     await r.start();
     expect(r.state.status).toBe(MockExamRoomStatus.playing);
-    expect(r.state.startTime).toBe(clockMs);
+    expect(r.state.startTime).toBe(T0);
     await vi.advanceTimersByTimeAsync(999);
     expect(r.state.countTime).toBe(3);
     await vi.advanceTimersByTimeAsync(1);
@@ -173,13 +179,12 @@ describe('the run', () => {
 
   test('submit after a pause spans the paused time', async () => {
     const r = room({ plannedSeconds: 600 });
-    const t0 = clockMs;
     await r.start();
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(10 * 60_000 - 1);
     r.pause();
-    clockMs += 15 * 60_000;
+    await vi.advanceTimersByTimeAsync(5 * 60_000 + 1);
     const result = r.submit();
-    expect(result).toEqual({ startTime: t0, endTime: t0 + 15 * 60_000, subject: A });
+    expect(result).toEqual({ startTime: T0, endTime: T0 + 15 * 60_000, subject: A });
     expect(r.state.status).toBe(MockExamRoomStatus.finished);
     expect(r.hasTicker).toBe(false);
   });
@@ -352,6 +357,54 @@ describe('asynchronous steps belong to their run', () => {
     expect(r.state.status).toBe(MockExamRoomStatus.none);
   });
 
+  test('a pause during the closing announcement: "开始" then finishes the run, once, without counting on', async () => {
+    const r = room({ plannedSeconds: 1 });
+    r.setBackgroundMusic(broadcast);
+    const h = handlers[0];
+    const counts: number[] = [];
+    const statuses: string[] = [];
+    r.store.subscribe((s, prev) => {
+      counts.push(s.countTime);
+      if (s.status !== prev.status) statuses.push(s.status.name);
+    });
+    const p = r.start();
+    h.completeStart();
+    await p;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(r.state.countTime).toBe(0);
+    r.pause();
+    h.completeEnd();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.state.status).toBe(MockExamRoomStatus.paused);
+    await r.start();
+    await flush();
+    expect(r.state.status).toBe(MockExamRoomStatus.finished);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.calls.filter((c) => c === 'end')).toHaveLength(1);
+    expect(h.calls.filter((c) => c.startsWith('tick'))).toEqual(['tick 1 0']);
+    expect(Math.min(...counts)).toBe(0);
+    expect(statuses).toEqual(['playing', 'paused', 'playing', 'finished']);
+  });
+
+  test('paused and resumed while the closing announcement still plays: "finished" when it is over', async () => {
+    const r = room({ plannedSeconds: 1 });
+    r.setBackgroundMusic(broadcast);
+    const h = handlers[0];
+    const p = r.start();
+    h.completeStart();
+    await p;
+    await vi.advanceTimersByTimeAsync(1000);
+    r.pause();
+    r.resume();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(r.state.status).toBe(MockExamRoomStatus.playing);
+    expect(r.state.countTime).toBe(0);
+    h.completeEnd();
+    await flush();
+    expect(r.state.status).toBe(MockExamRoomStatus.finished);
+    expect(h.calls.filter((c) => c === 'end')).toHaveLength(1);
+  });
+
   test('the closing announcement completes before "finished"', async () => {
     const r = room({ plannedSeconds: 1 });
     r.setBackgroundMusic(broadcast);
@@ -364,6 +417,70 @@ describe('asynchronous steps belong to their run', () => {
     h.completeEnd();
     await flush();
     expect(r.state.status).toBe(MockExamRoomStatus.finished);
+  });
+});
+
+describe('the clock follows real time', () => {
+  test.each([
+    ['count-up', false, 12],
+    ['countdown', true, 3000 - 12],
+  ])('%s: 8 s suspended within 12 s show 12 s, and the record spans the same 12 s', async (_n, isCountdown, shown) => {
+    const r = room({ plannedSeconds: 3000, isCountdown });
+    await r.start();
+    await vi.advanceTimersByTimeAsync(2000);
+    suspend(8000);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(r.state.countTime).toBe(shown);
+    const result = r.submit();
+    expect(Math.trunc((result.endTime - result.startTime) / 1000)).toBe(12);
+  });
+
+  test('a tick that comes late catches up at once; the next one keeps to the whole second', async () => {
+    const r = room({ plannedSeconds: 60, isCountdown: false });
+    await r.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    suspend(2500);
+    await vi.advanceTimersByTimeAsync(1000); // 4.5 s have passed
+    expect(r.state.countTime).toBe(4);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(r.state.countTime).toBe(4);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.state.countTime).toBe(5);
+  });
+
+  test('shown again after a suspension, the clock catches up at once; a paused one stays', async () => {
+    const r = room({ plannedSeconds: 60, isCountdown: false });
+    await r.start();
+    await vi.advanceTimersByTimeAsync(1200);
+    suspend(30_000);
+    r.catchUp();
+    expect(r.state.countTime).toBe(31);
+    await vi.advanceTimersByTimeAsync(799);
+    expect(r.state.countTime).toBe(31);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.state.countTime).toBe(32);
+    r.pause();
+    suspend(30_000);
+    r.catchUp();
+    expect(r.state.countTime).toBe(32);
+  });
+
+  test('paused time is not counted, however long, and the clock never goes back', async () => {
+    const r = room({ plannedSeconds: 60, isCountdown: false });
+    const shown: number[] = [];
+    r.store.subscribe((s) => shown.push(s.countTime));
+    await r.start();
+    await vi.advanceTimersByTimeAsync(1500);
+    r.pause();
+    suspend(60_000);
+    await vi.advanceTimersByTimeAsync(60_000);
+    r.resume();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(r.state.countTime).toBe(2);
+    vi.setSystemTime(Date.now() - 30_000); // the wall clock set back
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(r.state.countTime).toBe(5);
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
   });
 });
 
@@ -399,6 +516,7 @@ describe('the room with the real broadcast', () => {
         setAsset: (p: string) => log.push(p.split('/').pop()!),
         setUrl: () => undefined,
         play: () => undefined,
+        resume: () => undefined,
         pause: () => undefined,
         stop: () => undefined,
         dispose: () => undefined,
@@ -465,6 +583,52 @@ describe('the room with the real broadcast', () => {
     expect(r.state.status).toBe(MockExamRoomStatus.playing);
     await vi.advanceTimersByTimeAsync(1);
     expect(r.state.status).toBe(MockExamRoomStatus.finished);
+  });
+
+  test.each([
+    // seconds counted before the suspension (the clock then shows 3000 minus them), suspended ms,
+    // the clock on the next tick, the 15-minute announcement heard
+    [2099, 1500, '14:59', true], // the tick that passes 15:00 came late, but within its second
+    [2095, 10_000, '14:54', false], // 15:00 passed while suspended: not played late
+  ])('suspended after %i s for %i ms: the clock shows %s; announcement %s', async (run, ms, shown, heard) => {
+    const { r, log } = await broadcastRoom(3000, true);
+    void r.start();
+    await vi.advanceTimersByTimeAsync(5201 + run * 1000);
+    suspend(ms);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(formatClock(r.state.countTime)).toBe(shown);
+    expect(log.includes('2.mp3')).toBe(heard);
+  });
+
+  test('suspended past the end of a countdown: the clock stops at 00:00 and the end is announced', async () => {
+    const { r, log } = await broadcastRoom(600, true);
+    const counts: number[] = [];
+    r.store.subscribe((s) => counts.push(s.countTime));
+    void r.start();
+    await vi.advanceTimersByTimeAsync(5201 + 590 * 1000);
+    suspend(60_000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(r.state.countTime).toBe(0);
+    expect(log.filter((a) => a === '3.mp3')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(r.state.status).toBe(MockExamRoomStatus.finished);
+    expect(Math.min(...counts)).toBe(0);
+  });
+
+  test('paused during the closing announcement and started again: it is not announced twice', async () => {
+    const { r, log } = await broadcastRoom(1, true);
+    void r.start();
+    await vi.advanceTimersByTimeAsync(5201 + 1000);
+    expect(log.at(-1)).toBe('3.mp3');
+    r.pause();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.state.status).toBe(MockExamRoomStatus.paused);
+    await r.start();
+    await flush();
+    expect(r.state.status).toBe(MockExamRoomStatus.finished);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(log.filter((a) => a === '3.mp3')).toHaveLength(1);
+    expect(r.state.countTime).toBe(0);
   });
 
   test('a count-up never plays the end announcement', async () => {

@@ -2,6 +2,11 @@
 // Every awaited step (the broadcast's opening before the clock starts, the closing announcement
 // before "finished") belongs to the run that started it: a run token changes with every pause,
 // resume, reset, stop and the room's disposal, and a step whose token is stale does nothing.
+//
+// The clock shows real time, not a count of ticks: a phone may suspend the page or its main
+// thread may stall, and the timers then fire late or not at all, while the record's totalTime is
+// the wall clock's. So each playing stretch remembers when it began, and every tick sets the clock
+// to the whole seconds elapsed since then; a tick that comes late catches up at once.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { MockExamRoomState, MockExamRoomStatus, MockExamSubjectModel, WhiteNoiseModel } from '../../../core/models';
 import { setScreenWakeLock as platformWakeLock } from '../../../core/platform/keep-awake';
@@ -38,11 +43,20 @@ const handlerOf = (s: MockExamRoomState): BackgroundMusicHandler | null =>
 
 export class MockExamRoomNotifier {
   readonly store: StoreApi<MockExamRoomState>;
-  private ticker: ReturnType<typeof setInterval> | null = null;
+  private ticker: ReturnType<typeof setTimeout> | null = null;
   private busy = false;
   private runToken = 0;
   private disposed = false;
   private handler: BackgroundMusicHandler | null = null;
+  /** When the current playing stretch began (deps.now), and the seconds counted before it. */
+  private stretchStartMs = 0;
+  private stretchBaseSeconds = 0;
+  /**
+   * Set once a countdown has reached its end: the closing announcement (or nothing) that stands
+   * between the count's end and "finished". A pause meanwhile holds "finished" back, and the next
+   * "开始" finishes the run once the announcement is over; nothing counts or announces again.
+   */
+  private ending: Promise<void> | null = null;
   private readonly deps: MockExamRoomDeps;
 
   constructor(
@@ -87,15 +101,39 @@ export class MockExamRoomNotifier {
     return this.ticker !== null;
   }
 
+  /** The whole seconds the run has counted: down from the plan, or up from zero. */
+  private elapsedSeconds(): number {
+    const { countTime } = this.state;
+    return this.args.isCountdown ? this.args.plannedSeconds - countTime : countTime;
+  }
+
+  private countFor(elapsed: number): number {
+    return this.args.isCountdown ? this.args.plannedSeconds - elapsed : elapsed;
+  }
+
   private cancelTicker(): void {
-    if (this.ticker !== null) clearInterval(this.ticker);
+    if (this.ticker !== null) clearTimeout(this.ticker);
     this.ticker = null;
   }
 
+  /** A new playing stretch: its first second is counted a full second from now. */
   private startTicker(): void {
     this.cancelTicker();
     if (this.disposed) return;
-    this.ticker = setInterval(() => this.tick(), TICK_MS);
+    this.stretchStartMs = this.deps.now();
+    this.stretchBaseSeconds = this.elapsedSeconds();
+    this.scheduleTick();
+  }
+
+  /** The next tick, due when the stretch's next whole second is complete. */
+  private scheduleTick(): void {
+    const counted = this.elapsedSeconds() - this.stretchBaseSeconds;
+    const due = this.stretchStartMs + (counted + 1) * TICK_MS;
+    const delay = Math.max(0, due - this.deps.now());
+    this.ticker = setTimeout(() => {
+      this.ticker = null;
+      this.tick();
+    }, delay);
   }
 
   private newRun(): number {
@@ -124,31 +162,54 @@ export class MockExamRoomNotifier {
     this.busy = false;
   }
 
+  /**
+   * Sets the clock to the time the stretch has really run. Of the seconds a late tick catches up,
+   * only the last one is told to the handler: an announcement whose moment passed while the page
+   * was suspended is not played late. The end of a countdown is never skipped.
+   */
   tick(): void {
-    if (this.disposed || this.state.status !== MockExamRoomStatus.playing) {
-      this.cancelTicker();
-      return;
-    }
-    const { plannedSeconds, isCountdown } = this.args;
-    const { countTime } = this.state;
-    const handler = handlerOf(this.state);
-    if (handler && handler.kind !== 'looping') {
-      handler.onTick(plannedSeconds, isCountdown ? plannedSeconds - countTime : countTime);
-    }
-    if (!isCountdown) {
-      this.set({ countTime: countTime + 1 });
-      return;
-    }
-    const next = countTime - 1;
-    this.set({ countTime: next });
-    if (next > 0) return;
     this.cancelTicker();
+    if (this.disposed || this.state.status !== MockExamRoomStatus.playing || this.ending !== null) return;
+    const { plannedSeconds, isCountdown } = this.args;
+    const before = this.elapsedSeconds();
+    const now = this.deps.now();
+    const counted = before - this.stretchBaseSeconds;
+    // The wall clock was set back: the timer's own wait stands for this second, and the stretch
+    // counts on from here rather than stand still until the clock is back where it was.
+    if (now - this.stretchStartMs < counted * TICK_MS) this.stretchStartMs = now - (counted + 1) * TICK_MS;
+    let elapsed = this.stretchBaseSeconds + Math.floor((now - this.stretchStartMs) / TICK_MS);
+    if (elapsed <= before) {
+      // woke before the second was complete
+      this.scheduleTick();
+      return;
+    }
+    if (isCountdown) elapsed = Math.min(elapsed, plannedSeconds);
+    const handler = handlerOf(this.state);
+    if (handler && handler.kind !== 'looping') handler.onTick(plannedSeconds, elapsed - 1);
+    this.set({ countTime: this.countFor(elapsed) });
+    if (!isCountdown || elapsed < plannedSeconds) {
+      this.scheduleTick();
+      return;
+    }
     const token = this.newRun();
-    const finish = () => {
-      if (this.isCurrent(token)) this.set({ status: MockExamRoomStatus.finished });
-    };
-    if (handler) void handler.end().then(finish, finish);
-    else finish();
+    this.ending = handler ? handler.end().catch(() => undefined) : Promise.resolve();
+    this.finishAfterEnding(token);
+  }
+
+  /** The page is shown again after a suspension: the clock catches up now, not at the next tick. */
+  catchUp(): void {
+    if (this.ticker !== null) this.tick();
+  }
+
+  /** "finished" once the closing announcement is over, unless the run was paused, reset or left. */
+  private finishAfterEnding(token: number): void {
+    const ending = this.ending;
+    if (ending === null) return;
+    void ending.then(() => {
+      if (!this.isCurrent(token) || this.state.status !== MockExamRoomStatus.playing) return;
+      this.ending = null;
+      this.set({ status: MockExamRoomStatus.finished });
+    });
   }
 
   pause(): void {
@@ -161,10 +222,11 @@ export class MockExamRoomNotifier {
 
   resume(): void {
     if (this.disposed) return;
-    this.newRun();
+    const token = this.newRun();
     this.cancelTicker();
     this.set({ status: MockExamRoomStatus.playing });
-    this.startTicker();
+    if (this.ending !== null) this.finishAfterEnding(token);
+    else this.startTicker();
     this.busy = false;
     handlerOf(this.state)?.resume();
   }
@@ -172,6 +234,7 @@ export class MockExamRoomNotifier {
   stop(): void {
     this.newRun();
     this.cancelTicker();
+    this.ending = null;
     this.set({ status: MockExamRoomStatus.finished });
   }
 
@@ -180,6 +243,7 @@ export class MockExamRoomNotifier {
     this.newRun();
     this.cancelTicker();
     this.busy = false;
+    this.ending = null;
     const sound = this.state.backgroundMusic;
     this.set({ countTime: this.initialCount(), startTime: 0, status: MockExamRoomStatus.none });
     this.setBackgroundMusic(sound);
@@ -215,6 +279,7 @@ export class MockExamRoomNotifier {
     if (this.disposed) return;
     this.newRun();
     this.cancelTicker();
+    this.ending = null;
     this.disposed = true;
     this.deps.setScreenWakeLock(false);
     this.handler?.dispose();

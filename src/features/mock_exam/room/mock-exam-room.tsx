@@ -1,5 +1,13 @@
 // The landscape exam room: the clock panel, and beside it the sound, the subject and the controls.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { useEntryContext, useNavigator } from '../../../core/navigation';
 import { MockExamRoomStatus, type MockExamRoomState, type MockExamSubjectModel } from '../../../core/models';
 import {
@@ -15,8 +23,8 @@ import { keepProviderAlive } from '../../read_aloud';
 import { appColorVars } from '../../../core/ui/theme';
 import { backgroundMusicsProvider } from '../sounds/background-musics';
 import { showBackgroundMusicPicker } from '../sounds/background-music-picker';
+import { pressOnKey } from '../dialog-focus';
 import type { BackgroundMusicHandler } from '../sounds/music-handlers';
-import { BroadcastBanner } from './broadcast-banner';
 import {
   formatClock,
   mockExamRoomProvider,
@@ -46,10 +54,10 @@ function MockExamRoomTimerPanel({ notifier }: { notifier: MockExamRoomNotifier }
   const overtime = overtimeText(plannedSeconds, state.countTime, state.subject);
   return (
     <div className={styles.timerPanel} data-testid="room-timer-panel">
-      <div className={styles.clock} data-testid="room-clock">
+      <div className={styles.clock} role="timer" data-testid="room-clock">
         {formatClock(state.countTime)}
       </div>
-      {handler?.banner && <BroadcastBanner key={String(handlerId(handler))} status={handler.banner} />}
+      {handler && <Fragment key={handlerId(handler)}>{handler.buildBanner()}</Fragment>}
       {overtime !== null && (
         <div className={`${styles.lineSlot} ${styles.fadeIn} ${styles.overtime}`} data-testid="room-overtime">
           {overtime}
@@ -105,8 +113,13 @@ function MockExamRoomSoundPanel({ notifier }: { notifier: MockExamRoomNotifier }
       className={`${styles.part} ${styles.soundPanel}`}
       style={{ backgroundImage: `url("${assetUrl('assets/images/img_mock_exam_audio_back.png')}")` }}
       role="button"
+      tabIndex={0}
+      aria-label={`场景模式：${sound.name}`}
+      aria-haspopup="dialog"
+      aria-disabled={playing}
       data-testid="room-sound-panel"
       onClick={() => void open()}
+      onKeyDown={pressOnKey(() => void open())}
     >
       {sound.id === '0' ? (
         <img src={assetUrl('assets/images/img_mock_exam_mute.png')} width={50} height={45} alt="" />
@@ -117,7 +130,11 @@ function MockExamRoomSoundPanel({ notifier }: { notifier: MockExamRoomNotifier }
         <span data-testid="room-sound-name">{sound.name}</span>
         <img src={assetUrl('assets/images/img_mock_exam_audio_setting.png')} width={16} height={16} alt="" />
       </div>
-      <div className={`${styles.dim} ${playing ? styles.dimOn : ''}`} onClick={(e) => e.stopPropagation()} />
+      <div
+        className={`${styles.dim} ${playing ? styles.dimOn : ''}`}
+        aria-hidden
+        onClick={(e) => e.stopPropagation()}
+      />
     </div>
   );
 }
@@ -132,6 +149,8 @@ function MockExamRoomSubjectSwitcher({ notifier }: { notifier: MockExamRoomNotif
       className={`${styles.arrow} ${next ? styles.arrowRight : ''} ${arrowsShown ? '' : styles.arrowHidden}`}
       style={{ '--arrow-ease': arrowEase } as CSSProperties}
       aria-label={next ? '下一个科目' : '上一个科目'}
+      // faded out once the run has started: out of reach for keys and assistive technology too
+      aria-hidden={!arrowsShown}
       data-testid={next ? 'room-subject-next' : 'room-subject-prev'}
       disabled={!arrowsShown}
       onClick={() => {
@@ -143,13 +162,18 @@ function MockExamRoomSubjectSwitcher({ notifier }: { notifier: MockExamRoomNotif
     </button>
   );
   return (
-    <div className={`${styles.part} ${styles.switcher}`} data-testid="room-subject-switcher">
+    <div
+      className={`${styles.part} ${styles.switcher}`}
+      role="group"
+      aria-label="练习模块"
+      data-testid="room-subject-switcher"
+    >
       {arrow(false)}
       <span className={styles.subjectName} data-testid="room-subject-name">
         {state.subject.name}
       </span>
       {arrow(true)}
-      <div className={`${styles.dim} ${playing ? styles.dimOn : ''}`} />
+      <div className={`${styles.dim} ${playing ? styles.dimOn : ''}`} aria-hidden />
     </div>
   );
 }
@@ -203,7 +227,7 @@ function MockExamRoomControls({ notifier, onSubmit }: { notifier: MockExamRoomNo
   };
   return (
     <div className={`${styles.part} ${styles.controls}`} data-testid="room-controls" data-status={state.status.name}>
-      <div className={`${styles.controlsDim} ${playing ? styles.controlsDimOn : ''}`} />
+      <div className={`${styles.controlsDim} ${playing ? styles.controlsDimOn : ''}`} aria-hidden />
       {kinds.map((k, i) => (
         <FragmentWithDivider key={k} first={i === 0} faded={playing}>
           {button(k)}
@@ -224,7 +248,7 @@ function FragmentWithDivider({
 }) {
   return (
     <>
-      {!first && <span className={`${styles.divider} ${faded ? styles.faded : ''}`} />}
+      {!first && <span className={`${styles.divider} ${faded ? styles.faded : ''}`} aria-hidden />}
       {children}
     </>
   );
@@ -244,6 +268,14 @@ export function MockExamRoomPage({ plannedSeconds, isCountdown, subject }: MockE
   const entry = useEntryContext();
   // the sound list loads in the background while the room is shown
   keepProviderAlive(backgroundMusicsProvider());
+  // a phone that suspended the page may hold its timers back a while after it is shown again
+  useEffect(() => {
+    const onShown = () => {
+      if (document.visibilityState === 'visible') notifier.catchUp();
+    };
+    document.addEventListener('visibilitychange', onShown);
+    return () => document.removeEventListener('visibilitychange', onShown);
+  }, [notifier]);
   const logged = useRef(false);
   useEffect(() => {
     if (logged.current) return;

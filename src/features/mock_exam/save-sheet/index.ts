@@ -3,12 +3,15 @@ export {
   SubjectScoreHeader,
   SubjectScoreRow,
   showMockExamRoomSaveDialog,
+  submitPracticeRecord,
   type MockExamRoomSaveDialogArgs,
 } from './save-sheet';
 export {
   childSubjectsOf,
   childSubjectsProvider,
+  ChildSubjectsProvider,
   provideSaveSheetSubjects,
+  useChildSubjects,
   type SubjectListSource,
 } from './child-subjects';
 export {

@@ -5,6 +5,9 @@ import { MockExamSubjectModel, type SubmitMockExamModel } from '../../../core/mo
 import { ApiError, ApiService } from '../../../core/net';
 import { AnalyticsService } from '../../../core/ui/analytics';
 import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast';
+import { createAppQueryClient, setAppQueryClientForTest } from '../../../core/state/query-client';
+import { reportKeys } from '../../reports/query-keys';
+import { mockExamKeys } from '../query-keys';
 import { provideSaveSheetSubjects } from './child-subjects';
 import { showMockExamRoomSaveDialog } from './save-sheet';
 
@@ -24,8 +27,11 @@ const subjects = [
 const api = { submitPractice: vi.fn<(r: SubmitMockExamModel) => Promise<number>>() };
 const analytics = vi.fn(async () => null);
 let nav: StackNavigator;
+let client: ReturnType<typeof createAppQueryClient>;
 
 beforeEach(() => {
+  client = createAppQueryClient();
+  setAppQueryClientForTest(client);
   vi.clearAllMocks();
   serviceLocator.resetForTest();
   serviceLocator.register(ApiService, api as unknown as ApiService);
@@ -37,6 +43,7 @@ beforeEach(() => {
   render(<NavigatorHost navigator={nav} bindBack={false} />);
 });
 afterEach(() => {
+  setAppQueryClientForTest(null);
   provideSaveSheetSubjects(null);
   AnalyticsService.instance.enabled = false;
 });
@@ -83,6 +90,26 @@ describe('MockExamRoomSaveDialog', () => {
     expect(field('言语理解 题量').value).toBe('12345');
   });
 
+  test('a field emptied from 0 stays empty and counts 0; one lowered by its total shows the new number', async () => {
+    api.submitPractice.mockResolvedValueOnce(1);
+    void open();
+    type('常识判断 答对', '');
+    expect(field('常识判断 答对').value).toBe('');
+    type('常识判断 答对', '0');
+    expect(field('常识判断 答对').value).toBe('0');
+    type('常识判断 答对', '09');
+    expect(field('常识判断 答对').value).toBe('9');
+    type('常识判断 题量', '4');
+    expect([field('常识判断 答对').value, field('常识判断 题量').value]).toEqual(['4', '4']);
+    type('常识判断 答对', '7'); // above the total: cut to it, though the number stays 4
+    expect(field('常识判断 答对').value).toBe('4');
+    type('言语理解 答对', '');
+    fireEvent.click(screen.getByText('提交'));
+    await waitFor(() => expect(api.submitPractice).toHaveBeenCalled());
+    const detail = api.submitPractice.mock.calls[0][0].toJson().detailData as { rightNum: number }[];
+    expect(detail.map((d) => d.rightNum)).toEqual([4, 0]);
+  });
+
   test('"提交" posts the record once, closes with its id and logs the save', async () => {
     const post = deferred<number>();
     api.submitPractice.mockReturnValueOnce(post.promise);
@@ -92,6 +119,10 @@ describe('MockExamRoomSaveDialog', () => {
     type('言语理解 题量', '10');
     fireEvent.click(screen.getByText('提交'));
     fireEvent.click(screen.getByText('提交'));
+    expect(showLoading).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(api.submitPractice).toHaveBeenCalled());
+    fireEvent.click(screen.getByText('提交'));
+    await act(async () => undefined);
     expect(api.submitPractice).toHaveBeenCalledTimes(1);
     expect(showLoading).toHaveBeenCalledTimes(1);
     const body = api.submitPractice.mock.calls[0][0].toJson();
@@ -111,6 +142,26 @@ describe('MockExamRoomSaveDialog', () => {
     await expect(result).resolves.toBe(42);
     expect(hideLoading).toHaveBeenCalled();
     expect(analytics).toHaveBeenCalledWith('onEvent', ['Timer_Save_CK', { subject: '行测', accuracy: 65 }]);
+  });
+
+  test("the post is the feature's mutation; its success marks the practice-report history stale", async () => {
+    // the family the sheet names by its prefix is the one the history loads under
+    expect(reportKeys.mockExamReportList()).toEqual(['reports', 'mockExamReportList']);
+    const history = client.getQueryCache().build(client, { queryKey: [...reportKeys.mockExamReportList(), 1] });
+    history.setData('page 1');
+    const report = client.getQueryCache().build(client, { queryKey: reportKeys.mockExamReport('3') });
+    report.setData('report 3');
+    const keys: unknown[] = [];
+    client.getMutationCache().subscribe((e) => {
+      if (e.type === 'added') keys.push(e.mutation.options.mutationKey);
+    });
+    api.submitPractice.mockResolvedValueOnce(5);
+    const result = open();
+    fireEvent.click(screen.getByText('提交'));
+    await expect(result).resolves.toBe(5);
+    expect(keys).toEqual([mockExamKeys.submitPractice()]);
+    expect(client.getQueryState([...reportKeys.mockExamReportList(), 1])?.isInvalidated).toBe(true);
+    expect(client.getQueryState(reportKeys.mockExamReport('3'))?.isInvalidated).toBe(false);
   });
 
   test('a refused post shows the error, keeps the sheet and its numbers, and can be sent again', async () => {

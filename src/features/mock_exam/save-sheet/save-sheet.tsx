@@ -3,18 +3,23 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useEntryContext, type AppNavigator } from '../../../core/navigation';
 import { serviceLocator } from '../../../core/state/service-locator';
-import type { MockExamSubjectModel } from '../../../core/models';
+import type { MockExamSubjectModel, SubmitMockExamModel } from '../../../core/models';
 import { ApiService } from '../../../core/net';
 import { AnalyticsService } from '../../../core/ui/analytics';
 import { assetUrl } from '../../../core/ui/assets';
 import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
-import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast';
+import { postWithOverlay } from '../../../core/ui/post-with-overlay';
+import type { PostingDef } from '../../../core/state/posting';
+import { mockExamKeys, practiceReportListFamily } from '../query-keys';
 import { hideKeyboard } from '../../../core/ui/utils';
-import { childSubjectsProvider } from './child-subjects';
+import { useDialogFocus } from '../dialog-focus';
+import { useChildSubjects } from './child-subjects';
 import { practiceRecordOf, recordAccuracy } from './practice-record';
 import {
+  countDigits,
   MAX_COUNT_DIGITS,
   newScoreEntry,
+  readCount,
   withCorrectInput,
   withTotalInput,
   type SubjectScoreEntry,
@@ -51,7 +56,28 @@ export function SubjectScoreHeader() {
   );
 }
 
-function CountField({ value, label, onInput }: { value: number; label: string; onInput: (text: string) => void }) {
+/**
+ * A count field. It shows the value's decimal text whenever the value changes (a leading zero
+ * goes, a field emptied from a non-zero value shows 0) or the input was cut to another number;
+ * otherwise it keeps the digits as typed, so a field emptied from 0 stays empty.
+ */
+function CountField({
+  value,
+  label,
+  onInput,
+}: {
+  value: number;
+  label: string;
+  /** Handles the field's digits; answers the field's value after them. */
+  onInput: (digits: string) => number;
+}) {
+  const [text, setText] = useState(() => String(value));
+  const [shown, setShown] = useState(value);
+  if (shown !== value) {
+    // changed from elsewhere (the row's total lowered its right answers)
+    setShown(value);
+    setText(String(value));
+  }
   return (
     <label className={styles.countBox}>
       <input
@@ -63,8 +89,13 @@ function CountField({ value, label, onInput }: { value: number; label: string; o
         maxLength={MAX_COUNT_DIGITS}
         autoComplete="off"
         aria-label={label}
-        value={String(value)}
-        onChange={(e) => onInput(e.currentTarget.value)}
+        value={text}
+        onChange={(e) => {
+          const digits = countDigits(e.currentTarget.value);
+          const next = onInput(digits);
+          setShown(next);
+          setText(next !== value || next !== readCount(digits) ? String(next) : digits);
+        }}
       />
       <img className={styles.countArrow} src={assetUrl('assets/images/img_arrow_left1.png')} alt="" draggable={false} />
       <span className={styles.countUnit}>道</span>
@@ -88,15 +119,35 @@ export function SubjectScoreRow({
         <CountField
           value={entry.correct}
           label={`${name} 答对`}
-          onInput={(t) => onChange(withCorrectInput(entry, t))}
+          onInput={(t) => {
+            const next = withCorrectInput(entry, t);
+            onChange(next);
+            return next.correct;
+          }}
         />
       </div>
       <div className={styles.rowCell}>
-        <CountField value={entry.total} label={`${name} 题量`} onInput={(t) => onChange(withTotalInput(entry, t))} />
+        <CountField
+          value={entry.total}
+          label={`${name} 题量`}
+          onInput={(t) => {
+            const next = withTotalInput(entry, t);
+            onChange(next);
+            return next.total;
+          }}
+        />
       </div>
     </div>
   );
 }
+
+/** The post of a practice record; its answer is the record's id. */
+export const submitPracticeRecord: PostingDef<SubmitMockExamModel, number> = {
+  mutationKey: mockExamKeys.submitPractice(),
+  mutationFn: (record) => serviceLocator.get(ApiService).submitPractice(record),
+  // the new record heads the practice-report history
+  invalidates: () => [practiceReportListFamily],
+};
 
 /**
  * Posts the run as a practice record under the loading overlay. Resolves with the record's id, or
@@ -107,17 +158,8 @@ async function submit(
   rows: readonly SubjectScoreEntry[],
 ): Promise<number | undefined> {
   const record = practiceRecordOf(args.subject, rows, args.startTime, args.endTime);
-  showLoading();
-  let id: number;
-  try {
-    id = await serviceLocator.get(ApiService).submitPractice(record);
-  } catch (error) {
-    hideLoading();
-    showErrorToast(error);
-    return undefined;
-  }
-  hideLoading();
-  return id;
+  const result = await postWithOverlay(submitPracticeRecord, record);
+  return result.ok ? result.data : undefined;
 }
 
 function logSaved(args: MockExamRoomSaveDialogArgs, rows: readonly SubjectScoreEntry[]): void {
@@ -135,10 +177,10 @@ function logSaved(args: MockExamRoomSaveDialogArgs, rows: readonly SubjectScoreE
 
 export function MockExamRoomSaveDialog(args: MockExamRoomSaveDialogArgs) {
   const entry = useEntryContext();
+  const modules = useChildSubjects(args.subject);
   // The rows are made once, from the modules known when the sheet opens.
-  const [rows, setRows] = useState<SubjectScoreEntry[]>(() =>
-    childSubjectsProvider(args.subject).read().map(newScoreEntry),
-  );
+  const [rows, setRows] = useState<SubjectScoreEntry[]>(() => modules.map(newScoreEntry));
+  const sheet = useDialogFocus<HTMLDivElement>();
   const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -169,10 +211,13 @@ export function MockExamRoomSaveDialog(args: MockExamRoomSaveDialogArgs) {
 
   return (
     <div
+      ref={sheet}
       className={styles.sheet}
       data-dialog="MockExamRoomSaveDialog"
       role="dialog"
+      aria-modal="true"
       aria-label="保存练习记录"
+      tabIndex={-1}
       onPointerDown={onSheetPointerDown}
     >
       <img

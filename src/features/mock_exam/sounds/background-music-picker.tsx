@@ -14,6 +14,7 @@ import {
   showAppDialog,
 } from '../../../core/ui';
 import { appColorVars } from '../../../core/ui/theme';
+import { useDialogFocus } from '../dialog-focus';
 import { backgroundMusicsProvider, pickerSounds } from './background-musics';
 import { createRoomAudioPlayer, type RoomAudioPlayer } from './room-audio-player';
 import styles from './background-music-picker.module.css';
@@ -62,6 +63,7 @@ export function BackgroundMusicTile({
       data-testid="music-tile"
       data-sound-id={sound.id}
       data-selected={selected ? '' : undefined}
+      aria-pressed={selected}
       onClick={() => {
         AnalyticsService.instance.logEvent('Timer_Music_CK', { name: sound.name });
         onSelect(sound);
@@ -80,7 +82,7 @@ export function BackgroundMusicTile({
 
 export function BackgroundMusicDescription({ selection }: { selection: WhiteNoiseModel | null }) {
   return (
-    <div className={styles.description} data-testid="music-description">
+    <div className={styles.description} data-testid="music-description" aria-live="polite">
       {selection?.text ?? ''}
     </div>
   );
@@ -111,12 +113,22 @@ export function MockExamRoomBackgroundMusicPicker({
   useEffect(() => () => player.dispose(), [player]);
   useEffect(() => previewSelection(player, selection), [player, selection]);
   const sounds = pickerSounds(data, started);
+  const dialog = useDialogFocus<HTMLDivElement>();
   return (
     <FitArea>
-      <div style={{ ...appColorVars(), position: 'absolute', inset: 0 }} data-testid="music-picker">
+      <div
+        ref={dialog}
+        className={styles.dialog}
+        style={appColorVars()}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="music-picker-title"
+        tabIndex={-1}
+        data-testid="music-picker"
+      >
         <div className={styles.card}>
           <img className={styles.cardPicture} src={assetUrl('assets/images/img_mock_exam_background_d1.png')} alt="" />
-          <div className={styles.grid}>
+          <div className={styles.grid} role="group" aria-labelledby="music-picker-title">
             {sounds.map((s) => (
               <BackgroundMusicTile key={s.id + s.name} sound={s} selection={selection} onSelect={setSelection} />
             ))}
@@ -125,7 +137,7 @@ export function MockExamRoomBackgroundMusicPicker({
         </div>
         <div className={styles.title}>
           <img src={assetUrl('assets/images/img_mock_exam_background_title.png')} alt="" />
-          <span>场景模式</span>
+          <span id="music-picker-title">场景模式</span>
         </div>
         <button
           type="button"

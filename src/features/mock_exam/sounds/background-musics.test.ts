@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { AppInfoModel, WhiteNoiseGroupModel, WhiteNoiseModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
+import { setDevLogSink } from '../../../core/net/dev-log';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { writeCacheEntry } from '../../../core/storage/cache-entry';
 import { StorageKeys } from '../../../core/storage/keys';
@@ -46,6 +47,21 @@ describe('the sound list', () => {
     getWhiteNoise.mockRejectedValueOnce(new Error('offline'));
     await expect(fetchBackgroundMusics()).rejects.toThrow('offline');
   });
+
+  test('an unreadable cache goes to the developer log and the list is asked again', async () => {
+    const logged: string[] = [];
+    const restore = setDevLogSink((m) => logged.push(m));
+    const warn = vi.spyOn(console, 'warn');
+    writeCacheEntry(3600, StorageKeys.mockExamRoomBackgroundMusics, [{ details: 3 }]);
+    try {
+      expect((await fetchBackgroundMusics()).map((s) => s.id)).toEqual(['0', '101', '201', '202']);
+    } finally {
+      restore();
+    }
+    expect(logged).toHaveLength(1);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
 });
 
 describe('the picker tiles', () => {
@@ -53,8 +69,8 @@ describe('the picker tiles', () => {
   test.each([
     ['before the start', list, false, ['0', '101', '201']],
     ['once started', list, true, ['0', '201']],
-    ['a failed or loading list', undefined, false, ['0']],
-    ['an empty list, started', [], true, ['0']],
+    ['a failed or loading list', undefined, false, []],
+    ['a failed or loading list, started', undefined, true, []],
   ])('%s', (_what, given, started, ids) => {
     expect(pickerSounds(given, started).map((s) => s.id)).toEqual(ids);
   });

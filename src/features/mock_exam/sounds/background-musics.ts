@@ -5,6 +5,7 @@ import { screenQueryOptions } from '../../../core/state/query-client';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { WhiteNoiseGroupModel, WhiteNoiseKind, WhiteNoiseModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
+import { devLog } from '../../../core/net/dev-log';
 import { readCacheEntry, writeCacheEntry } from '../../../core/storage/cache-entry';
 import { StorageKeys } from '../../../core/storage/keys';
 import { mockExamKeys } from '../query-keys';
@@ -29,7 +30,7 @@ function cachedGroups(): WhiteNoiseGroupModel[] | null {
     if (entry.isValid && Array.isArray(entry.data) && entry.data.length > 0)
       return entry.data.map((g) => WhiteNoiseGroupModel.fromJson(g));
   } catch (e) {
-    console.warn(e instanceof Error ? e.message : String(e));
+    devLog(e instanceof Error ? e.message : String(e));
   }
   return null;
 }
@@ -60,10 +61,10 @@ export const backgroundMusicsProvider = () =>
   });
 
 /**
- * The picker's tiles: the list (empty while loading or after a failure), without the broadcast once
- * the run has started. "静音" is always offered, so a failed list still lets the user silence the room.
+ * The picker's tiles: the list, without the broadcast once the run has started; none at all while
+ * the list loads or after it failed ("静音" comes with the list).
  */
 export function pickerSounds(list: readonly WhiteNoiseModel[] | undefined, started: boolean): WhiteNoiseModel[] {
-  const sounds = list && list.length > 0 ? [...list] : [muteSoundItem];
+  const sounds = list ? [...list] : [];
   return started ? sounds.filter((s) => !isBroadcastSound(s)) : sounds;
 }

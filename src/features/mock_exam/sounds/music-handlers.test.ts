@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BroadcastStatus, WhiteNoiseModel } from '../../../core/models';
 import { muteSoundItem } from './background-musics';
 import { BroadcastMusicHandler, createBackgroundMusicHandler, LoopingMusicHandler } from './music-handlers';
-import { playableSoundUrl, type RoomAudioPlayer } from './room-audio-player';
+import { HtmlRoomAudioPlayer, playableSoundUrl, type RoomAudioPlayer } from './room-audio-player';
 
 /** A player that logs what it is told. */
 class LogPlayer implements RoomAudioPlayer {
@@ -16,6 +16,9 @@ class LogPlayer implements RoomAudioPlayer {
   }
   play() {
     this.log.push('play');
+  }
+  resume() {
+    this.log.push('resume');
   }
   pause() {
     this.log.push('pause');
@@ -48,7 +51,7 @@ afterEach(() => {
 function statusTrail(h: BroadcastMusicHandler): [number, string][] {
   const trail: [number, string][] = [];
   const t0 = Date.now();
-  h.banner.addListener(() => trail.push([Date.now() - t0, h.banner.value.name]));
+  h.status.addListener(() => trail.push([Date.now() - t0, h.status.value.name]));
   return trail;
 }
 
@@ -78,12 +81,12 @@ describe('the exam broadcast', () => {
     let done = false;
     void h.start().then(() => (done = true));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(h.banner.value).toBe(BroadcastStatus.willStart);
+    expect(h.status.value).toBe(BroadcastStatus.willStart);
     h.dispose();
     expect(p.log.slice(-2)).toEqual(['stop', 'dispose']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(done).toBe(true);
-    expect(h.banner.value).toBe(BroadcastStatus.willStart);
+    expect(h.status.value).toBe(BroadcastStatus.willStart);
   });
 
   test.each([
@@ -97,16 +100,16 @@ describe('the exam broadcast', () => {
     const h = new BroadcastMusicHandler(p);
     h.onTick(planned, elapsed);
     expect(p.log.includes('asset 2.mp3')).toBe(plays);
-    expect(h.banner.value).toBe(plays ? BroadcastStatus.willStop : BroadcastStatus.none);
+    expect(h.status.value).toBe(plays ? BroadcastStatus.willStop : BroadcastStatus.none);
   });
 
   test('the 15-minute banner shows for 7022 ms', async () => {
     const h = new BroadcastMusicHandler(new LogPlayer());
     h.onTick(3000, 2100);
     await vi.advanceTimersByTimeAsync(7021);
-    expect(h.banner.value).toBe(BroadcastStatus.willStop);
+    expect(h.status.value).toBe(BroadcastStatus.willStop);
     await vi.advanceTimersByTimeAsync(1);
-    expect(h.banner.value).toBe(BroadcastStatus.none);
+    expect(h.status.value).toBe(BroadcastStatus.none);
   });
 
   test('the end: the closing banner at once, the announcement, done after 4000 ms; the banner stays', async () => {
@@ -114,14 +117,14 @@ describe('the exam broadcast', () => {
     const h = new BroadcastMusicHandler(p);
     let done = false;
     void h.end().then(() => (done = true));
-    expect(h.banner.value).toBe(BroadcastStatus.stop);
+    expect(h.status.value).toBe(BroadcastStatus.stop);
     expect(p.log).toEqual(['stop', 'asset 3.mp3', 'play']);
     await vi.advanceTimersByTimeAsync(3999);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(h.banner.value).toBe(BroadcastStatus.stop);
+    expect(h.status.value).toBe(BroadcastStatus.stop);
   });
 });
 
@@ -156,6 +159,34 @@ test('the handler follows the sound: broadcast, none for silence, looping otherw
   // only the whole silence entry is silence
   expect(createBackgroundMusicHandler(muteSoundItem.copyWith({ name: '安静' }))).toBeInstanceOf(LoopingMusicHandler);
   expect(createBackgroundMusicHandler(rain)).toBeInstanceOf(LoopingMusicHandler);
+  // only the broadcast lays a banner over the clock
+  expect(createBackgroundMusicHandler(rain.copyWith({ type: 0 }))!.buildBanner()).not.toBeNull();
+  expect(createBackgroundMusicHandler(rain)!.buildBanner()).toBeNull();
+});
+
+describe('the broadcast after a pause', () => {
+  test('resume goes on with the announcement; the player does not start one again that has ended', () => {
+    const p = new LogPlayer();
+    const h = new BroadcastMusicHandler(p);
+    h.pause();
+    h.resume();
+    expect(p.log).toEqual(['pause', 'resume']);
+
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    let ended = false;
+    vi.spyOn(HTMLMediaElement.prototype, 'ended', 'get').mockImplementation(() => ended);
+    const player = new HtmlRoomAudioPlayer();
+    player.setAsset('assets/audios/mock_exam_room/broadcast/3.mp3');
+    player.play();
+    player.pause();
+    player.resume();
+    expect(play).toHaveBeenCalledTimes(2);
+    ended = true;
+    player.resume();
+    expect(play).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
+  });
 });
 
 describe('sound addresses given to the player', () => {

@@ -1,9 +1,11 @@
 // The sound handlers the room's notifier drives: the exam broadcast (scripted announcements with a
 // banner) and a looping background sound. Each owns one player; disposal stops and releases it.
+import { createElement, type ReactNode } from 'react';
 import { BroadcastStatus, WhiteNoiseModel } from '../../../core/models';
 import { ValueNotifier } from '../../../core/ui/value-notifier';
 import { createRoomAudioPlayer, type RoomAudioPlayer } from './room-audio-player';
 import { isBroadcastSound, muteSoundItem } from './background-musics';
+import { BroadcastBanner } from './broadcast-banner';
 
 export const BROADCAST_OPENING = 'assets/audios/mock_exam_room/broadcast/1.mp3';
 export const BROADCAST_FIFTEEN_LEFT = 'assets/audios/mock_exam_room/broadcast/2.mp3';
@@ -29,8 +31,8 @@ export interface BackgroundMusicHandler {
   pause(): void;
   resume(): void;
   end(): Promise<void>;
-  /** The banner's status, for handlers that show one. */
-  readonly banner: ValueNotifier<BroadcastStatus> | null;
+  /** What the handler lays over the clock (the broadcast's banner), or nothing. */
+  buildBanner(): ReactNode;
   dispose(): void;
 }
 
@@ -38,7 +40,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 export class BroadcastMusicHandler implements BackgroundMusicHandler {
   readonly kind = 'broadcast' as const;
-  readonly banner = new ValueNotifier<BroadcastStatus>(BroadcastStatus.none);
+  /** The banner's state. */
+  readonly status = new ValueNotifier<BroadcastStatus>(BroadcastStatus.none);
   private disposed = false;
 
   constructor(private readonly player: RoomAudioPlayer = createRoomAudioPlayer()) {}
@@ -54,7 +57,7 @@ export class BroadcastMusicHandler implements BackgroundMusicHandler {
   }
 
   private setStatus(status: BroadcastStatus): void {
-    if (!this.disposed) this.banner.value = status;
+    if (!this.disposed) this.status.value = status;
   }
 
   /** The opening announcement; completes when its banner steps are over (about 5.2 s). */
@@ -68,10 +71,10 @@ export class BroadcastMusicHandler implements BackgroundMusicHandler {
     await wait(BroadcastTimings.beforeBanner);
     for (const [status, ms] of steps) {
       if (this.disposed) return;
-      this.banner.value = status;
+      this.status.value = status;
       await wait(ms);
     }
-    if (!this.disposed) this.banner.value = BroadcastStatus.none;
+    if (!this.disposed) this.status.value = BroadcastStatus.none;
   }
 
   onTick(plannedSeconds: number, elapsedSeconds: number): void {
@@ -85,8 +88,14 @@ export class BroadcastMusicHandler implements BackgroundMusicHandler {
     this.player.pause();
   }
 
+  /** The announcement that was playing goes on; one that had come to its end is not heard again. */
   resume(): void {
-    this.player.play();
+    this.player.resume();
+  }
+
+  /** The banner over the clock, following the status. */
+  buildBanner(): ReactNode {
+    return createElement(BroadcastBanner, { status: this.status });
   }
 
   /** The closing announcement; the closing banner stays. */
@@ -102,13 +111,12 @@ export class BroadcastMusicHandler implements BackgroundMusicHandler {
     // a voice still speaking (a reset during the opening) falls silent with its handler
     this.player.stop();
     this.player.dispose();
-    this.banner.dispose();
+    this.status.dispose();
   }
 }
 
 export class LoopingMusicHandler implements BackgroundMusicHandler {
   readonly kind = 'looping' as const;
-  readonly banner = null;
   private started = false;
 
   constructor(
@@ -129,6 +137,10 @@ export class LoopingMusicHandler implements BackgroundMusicHandler {
 
   onTick(): void {
     // looping sounds follow no schedule
+  }
+
+  buildBanner(): ReactNode {
+    return null;
   }
 
   pause(): void {

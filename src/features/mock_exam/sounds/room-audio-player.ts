@@ -30,6 +30,8 @@ export interface RoomAudioPlayer {
   /** Sets a sound address as the only source; refused addresses leave the player without one. */
   setUrl(url: string, loop: boolean): void;
   play(): void;
+  /** Plays on after a pause; a sound played once that has come to its end stays silent. */
+  resume(): void;
   pause(): void;
   stop(): void;
   /** Stops and releases; the player does nothing afterwards. */
@@ -89,6 +91,13 @@ export class HtmlRoomAudioPlayer implements RoomAudioPlayer {
     } catch {
       // unsupported source: stays silent
     }
+  }
+
+  resume(): void {
+    const a = this.audio;
+    // play() would start an ended announcement over
+    if (!a || (a.ended && !a.loop)) return;
+    this.play();
   }
 
   pause(): void {

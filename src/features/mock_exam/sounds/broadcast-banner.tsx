@@ -3,7 +3,7 @@ import lottie from 'lottie-web/build/player/lottie_light';
 import { BroadcastStatus } from '../../../core/models';
 import type { ValueNotifier } from '../../../core/ui/value-notifier';
 import bannerAnimation from '../../../assets/lotties/mock_exam_room_ld.json';
-import styles from './mock-exam-room.module.css';
+import styles from './broadcast-banner.module.css';
 
 function BannerAnimation() {
   const box = useRef<HTMLDivElement>(null);
@@ -19,7 +19,7 @@ function BannerAnimation() {
     });
     return () => anim.destroy();
   }, []);
-  return <div ref={box} style={{ width: 240, height: 96 }} data-testid="broadcast-animation" />;
+  return <div ref={box} style={{ width: 240, height: 72 }} aria-hidden data-testid="broadcast-animation" />;
 }
 
 const texts: [BroadcastStatus, string][] = [
@@ -35,7 +35,7 @@ export function BroadcastBanner({ status }: { status: ValueNotifier<BroadcastSta
     () => status.value,
   );
   return (
-    <div className={styles.banner} data-testid="broadcast-banner" data-status={current.name}>
+    <div className={styles.banner} aria-live="polite" data-testid="broadcast-banner" data-status={current.name}>
       <div className={styles.bannerLayer} style={{ opacity: current === BroadcastStatus.willStart ? 1 : 0 }}>
         {current === BroadcastStatus.willStart && <BannerAnimation />}
       </div>

@@ -1,0 +1,76 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { serviceLocator } from '../../../core/state/service-locator';
+import { AppInfoModel, MockExamSubjectModel } from '../../../core/models';
+import { ApiService } from '../../../core/net/api-service';
+import { AppStorage } from '../../../core/storage/app-storage';
+import { MemoryBackend } from '../../../core/storage/box-backend';
+import { subjectsProvider } from '../model/subjects';
+import MockExamRoomHomePage from './mock-exam-room-home-page';
+
+const subject = (id: string, name: string, clockCountdown: number) =>
+  MockExamSubjectModel.fromJson({ id, parentId: '0', name, clockCountdown });
+
+beforeEach(async () => {
+  await AppStorage.openForTest({ backend: new MemoryBackend() });
+  serviceLocator.register(AppInfoModel, AppInfoModel.empty.copyWith({ version: '1.0.0' }));
+  serviceLocator.register(ApiService, {
+    getPracticeSubject: vi.fn(async () => [subject('1', '行测', 120), subject('2', '申论', 180)]),
+  } as unknown as ApiService);
+  const routes: RouteDef[] = [
+    { path: '/tools', build: () => ({ element: <MockExamRoomHomePage />, transition: 'none' }) },
+  ];
+  render(<NavigatorHost navigator={new StackNavigator({ routes, initialLocation: '/tools' })} bindBack={false} />);
+  await screen.findByText('申论');
+});
+afterEach(() => {
+  // the page lets go of the list before the list goes
+  cleanup();
+  subjectsProvider.resetForTest();
+  serviceLocator.resetForTest();
+});
+
+const chip = (name: string) => screen.getByText(name).closest('button')!;
+const minutes = () => screen.getByTestId('pomodoro-clock').textContent;
+
+describe('the timer page', () => {
+  test('minutes follow the subject when the selection changes, not when the chosen one is tapped again', () => {
+    fireEvent.click(screen.getByText('番茄钟'));
+    fireEvent.click(chip('行测'));
+    expect(minutes()).toBe('120:00');
+    fireEvent.click(screen.getByTestId('pomodoro-minus'));
+    expect(minutes()).toBe('115:00');
+    fireEvent.click(chip('行测'));
+    expect(minutes()).toBe('115:00');
+    fireEvent.click(chip('申论'));
+    expect(minutes()).toBe('180:00');
+  });
+
+  test('chips are buttons that tell their choice; the card not shown is out of reach', () => {
+    const grid = screen.getByRole('group', { name: '练习模块' });
+    const xc = within(grid).getByRole('button', { name: '行测' });
+    expect(xc).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(xc);
+    expect(xc).toHaveAttribute('aria-pressed', 'true');
+    expect(within(grid).getByRole('button', { name: '申论' })).toHaveAttribute('aria-pressed', 'false');
+    expect(within(grid).getByRole('button', { name: '自定义' })).toHaveAttribute('aria-haspopup', 'dialog');
+    // count-up is shown: the Pomodoro stepper can be neither reached nor seen
+    expect(screen.getByTestId('pomodoro-card')).toHaveAttribute('inert');
+    expect(screen.queryByRole('button', { name: '增加5分钟' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '番茄钟', pressed: false }));
+    expect(screen.getByTestId('count-up-card')).toHaveAttribute('inert');
+    expect(screen.getByRole('button', { name: '增加5分钟' })).toBeVisible();
+  });
+
+  test('the context-menu key is the long press: edit mode, where a user subject is offered for deletion', async () => {
+    act(() => subjectsProvider.read().addCustomSubject('面试'));
+    const own = chip('面试');
+    expect(own).not.toHaveAttribute('aria-label');
+    fireEvent.contextMenu(own);
+    expect(screen.getByRole('button', { name: '删除面试' })).toBe(own);
+    expect(screen.getByTestId('subject-delete-badge')).toHaveAttribute('aria-hidden', 'true');
+    fireEvent.keyDown(own, { key: 'Escape' });
+    expect(screen.queryByRole('button', { name: '删除面试' })).toBeNull();
+  });
+});
