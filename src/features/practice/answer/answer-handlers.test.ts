@@ -235,7 +235,7 @@ describe('question providers', () => {
     });
     api.getQuestion.mockResolvedValue(response);
     const watch = async () => {
-      const obs = new QueryObserver(client, questionsProvider('7', 5, '70'));
+      const obs = new QueryObserver(client, questionsProvider('7', 5, '70', 1));
       const items = await new Promise<QuestionAnswerItem[]>((resolve, reject) => {
         const off = obs.subscribe((r) => {
           if (r.error) reject(r.error);
@@ -262,7 +262,7 @@ describe('question providers', () => {
     vi.useRealTimers();
     const client = new QueryClient();
     api.getWrongQuestion.mockResolvedValue([makeQuestion(QuestionType.judgment, ABCD(['A']))]);
-    const items = await client.fetchQuery(wrongQuestionsProvider(WrongQuestionType.stubborn));
+    const items = await client.fetchQuery(wrongQuestionsProvider(WrongQuestionType.stubborn, 1));
     expect(api.getWrongQuestion).toHaveBeenCalledWith(WrongQuestionType.stubborn);
     expect(items[0].readQuestion).toBe(false);
   });
