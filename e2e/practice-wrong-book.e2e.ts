@@ -165,4 +165,17 @@ test('a group opened again while its last run is still leaving starts a run of i
   expect(await shown.locator('[data-option][aria-pressed="true"]').count()).toBe(0);
   expect(app.requestsTo('/api/Question/GetWrongQuestion')).toHaveLength(2);
   await shot(page, 'wrong-book-run-again');
+
+  // back in the book, its counts cannot be read: both cards show 0 and both open, the empty
+  // stubborn group too
+  app.backend.injectFault({ path: '/api/Question/GetWrongBook', kind: 'http500', times: 0 });
+  const reads = app.requestsTo('/api/Question/GetWrongBook').length;
+  await page.goBack();
+  await waitForLocation(page, '/wrong-book');
+  await waitFor(() => app.requestsTo('/api/Question/GetWrongBook').length > reads, 'the counts read again');
+  await expect.poll(() => counts(page)).toEqual(['0', '0']);
+  await cards.nth(1).click();
+  await waitForLocation(page, '/exercise');
+  expect(await currentLocation(page)).toBe('/exercise?title=顽固错题&wrong-type=1');
+  app.backend.clearFaults();
 });

@@ -89,3 +89,19 @@ test('back from a run, the counts are read again once its reports have settled, 
   await settle();
   expect(navigator.top?.location).toBe('/wrong-book');
 });
+
+test('a failed re-read leaves no counts: both cards show 0 and both open, the one that showed 0 too', async () => {
+  api.getWrongBook.mockResolvedValue(new WrongBookModel({ normal: 1, stubborn: 0 }));
+  const navigator = await mountBook();
+  expect(counts()).toEqual(['1', '0']);
+  fireEvent.click(card('错题'));
+  await settle();
+  api.getWrongBook.mockRejectedValue(new Error('offline'));
+  act(() => navigator.pop(undefined));
+  await settle();
+  expect(api.getWrongBook).toHaveBeenCalledTimes(2);
+  expect(counts()).toEqual(['0', '0']);
+  fireEvent.click(card('顽固错题'));
+  await settle();
+  expect(decodeURIComponent(navigator.top?.location ?? '')).toBe('/exercise?title=顽固错题&wrong-type=1');
+});
