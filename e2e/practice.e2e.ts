@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Question } from '../devserver/catalog.ts';
 import type { DevUser } from '../devserver/state.ts';
-import { currentLocation, startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
+import {
+  currentLocation,
+  startApp,
+  startSignedIn,
+  touchSwipe,
+  waitFor,
+  waitForLocation,
+  type AppHarness,
+} from './helpers.ts';
 import { settled } from './settle';
 
 let app: AppHarness;
@@ -191,5 +199,60 @@ describe('practice run', () => {
     );
     await settled(page);
     await app.screenshot('practice-report');
+  });
+
+  test('a horizontal swipe never leaves a page: the run does not move, the analysis turns one question back', async () => {
+    const { page } = await openHome(5);
+    await openCardSet(page);
+    const counter = (scope: string) =>
+      page.locator(`.nav-entry:not(.nav-covered) [data-testid="${scope}"] [data-testid="question-counter"]`);
+    await expect.poll(() => counter('exercise-page').textContent()).toBe('1 / 5');
+    const middle = async (scope: string) => {
+      const box = (await page.locator(`.nav-entry:not(.nav-covered) [data-testid="${scope}"]`).boundingBox())!;
+      return box.y + box.height / 2;
+    };
+
+    // the run's pages move only by its button; a swipe neither turns them nor leaves the run
+    await touchSwipe(page, 40, await middle('exercise-page'), 260);
+    await page.waitForTimeout(500); // long enough for a history step or a page move to have happened
+    expect(page.url().startsWith(app.url)).toBe(true);
+    expect(await currentLocation(page)).toMatch(/^\/exercise\?/);
+    expect(await counter('exercise-page').textContent()).toBe('1 / 5');
+
+    for (let i = 0; i < 5; i++) {
+      await expect.poll(() => counter('exercise-page').textContent()).toBe(`${i + 1} / 5`);
+      await page.waitForFunction(() => {
+        const slot = document.querySelector('[data-testid="exercise-page"] [aria-hidden="false"]');
+        return slot !== null && getComputedStyle(slot.parentElement!).pointerEvents !== 'none';
+      });
+      const { item, q } = await shownQuestion(page);
+      await answer(page, item, [rightMarks(q)[0]]);
+      await next(page, item);
+    }
+    await waitForLocation(page, '/exercise-report');
+    const report = page.locator('.nav-entry:not(.nav-covered) [data-testid="exercise-report-page"]');
+    await report.getByRole('button', { name: '全部解析' }).click();
+    await waitForLocation(page, '/exercise-analysis');
+    const analysis = page.locator('.nav-entry:not(.nav-covered) [data-testid="exercise-analysis-page"]');
+    await expect.poll(() => counter('exercise-analysis-page').textContent()).toBe('1 / 5');
+    await analysis.locator('[aria-hidden="false"]').getByTestId('answer-action-button').click();
+    await expect.poll(() => counter('exercise-analysis-page').textContent()).toBe('2 / 5');
+    const y = await middle('exercise-analysis-page');
+
+    // to the right: the question before, not the report
+    await touchSwipe(page, 40, y, 260);
+    await expect.poll(() => counter('exercise-analysis-page').textContent()).toBe('1 / 5');
+    expect(await currentLocation(page)).toBe('/exercise-analysis');
+    await app.screenshot('practice-analysis-swiped-back');
+    // to the right on the first question: it stays there
+    await touchSwipe(page, 40, y, 260);
+    await page.waitForTimeout(500); // long enough for a history step to have happened
+    expect(page.url().startsWith(app.url)).toBe(true);
+    expect(await currentLocation(page)).toBe('/exercise-analysis');
+    expect(await counter('exercise-analysis-page').textContent()).toBe('1 / 5');
+    // to the left: the next one
+    await touchSwipe(page, 330, y, -260);
+    await expect.poll(() => counter('exercise-analysis-page').textContent()).toBe('2 / 5');
+    expect(await currentLocation(page)).toBe('/exercise-analysis');
   });
 });

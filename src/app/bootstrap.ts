@@ -1,13 +1,18 @@
 import { lockPortrait } from '../core/platform/process';
+import { guardEdgeSwipes } from '../core/platform/edge-swipe-guard';
 import { applySystemBars } from '../core/platform/system-bars';
 import { AppStorage } from '../core/storage/app-storage';
 import { yieldToMain } from '../core/ui/yield-to-main';
 import { EventBus, serviceLocator } from '../core/state/service-locator';
 
-/** Portrait lock and system bars (not awaited), the box, then the event bus. Nothing else starts before the box. */
+/**
+ * Portrait lock and system bars (not awaited), the guard against the browser's back swipe, the box,
+ * then the event bus. Nothing else starts before the box.
+ */
 export async function bootstrap(): Promise<void> {
   void lockPortrait();
   applySystemBars();
+  guardEdgeSwipes();
   await AppStorage.open();
   serviceLocator.register(EventBus, new EventBus());
 }
