@@ -255,4 +255,72 @@ describe('practice run', () => {
     await expect.poll(() => counter('exercise-analysis-page').textContent()).toBe('2 / 5');
     expect(await currentLocation(page)).toBe('/exercise-analysis');
   });
+
+  test('by keyboard alone, with names and states exposed: a set chosen, its options picked and confirmed, the next question reached', async () => {
+    const { page } = await openHome(5);
+    const home = page.locator('[data-tab-page="square"]');
+    // the high-frequency switch of the custom-practice sheet: named, a switch, turned with Space
+    await home.getByRole('button', { name: '自定义刷题' }).focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('[data-dialog="CustomExerciseDialog"]');
+    const frequent = sheet.getByRole('switch', { name: '只刷高频题' });
+    await frequent.waitFor();
+    expect(await frequent.getAttribute('aria-checked')).toBe('false');
+    await frequent.focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => frequent.getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('Space');
+    await expect.poll(() => frequent.getAttribute('aria-checked')).toBe('false');
+    await sheet.getByRole('button', { name: '关闭' }).focus();
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+
+    // while the set loads, its placeholder question is neither read nor reached
+    app.backend.injectFault({ path: '/api/Question/GetQuestion', kind: 'delay', delayMs: 1500, times: 1 });
+    await home.getByRole('button', { name: /^时政热点/ }).focus();
+    await page.keyboard.press('Enter');
+    await waitForLocation(page, '/exercise');
+    await page.getByTestId('exercise-skeleton').waitFor();
+    await app.screenshot('practice-skeleton', { moving: true });
+    const run = exercisePage(page);
+    expect(await run.getByRole('button', { name: /北京/ }).count()).toBe(0);
+    expect(await run.getByRole('button', { name: '确认' }).count()).toBe(0);
+    await page.getByTestId('exercise-skeleton').waitFor({ state: 'detached' });
+
+    const { item, q } = await shownQuestion(page);
+    const marks = q.options.map((o) => o.mark);
+    // only the shown question's controls are in reach: its options and its button
+    const options = run.getByRole('button', { name: /^[A-D]/ });
+    expect(await options.evaluateAll((els) => els.map((e) => e.getAttribute('data-option')))).toEqual(marks);
+    expect(await options.evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed')))).toEqual(
+      marks.map(() => 'false'),
+    );
+    await options.first().focus();
+    const pick = rightMarks(q);
+    for (let i = 0; i < marks.length; i++) {
+      if (pick.includes(marks[i])) await page.keyboard.press('Space');
+      await page.keyboard.press('Tab');
+    }
+    expect(await options.evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed')))).toEqual(
+      marks.map((m) => String(pick.includes(m))),
+    );
+    const confirm = run.getByRole('button', { name: '确认' });
+    expect(await confirm.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await item.getByTestId('answer-analysis-panel').waitFor();
+    const next = run.getByRole('button', { name: '下一题' });
+    expect(await next.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await options.evaluateAll((els) => els.map((e) => e.getAttribute('aria-disabled')))).toEqual(
+      marks.map(() => 'true'),
+    );
+    await settled(page);
+    await app.screenshot('practice-keyboard-answered');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => run.getByTestId('question-counter').textContent()).toBe('2 / 5');
+    // the focus went on to the first option of the question now shown
+    await page.waitForFunction(() => {
+      const active = document.activeElement;
+      return active?.matches('[aria-hidden="false"] [data-option]') === true && active.previousElementSibling === null;
+    });
+  });
 });

@@ -100,7 +100,12 @@ describe('ExercisePage', () => {
     api.submitAnswer.mockResolvedValueOnce(88);
     const { navigator, client } = mount();
     act(() => void new ExerciseRoute('言语理解', '7', '70', 1).push(navigator));
-    expect(await screen.findByTestId('exercise-skeleton')).toBeInTheDocument();
+    const skeleton = await screen.findByTestId('exercise-skeleton');
+    // the placeholder question is not read out, and its options and button are not reached
+    expect(screen.queryByRole('button', { name: /北京/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: '确认' })).toBeNull();
+    expect(skeleton).toHaveAttribute('inert');
+    expect(screen.getByTestId('exercise-page').querySelector('[aria-busy="true"]')).not.toBeNull();
     await act(async () =>
       resolve(
         GetQuestionsResponseModel.fromJson({

@@ -175,7 +175,7 @@ export default function ExercisePage(props: ExercisePageProps) {
           backgroundColor="transparent"
           actions={bodyReady ? <AnswerPointsBadge /> : null}
         />
-        <div className={styles.body}>
+        <div className={styles.body} aria-busy={bodyReady && !items ? true : undefined}>
           {!bodyReady ? null : items ? (
             <QuestionPager
               key="set"
@@ -186,7 +186,8 @@ export default function ExercisePage(props: ExercisePageProps) {
               isPlaceholder={false}
             />
           ) : (
-            <div className={styles.skeleton} data-testid="exercise-skeleton" aria-busy="true">
+            // the placeholder question only gives the skeleton its shape: it is not read out or reached
+            <div className={styles.skeleton} data-testid="exercise-skeleton" aria-hidden="true" inert>
               <QuestionPager
                 key="placeholder"
                 items={placeholderItems}

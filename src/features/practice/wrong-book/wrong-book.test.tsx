@@ -17,7 +17,7 @@ const routes: RouteDef[] = [
 ];
 const settle = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 const counts = () => screen.getAllByTestId('wrong-book-count').map((c) => c.textContent);
-const card = (label: string) => screen.getByRole('button', { name: label });
+const card = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label} \\d+$`) });
 
 async function mountBook() {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
@@ -53,6 +53,23 @@ test('counts {3, 0}: the first card opens its run, the empty one does nothing an
   await settle();
   expect(decodeURIComponent(navigator.top?.location ?? '')).toBe('/exercise?title=错题&wrong-type=0');
   expect(playClickSound).toHaveBeenCalledTimes(1);
+});
+
+test('the cards are buttons named by their group and count, pressed with Enter or Space', async () => {
+  api.getWrongBook.mockResolvedValue(new WrongBookModel({ normal: 2, stubborn: 1 }));
+  const navigator = await mountBook();
+  expect(screen.getByRole('button', { name: '错题 2' })).toBe(card('错题'));
+  expect(screen.getByRole('button', { name: '顽固错题 1' })).toBe(card('顽固错题'));
+  card('顽固错题').focus();
+  fireEvent.keyDown(card('顽固错题'), { key: ' ' });
+  fireEvent.keyUp(card('顽固错题'), { key: ' ' });
+  await settle();
+  expect(decodeURIComponent(navigator.top?.location ?? '')).toBe('/exercise?title=顽固错题&wrong-type=1');
+  act(() => navigator.pop(undefined));
+  await settle();
+  fireEvent.keyDown(card('错题'), { key: 'Enter' });
+  await settle();
+  expect(decodeURIComponent(navigator.top?.location ?? '')).toBe('/exercise?title=错题&wrong-type=0');
 });
 
 test.each([
