@@ -141,7 +141,10 @@ test('a group opened again while its last run is still leaving starts a run of i
   await waitForLocation(page, '/wrong-book');
   await expect.poll(() => counts(page)).toEqual(['3', '0']);
   const cards = book(page).getByTestId('wrong-book-card');
-  await cards.nth(0).click();
+  // the cards are buttons named by their group and count, opened from the keyboard too
+  expect(await book(page).getByRole('button', { name: '顽固错题 0' }).count()).toBe(1);
+  await book(page).getByRole('button', { name: '错题 3' }).focus();
+  await page.keyboard.press('Enter');
   await waitForLocation(page, '/exercise');
   const reported: string[] = [];
   await answerRun(page, ['right', 'wrong', 'right'], reported);
