@@ -378,3 +378,25 @@ export async function pageIdle(page: Page, timeout = 15000): Promise<void> {
     quietRounds = busy ? 0 : quietRounds + 1;
   }
 }
+
+/**
+ * A one-finger horizontal swipe the way a phone delivers it: real touch events through the
+ * browser's input pipeline (so its own gestures, such as the back swipe, see it too), from
+ * (x, y) by dx, in even steps a frame apart.
+ */
+export async function touchSwipe(page: Page, x: number, y: number, dx: number, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + (dx * i) / steps, y }],
+      });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterEach, beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   currentLocation,
@@ -12,10 +12,10 @@ import {
 } from './helpers.ts';
 
 let app: AppHarness;
-beforeAll(async () => {
+beforeEach(async () => {
   app = await startApp();
 });
-afterAll(async () => {
+afterEach(async () => {
   await app?.close();
 });
 
@@ -127,4 +127,58 @@ test('the book is reached from the mine tab; its runs report right answers, and 
   ).toEqual(reported);
   expect(user.wrong.size).toBe(0);
   expect(await spokenTexts(page)).toEqual([]);
+});
+
+test('a group opened again while its last run is still leaving starts a run of its own over what the book holds now', async () => {
+  const { user } = await startSignedIn(app, '13800008889');
+  const inBook = app.backend.state.catalog.questions.filter((q) => q.type !== 2).slice(0, 3);
+  for (const q of inBook) user.wrong.set(q.id, 1);
+  const { page } = app;
+  await page.goto(app.url);
+  await waitForLocation(page, '/home');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-tab-page="mine"]').getByText('错题本').click();
+  await waitForLocation(page, '/wrong-book');
+  await expect.poll(() => counts(page)).toEqual(['3', '0']);
+  const cards = book(page).getByTestId('wrong-book-card');
+  // the cards are buttons named by their group and count, opened from the keyboard too
+  expect(await book(page).getByRole('button', { name: '顽固错题 0' }).count()).toBe(1);
+  await book(page).getByRole('button', { name: '错题 3' }).focus();
+  await page.keyboard.press('Enter');
+  await waitForLocation(page, '/exercise');
+  const reported: string[] = [];
+  await answerRun(page, ['right', 'wrong', 'right'], reported);
+
+  // "完成" closes the run; the card is tapped the moment the new count is there, while the run's
+  // page may still be sliding away
+  await page.waitForFunction(
+    () =>
+      document.querySelector(
+        '.nav-entry:not(.nav-covered) [data-testid="wrong-book-page"] [data-testid="wrong-book-count"]',
+      )?.textContent === '1',
+  );
+  await cards.nth(0).click();
+  await waitForLocation(page, '/exercise');
+  const run = page.locator('.nav-entry:not(.nav-covered):not([data-phase="exiting"]) [data-testid="exercise-page"]');
+  const shown = run.locator('[aria-hidden="false"] [data-question-id]');
+  await expect.poll(() => run.getByTestId('question-counter').textContent(), { timeout: 5000 }).toBe('1 / 1');
+  expect(await shown.getAttribute('data-question-id')).toBe(inBook[1].id);
+  expect(await shown.getByTestId('answer-action-button').textContent()).toBe('确认');
+  expect(await shown.getByTestId('answer-analysis-panel').count()).toBe(0);
+  expect(await shown.locator('[data-option][aria-pressed="true"]').count()).toBe(0);
+  expect(app.requestsTo('/api/Question/GetWrongQuestion')).toHaveLength(2);
+  await shot(page, 'wrong-book-run-again');
+
+  // back in the book, its counts cannot be read: both cards show 0 and both open, the empty
+  // stubborn group too
+  app.backend.injectFault({ path: '/api/Question/GetWrongBook', kind: 'http500', times: 0 });
+  const reads = app.requestsTo('/api/Question/GetWrongBook').length;
+  await page.goBack();
+  await waitForLocation(page, '/wrong-book');
+  await waitFor(() => app.requestsTo('/api/Question/GetWrongBook').length > reads, 'the counts read again');
+  await expect.poll(() => counts(page)).toEqual(['0', '0']);
+  await cards.nth(1).click();
+  await waitForLocation(page, '/exercise');
+  expect(await currentLocation(page)).toBe('/exercise?title=顽固错题&wrong-type=1');
+  app.backend.clearFaults();
 });

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Question } from '../devserver/catalog.ts';
 import type { DevUser } from '../devserver/state.ts';
-import { currentLocation, startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
+import {
+  currentLocation,
+  startApp,
+  startSignedIn,
+  touchSwipe,
+  waitFor,
+  waitForLocation,
+  type AppHarness,
+} from './helpers.ts';
 import { settled } from './settle';
 
 let app: AppHarness;
@@ -191,5 +199,128 @@ describe('practice run', () => {
     );
     await settled(page);
     await app.screenshot('practice-report');
+  });
+
+  test('a horizontal swipe never leaves a page: the run does not move, the analysis turns one question back', async () => {
+    const { page } = await openHome(5);
+    await openCardSet(page);
+    const counter = (scope: string) =>
+      page.locator(`.nav-entry:not(.nav-covered) [data-testid="${scope}"] [data-testid="question-counter"]`);
+    await expect.poll(() => counter('exercise-page').textContent()).toBe('1 / 5');
+    const middle = async (scope: string) => {
+      const box = (await page.locator(`.nav-entry:not(.nav-covered) [data-testid="${scope}"]`).boundingBox())!;
+      return box.y + box.height / 2;
+    };
+
+    // the run's pages move only by its button; a swipe neither turns them nor leaves the run
+    await touchSwipe(page, 40, await middle('exercise-page'), 260);
+    await page.waitForTimeout(500); // long enough for a history step or a page move to have happened
+    expect(page.url().startsWith(app.url)).toBe(true);
+    expect(await currentLocation(page)).toMatch(/^\/exercise\?/);
+    expect(await counter('exercise-page').textContent()).toBe('1 / 5');
+
+    for (let i = 0; i < 5; i++) {
+      await expect.poll(() => counter('exercise-page').textContent()).toBe(`${i + 1} / 5`);
+      await page.waitForFunction(() => {
+        const slot = document.querySelector('[data-testid="exercise-page"] [aria-hidden="false"]');
+        return slot !== null && getComputedStyle(slot.parentElement!).pointerEvents !== 'none';
+      });
+      const { item, q } = await shownQuestion(page);
+      await answer(page, item, [rightMarks(q)[0]]);
+      await next(page, item);
+    }
+    await waitForLocation(page, '/exercise-report');
+    const report = page.locator('.nav-entry:not(.nav-covered) [data-testid="exercise-report-page"]');
+    await report.getByRole('button', { name: '全部解析' }).click();
+    await waitForLocation(page, '/exercise-analysis');
+    const analysis = page.locator('.nav-entry:not(.nav-covered) [data-testid="exercise-analysis-page"]');
+    await expect.poll(() => counter('exercise-analysis-page').textContent()).toBe('1 / 5');
+    await analysis.locator('[aria-hidden="false"]').getByTestId('answer-action-button').click();
+    await expect.poll(() => counter('exercise-analysis-page').textContent()).toBe('2 / 5');
+    const y = await middle('exercise-analysis-page');
+
+    // to the right: the question before, not the report
+    await touchSwipe(page, 40, y, 260);
+    await expect.poll(() => counter('exercise-analysis-page').textContent()).toBe('1 / 5');
+    expect(await currentLocation(page)).toBe('/exercise-analysis');
+    await app.screenshot('practice-analysis-swiped-back');
+    // to the right on the first question: it stays there
+    await touchSwipe(page, 40, y, 260);
+    await page.waitForTimeout(500); // long enough for a history step to have happened
+    expect(page.url().startsWith(app.url)).toBe(true);
+    expect(await currentLocation(page)).toBe('/exercise-analysis');
+    expect(await counter('exercise-analysis-page').textContent()).toBe('1 / 5');
+    // to the left: the next one
+    await touchSwipe(page, 330, y, -260);
+    await expect.poll(() => counter('exercise-analysis-page').textContent()).toBe('2 / 5');
+    expect(await currentLocation(page)).toBe('/exercise-analysis');
+  });
+
+  test('by keyboard alone, with names and states exposed: a set chosen, its options picked and confirmed, the next question reached', async () => {
+    const { page } = await openHome(5);
+    const home = page.locator('[data-tab-page="square"]');
+    // the high-frequency switch of the custom-practice sheet: named, a switch, turned with Space
+    await home.getByRole('button', { name: '自定义刷题' }).focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('[data-dialog="CustomExerciseDialog"]');
+    const frequent = sheet.getByRole('switch', { name: '只刷高频题' });
+    await frequent.waitFor();
+    expect(await frequent.getAttribute('aria-checked')).toBe('false');
+    await frequent.focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => frequent.getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('Space');
+    await expect.poll(() => frequent.getAttribute('aria-checked')).toBe('false');
+    await sheet.getByRole('button', { name: '关闭' }).focus();
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+
+    // while the set loads, its placeholder question is neither read nor reached
+    app.backend.injectFault({ path: '/api/Question/GetQuestion', kind: 'delay', delayMs: 1500, times: 1 });
+    await home.getByRole('button', { name: /^时政热点/ }).focus();
+    await page.keyboard.press('Enter');
+    await waitForLocation(page, '/exercise');
+    await page.getByTestId('exercise-skeleton').waitFor();
+    await app.screenshot('practice-skeleton', { moving: true });
+    const run = exercisePage(page);
+    expect(await run.getByRole('button', { name: /北京/ }).count()).toBe(0);
+    expect(await run.getByRole('button', { name: '确认' }).count()).toBe(0);
+    await page.getByTestId('exercise-skeleton').waitFor({ state: 'detached' });
+
+    const { item, q } = await shownQuestion(page);
+    const marks = q.options.map((o) => o.mark);
+    // only the shown question's controls are in reach: its options and its button
+    const options = run.getByRole('button', { name: /^[A-D]/ });
+    expect(await options.evaluateAll((els) => els.map((e) => e.getAttribute('data-option')))).toEqual(marks);
+    expect(await options.evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed')))).toEqual(
+      marks.map(() => 'false'),
+    );
+    await options.first().focus();
+    const pick = rightMarks(q);
+    for (let i = 0; i < marks.length; i++) {
+      if (pick.includes(marks[i])) await page.keyboard.press('Space');
+      await page.keyboard.press('Tab');
+    }
+    expect(await options.evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed')))).toEqual(
+      marks.map((m) => String(pick.includes(m))),
+    );
+    const confirm = run.getByRole('button', { name: '确认' });
+    expect(await confirm.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await item.getByTestId('answer-analysis-panel').waitFor();
+    const next = run.getByRole('button', { name: '下一题' });
+    expect(await next.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await options.evaluateAll((els) => els.map((e) => e.getAttribute('aria-disabled')))).toEqual(
+      marks.map(() => 'true'),
+    );
+    await settled(page);
+    await app.screenshot('practice-keyboard-answered');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => run.getByTestId('question-counter').textContent()).toBe('2 / 5');
+    // the focus went on to the first option of the question now shown
+    await page.waitForFunction(() => {
+      const active = document.activeElement;
+      return active?.matches('[aria-hidden="false"] [data-option]') === true && active.previousElementSibling === null;
+    });
   });
 });

@@ -5,6 +5,7 @@ import {
   readBox,
   startApp,
   startSignedIn,
+  touchSwipe,
   waitFor,
   waitForLocation,
   type AppHarness,
@@ -285,5 +286,37 @@ describe('study home tab', () => {
     );
     // the categories are loaded once per life of the tab
     expect(app.requestsTo('/api/Question/GetQuestionMainType').length).toBe(categoriesLoads);
+  });
+
+  test('a horizontal swipe on the card pager turns its pages and never leaves the app', async () => {
+    const page = await openHome();
+    const pager = square(page).locator('[data-index-card-pager]');
+    const box = (await pager.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const activeDot = () =>
+      square(page)
+        .getByTestId('page-dot')
+        .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-weight') === '1'));
+    const atRest = () => pager.evaluate((el) => el.scrollLeft % el.clientWidth === 0);
+
+    // to the right on the first page: nothing to go back to inside the pager, and the app stays
+    await touchSwipe(page, 40, y, 260);
+    await page.waitForTimeout(500); // long enough for a history step to have happened
+    expect(page.url().startsWith(app.url)).toBe(true);
+    expect(await currentLocation(page)).toBe('/home');
+    expect(await activeDot()).toBe(0);
+
+    // to the left: the next page; to the right again: back to the first
+    await touchSwipe(page, 330, y, -260);
+    await expect.poll(activeDot).toBe(1);
+    await expect.poll(atRest).toBe(true);
+    await touchSwipe(page, 40, y, 260);
+    await expect.poll(activeDot).toBe(0);
+    await expect.poll(atRest).toBe(true);
+    // a swipe over the header, where nothing scrolls sideways, does nothing either
+    await touchSwipe(page, 40, 120, 260);
+    await page.waitForTimeout(500); // long enough for a history step to have happened
+    expect(page.url().startsWith(app.url)).toBe(true);
+    expect(await currentLocation(page)).toBe('/home');
   });
 });

@@ -1,5 +1,6 @@
 import { buildSettings } from '../core/config/build-settings';
 import { lockPortrait } from '../core/platform/process';
+import { guardEdgeSwipes } from '../core/platform/edge-swipe-guard';
 import { applySystemBars } from '../core/platform/system-bars';
 import { AppStorage } from '../core/storage/app-storage';
 import { yieldToMain } from '../core/ui/yield-to-main';
@@ -7,12 +8,14 @@ import { EventBus, serviceLocator } from '../core/state/service-locator';
 
 /**
  * The build settings checked (a malformed one stops the start with its name), the portrait lock and
- * system bars (not awaited), the box, then the event bus. Nothing else starts before the box.
+ * system bars (not awaited), the guard against the browser's back swipe, the box, then the event
+ * bus. Nothing else starts before the box.
  */
 export async function bootstrap(): Promise<void> {
   buildSettings();
   void lockPortrait();
   applySystemBars();
+  guardEdgeSwipes();
   await AppStorage.open();
   serviceLocator.register(EventBus, new EventBus());
 }

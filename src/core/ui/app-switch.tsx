@@ -2,6 +2,8 @@ import { appColorsOf } from './theme';
 import './app-switch.css';
 
 export interface AppSwitchProps {
+  /** What the switch turns on and off, as assistive technology names it. */
+  label: string;
   width: number;
   height: number;
   knobSize: number;
@@ -9,14 +11,18 @@ export interface AppSwitchProps {
   onChanged: (value: boolean) => void;
 }
 
-/** The on/off switch. It keeps no state: a tap asks for the opposite value. */
-export function AppSwitch({ width, height, knobSize, value, onChanged }: AppSwitchProps) {
+/**
+ * The on/off switch. It keeps no state: a tap (or Enter or Space, it is a button) asks for the
+ * opposite value.
+ */
+export function AppSwitch({ label, width, height, knobSize, value, onChanged }: AppSwitchProps) {
   const colors = appColorsOf();
   return (
     <button
       type="button"
       role="switch"
       aria-checked={value}
+      aria-label={label}
       className="app-switch"
       style={{
         width,

@@ -1,3 +1,4 @@
+import userEvent from '@testing-library/user-event';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider, useInfiniteQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
@@ -82,12 +83,29 @@ describe('PageDots', () => {
 describe('AppSwitch', () => {
   it('tapped while on asks for off and shows no change until given the new value', () => {
     const onChanged = vi.fn();
-    render(<AppSwitch width={40} height={22} knobSize={18} value onChanged={onChanged} />);
-    const sw = screen.getByRole('switch');
+    render(<AppSwitch label="只刷高频题" width={40} height={22} knobSize={18} value onChanged={onChanged} />);
+    const sw = screen.getByRole('switch', { name: '只刷高频题' });
     fireEvent.click(sw);
     expect(onChanged).toHaveBeenCalledWith(false);
     expect(sw).toHaveAttribute('aria-checked', 'true');
     expect((sw.firstChild as HTMLElement).style.left).toBe('22px');
+  });
+
+  it('is named, exposes its state and is turned from the keyboard', async () => {
+    const onChanged = vi.fn();
+    const { rerender } = render(
+      <AppSwitch label="只刷高频题" width={40} height={22} knobSize={18} value={false} onChanged={onChanged} />,
+    );
+    const sw = screen.getByRole('switch', { name: '只刷高频题', checked: false });
+    const user = userEvent.setup();
+    await user.tab();
+    expect(sw).toHaveFocus();
+    await user.keyboard(' ');
+    expect(onChanged).toHaveBeenLastCalledWith(true);
+    rerender(<AppSwitch label="只刷高频题" width={40} height={22} knobSize={18} value onChanged={onChanged} />);
+    expect(screen.getByRole('switch', { name: '只刷高频题', checked: true })).toBe(sw);
+    await user.keyboard('{Enter}');
+    expect(onChanged).toHaveBeenLastCalledWith(false);
   });
 });
 

@@ -12,6 +12,8 @@ import {
 import { ApiError, ApiService } from '../../../core/net';
 import { AnalyticsService } from '../../../core/ui/analytics';
 import { AppStorage } from '../../../core/storage/app-storage';
+import { createAppQueryClient, setAppQueryClientForTest } from '../../../core/state/query-client';
+import { practiceKeys } from '../query-keys';
 import { SoundEffects } from '../../../core/ui/sounds';
 import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast';
 import { AppUserIntegralNotifier } from '../../../core/state/app-user';
@@ -199,11 +201,12 @@ describe('WrongQuestionAnswerHandler', () => {
     const ctx = context();
     const [single, multi] = set(true);
     const h = new WrongQuestionAnswerHandler();
+    api.submitWrongQuestion.mockRejectedValueOnce(new Error('offline'));
     pick(single, ['B']);
     h.onAnswer(single, ctx);
     pick(multi, ['B']);
     h.onAnswer(multi, ctx);
-    api.submitWrongQuestion.mockRejectedValueOnce(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
     expect(api.submitWrongQuestion.mock.calls).toEqual([['1']]);
     expect(showLoading).not.toHaveBeenCalled();
     h.next(1, [single, multi], 0, ctx);
@@ -211,6 +214,74 @@ describe('WrongQuestionAnswerHandler', () => {
     expect(ctx.close).toHaveBeenCalledTimes(1);
     expect(api.submitAnswer).not.toHaveBeenCalled();
     expect(speakIfEnabled).not.toHaveBeenCalled();
+    expect(showErrorToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('what a run posts', () => {
+  let client: QueryClient;
+  const seed = (key: readonly unknown[]) =>
+    client.getQueryCache().build(client, { queryKey: key, gcTime: Infinity }).setData(1);
+  const invalidated = (key: readonly unknown[]) => client.getQueryState(key)?.isInvalidated;
+  beforeEach(() => {
+    client = createAppQueryClient();
+    setAppQueryClientForTest(client);
+    for (const key of [
+      practiceKeys.statistics(),
+      practiceKeys.cardsOf('0'),
+      practiceKeys.mainCategories(),
+      practiceKeys.studyProgress('7'),
+      practiceKeys.studyProgress('8'),
+      practiceKeys.wrongBookCounts(),
+    ]) {
+      seed(key);
+    }
+  });
+  afterEach(() => setAppQueryClientForTest(null));
+
+  test.each([
+    ['accepted', true],
+    ['refused', false],
+  ])('a submission is one posting action while it runs; %s, it marks stale what it changed', async (_, ok) => {
+    let answer!: (id: number) => void;
+    let refuse!: (e: Error) => void;
+    api.submitAnswer.mockReturnValueOnce(new Promise<number>((r, j) => ((answer = r), (refuse = j))));
+    const ctx = context();
+    new PracticeAnswerHandler('7', '70').next(1, set(), 0, ctx);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.isMutating({ mutationKey: practiceKeys.submitAnswer() })).toBe(1);
+    expect(showLoading).toHaveBeenCalledTimes(1);
+    if (ok) answer(5);
+    else refuse(new Error('refused'));
+    await vi.runAllTimersAsync();
+    expect(client.isMutating()).toBe(0);
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(showErrorToast).mock.calls.length).toBe(ok ? 0 : 1);
+    // today's figures and the cards' progress on the study home, and this card's own progress
+    expect(invalidated(practiceKeys.statistics())).toBe(ok);
+    expect(invalidated(practiceKeys.cardsOf('0'))).toBe(ok);
+    expect(invalidated(practiceKeys.studyProgress('7'))).toBe(ok);
+    expect(invalidated(practiceKeys.mainCategories())).toBe(false);
+    expect(invalidated(practiceKeys.studyProgress('8'))).toBe(false);
+    expect(invalidated(practiceKeys.wrongBookCounts())).toBe(false);
+  });
+
+  test('a wrong question answered right is a posting action without overlay or message; its success changes the counts', async () => {
+    let done!: () => void;
+    api.submitWrongQuestion.mockReturnValueOnce(new Promise<void>((r) => (done = r)));
+    const ctx = context();
+    const [single] = set();
+    pick(single, ['B']);
+    new WrongQuestionAnswerHandler().onAnswer(single, ctx);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.isMutating({ mutationKey: practiceKeys.submitWrongQuestion() })).toBe(1);
+    expect(invalidated(practiceKeys.wrongBookCounts())).toBe(false);
+    done();
+    await vi.runAllTimersAsync();
+    expect(client.isMutating()).toBe(0);
+    expect(invalidated(practiceKeys.wrongBookCounts())).toBe(true);
+    expect(invalidated(practiceKeys.statistics())).toBe(false);
+    expect(showLoading).not.toHaveBeenCalled();
     expect(showErrorToast).not.toHaveBeenCalled();
   });
 });
@@ -235,7 +306,7 @@ describe('question providers', () => {
     });
     api.getQuestion.mockResolvedValue(response);
     const watch = async () => {
-      const obs = new QueryObserver(client, questionsProvider('7', 5, '70'));
+      const obs = new QueryObserver(client, questionsProvider('7', 5, '70', 1));
       const items = await new Promise<QuestionAnswerItem[]>((resolve, reject) => {
         const off = obs.subscribe((r) => {
           if (r.error) reject(r.error);
@@ -262,7 +333,7 @@ describe('question providers', () => {
     vi.useRealTimers();
     const client = new QueryClient();
     api.getWrongQuestion.mockResolvedValue([makeQuestion(QuestionType.judgment, ABCD(['A']))]);
-    const items = await client.fetchQuery(wrongQuestionsProvider(WrongQuestionType.stubborn));
+    const items = await client.fetchQuery(wrongQuestionsProvider(WrongQuestionType.stubborn, 1));
     expect(api.getWrongQuestion).toHaveBeenCalledWith(WrongQuestionType.stubborn);
     expect(items[0].readQuestion).toBe(false);
   });

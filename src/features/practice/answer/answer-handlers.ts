@@ -1,18 +1,19 @@
 // The two ways a practice page treats answers: a normal set (posted at the end, then the learning
 // report) and the wrong-question book (each right answer reported at once, nothing posted).
-import { serviceLocator } from '../../../core/state/service-locator';
+import { post } from '../../../core/state/posting';
 import { ExerciseReportRoute } from '../../../core/routes/typed-routes';
 import { AnswerResult, UseTTSType } from '../../../core/models';
-import { ApiService } from '../../../core/net';
 import { AnalyticsService } from '../../../core/ui/analytics';
 import { AnalyticSpringCurve } from '../../../core/ui/curves';
-import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast';
+import { postWithOverlay } from '../../../core/ui/post-with-overlay';
+import { hideLoading, showErrorToast } from '../../../core/ui/toast';
 import { AppUserIntegralNotifier } from '../../../core/state/app-user';
 import { isTTSEnabledProvider, speakIfEnabled } from '../../read_aloud';
 import { QuestionAnswerItem, allCorrectMarks } from '../model/question-answer-item';
 import type { PageController } from '../pager/page-controller';
 import type { AnswerStatisticsNotifier } from '../state/answer-statistics';
 import { playGetPointsSound, playWrongAnswerFeedback } from './feedback';
+import { submitAnswerPosting, submitWrongQuestionPosting } from './postings';
 import { buildSubmitAnswerModel } from './submit-model';
 import { trackWrongQuestionReport } from '../wrong-book/wrong-question-reports';
 
@@ -92,7 +93,6 @@ export class PracticeAnswerHandler implements AnswerHandler {
     try {
       const end = this.now();
       const integral = ctx.statistics.state.integral;
-      showLoading();
       const model = buildSubmitAnswerModel({
         categoryId: this.categoryId,
         subTypeId: this.subTypeId,
@@ -101,15 +101,18 @@ export class PracticeAnswerHandler implements AnswerHandler {
         endTime: end,
         integral,
       });
-      const reportId = await serviceLocator.get(ApiService).submitAnswer(model);
-      hideLoading();
+      // the overlay while it posts; a failure hides it and shows the error toast, and the page
+      // stays on its last question, to be submitted again
+      const result = await postWithOverlay(submitAnswerPosting, model);
+      if (!result.ok) return;
       void AppUserIntegralNotifier.refresh();
       AnalyticsService.instance.logEvent('Exercise_Submit_CK', { count: model.totalNum, time: model.totalTime });
       if (ctx.isShown()) {
         const enabledTTS = items.some((i) => i.readQuestion) && isTTSEnabledProvider.read();
-        ctx.openReport(new ExerciseReportRoute(String(reportId), true, enabledTTS));
+        ctx.openReport(new ExerciseReportRoute(String(result.data), true, enabledTTS));
       }
     } catch (err) {
+      // anything else that fails on the way to the report is reported like a refused post
       hideLoading();
       showErrorToast(err);
     } finally {
@@ -127,11 +130,7 @@ export class WrongQuestionAnswerHandler implements AnswerHandler {
     }
     recordCorrect(ctx);
     // Reported in the background: no overlay, no message, and a failure changes nothing.
-    try {
-      trackWrongQuestionReport(serviceLocator.get(ApiService).submitWrongQuestion(item.question.id));
-    } catch {
-      // no service: nothing to report to
-    }
+    trackWrongQuestionReport(post(submitWrongQuestionPosting, item.question.id));
   }
 
   next(index: number, items: readonly QuestionAnswerItem[], _startTime: number, ctx: AnswerContext): void {

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { AnalyticSpringCurve, cssEasing, useOnPageVisible } from '../../../core/ui';
-import { progressFraction } from '../study-home/card-groups';
+import { progressFraction, studyPercent } from '../study-home/card-groups';
 import { refreshStudyProgress, squareCardsStudyProgressProvider } from './providers';
 import styles from './exercise-category-page.module.css';
 
@@ -15,7 +15,14 @@ export function CardStudyProgressBar({ cardId }: { cardId: string }) {
   return (
     <div className={styles.progressBlock} data-study-progress={progress}>
       <span className={styles.studying}>学习中</span>
-      <div className={styles.progressTrack}>
+      <div
+        className={styles.progressTrack}
+        role="progressbar"
+        aria-label="学习中"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={studyPercent(progress)}
+      >
         <div
           className={styles.progressBar}
           style={{ width: `${progressFraction(progress) * 100}%`, transitionTimingFunction: barEasing }}

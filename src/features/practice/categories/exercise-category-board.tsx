@@ -1,6 +1,7 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import type { ExerciseCategoryModel } from '../../../core/models';
 import { NetWorkImage } from '../../../core/ui/net-work-image';
+import { pressableProps } from '../pressable';
 import {
   BOARD_TILE_SIZE,
   boardHeight,
@@ -101,11 +102,10 @@ export function ExerciseCategoryBoardTile({
   return (
     <div
       className={styles.boardTile}
-      role="button"
+      {...pressableProps(() => onTap(category))}
       aria-label={category.name}
       data-sub-type-id={category.id}
       style={{ left: at.x, top: at.y, width: BOARD_TILE_SIZE, height: BOARD_TILE_SIZE }}
-      onClick={() => onTap(category)}
     >
       <NetWorkImage url={category.pic} width={BOARD_TILE_SIZE} height={BOARD_TILE_SIZE} fit="contain" />
     </div>

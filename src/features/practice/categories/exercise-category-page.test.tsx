@@ -50,6 +50,14 @@ describe('ExerciseCategoryPage', () => {
     await waitFor(() => expect(document.querySelector('[data-sub-type-id="8"]')).not.toBeNull());
     act(() => fireEvent.click(document.querySelector('[data-sub-type-id="8"]')!));
     expect(nav.location).toBe('/exercise?title=%E6%B3%95%E5%BE%8B&categry-id=5&secondary-categry-id=8&number=20');
+    act(() => void nav.pop(undefined));
+    // a board tile is a button named by its sub-type, pressed from the keyboard too
+    act(() => fireEvent.keyDown(screen.getByRole('button', { name: '常识判断' }), { key: 'Enter' }));
+    expect(nav.location).toBe(
+      '/exercise?title=%E5%B8%B8%E8%AF%86%E5%88%A4%E6%96%AD&categry-id=5&secondary-categry-id=7&number=20',
+    );
+    act(() => void nav.pop(undefined));
+    expect(screen.getByRole('progressbar', { name: '学习中' })).toHaveAttribute('aria-valuenow', '0');
   });
 
   it('keeps the title and the bar when the sub-types fail, and fetches the progress again when shown again', async () => {
@@ -91,7 +99,8 @@ describe('ExerciseCategory1Page', () => {
     expect(screen.getByText('已学习12条热点')).toBeInTheDocument();
     expect(document.querySelector('[data-sub-type-id="32"]')!.textContent).toBe('重要会议去打卡');
 
-    act(() => fireEvent.click(screen.getByText('重要会议')));
+    // each row is a button, pressed with Enter as with a tap
+    act(() => fireEvent.keyDown(screen.getByRole('button', { name: /^重要会议/ }), { key: 'Enter' }));
     expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'page']);
     expect(nav.location).toBe(
       '/exercise?title=%E9%87%8D%E8%A6%81%E4%BC%9A%E8%AE%AE&categry-id=30&secondary-categry-id=32&number=10',

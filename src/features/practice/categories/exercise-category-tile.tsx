@@ -1,5 +1,6 @@
 import type { ExerciseCategoryModel } from '../../../core/models';
 import { playClickSound } from '../../../core/ui';
+import { pressableProps } from '../pressable';
 import styles from './exercise-category1.module.css';
 
 /** One sub-type row of the sheet. */
@@ -7,12 +8,11 @@ export function ExerciseCategoryTile({ category, onTap }: { category: ExerciseCa
   return (
     <div
       className={styles.tile}
-      role="button"
-      data-sub-type-id={category.id}
-      onClick={() => {
+      {...pressableProps(() => {
         playClickSound();
         onTap();
-      }}
+      })}
+      data-sub-type-id={category.id}
     >
       <div className={styles.tileText}>
         <span className={styles.tileName}>{category.name}</span>

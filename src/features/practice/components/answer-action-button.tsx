@@ -66,9 +66,9 @@ export function AnswerActionButton({ item, isLast, finishLabel, onConfirm, onNex
     .filter(Boolean)
     .join(' ');
   return (
-    <div
+    <button
+      type="button"
       className={cls}
-      role="button"
       aria-disabled={disabled}
       data-testid="answer-action-button"
       onPointerDown={() => setPointerDown(true)}
@@ -81,6 +81,6 @@ export function AnswerActionButton({ item, isLast, finishLabel, onConfirm, onNex
       <div className={styles.face} style={{ backgroundColor: face }} data-bone>
         {label}
       </div>
-    </div>
+    </button>
   );
 }

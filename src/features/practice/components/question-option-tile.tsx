@@ -50,10 +50,12 @@ export function QuestionOptionTile({ option, item }: QuestionOptionTileProps) {
     item.choose(option);
   };
   const shake = look.shake ? ` ${styles.shake}` : '';
+  // A toggle button: pressed while chosen; once the question is answered it stays (and tells that
+  // it is chosen) but does nothing.
   return (
-    <div
+    <button
+      type="button"
       className={styles.tile}
-      role="button"
       aria-disabled={state.answered}
       aria-pressed={state.selectedOptions.some((o) => o.equals(option))}
       data-option={option.mark}
@@ -70,6 +72,6 @@ export function QuestionOptionTile({ option, item }: QuestionOptionTileProps) {
       <div className={styles.content} style={{ color: appColorsOf().text2 }}>
         {option.content}
       </div>
-    </div>
+    </button>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { QuestionType } from '../../../core/models';
 import { QuestionAnswerItem } from '../model/question-answer-item';
 import { ABCD, makeQuestion } from '../test/fixtures';
@@ -106,6 +107,40 @@ describe('question page', () => {
     renderPage(item);
     expect(circle('A')).toHaveStyle({ backgroundColor: '#FF3A51' });
     expect(circle('A').className).not.toMatch(/shake/);
+  });
+
+  test('from the keyboard: the options and "确认" are reached in order and pressed; the choice is exposed', async () => {
+    const item = itemOf(QuestionType.multipleChoice, ['A', 'C']);
+    const onNext = vi.fn();
+    vi.useRealTimers();
+    renderPage(item, undefined, onNext);
+    const user = userEvent.setup();
+    const pressed = () => act(() => new Promise((r) => setTimeout(r, 120)));
+    const options = ['A', 'B', 'C', 'D'].map((m) => screen.getByRole('button', { name: new RegExp(`^${m}`) }));
+    const confirm = screen.getByRole('button', { name: '确认' });
+    expect(options.map((o) => o.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'false', 'false']);
+    expect(confirm).toHaveAttribute('aria-disabled', 'true');
+    await user.tab();
+    expect(options[0]).toHaveFocus();
+    await user.keyboard(' ');
+    await user.tab();
+    await user.tab();
+    await user.keyboard('{Enter}');
+    expect(options.map((o) => o.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'true', 'false']);
+    await user.tab();
+    await user.tab();
+    expect(confirm).toHaveFocus();
+    expect(confirm).toHaveAttribute('aria-disabled', 'false');
+    await user.keyboard('{Enter}');
+    await pressed();
+    expect(screen.getByTestId('answer-analysis-panel')).toHaveTextContent('正确：选A,C');
+    // answered: the options tell what was chosen and do nothing; the button goes on
+    expect(options.map((o) => o.getAttribute('aria-disabled'))).toEqual(['true', 'true', 'true', 'true']);
+    const next = screen.getByRole('button', { name: '下一题' });
+    expect(next).toHaveFocus();
+    await user.keyboard(' ');
+    await pressed();
+    expect(onNext).toHaveBeenCalledTimes(1);
   });
 
   test('a frequent question with an empty label shows "()" after the number', () => {

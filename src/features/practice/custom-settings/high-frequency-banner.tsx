@@ -1,7 +1,7 @@
 import { useIsOnlyDoFrequency } from '../../../core/state/app-settings';
 import { assetUrl } from '../../../core/ui';
 import { AppSwitch } from '../../../core/ui/app-switch';
-import { toggleOnlyDoFrequency } from './toggle-only-do-frequency';
+import { HIGH_FREQUENCY_SWITCH_LABEL, toggleOnlyDoFrequency } from './toggle-only-do-frequency';
 import styles from './custom-exercise-dialog.module.css';
 
 /** The switch row of the custom practice dialog. */
@@ -18,7 +18,14 @@ export function HighFrequencyBanner() {
       />
       <span className={styles.rowText}>{on ? '省去无效刷题时间' : '只刷高频题'}</span>
       <span className={styles.flex} />
-      <AppSwitch width={60} height={30} knobSize={30} value={on} onChanged={toggleOnlyDoFrequency} />
+      <AppSwitch
+        label={HIGH_FREQUENCY_SWITCH_LABEL}
+        width={60}
+        height={30}
+        knobSize={30}
+        value={on}
+        onChanged={toggleOnlyDoFrequency}
+      />
     </div>
   );
 }

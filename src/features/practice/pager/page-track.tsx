@@ -36,9 +36,14 @@ function pagesAround(center: number, count: number): number[] {
   return built;
 }
 
+/** What takes focus on a page that has just been moved to: its first control that does something. */
+const FIRST_CONTROL = 'button:not([aria-disabled="true"]), [tabindex="0"]:not([aria-disabled="true"])';
+
 /**
  * The track of `usePageTrack` with only the pages around `center` built, each in its slot; the
- * neighbours are hidden from assistive technology until they become the shown page.
+ * neighbours are hidden from assistive technology and out of the keyboard's reach (inert) until
+ * they become the shown page. When the focus was on the page that moves away (its "下一题"), it
+ * follows to the new page, so that a keyboard user goes on where the question now is.
  */
 export function PageTrack({
   track,
@@ -51,10 +56,39 @@ export function PageTrack({
   count: number;
   renderPage: (index: number) => ReactNode;
 }) {
+  const focusWasIn = useRef(false);
+  const shownCenter = useRef(center);
+  useLayoutEffect(() => {
+    if (shownCenter.current === center) return;
+    shownCenter.current = center;
+    const el = track.current;
+    if (!el || !focusWasIn.current) return;
+    const active = el.ownerDocument.activeElement;
+    // the focus is still somewhere on the new page, or has gone with the page that became inert
+    if (active && active !== el.ownerDocument.body && !el.contains(active)) return;
+    const slot = el.querySelector<HTMLElement>(`[data-page-slot="${center}"]`);
+    const target = slot?.querySelector<HTMLElement>(FIRST_CONTROL) ?? null;
+    if (target && !target.contains(active)) target.focus({ preventScroll: true });
+  }, [center, track]);
   return (
-    <div ref={track} className={styles.track}>
+    <div
+      ref={track}
+      className={styles.track}
+      onFocus={() => (focusWasIn.current = true)}
+      onBlur={(e) => {
+        // a focus that is taken away (its page turned inert) has no next target: it counts as kept
+        if (e.relatedTarget !== null) focusWasIn.current = e.currentTarget.contains(e.relatedTarget as Node);
+      }}
+    >
       {pagesAround(center, count).map((i) => (
-        <div key={i} className={styles.pageSlot} style={{ left: `${i * 100}%` }} aria-hidden={i !== center}>
+        <div
+          key={i}
+          className={styles.pageSlot}
+          style={{ left: `${i * 100}%` }}
+          aria-hidden={i !== center}
+          inert={i !== center}
+          data-page-slot={i}
+        >
           {renderPage(i)}
         </div>
       ))}

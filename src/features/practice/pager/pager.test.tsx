@@ -70,6 +70,36 @@ describe('QuestionPager', () => {
     expect(speakIfEnabled).toHaveBeenCalledTimes(2);
   });
 
+  test('only the shown page is reached; a keyboard user who presses "下一题" lands on the next question', async () => {
+    const { controller, list } = mount();
+    const slots = () => [...document.querySelectorAll<HTMLElement>('[data-page-slot]')];
+    expect(slots().map((s) => [s.dataset.pageSlot, s.hasAttribute('inert')])).toEqual([
+      ['0', false],
+      ['1', true],
+    ]);
+    const first = slots()[0];
+    act(() => first.querySelector<HTMLElement>('[data-option="A"]')!.click());
+    const button = first.querySelector<HTMLElement>('[data-testid="answer-action-button"]')!;
+    button.focus();
+    act(() => button.click());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(150);
+    });
+    expect(list[0].answered).toBe(true);
+    expect(button).toHaveFocus();
+    act(() => button.click());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(controller.page).toBe(1);
+    expect(slots().map((s) => [s.dataset.pageSlot, s.hasAttribute('inert')])).toEqual([
+      ['0', true],
+      ['1', false],
+      ['2', true],
+    ]);
+    expect(document.activeElement).toBe(slots()[1].querySelector('[data-option="A"]'));
+  });
+
   test('the wrong-question book and unreadable sets are never read', () => {
     mount(new WrongQuestionAnswerHandler(), true);
     mount(new PracticeAnswerHandler('1', '2'), false);

@@ -185,4 +185,27 @@ describe('ExerciseAnalysisPage', () => {
     // the button under the finger never saw a tap
     expect(playSoftClickSound).not.toHaveBeenCalled();
   });
+
+  test('from the keyboard the arrows turn the questions as a swipe does, bounded by the ends', async () => {
+    open([
+      answer(QuestionType.singleChoice, ['A'], 'A', true, '1'),
+      answer(QuestionType.singleChoice, ['A'], 'B', false, '2'),
+    ]);
+    const key = (k: string) => fireEvent.keyDown(document.activeElement!, { key: k });
+    const turnedTo = (text: string) => waitFor(() => expect(counter()).toHaveTextContent(text), settled);
+    buttons()[0].focus();
+    key('ArrowLeft');
+    expect(counter()).toHaveTextContent('1 / 2');
+    key('ArrowRight');
+    await turnedTo('2 / 2');
+    // the focus went along to the page now shown
+    await waitFor(() => expect(shownPage().contains(document.activeElement)).toBe(true), settled);
+    key('ArrowRight');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 350)); // long enough for a move to have started
+    });
+    expect(counter()).toHaveTextContent('2 / 2');
+    key('ArrowLeft');
+    await turnedTo('1 / 2');
+  });
 });

@@ -158,6 +158,14 @@ export default function ExerciseAnalysisPage({ answers }: ExerciseAnalysisPagePr
           onPointerMove={onPointerMove}
           onPointerUp={onPointerEnd}
           onPointerCancel={onPointerEnd}
+          onKeyDown={(e) => {
+            // the keyboard's way to swipe: the arrows turn to the question before or after
+            if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+            const target = Math.round(controller.page) + (e.key === 'ArrowRight' ? 1 : -1);
+            if (target < 0 || target >= items.length || controller.isMoving) return;
+            e.preventDefault();
+            void controller.animateToPage(target, NEXT_PAGE_MS, springCurve);
+          }}
           onClickCapture={(e) => {
             // The lift that ends a swipe is not a tap on what lies under the finger.
             if (suppressClick.current) e.stopPropagation();

@@ -49,18 +49,18 @@ const api = {
   getUserVelmoraNum: vi.fn(async () => 0),
 };
 
-const routes: RouteDef[] = [
+const routesWith = (transition: 'none' | 'standard'): RouteDef[] => [
   { path: '/', build: () => ({ element: <div>home</div>, transition: 'none' }) },
   {
     path: ExerciseRoute.path,
-    build: (s) => ({ element: <ExercisePage {...ExerciseRoute.fromState(s)} />, transition: 'none' }),
+    build: (s) => ({ element: <ExercisePage {...ExerciseRoute.fromState(s)} />, transition }),
   },
   { path: '/exercise-report', build: (s) => ({ element: <div>report {s.query.get('id')}</div>, transition: 'none' }) },
 ];
 
-function mount() {
+function mount(transition: 'none' | 'standard' = 'none') {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const navigator = new StackNavigator({ routes, initialLocation: '/' });
+  const navigator = new StackNavigator({ routes: routesWith(transition), initialLocation: '/' });
   render(
     <QueryClientProvider client={client}>
       <NavigatorHost navigator={navigator} bindBack={false} />
@@ -100,7 +100,12 @@ describe('ExercisePage', () => {
     api.submitAnswer.mockResolvedValueOnce(88);
     const { navigator, client } = mount();
     act(() => void new ExerciseRoute('言语理解', '7', '70', 1).push(navigator));
-    expect(await screen.findByTestId('exercise-skeleton')).toBeInTheDocument();
+    const skeleton = await screen.findByTestId('exercise-skeleton');
+    // the placeholder question is not read out, and its options and button are not reached
+    expect(screen.queryByRole('button', { name: /北京/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: '确认' })).toBeNull();
+    expect(skeleton).toHaveAttribute('inert');
+    expect(screen.getByTestId('exercise-page').querySelector('[aria-busy="true"]')).not.toBeNull();
     await act(async () =>
       resolve(
         GetQuestionsResponseModel.fromJson({
@@ -133,6 +138,43 @@ describe('ExercisePage', () => {
     });
     expect(client.getQueryCache().findAll({ queryKey: practiceKeys.sets() })).toHaveLength(0);
   });
+
+  test.each([
+    ['a study set', () => new ExerciseRoute('言语理解', '7', '70', 2), () => api.getQuestion],
+    ['the wrong-question book', () => new ExerciseRoute('错题', null, null, null, 0), () => api.getWrongQuestion],
+    ['its stubborn group', () => new ExerciseRoute('顽固错题', null, null, null, 1), () => api.getWrongQuestion],
+  ])(
+    '%s opened again while its last page is still leaving starts unanswered, from a fresh load',
+    async (_, route, load) => {
+      const questions = [
+        makeQuestion(QuestionType.singleChoice, ABCD(['A']), { id: '1' }),
+        makeQuestion(QuestionType.singleChoice, ABCD(['B']), { id: '2' }),
+      ];
+      api.getQuestion.mockImplementation(async () =>
+        GetQuestionsResponseModel.fromJson({ readQuestion: 0, question: questions.map((q) => q.toJson()) }),
+      );
+      api.getWrongQuestion.mockImplementation(async () => questions);
+      const { navigator } = mount('standard');
+      const pages = () => screen.getAllByTestId('exercise-page');
+      const shownOf = (page: HTMLElement) => page.querySelector<HTMLElement>('[aria-hidden="false"]')!;
+      act(() => void route().push(navigator));
+      await waitFor(() => expect(pages()[0].querySelector('[data-option="A"]')).not.toBeNull());
+      fireEvent.click(shownOf(pages()[0]).querySelector('[data-option="A"]')!);
+      await tap(shownOf(pages()[0]).querySelector('[data-testid="answer-action-button"]')!);
+      expect(shownOf(pages()[0]).querySelector('[data-testid="answer-analysis-panel"]')).not.toBeNull();
+
+      // back, and the same set again at once: the first page is still sliding out
+      act(() => navigator.pop());
+      act(() => void route().push(navigator));
+      expect(pages()).toHaveLength(2);
+      await waitFor(() => expect(pages()[1].querySelector('[data-option="A"]')).not.toBeNull());
+      const shown = shownOf(pages()[1]);
+      expect(load()).toHaveBeenCalledTimes(2);
+      expect(shown.querySelector('[data-testid="answer-analysis-panel"]')).toBeNull();
+      expect(shown.querySelector('[data-testid="answer-action-button"]')).toHaveTextContent('确认');
+      expect(shown.querySelectorAll('[data-option][aria-pressed="true"]')).toHaveLength(0);
+    },
+  );
 
   test('an empty set shows "暂无题目"', async () => {
     api.getWrongQuestion.mockResolvedValueOnce([]);

@@ -22,7 +22,7 @@ import { QuestionAnswerItem } from '../model/question-answer-item';
 import { PageController } from '../pager/page-controller';
 import { QuestionPager } from '../pager/question-pager';
 import { answerStatisticsProvider, type AnswerStatisticsNotifier } from '../state/answer-statistics';
-import { questionsProvider, wrongQuestionTypeOf, wrongQuestionsProvider } from '../state/question-providers';
+import { newRunId, questionsProvider, wrongQuestionTypeOf, wrongQuestionsProvider } from '../state/question-providers';
 import { practiceKeys } from '../query-keys';
 import styles from './exercise-page.module.css';
 
@@ -109,18 +109,18 @@ function pickHandler({ wrongType, categoryId, secondaryCategoryId }: ExercisePag
   return new PracticeAnswerHandler(categoryId ?? '', secondaryCategoryId ?? '');
 }
 
-function setQuery(props: ExercisePageProps) {
+function setQuery(props: ExercisePageProps, run: number) {
   const { wrongType, categoryId, secondaryCategoryId, number } = props;
-  if (wrongType !== null) return wrongQuestionsProvider(wrongQuestionTypeOf(wrongType));
+  if (wrongType !== null) return wrongQuestionsProvider(wrongQuestionTypeOf(wrongType), run);
   // A normal set needs all three of its arguments; without them there is nothing to load.
   if (categoryId === null || secondaryCategoryId === null || number === null) {
     return queryOptions<QuestionAnswerItem[]>({
-      queryKey: practiceKeys.setItems(categoryId, number, secondaryCategoryId),
+      queryKey: practiceKeys.setItems(categoryId, number, secondaryCategoryId, run),
       queryFn: skipToken,
       gcTime: 0,
     });
   }
-  return questionsProvider(categoryId, number, secondaryCategoryId);
+  return questionsProvider(categoryId, number, secondaryCategoryId, run);
 }
 
 const BACK_ICON = 'assets/images/ic_nav_back1.svg';
@@ -133,7 +133,9 @@ export default function ExercisePage(props: ExercisePageProps) {
   const [statistics] = useState(() => answerStatisticsProvider.create());
   const [handler] = useState(() => pickHandler(props));
   const [placeholderItems] = useState(() => [new QuestionAnswerItem(placeholderQuestion)]);
-  const options = setQuery(props);
+  // the page's own run: its answers are nobody else's
+  const [run] = useState(newRunId);
+  const options = setQuery(props, run);
   const query = useQuery(options);
   const items: QuestionAnswerItem[] | undefined = options.queryFn === skipToken ? [] : query.data;
   const stars = useStars(statistics);
@@ -173,7 +175,7 @@ export default function ExercisePage(props: ExercisePageProps) {
           backgroundColor="transparent"
           actions={bodyReady ? <AnswerPointsBadge /> : null}
         />
-        <div className={styles.body}>
+        <div className={styles.body} aria-busy={bodyReady && !items ? true : undefined}>
           {!bodyReady ? null : items ? (
             <QuestionPager
               key="set"
@@ -184,7 +186,8 @@ export default function ExercisePage(props: ExercisePageProps) {
               isPlaceholder={false}
             />
           ) : (
-            <div className={styles.skeleton} data-testid="exercise-skeleton" aria-busy="true">
+            // the placeholder question only gives the skeleton its shape: it is not read out or reached
+            <div className={styles.skeleton} data-testid="exercise-skeleton" aria-hidden="true" inert>
               <QuestionPager
                 key="placeholder"
                 items={placeholderItems}

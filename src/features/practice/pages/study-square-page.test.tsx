@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { CategoryModel, SquareStatisticsModel } from '../../../core/models';
 import { AppSettingsNotifier } from '../../../core/state/app-settings';
 import { captureAnalytics, cardJson, deferred, renderAt, resetState, type FakeApi } from '../study-home/test-kit';
@@ -15,9 +16,11 @@ const isSkeleton = (el: Element) => el.closest('[data-skeleton]') !== null;
 describe('StudySquarePage', () => {
   it('shows "全部" and the server categories, and loads the cards of "0" first', async () => {
     renderAt('/home');
-    // before the first answer: the three sample chips, pulsing
-    expect(isSkeleton(screen.getAllByRole('tab')[0])).toBe(true);
-    await waitFor(() => expect(isSkeleton(screen.getAllByRole('tab')[0])).toBe(false));
+    // before the first answer: the three sample chips, pulsing, and hidden from assistive technology
+    expect(screen.getAllByRole('tab', { hidden: true }).map((c) => isSkeleton(c))).toEqual([true, true, true]);
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    await waitFor(() => expect(screen.getAllByRole('tab').length).toBeGreaterThan(0));
+    expect(isSkeleton(screen.getAllByRole('tab')[0])).toBe(false);
     expect(chips()).toEqual([
       ['全部', 'true'],
       ['时政', 'false'],
@@ -120,6 +123,24 @@ describe('StudySquarePage', () => {
       { title: '卡片12' },
       { title: '卡片14' },
     ]);
+  });
+
+  it('every control is named and pressed from the keyboard: a card with Enter, the timer card with Space', async () => {
+    api.cards = () => [cardJson(11, 1, { description: '近半年汇总' })];
+    const { nav } = renderAt('/home');
+    const card = await screen.findByRole('button', { name: /^卡片11 近半年汇总/ });
+    for (const name of ['排行榜', /自定义刷题/, /^0连续打卡/, /^模拟考场计时/]) {
+      expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    }
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['全部', '时政', '常识']);
+    const user = userEvent.setup();
+    card.focus();
+    await user.keyboard('{Enter}');
+    expect(nav.location).toBe('/exercise?title=%E5%8D%A1%E7%89%8711&categry-id=11&secondary-categry-id=0&number=5');
+    act(() => void nav.pop(undefined));
+    screen.getByRole('button', { name: /^模拟考场计时/ }).focus();
+    await user.keyboard(' ');
+    expect(nav.location).toBe('/home?tab=tools');
   });
 
   it('refreshes statistics and cards, not the categories, when shown again; old values stay meanwhile', async () => {

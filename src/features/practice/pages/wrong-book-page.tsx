@@ -1,10 +1,10 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useNavigator } from '../../../core/navigation';
 import { WrongQuestionType } from '../../../core/models';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';
 import { useOnPageVisible } from '../../../core/ui/hooks';
 import { WrongBookEntryCard } from '../wrong-book/wrong-book-entry-card';
-import { openWrongQuestions, reloadWrongBook, wrongBookProvider } from '../wrong-book/wrong-book';
+import { openWrongQuestions, reloadWrongBook, useWrongBookCounts } from '../wrong-book/wrong-book';
 import styles from '../wrong-book/wrong-book-page.module.css';
 
 const cards = [
@@ -26,7 +26,7 @@ const cards = [
 export default function WrongBookPage() {
   const client = useQueryClient();
   const navigator = useNavigator();
-  const { data: counts } = useQuery(wrongBookProvider());
+  const counts = useWrongBookCounts();
   // after a run the counts have changed: read them again each time the page is back on screen
   useOnPageVisible(() => void reloadWrongBook(client));
 

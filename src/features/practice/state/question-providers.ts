@@ -1,6 +1,9 @@
 // The question sets of a practice run. Each provider is auto-disposed (gcTime 0): it lives while a
-// page watches it, so reopening a set loads it anew with fresh, unanswered items. A loaded set is
-// never refetched behind the page's back, which would throw away the answers given so far.
+// page watches it, and it is keyed by the run (one per page) as well as by its arguments: the
+// answers live in the items, so they belong to the page that shows them. A set opened again while
+// the page of its previous run is still on its way out (and so still watches that run's items)
+// loads anew with fresh, unanswered items. A loaded set is never refetched behind the page's back,
+// which would throw away the answers given so far.
 import { queryOptions } from '@tanstack/react-query';
 import { screenQueryOptions } from '../../../core/state/query-client';
 import { serviceLocator } from '../../../core/state/service-locator';
@@ -30,23 +33,34 @@ export function quetionsResponseProvider(categoryId: string, number: number, sub
   });
 }
 
+/** A new run's id: each page showing a set takes one when it is created. */
+export function newRunId(): number {
+  return ++runs;
+}
+let runs = 0;
+
 /** `loadQuestionItems`: the set's questions as unanswered items, in the back end's order. */
-export function questionsProvider(categoryId: string, number: number, subTypeId: string) {
+export function questionsProvider(categoryId: string, number: number, subTypeId: string, run: number) {
   return queryOptions<QuestionAnswerItem[]>({
     ...setOptions,
-    queryKey: practiceKeys.setItems(categoryId, number, subTypeId),
+    queryKey: practiceKeys.setItems(categoryId, number, subTypeId, run),
     queryFn: async ({ client }) => {
-      const response = await client.fetchQuery(quetionsResponseProvider(categoryId, number, subTypeId));
+      // A response still held from an earlier load is not taken: a run starts from a fresh load
+      // (one already under way for these arguments is shared).
+      const response = await client.fetchQuery({
+        ...quetionsResponseProvider(categoryId, number, subTypeId),
+        staleTime: 0,
+      });
       return response.question.map((q) => new QuestionAnswerItem(q, response.readQuestion));
     },
   });
 }
 
 /** `loadWrongQuestions`: one group of the wrong-question book; never read aloud. */
-export function wrongQuestionsProvider(type: WrongQuestionType) {
+export function wrongQuestionsProvider(type: WrongQuestionType, run: number) {
   return queryOptions<QuestionAnswerItem[]>({
     ...setOptions,
-    queryKey: practiceKeys.wrongQuestions(type),
+    queryKey: practiceKeys.wrongQuestions(type, run),
     queryFn: async () => {
       const questions = await serviceLocator.get(ApiService).getWrongQuestion(type);
       return questions.map((q) => new QuestionAnswerItem(q, false));

@@ -3,6 +3,7 @@ import { SquareCardType, type SquareCardModel } from '../../../core/models';
 import { AnalyticSpringCurve, assetUrl, cssEasing } from '../../../core/ui';
 import { NetWorkImage } from '../../../core/ui/net-work-image';
 import { progressFraction, studyPercent } from './card-groups';
+import { pressableProps } from '../pressable';
 import styles from './index-card-tile.module.css';
 
 const barEasing = cssEasing(AnalyticSpringCurve.standard);
@@ -20,14 +21,7 @@ export function IndexCardTile({ card, onTap }: IndexCardTileProps) {
     transitionTimingFunction: barEasing,
   } as CSSProperties;
   return (
-    <div
-      className={styles.tile}
-      role="button"
-      tabIndex={0}
-      data-card-id={card.id}
-      data-bone-fill=""
-      onClick={() => onTap(card)}
-    >
+    <div className={styles.tile} {...pressableProps(() => onTap(card))} data-card-id={card.id} data-bone-fill="">
       <div className={styles.pic}>
         <NetWorkImage url={card.pic} fit="cover" />
       </div>

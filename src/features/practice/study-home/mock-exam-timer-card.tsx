@@ -1,6 +1,7 @@
 import { HomeRoute } from '../../../core/routes/typed-routes';
 import { HomeTab } from '../../../core/models';
 import { assetUrl, playClickSound } from '../../../core/ui';
+import { pressableProps } from '../pressable';
 import styles from '../pages/study-square-page.module.css';
 
 /** Switches to the timer tab. */
@@ -8,12 +9,11 @@ export function MockExamTimerCard() {
   return (
     <div
       className={styles.timerCard}
-      role="button"
-      data-mock-exam-timer-card=""
-      onClick={() => {
+      {...pressableProps(() => {
         new HomeRoute(HomeTab.tools).go();
         playClickSound();
-      }}
+      })}
+      data-mock-exam-timer-card=""
     >
       <div className={styles.timerTexts}>
         <span className={styles.timerTitle}>模拟考场计时</span>

@@ -5,6 +5,7 @@ import { useOnPageVisible } from '../../../core/ui';
 import { CheckInGiftsClaimedEvent } from '../../rewards';
 import { openCheckIn } from './check-in-entry';
 import { refreshStatistics, statisticsDataProvider, zeroStatistics } from './providers';
+import { pressableProps } from '../pressable';
 import { Skeleton } from './skeleton';
 import styles from '../pages/study-square-page.module.css';
 
@@ -20,13 +21,7 @@ export function SquareStatisticsCell({
   onTap?: () => void;
 }) {
   return (
-    <div
-      className={styles.statCell}
-      role={onTap ? 'button' : undefined}
-      onClick={onTap}
-      data-bone-fill=""
-      data-stat={label}
-    >
+    <div className={styles.statCell} {...(onTap ? pressableProps(onTap) : {})} data-bone-fill="" data-stat={label}>
       <span className={styles.statValue} data-bone="">
         {Math.trunc(value)}
       </span>

@@ -1,4 +1,5 @@
 import { assetUrl } from '../../../core/ui/assets';
+import { pressableProps } from '../pressable';
 import styles from './wrong-book-page.module.css';
 
 export interface WrongBookEntryCardProps {
@@ -12,14 +13,7 @@ export interface WrongBookEntryCardProps {
 /** One group of the book: its picture, label, count and a "GO" pill; the whole card is the target. */
 export function WrongBookEntryCard({ label, countText, countColor, background, onTap }: WrongBookEntryCardProps) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className={styles.card}
-      aria-label={label}
-      data-testid="wrong-book-card"
-      onClick={onTap}
-    >
+    <div className={styles.card} {...pressableProps(onTap)} data-testid="wrong-book-card">
       <img className={styles.cardBack} src={assetUrl(background)} alt="" />
       <div className={styles.cardColumn}>
         <div className={styles.labelBox}>
@@ -32,7 +26,8 @@ export function WrongBookEntryCard({ label, countText, countColor, background, o
         <div className={styles.count} style={{ color: countColor }} data-testid="wrong-book-count">
           {countText}
         </div>
-        <div className={styles.go}>
+        {/* the whole card is the button; its name is the label and the count */}
+        <div className={styles.go} aria-hidden="true">
           <span>GO</span>
           <img src={assetUrl('assets/images/img_arrow_right2.svg')} alt="" width={8} />
         </div>

@@ -17,7 +17,7 @@ const routes: RouteDef[] = [
 ];
 const settle = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 const counts = () => screen.getAllByTestId('wrong-book-count').map((c) => c.textContent);
-const card = (label: string) => screen.getByRole('button', { name: label });
+const card = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label} \\d+$`) });
 
 async function mountBook() {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
@@ -55,6 +55,23 @@ test('counts {3, 0}: the first card opens its run, the empty one does nothing an
   expect(playClickSound).toHaveBeenCalledTimes(1);
 });
 
+test('the cards are buttons named by their group and count, pressed with Enter or Space', async () => {
+  api.getWrongBook.mockResolvedValue(new WrongBookModel({ normal: 2, stubborn: 1 }));
+  const navigator = await mountBook();
+  expect(screen.getByRole('button', { name: '错题 2' })).toBe(card('错题'));
+  expect(screen.getByRole('button', { name: '顽固错题 1' })).toBe(card('顽固错题'));
+  card('顽固错题').focus();
+  fireEvent.keyDown(card('顽固错题'), { key: ' ' });
+  fireEvent.keyUp(card('顽固错题'), { key: ' ' });
+  await settle();
+  expect(decodeURIComponent(navigator.top?.location ?? '')).toBe('/exercise?title=顽固错题&wrong-type=1');
+  act(() => navigator.pop(undefined));
+  await settle();
+  fireEvent.keyDown(card('错题'), { key: 'Enter' });
+  await settle();
+  expect(decodeURIComponent(navigator.top?.location ?? '')).toBe('/exercise?title=错题&wrong-type=0');
+});
+
 test.each([
   ['before the counts arrive', () => new Promise<WrongBookModel>(() => undefined)],
   ['after a failed load', () => Promise.reject(new Error('offline'))],
@@ -88,4 +105,20 @@ test('back from a run, the counts are read again once its reports have settled, 
   fireEvent.click(card('错题'));
   await settle();
   expect(navigator.top?.location).toBe('/wrong-book');
+});
+
+test('a failed re-read leaves no counts: both cards show 0 and both open, the one that showed 0 too', async () => {
+  api.getWrongBook.mockResolvedValue(new WrongBookModel({ normal: 1, stubborn: 0 }));
+  const navigator = await mountBook();
+  expect(counts()).toEqual(['1', '0']);
+  fireEvent.click(card('错题'));
+  await settle();
+  api.getWrongBook.mockRejectedValue(new Error('offline'));
+  act(() => navigator.pop(undefined));
+  await settle();
+  expect(api.getWrongBook).toHaveBeenCalledTimes(2);
+  expect(counts()).toEqual(['0', '0']);
+  fireEvent.click(card('顽固错题'));
+  await settle();
+  expect(decodeURIComponent(navigator.top?.location ?? '')).toBe('/exercise?title=顽固错题&wrong-type=1');
 });

@@ -1,4 +1,4 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { screenQueryOptions } from '../../../core/state/query-client';
 import { ExerciseRoute } from '../../../core/routes/typed-routes';
 import type { AppNavigator } from '../../../core/navigation';
@@ -16,6 +16,16 @@ export const wrongBookProvider = () =>
     queryFn: () => serviceLocator.get(ApiService).getWrongBook(),
     ...screenQueryOptions,
   });
+
+/**
+ * The counts as the page shows them: none while the first load runs and after a failed load, a
+ * failed re-read included (a query would keep the counts from before it, and a group that showed
+ * 0 would stay locked). A re-read that is still running keeps what was there.
+ */
+export function useWrongBookCounts(): WrongBookModel | undefined {
+  const { data, status } = useQuery(wrongBookProvider());
+  return status === 'success' ? data : undefined;
+}
 
 /** Reads the counts again once the reports of the last run have reached the back end. */
 export async function reloadWrongBook(client: QueryClient): Promise<void> {
