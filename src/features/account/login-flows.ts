@@ -110,18 +110,19 @@ export async function loginWithSocial(ctx: LoginFlowContext, type: LoginType): P
 
 /**
  * The code page's sign-in. The user is stored before the overlay is hidden, and stays stored
- * when the page has closed meanwhile.
+ * when the page has closed meanwhile. Answers whether the user was signed in.
  */
-export async function loginWithPhoneCode(ctx: LoginFlowContext, phone: string, code: string): Promise<void> {
+export async function loginWithPhoneCode(ctx: LoginFlowContext, phone: string, code: string): Promise<boolean> {
   try {
     showLoading();
     const user = await post(loginPosting, { loginType: LoginTypeCode.phoneCode, threeId: phone, code });
     AppUserNotifier.setUser(user);
     hideLoading();
-    if (!ctx.isMounted()) return;
-    goAfterLogin(ctx, user);
+    if (ctx.isMounted()) goAfterLogin(ctx, user);
+    return true;
   } catch (error) {
     hideLoading();
     showErrorToast(error);
+    return false;
   }
 }

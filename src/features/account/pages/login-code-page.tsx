@@ -77,9 +77,17 @@ export default function LoginCodePage({ phone }: LoginCodePageProps) {
     return stopTimer;
   }, [sendCode, stopTimer]);
 
-  const login = (digits: string) => {
+  // The field takes the focus when the page opens, without scrolling anything: the page is still
+  // sliding in, and scrolling the stack to show the field would pull it in sideways at once.
+  const codeField = useRef<HTMLInputElement>(null);
+  const focusCodeField = useCallback(() => codeField.current?.focus({ preventScroll: true }), []);
+  useEffect(focusCodeField, [focusCodeField]);
+
+  const login = async (digits: string) => {
     hideKeyboard();
-    void loginWithPhoneCode(ctx, phone, digits);
+    const signedIn = await loginWithPhoneCode(ctx, phone, digits);
+    // after a refused code the field has the focus again, for the next attempt
+    if (!signedIn && isMounted()) focusCodeField();
   };
 
   return (
@@ -107,11 +115,11 @@ export default function LoginCodePage({ phone }: LoginCodePageProps) {
           maxLength={6}
           value={code}
           onChange={setCode}
-          onComplete={login}
+          onComplete={(digits: string) => void login(digits)}
           pattern={REGEXP_ONLY_DIGITS}
           inputMode="numeric"
           autoComplete="one-time-code"
-          autoFocus
+          ref={codeField}
           pushPasswordManagerStrategy="none"
           aria-label="验证码"
           containerClassName="code-cells"
