@@ -258,15 +258,20 @@ function AvatarNicknameCard({
           className={editing ? 'nickname-view nickname-hidden' : 'nickname-view'}
           onClick={() => input.current?.focus()}
           tabIndex={editing ? -1 : 0}
+          aria-hidden={editing}
         >
           <span className="nickname-text">{nickname}</span>
-          <img src={assetUrl('assets/images/ic_edit.svg')} alt="" width={20} height={20} />
+          {/* the pencil names the button also when there is no nickname yet */}
+          <img src={assetUrl('assets/images/ic_edit.svg')} alt="编辑" width={20} height={20} />
         </button>
         <input
           ref={input}
           className={editing ? 'nickname-input' : 'nickname-input nickname-hidden'}
           placeholder="请输入昵称"
           aria-label="昵称"
+          // while the name is shown, the keyboard reaches the field through the name (one stop)
+          tabIndex={editing ? 0 : -1}
+          aria-hidden={!editing}
           value={field}
           onChange={(e) => setField(e.target.value)}
           onFocus={() => {

@@ -141,7 +141,10 @@ describe('LoginPage', () => {
     expect(navigator.location).toBe('/login');
 
     fireEvent.click(screen.getByTestId('agreement-row'));
-    expect(screen.getByTestId('agreement-row')).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('checkbox', { name: '我已经阅读并同意《用户协议》和《隐私政策》' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     api.getPhoneCode.mockResolvedValue(null);
     fireEvent.click(screen.getByText('获取验证码'));
     await settle();
