@@ -130,7 +130,11 @@ describe('sign-in', () => {
       0,
     );
     // the sign-in page stays as it was, the agreement still ticked
-    expect(await page.getByTestId('agreement-row').getAttribute('aria-checked')).toBe('true');
+    expect(
+      await page
+        .getByRole('checkbox', { name: '我已经阅读并同意《用户协议》和《隐私政策》' })
+        .getAttribute('aria-checked'),
+    ).toBe('true');
     expect(await page.getByLabel('手机号').inputValue()).toBe('13700001111');
   });
 });

@@ -93,9 +93,9 @@ export default function HomeShellPage({ tab }: HomeShellPageProps) {
   useEffect(() => {
     mounted.current = true;
     const bus = serviceLocator.get(EventBus);
-    const off = bus.on(TokenExpiredEvent, () => {
-      AppUserNotifier.logout();
-      if (mounted.current) goToLogin();
+    const off = bus.on(TokenExpiredEvent, (event) => {
+      // a refusal of a token from before the current sign-in signs nobody out
+      if (AppUserNotifier.tokenRefused(event.sentToken) && mounted.current) goToLogin();
     });
     return () => {
       mounted.current = false;

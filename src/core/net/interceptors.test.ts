@@ -244,6 +244,23 @@ describe('answer steps', () => {
     expect(expired).toBe(3);
   });
 
+  test.each([
+    ['the token it went out with, though another was stored meanwhile', 'tok-A', 'tok-A'],
+    ['the empty text when it went out without one', null, ''],
+  ])('the event of a status -1 answer names %s', async (_n, stored, sent) => {
+    if (stored !== null) AppStorage.instance.set(StorageKeys.authToken, stored);
+    const events: TokenExpiredEvent[] = [];
+    serviceLocator.get(EventBus).on(TokenExpiredEvent, (e) => events.push(e));
+    const { client } = clientAnswering(() => {
+      // another sign-in lands while the request is out
+      AppStorage.instance.set(StorageKeys.authToken, 'tok-B');
+      return { body: { status: -1, datas: encryptJson({}), msg: 'm' } };
+    });
+    await failureOf(client.request({ url: '/api/User/GetUser' }));
+    await Promise.resolve();
+    expect(events.map((e) => e.sentToken)).toEqual([sent]);
+  });
+
   test('an HTTP 404 fails as a bad response with the answer, before the answer steps', async () => {
     const { client } = clientAnswering({ status: 404, body: { status: 200, msg: 'not here' } });
     const err = await failureOf(client.request({ url: '/nope' }));

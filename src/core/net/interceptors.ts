@@ -329,14 +329,21 @@ export class EnvelopeInterceptor implements NetInterceptor {
       answer.data = payload;
       return answer;
     }
-    if (status === -1) fireTokenExpired();
+    if (status === -1) fireTokenExpired(sentTokenOf(answer));
     throw new ApiError({ kind: 'unknown', message: msgOf(body), request: answer.config, response: answer });
   }
 }
 
-function fireTokenExpired(): void {
+/** The token the request of this answer went out with ("" without one). */
+function sentTokenOf(answer: ApiResponse): string {
+  const headers = answer.config?.headers as { get?(name: string): unknown } | undefined;
+  const value = typeof headers?.get === 'function' ? headers.get('Authorization') : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+function fireTokenExpired(sentToken: string): void {
   if (!serviceLocator.isRegistered(EventBus)) return;
   const bus = serviceLocator.get(EventBus);
   // Delivered after the refusal has been raised, as a broadcast stream would.
-  queueMicrotask(() => bus.fire(new TokenExpiredEvent()));
+  queueMicrotask(() => bus.fire(new TokenExpiredEvent(sentToken)));
 }

@@ -103,3 +103,86 @@ describe('signed-in user', () => {
     expect(appUserIntegralProvider.getState().integral).toBe(5);
   });
 });
+
+/** A promise the test settles by hand: an answer held back until the test lets it land. */
+function held<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const userB = () => AppUserModel.fromJson({ id: 8, token: 'tok-B', nickName: '小李', isVisitor: 0, isNew: false });
+
+describe('answers asked for an earlier sign-in', () => {
+  test.each([
+    ['a sign-out', () => AppUserNotifier.logout(), null],
+    ['another sign-in', () => AppUserNotifier.setUser(userB()), 'tok-B'],
+  ])('a user reload that answers after %s changes nothing', async (_n, between, token) => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const late = held<AppUserModel>();
+    const api = fakeApi({ getUser: () => late.promise, getUserVelmoraNum: () => Promise.resolve(3) });
+    AppUserNotifier.setUser(user());
+    await flush();
+    const reload = AppUserNotifier.refresh();
+    between();
+    await flush();
+    const balanceCalls = api.getUserVelmoraNum.mock.calls.length;
+    late.resolve(user().copyWith({ nickName: '改名后' }));
+    await reload;
+    await flush();
+    expect(appUserProvider.getState().user?.token ?? null).toBe(token);
+    expect(AppStorage.instance.getString(StorageKeys.authToken)).toBe(token ?? '');
+    const stored = AppStorage.instance.getString(StorageKeys.currentUser);
+    expect(stored === null ? null : (JSON.parse(stored) as { token: string }).token).toBe(token);
+    // nor does it start a balance load for the old user
+    expect(api.getUserVelmoraNum.mock.calls.length).toBe(balanceCalls);
+  });
+
+  test('a reload within the same sign-in still applies, the last answer winning', async () => {
+    const first = held<AppUserModel>();
+    const second = held<AppUserModel>();
+    const answers = [first, second];
+    fakeApi({ getUser: () => answers.shift()!.promise });
+    AppUserNotifier.setUser(user());
+    const a = AppUserNotifier.refresh();
+    const b = AppUserNotifier.refresh();
+    second.resolve(user().copyWith({ nickName: '第二' }));
+    await b;
+    first.resolve(user().copyWith({ nickName: '第一' }));
+    await a;
+    expect(appUserProvider.getState().user?.nickName).toBe('第一');
+  });
+
+  test.each([
+    ['a sign-out', () => AppUserNotifier.logout(), 30],
+    ['another sign-in', () => AppUserNotifier.setUser(userB()), 99],
+  ])('a balance that answers after %s is not shown', async (_n, between, expected) => {
+    const late = held<number>();
+    const balances = [Promise.resolve(30), late.promise, Promise.resolve(99)];
+    fakeApi({ getUserVelmoraNum: () => balances.shift()! });
+    appUserIntegralProvider.getState(); // built (and its first load run) while nobody is signed in
+    await flush();
+    AppUserNotifier.setUser(user());
+    await flush();
+    const asked = AppUserIntegralNotifier.refresh();
+    between();
+    await flush();
+    late.resolve(7777);
+    await asked;
+    expect(appUserIntegralProvider.getState().integral).toBe(expected);
+  });
+
+  test.each([
+    ['the current token', 'tok-B', true],
+    ['an earlier sign-in token', 'tok-1', false],
+    ['no known token', undefined, true],
+  ])('a refusal of %s (%s) signs out: %s', (_n, sent, signsOut) => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    fakeApi({});
+    AppUserNotifier.setUser(user());
+    AppUserNotifier.setUser(userB());
+    expect(AppUserNotifier.tokenRefused(sent)).toBe(signsOut);
+    expect(isLogged()).toBe(!signsOut);
+    expect(AppStorage.instance.getString(StorageKeys.authToken)).toBe(signsOut ? '' : 'tok-B');
+  });
+});

@@ -49,15 +49,29 @@ export const appUserIntegralProvider = lazyStore<IntegralState>(() => {
 
 export const isLogged = (): boolean => appUserProvider.getState().user !== null;
 
+/**
+ * The sign-in generation: every sign-in and every sign-out starts a new one. A reload of the user
+ * or of the balance remembers the generation it was asked in and is applied only while that is
+ * still the current one, so an answer that lands after a sign-out (or after another sign-in)
+ * changes nothing of what the next user sees.
+ */
+let signInGeneration = 0;
+
+/** Writes the box and the state in one step; a request started after it carries the new token. */
+function storeUser(user: AppUserModel | null): void {
+  const storage = AppStorage.instance;
+  storage.set(StorageKeys.authToken, user ? user.token : '');
+  storage.set(StorageKeys.currentUser, user ? JSON.stringify(user.toJson()) : null);
+  void storage.flush();
+  appUserProvider.setState({ user });
+  if (user) void AppUserIntegralNotifier.refresh();
+}
+
 export const AppUserNotifier = {
-  /** Stores the user (or signs out with none), flushes the box, then replaces the state. */
+  /** Signs a user in (or out with none): stores it, flushes the box, then replaces the state. */
   setUser(user: AppUserModel | null): void {
-    const storage = AppStorage.instance;
-    storage.set(StorageKeys.authToken, user ? user.token : '');
-    storage.set(StorageKeys.currentUser, user ? JSON.stringify(user.toJson()) : null);
-    void storage.flush();
-    appUserProvider.setState({ user });
-    if (user) void AppUserIntegralNotifier.refresh();
+    signInGeneration += 1;
+    storeUser(user);
   },
 
   logout(): void {
@@ -66,20 +80,44 @@ export const AppUserNotifier = {
 
   async refresh(): Promise<void> {
     if (appUserProvider.getState().user === null) return;
+    const asked = signInGeneration;
     try {
       const fresh = await serviceLocator.get(ApiService).getUser();
-      AppUserNotifier.setUser(fresh);
+      if (asked !== signInGeneration) {
+        console.info('[AppUser]', 'a reload asked before the last sign-in or sign-out is dropped');
+        return;
+      }
+      storeUser(fresh);
     } catch (err) {
       console.warn('[AppUser]', errorText(err));
     }
+  },
+
+  /**
+   * The back end refused the token `sentToken` (undefined when it is not known which one). That
+   * signs out only when it is the current sign-in's token: a request that went out before a
+   * sign-out or another sign-in says nothing about the user signed in now. Answers whether it
+   * signed out.
+   */
+  tokenRefused(sentToken: string | undefined): boolean {
+    const current = AppStorage.instance.getString(StorageKeys.authToken) ?? '';
+    if (sentToken !== undefined && sentToken !== current) {
+      console.info('[AppUser]', 'a refusal of an earlier sign-in token is ignored');
+      return false;
+    }
+    AppUserNotifier.logout();
+    return true;
   },
 };
 
 export const AppUserIntegralNotifier = {
   async refresh(): Promise<void> {
     if (!isLogged()) return;
+    const asked = signInGeneration;
     try {
       const n = await serviceLocator.get(ApiService).getUserVelmoraNum();
+      // the balance of an earlier sign-in is not this user's
+      if (asked !== signInGeneration) return;
       appUserIntegralProvider.setState({ integral: Math.trunc(n) });
     } catch (err) {
       console.warn('[AppUserIntegral]', errorText(err));

@@ -40,6 +40,24 @@ describe('PressableRow', () => {
     act(() => vi.advanceTimersByTime(100));
     expect(onTap).toHaveBeenCalledTimes(2);
   });
+  it.each(['Enter', ' '])('the key %j presses a focused row as a tap does, and other keys do not', (key) => {
+    vi.useFakeTimers();
+    const play = vi.spyOn(EffectPlayer.prototype, 'play').mockImplementation(() => undefined);
+    const onTap = vi.fn();
+    render(
+      <PressableRow onTap={onTap} highlightColor="#F3F4F6">
+        行
+      </PressableRow>,
+    );
+    const row = screen.getByRole('button', { name: '行' });
+    expect(row.tabIndex).toBe(0);
+    fireEvent.keyDown(row, { key: 'a' });
+    fireEvent.keyDown(row, { key });
+    fireEvent.keyDown(row, { key });
+    act(() => vi.advanceTimersByTime(100));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(play).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('PageDots', () => {

@@ -11,11 +11,13 @@ import {
   type AppUserModel,
   type LoginType,
 } from '../../core/models';
-import { ApiService } from '../../core/net';
 import { AppUserNotifier } from '../../core/state/app-user';
 import { appInfoProvider } from '../../core/state/app-info';
+import { post } from '../../core/state/posting';
+import { postWithOverlay } from '../../core/ui/post-with-overlay';
 import { hideLoading, showErrorToast, showLoading } from '../../core/ui/toast';
-import { SocialLoginRegistry } from './services';
+import { SocialLoginRegistry, type SocialLoginResult } from './services';
+import { loginPosting, visitorLoginPosting } from './postings';
 import { oneClickApi, phoneVerifyInfoProvider } from './phone-verify-info';
 
 /** What a flow needs of the page that started it. */
@@ -25,10 +27,6 @@ export interface LoginFlowContext {
   readonly queryClient: QueryClient;
   /** The navigator the page lives in; the app's root navigator when absent. */
   readonly navigator?: AppNavigator;
-}
-
-function api(): ApiService {
-  return serviceLocator.get(ApiService);
 }
 
 function deviceId(): string {
@@ -50,22 +48,24 @@ function goAfterLogin(ctx: Pick<LoginFlowContext, 'navigator'>, user: AppUserMod
 
 /** Visitor sign-in: the user is stored even when the page has closed meanwhile. */
 export async function loginAsVisitor(ctx: LoginFlowContext): Promise<void> {
+  let did: string;
   try {
-    showLoading();
-    const user = await api().visitorLogin(deviceId());
-    hideLoading();
-    AppUserNotifier.setUser(user);
-    // a visitor always goes home, whatever isNew says
-    if (ctx.isMounted()) new HomeRoute().go(ctx.navigator);
+    did = deviceId();
   } catch (error) {
-    hideLoading();
     showErrorToast(error);
+    return;
   }
+  const signedIn = await postWithOverlay(visitorLoginPosting, did);
+  if (!signedIn.ok) return;
+  AppUserNotifier.setUser(signedIn.data);
+  // a visitor always goes home, whatever isNew says
+  if (ctx.isMounted()) new HomeRoute().go(ctx.navigator);
 }
 
 /** One-click carrier sign-in: the user is stored only while the page is still shown. */
 export async function loginOneClick(ctx: LoginFlowContext): Promise<void> {
   try {
+    // the overlay covers the carrier's steps as well as the back end's
     showLoading();
     const gy = oneClickApi();
     if ((await gy.isPreLoginResultValid()) !== true) {
@@ -73,7 +73,11 @@ export async function loginOneClick(ctx: LoginFlowContext): Promise<void> {
       await ctx.queryClient.fetchQuery({ ...phoneVerifyInfoProvider(), staleTime: 0 });
     }
     const result = await gy.login(5);
-    const user = await api().login({ loginType: LoginTypeCode.oneClick, gyuid: result.gyuid, gyToken: result.gyToken });
+    const user = await post(loginPosting, {
+      loginType: LoginTypeCode.oneClick,
+      gyuid: result.gyuid,
+      gyToken: result.gyToken,
+    });
     hideLoading();
     if (!ctx.isMounted()) return;
     completeLogin(ctx, user);
@@ -85,39 +89,40 @@ export async function loginOneClick(ctx: LoginFlowContext): Promise<void> {
 
 /** WeChat or QQ (or another platform's) sign-in: stored only while the page is still shown. */
 export async function loginWithSocial(ctx: LoginFlowContext, type: LoginType): Promise<void> {
+  let social: SocialLoginResult;
   try {
     const registry = serviceLocator.get(SocialLoginRegistry);
     // the platform's own authorisation runs without the overlay
-    const social = await registry.login(socialLoginPlatformOf(type));
-    showLoading();
-    const user = await api().login({
-      loginType: loginTypeCodeOf(type),
-      threeId: social.openId,
-      headimgurl: social.avatarUrl,
-    });
-    hideLoading();
-    if (!ctx.isMounted()) return;
-    completeLogin(ctx, user);
+    social = await registry.login(socialLoginPlatformOf(type));
   } catch (error) {
     hideLoading();
     showErrorToast(error);
+    return;
   }
+  const signedIn = await postWithOverlay(loginPosting, {
+    loginType: loginTypeCodeOf(type),
+    threeId: social.openId,
+    headimgurl: social.avatarUrl,
+  });
+  if (!signedIn.ok || !ctx.isMounted()) return;
+  completeLogin(ctx, signedIn.data);
 }
 
 /**
  * The code page's sign-in. The user is stored before the overlay is hidden, and stays stored
- * when the page has closed meanwhile.
+ * when the page has closed meanwhile. Answers whether the user was signed in.
  */
-export async function loginWithPhoneCode(ctx: LoginFlowContext, phone: string, code: string): Promise<void> {
+export async function loginWithPhoneCode(ctx: LoginFlowContext, phone: string, code: string): Promise<boolean> {
   try {
     showLoading();
-    const user = await api().login({ loginType: LoginTypeCode.phoneCode, threeId: phone, code });
+    const user = await post(loginPosting, { loginType: LoginTypeCode.phoneCode, threeId: phone, code });
     AppUserNotifier.setUser(user);
     hideLoading();
-    if (!ctx.isMounted()) return;
-    goAfterLogin(ctx, user);
+    if (ctx.isMounted()) goAfterLogin(ctx, user);
+    return true;
   } catch (error) {
     hideLoading();
     showErrorToast(error);
+    return false;
   }
 }

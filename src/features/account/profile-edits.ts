@@ -3,20 +3,21 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { AppNavigator } from '../../core/navigation';
 import { goToLogin } from '../../core/routes/typed-routes';
-import { serviceLocator } from '../../core/state/service-locator';
 import { ProvinceModel, type ExamPreparationStatus } from '../../core/models';
-import { ApiService, type UpdateUserInfo } from '../../core/net/api-service';
+import type { UpdateUserInfo } from '../../core/net/api-service';
+import type { PostingDef } from '../../core/state/posting';
 import { copyText } from '../../core/platform/clipboard';
 import { appUserProvider, AppUserNotifier } from '../../core/state/app-user';
 import { showMessageDialog } from '../../core/ui/message-dialog';
 import { playClickSound } from '../../core/ui/sounds';
-import { hideLoading, showErrorToast, showLoading, showToast } from '../../core/ui/toast';
+import { postWithOverlay } from '../../core/ui/post-with-overlay';
+import { showErrorToast, showToast } from '../../core/ui/toast';
 import { showEditAvatarView } from './components/edit-avatar-view';
 import { showNameEditDialog } from './components/name-edit-dialog';
 import { showProvincePicker } from './components/province-picker';
 import { showStatusPicker } from './components/status-picker';
 import { pickGalleryImage } from './pick-gallery-image';
-import { bytesToBase64 } from './profile-rules';
+import { cancellationPosting, logoutPosting, updateUserInfoPosting, uploadAvatarPosting } from './postings';
 import { readProvinces } from './provinces';
 
 export interface ProfileEditContext {
@@ -26,7 +27,6 @@ export interface ProfileEditContext {
   isMounted: () => boolean;
 }
 
-const api = () => serviceLocator.get(ApiService);
 const currentUser = () => appUserProvider.getState().user;
 
 /**
@@ -34,15 +34,8 @@ const currentUser = () => appUserProvider.getState().user;
  * the reloaded user arrives). Answers whether the save went through.
  */
 export async function saveUserInfo(change: UpdateUserInfo): Promise<boolean> {
-  showLoading();
-  try {
-    await api().updateUserInfo(change);
-  } catch (error) {
-    hideLoading();
-    showErrorToast(error);
-    return false;
-  }
-  hideLoading();
+  const saved = await postWithOverlay(updateUserInfoPosting, change);
+  if (!saved.ok) return false;
   void AppUserNotifier.refresh();
   return true;
 }
@@ -92,20 +85,11 @@ export async function changeAvatar(ctx: ProfileEditContext): Promise<void> {
   if (!ctx.isMounted()) return;
   const edited = await showEditAvatarView(bytes, ctx.navigator);
   if (!edited) return;
-  showLoading();
-  let address: string;
-  try {
-    const urls = await api().putPictureByBase64([bytesToBase64(edited)]);
-    if (urls.length === 0) {
-      hideLoading();
-      return;
-    }
-    address = urls[0];
-  } catch (error) {
-    hideLoading();
-    showErrorToast(error);
-    return;
-  }
+  const uploaded = await postWithOverlay(uploadAvatarPosting, edited);
+  if (!uploaded.ok) return;
+  // an answer without any address changes nothing and says nothing
+  if (uploaded.data.length === 0) return;
+  const address = uploaded.data[0];
   await saveUserInfo({ headimgurl: address });
 }
 
@@ -123,21 +107,14 @@ export async function copyUserId(): Promise<void> {
 async function signOutWith(
   title: string,
   message: string | null,
-  call: () => Promise<unknown>,
+  posting: PostingDef<void, unknown>,
   ctx: ProfileEditContext,
 ): Promise<void> {
   playClickSound();
   const answer = await showMessageDialog({ title, message }, ctx.navigator);
   if (answer !== 1) return;
-  showLoading();
-  try {
-    await call();
-  } catch (error) {
-    hideLoading();
-    showErrorToast(error);
-    return;
-  }
-  hideLoading();
+  const done = await postWithOverlay(posting, undefined);
+  if (!done.ok) return;
   AppUserNotifier.logout();
   // Nobody is signed in any more: the sign-in page replaces every page, also when this page was
   // closed while the call ran (a signed-out user must not stay in the home shell).
@@ -145,9 +122,9 @@ async function signOutWith(
 }
 
 export function logoutWithConfirm(ctx: ProfileEditContext): Promise<void> {
-  return signOutWith('确定要退出登录吗？', null, () => api().logout(), ctx);
+  return signOutWith('确定要退出登录吗？', null, logoutPosting, ctx);
 }
 
 export function cancelAccountWithConfirm(ctx: ProfileEditContext): Promise<void> {
-  return signOutWith('确定要注销吗？', '将删除账号所有信息，且不可恢复请谨慎处理', () => api().cancellation(), ctx);
+  return signOutWith('确定要注销吗？', '将删除账号所有信息，且不可恢复请谨慎处理', cancellationPosting, ctx);
 }

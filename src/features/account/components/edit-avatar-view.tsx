@@ -89,6 +89,8 @@ export function EditAvatarView({ bytes }: { bytes: Uint8Array }) {
           cropShape="round"
           showGrid={false}
           maxZoom={5}
+          // the crop area takes the focus and moves the picture with the arrow keys
+          cropperProps={{ role: 'group', 'aria-label': '裁剪头像' }}
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_, pixels) => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { openPrivacyPolicy, openUserAgreement } from '../../mine';
 import { appColorsOf } from '../../../core/ui/theme';
@@ -218,40 +218,53 @@ export function SocialLoginRow({
 const askWeChat = () => isWeChatInstalled();
 const askQQ = () => isQQOrTimInstalled();
 
+/** Enter and Space operate a control that is no native button. */
+function onActivationKey(action: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    e.stopPropagation();
+    action();
+  };
+}
+
+/**
+ * The agreement tick: the circle is the checkbox, named by the row's text; the two agreements are
+ * links of their own beside it (a control inside another could not be reached by the keyboard).
+ * A tap anywhere else on the row flips the tick.
+ */
 export function AgreementCheckRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
+  const textId = useId();
+  const toggle = () => {
+    playClickSound();
+    onToggle();
+  };
+  const link = (open: () => void) => ({
+    className: 'agreement-link',
+    role: 'link',
+    tabIndex: 0,
+    onClick: (e: MouseEvent) => {
+      e.stopPropagation();
+      open();
+    },
+    onKeyDown: onActivationKey(open),
+  });
   return (
-    <div
-      className="agreement-row"
-      role="checkbox"
-      aria-checked={agreed}
-      data-testid="agreement-row"
-      onClick={() => {
-        playClickSound();
-        onToggle();
-      }}
-    >
-      <span className="agreement-check">{agreed && <span className="agreement-dot" />}</span>
-      <span className="agreement-text">
+    <div className="agreement-row" data-testid="agreement-row" onClick={toggle}>
+      <span
+        className="agreement-check"
+        role="checkbox"
+        aria-checked={agreed}
+        aria-labelledby={textId}
+        tabIndex={0}
+        data-testid="agreement-check"
+        onKeyDown={onActivationKey(toggle)}
+      >
+        {agreed && <span className="agreement-dot" />}
+      </span>
+      <span className="agreement-text" id={textId}>
         我已经阅读并同意
-        <a
-          className="agreement-link"
-          onClick={(e) => {
-            e.stopPropagation();
-            openUserAgreement();
-          }}
-        >
-          《用户协议》
-        </a>
-        和
-        <a
-          className="agreement-link"
-          onClick={(e) => {
-            e.stopPropagation();
-            openPrivacyPolicy();
-          }}
-        >
-          《隐私政策》
-        </a>
+        <a {...link(openUserAgreement)}>《用户协议》</a>和<a {...link(openPrivacyPolicy)}>《隐私政策》</a>
       </span>
     </div>
   );

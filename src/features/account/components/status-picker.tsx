@@ -4,7 +4,7 @@ import { ExamPreparationStatus } from '../../../core/models';
 import { assetUrl } from '../../../core/ui/assets';
 import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
 import { playClickSound } from '../../../core/ui/sounds';
-import { PreparationStatusTile } from './preparation-status-tile';
+import { StatusPickerTile } from './status-picker-tile';
 import styles from './profile-dialogs.module.css';
 
 /** The preparation-status sheet; answers the tapped status, or undefined when closed otherwise. */
@@ -37,10 +37,10 @@ export function StatusPicker({ status }: { status: ExamPreparationStatus | null 
         {ExamPreparationStatus.values.map((s, i) => (
           <div key={s.name} className={styles.tileCell}>
             {i > 0 && <div className={styles.tileLine} />}
-            <PreparationStatusTile
+            <StatusPickerTile
               status={s}
-              selected={highlighted}
-              onSelect={(chosen) => {
+              highlighted={highlighted}
+              onPick={(chosen) => {
                 setHighlighted(chosen);
                 close(chosen);
               }}

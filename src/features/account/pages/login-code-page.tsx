@@ -1,18 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
-import { serviceLocator } from '../../../core/state/service-locator';
 import { useNavigator } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
-import { ApiService } from '../../../core/net';
 import { assetUrl } from '../../../core/ui/assets';
 import { NavBackButton } from '../../../core/ui/nav-back-button';
 import { playClickSound } from '../../../core/ui/sounds';
-import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast';
+import { postWithOverlay } from '../../../core/ui/post-with-overlay';
 import { hideKeyboard } from '../../../core/ui/utils';
 import { loginWithPhoneCode, type LoginFlowContext } from '../login-flows';
 import { maskPhone } from '../login-rules';
 import { usePageMounted } from '../page-hooks';
+import { sendPhoneCodePosting } from '../postings';
 import '../components/login.css';
 import '../components/login-code.css';
 
@@ -23,8 +22,6 @@ export interface LoginCodePageProps {
 export const RESEND_COUNTDOWN_S = 60;
 /** The overlay stays up this long after the code was sent, before the countdown starts. */
 export const SEND_SETTLE_MS = 2000;
-
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The second sign-in page: the text-message code for the phone of the first one. */
 export default function LoginCodePage({ phone }: LoginCodePageProps) {
@@ -60,30 +57,14 @@ export default function LoginCodePage({ phone }: LoginCodePageProps) {
     }, 1000);
   }, [stopTimer]);
 
-  // Nothing reads the result after the send: the mutation is dropped as soon as it settles.
-  const { mutateAsync: postCodeRequest } = useMutation({
-    gcTime: 0,
-    mutationFn: async (to: string) => {
-      await serviceLocator.get(ApiService).getPhoneCode(to);
-      await delay(SEND_SETTLE_MS);
-    },
-  });
-
   const sendCode = useCallback(
     async (withSound: boolean) => {
       if (withSound) playClickSound();
-      try {
-        showLoading();
-        await postCodeRequest(phone);
-        hideLoading();
-        // a page closed meanwhile starts no timer that nobody would cancel
-        if (isMounted()) startCountdown();
-      } catch (error) {
-        hideLoading();
-        showErrorToast(error);
-      }
+      const sent = await postWithOverlay(sendPhoneCodePosting(SEND_SETTLE_MS), phone);
+      // a page closed meanwhile starts no timer that nobody would cancel
+      if (sent.ok && isMounted()) startCountdown();
     },
-    [phone, isMounted, startCountdown, postCodeRequest],
+    [phone, isMounted, startCountdown],
   );
 
   // the code is sent once when the page opens; the countdown ends with the page
@@ -96,9 +77,17 @@ export default function LoginCodePage({ phone }: LoginCodePageProps) {
     return stopTimer;
   }, [sendCode, stopTimer]);
 
-  const login = (digits: string) => {
+  // The field takes the focus when the page opens, without scrolling anything: the page is still
+  // sliding in, and scrolling the stack to show the field would pull it in sideways at once.
+  const codeField = useRef<HTMLInputElement>(null);
+  const focusCodeField = useCallback(() => codeField.current?.focus({ preventScroll: true }), []);
+  useEffect(focusCodeField, [focusCodeField]);
+
+  const login = async (digits: string) => {
     hideKeyboard();
-    void loginWithPhoneCode(ctx, phone, digits);
+    const signedIn = await loginWithPhoneCode(ctx, phone, digits);
+    // after a refused code the field has the focus again, for the next attempt
+    if (!signedIn && isMounted()) focusCodeField();
   };
 
   return (
@@ -126,11 +115,11 @@ export default function LoginCodePage({ phone }: LoginCodePageProps) {
           maxLength={6}
           value={code}
           onChange={setCode}
-          onComplete={login}
+          onComplete={(digits: string) => void login(digits)}
           pattern={REGEXP_ONLY_DIGITS}
           inputMode="numeric"
           autoComplete="one-time-code"
-          autoFocus
+          ref={codeField}
           pushPasswordManagerStrategy="none"
           aria-label="验证码"
           containerClassName="code-cells"

@@ -1,21 +1,20 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useNavigator } from '../../../core/navigation';
 import { HomeRoute } from '../../../core/routes/typed-routes';
 import { appColorsOf } from '../../../core/ui/theme';
 import { ExamPreparationStatus, ProvinceModel, type AppUserModel } from '../../../core/models';
-import { serviceLocator } from '../../../core/state/service-locator';
-import { ApiService } from '../../../core/net';
 import { appUserProvider, AppUserNotifier } from '../../../core/state/app-user';
 import { assetUrl } from '../../../core/ui/assets';
 import { NetWorkImage } from '../../../core/ui/net-work-image';
 import { playClickSound } from '../../../core/ui/sounds';
-import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast';
+import { postWithOverlay } from '../../../core/ui/post-with-overlay';
 import { hideKeyboard } from '../../../core/ui/utils';
 import { showEditAvatarView } from '../components/edit-avatar-view';
 import { PreparationStatusTile } from '../components/preparation-status-tile';
 import { showProvincePicker } from '../components/province-picker';
-import { bytesToBase64, settleNickname } from '../profile-rules';
+import { settleNickname } from '../profile-rules';
+import { updateUserInfoPosting, uploadAvatarPosting } from '../postings';
 import { usePageMounted } from '../page-hooks';
 import { pickGalleryImage } from '../pick-gallery-image';
 import { readProvinces, provincesProvider } from '../provinces';
@@ -51,36 +50,21 @@ export function draftFromUser(user: AppUserModel | null): ProfileDraft {
  * Answers whether everything was saved.
  */
 export async function saveProfile(draft: ProfileDraft): Promise<boolean> {
-  const api = serviceLocator.get(ApiService);
   let headimgurl: string | undefined;
   if (draft.avatar instanceof Uint8Array) {
-    try {
-      showLoading();
-      const urls = await api.putPictureByBase64([bytesToBase64(draft.avatar)]);
-      // an answer without any address is no failure: the rest is saved without a picture
-      if (urls.length > 0) headimgurl = urls[0];
-    } catch (error) {
-      hideLoading();
-      showErrorToast(error);
-      return false;
-    }
+    const uploaded = await postWithOverlay(uploadAvatarPosting, draft.avatar);
+    if (!uploaded.ok) return false;
+    // an answer without any address is no failure: the rest is saved without a picture
+    if (uploaded.data.length > 0) headimgurl = uploaded.data[0];
   }
-  try {
-    showLoading();
-    await api.updateUserInfo({
-      nickName: draft.nickname,
-      headimgurl,
-      province: draft.province?.name,
-      provinceCode: draft.province?.id,
-      preparationStatus: draft.status,
-    });
-    hideLoading();
-    return true;
-  } catch (error) {
-    hideLoading();
-    showErrorToast(error);
-    return false;
-  }
+  const saved = await postWithOverlay(updateUserInfoPosting, {
+    nickName: draft.nickname,
+    headimgurl,
+    province: draft.province?.name,
+    provinceCode: draft.province?.id,
+    preparationStatus: draft.status,
+  });
+  return saved.ok;
 }
 
 /** The profile completion page of a new user: avatar, nickname, status and target province. */
@@ -103,10 +87,9 @@ export default function LoginProfilePage() {
     void queryClient.fetchQuery(provincesProvider());
   }, [queryClient]);
 
-  const saving = useMutation({ mutationFn: saveProfile, gcTime: 0 });
   const save = async () => {
     playClickSound();
-    const ok = await saving.mutateAsync(latest.current);
+    const ok = await saveProfile(latest.current);
     if (!ok || !isMounted()) return;
     void AppUserNotifier.refresh();
     new HomeRoute().go(navigator);
@@ -275,15 +258,20 @@ function AvatarNicknameCard({
           className={editing ? 'nickname-view nickname-hidden' : 'nickname-view'}
           onClick={() => input.current?.focus()}
           tabIndex={editing ? -1 : 0}
+          aria-hidden={editing}
         >
           <span className="nickname-text">{nickname}</span>
-          <img src={assetUrl('assets/images/ic_edit.svg')} alt="" width={20} height={20} />
+          {/* the pencil names the button also when there is no nickname yet */}
+          <img src={assetUrl('assets/images/ic_edit.svg')} alt="编辑" width={20} height={20} />
         </button>
         <input
           ref={input}
           className={editing ? 'nickname-input' : 'nickname-input nickname-hidden'}
           placeholder="请输入昵称"
           aria-label="昵称"
+          // while the name is shown, the keyboard reaches the field through the name (one stop)
+          tabIndex={editing ? 0 : -1}
+          aria-hidden={!editing}
           value={field}
           onChange={(e) => setField(e.target.value)}
           onFocus={() => {

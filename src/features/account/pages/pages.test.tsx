@@ -12,6 +12,8 @@ import { GYSdkApi, OneClickPreLoginResult, isQQOrTimInstalled, isWeChatInstalled
 import LoginCodePage from './login-code-page';
 import LoginPage from './login-page';
 import LoginProfilePage, { saveProfile } from './login-profile-page';
+import { appQueryClient, createAppQueryClient, setAppQueryClientForTest } from '../../../core/state/query-client';
+import { accountKeys } from '../query-keys';
 
 vi.mock('../../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));
 vi.mock('../../../core/ui/toast', async (orig) => ({
@@ -80,6 +82,8 @@ beforeEach(async () => {
   serviceLocator.resetForTest();
   serviceLocator.register(ApiService, api as unknown as ApiService);
   config.values = {};
+  // the posting actions' container, fresh for each test
+  setAppQueryClientForTest(createAppQueryClient());
 });
 afterEach(() => {
   GYSdkApi.resetForTest();
@@ -137,7 +141,10 @@ describe('LoginPage', () => {
     expect(navigator.location).toBe('/login');
 
     fireEvent.click(screen.getByTestId('agreement-row'));
-    expect(screen.getByTestId('agreement-row')).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('checkbox', { name: '我已经阅读并同意《用户协议》和《隐私政策》' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     api.getPhoneCode.mockResolvedValue(null);
     fireEvent.click(screen.getByText('获取验证码'));
     await settle();
@@ -214,8 +221,11 @@ describe('LoginCodePage', () => {
     expect(screen.getByTestId('code-hint')).toHaveTextContent('验证码已发送至138****5678');
     await settle(1900);
     expect(screen.getByText('重新发送')).toBeEnabled();
+    // the send and its settling time are one posting action
+    expect(appQueryClient().isMutating({ mutationKey: accountKeys.sendPhoneCode() })).toBe(1);
     await settle(100);
     expect(screen.getByText('重新发送(60s)')).toBeDisabled();
+    expect(appQueryClient().isMutating({ mutationKey: accountKeys.sendPhoneCode() })).toBe(0);
     await settle(59_000);
     expect(screen.getByText('重新发送(1s)')).toBeInTheDocument();
     await settle(1000);

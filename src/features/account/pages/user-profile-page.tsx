@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { useNavigator } from '../../../core/navigation';
@@ -7,9 +7,11 @@ import { examPreparationStatusText } from '../../../core/models';
 import { appUserProvider } from '../../../core/state/app-user';
 import { assetUrl } from '../../../core/ui/assets';
 import { NavBackButton } from '../../../core/ui/nav-back-button';
-import { NetWorkImage } from '../../../core/ui/net-work-image';
 import { useActionGate } from '../../../core/ui/one-at-a-time';
-import { PressableRow } from '../../../core/ui/pressable-row';
+import { AvatarRow } from '../components/avatar-row';
+import { CancelAccountButton } from '../components/cancel-account-button';
+import { LogoutButton } from '../components/logout-button';
+import { ProfileInfoCard } from '../components/profile-info-card';
 import { usePageMounted } from '../page-hooks';
 import {
   cancelAccountWithConfirm,
@@ -47,90 +49,22 @@ export default function UserProfilePage() {
         <div className={styles.back}>
           <NavBackButton />
         </div>
-        <div className={styles.avatarRow}>
-          <button
-            type="button"
-            className={styles.avatar}
-            aria-label="头像"
-            data-testid="profile-avatar"
-            onClick={() => void run(changeAvatar)()}
-          >
-            <div className={styles.avatarCircle}>
-              <NetWorkImage url={headimgurl} width={52} height={52} fit="cover" />
-            </div>
-            <img className={styles.camera} src={assetUrl('assets/images/img_camera.svg')} alt="" />
-          </button>
-        </div>
-        <div className={styles.card}>
-          <ProfileRow
-            label="昵称"
-            value={nickName}
-            icon="assets/images/img_arrow_right4.svg"
-            onTap={run(editNickname)}
-          />
-          <ProfileRow
-            label="目标省份"
-            value={province}
-            icon="assets/images/img_arrow_right4.svg"
-            onTap={run(editTargetProvince)}
-          />
-          <ProfileRow
-            label="状态"
-            value={status ? examPreparationStatusText(status) : ''}
-            icon="assets/images/img_arrow_right4.svg"
-            onTap={run(editPreparationStatus)}
-          />
-          <ProfileRow label="ID" value={id} icon="assets/images/ic_copy.svg" onTap={() => copyUserId()} last />
-        </div>
+        <AvatarRow url={headimgurl} onTap={() => void run(changeAvatar)()} />
+        <ProfileInfoCard
+          nickName={nickName}
+          province={province}
+          status={status ? examPreparationStatusText(status) : ''}
+          id={id}
+          onNickname={run(editNickname)}
+          onProvince={run(editTargetProvince)}
+          onStatus={run(editPreparationStatus)}
+          onCopyId={() => copyUserId()}
+        />
         <div className={styles.flex3} />
-        <button
-          type="button"
-          className={styles.logout}
-          style={{ background: colors.primary }}
-          onClick={() => void run(logoutWithConfirm)()}
-        >
-          退出登录
-        </button>
-        <button
-          type="button"
-          className={styles.cancel}
-          style={{ color: colors.text4 }}
-          onClick={() => void run(cancelAccountWithConfirm)()}
-        >
-          注销账号
-        </button>
+        <LogoutButton onTap={() => void run(logoutWithConfirm)()} />
+        <CancelAccountButton onTap={() => void run(cancelAccountWithConfirm)()} />
         <div className={styles.flex1} />
       </div>
     </div>
-  );
-}
-
-function ProfileRow({
-  label,
-  value,
-  icon,
-  onTap,
-  last,
-}: {
-  label: string;
-  value: ReactNode;
-  icon: string;
-  onTap: () => unknown;
-  last?: boolean;
-}) {
-  const colors = appColorsOf();
-  return (
-    <PressableRow highlightColor="rgba(0, 0, 0, 0.03)" onTap={onTap}>
-      <div className={styles.row} data-testid={`profile-row-${label}`}>
-        <span className={styles.rowLabel} style={{ color: colors.text2 }}>
-          {label}
-        </span>
-        <span className={styles.rowValue} style={{ color: colors.text2 }} data-testid="profile-row-value">
-          {value}
-        </span>
-        <img className={styles.rowIcon} src={assetUrl(icon)} alt="" />
-      </div>
-      {!last && <div className={styles.rowLine} />}
-    </PressableRow>
   );
 }
