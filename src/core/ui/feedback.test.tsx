@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { StackNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
 import {
   toastHostObserver,
@@ -14,8 +15,22 @@ import { clickAndPop, dialogTable, showAppDialog, wrapDialogPage } from './dialo
 import { EffectPlayer } from './sounds';
 import { AnalyticsService } from './analytics';
 
+const pagePressed = vi.fn();
 const routes: RouteDef[] = [
-  { path: '/p', build: () => ({ element: <button type="button">page button</button>, transition: 'none' }) },
+  {
+    path: '/p',
+    build: () => ({
+      element: (
+        <>
+          <button type="button" onClick={pagePressed}>
+            page button
+          </button>
+          <button type="button">second button</button>
+        </>
+      ),
+      transition: 'none',
+    }),
+  },
 ];
 
 function setup() {
@@ -59,6 +74,25 @@ describe('loading overlay', () => {
     expect(onPage).not.toHaveBeenCalled();
     expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
     document.removeEventListener('click', onPage);
+  });
+
+  it('takes the keys too: no Enter or Space presses the focused control, no Tab moves on; after it, they do', async () => {
+    setup();
+    pagePressed.mockClear();
+    const user = userEvent.setup();
+    const first = screen.getByRole('button', { name: 'page button' });
+    first.focus();
+    act(() => showLoading());
+    await user.keyboard('{Enter}');
+    await user.keyboard(' ');
+    await user.tab();
+    expect(pagePressed).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(first);
+    act(() => hideLoading());
+    await user.keyboard('{Enter}');
+    expect(pagePressed).toHaveBeenCalledTimes(1);
+    await user.tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'second button' }));
   });
 
   it('a system back while it is shown is consumed: the overlay and the page both stay; once hidden, back pops again', () => {

@@ -100,7 +100,12 @@ export function ToastHost({ children }: { children: ReactNode }) {
   const toast = useStore(feedbackStore, (s) => s.toast);
   const loading = useStore(feedbackStore, (s) => s.loading);
   return (
-    <div className="toast-host">
+    <div
+      className="toast-host"
+      aria-busy={loading ? true : undefined}
+      onKeyDownCapture={loading ? swallowKey : undefined}
+      onKeyUpCapture={loading ? swallowKey : undefined}
+    >
       {children}
       {loading && (
         <div className="loading-overlay" data-testid="loading-overlay" onPointerDown={stop} onClick={stop}>
@@ -115,6 +120,13 @@ export function ToastHost({ children }: { children: ReactNode }) {
 }
 
 function stop(e: { stopPropagation(): void; preventDefault(): void }) {
+  e.stopPropagation();
+}
+
+// The overlay stands between the user and the page: as it takes every tap, the keys take no effect
+// while it shows (no Tab to a control beneath, no Enter or Space pressing it a second time).
+function swallowKey(e: { stopPropagation(): void; preventDefault(): void }) {
+  e.preventDefault();
   e.stopPropagation();
 }
 

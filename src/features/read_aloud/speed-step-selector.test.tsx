@@ -159,7 +159,13 @@ describe('SpeedStepSelector', () => {
       height: 36 * scale,
     } as DOMRect);
     const view = render(
-      <SpeedStepSelector values={SPEEDS} value={value} labelBuilder={(v) => `${v}X`} onChanged={onChanged} />,
+      <SpeedStepSelector
+        values={SPEEDS}
+        value={value}
+        labelBuilder={(v) => `${v}X`}
+        onChanged={onChanged}
+        label="播放速度"
+      />,
     );
     const slider = screen.getByRole('slider');
     // client x of a local position
@@ -189,6 +195,22 @@ describe('SpeedStepSelector', () => {
     expect(slider).toHaveAttribute('aria-valuenow', '1.5');
   });
 
+  it('is a named slider the keys move one step, or to either end, reporting each new value', () => {
+    const { onChanged, slider } = renderSelector(1.0);
+    expect(slider).toHaveAccessibleName('播放速度');
+    expect(slider).toHaveAttribute('tabindex', '0');
+    expect(slider).toHaveAttribute('aria-valuetext', '1X');
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    fireEvent.keyDown(slider, { key: 'ArrowUp' });
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    expect(onChanged.mock.calls).toEqual([[1.2], [1.5]]);
+    expect(slider).toHaveAttribute('aria-valuetext', '1.5X');
+    fireEvent.keyDown(slider, { key: 'Home' });
+    fireEvent.keyDown(slider, { key: 'ArrowLeft' });
+    expect(onChanged.mock.calls.at(-1)).toEqual([0.5]);
+    expect(slider).toHaveAttribute('aria-valuenow', '0.5');
+  });
+
   it('a touch that moves less than the slop is a tap; one that moves more is a drag', () => {
     const { onChanged, slider, at } = renderSelector(0.5);
     fireEvent.pointerDown(slider, { pointerId: 1, pointerType: 'touch', clientX: at(100), clientY: 10 });
@@ -215,7 +237,13 @@ describe('SpeedStepSelector', () => {
     const { onChanged, view, slider } = renderSelector(0.5);
     act(() => {
       view.rerender(
-        <SpeedStepSelector values={SPEEDS} value={1.2} labelBuilder={(v) => `${v}X`} onChanged={onChanged} />,
+        <SpeedStepSelector
+          values={SPEEDS}
+          value={1.2}
+          labelBuilder={(v) => `${v}X`}
+          onChanged={onChanged}
+          label="播放速度"
+        />,
       );
     });
     expect(slider).toHaveAttribute('aria-valuenow', '1.2');

@@ -6,6 +6,7 @@ import {
   useReducer,
   useRef,
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -94,7 +95,12 @@ export class SpeedStepSelectorModel {
   }
 
   tapDown(x: number): void {
-    const idx = this.indexAt(x);
+    this.select(this.indexAt(x));
+  }
+
+  /** Moves the thumb to the step at `index` (a tap there, or a key), reporting the new value. */
+  select(index: number): void {
+    const idx = clamp(index, 0, this.values.length - 1);
     if (idx === this.selected) return;
     const from = this.dragging ? this.dragX - SELECTOR_INSET : this.thumbLeft();
     this.move = null;
@@ -166,9 +172,28 @@ export interface SpeedStepSelectorProps {
   labelBuilder: (value: number) => ReactNode;
   labelStyle?: CSSProperties;
   onChanged: (value: number) => void;
+  /** The name the selector is announced by. */
+  label: string;
 }
 
-export function SpeedStepSelector({ values, value, labelBuilder, labelStyle, onChanged }: SpeedStepSelectorProps) {
+// the keys of a slider: one step either way, or to either end
+const KEY_STEPS: Readonly<Record<string, (selected: number, last: number) => number>> = {
+  ArrowLeft: (i) => i - 1,
+  ArrowDown: (i) => i - 1,
+  ArrowRight: (i) => i + 1,
+  ArrowUp: (i) => i + 1,
+  Home: () => 0,
+  End: (_i, last) => last,
+};
+
+export function SpeedStepSelector({
+  values,
+  value,
+  labelBuilder,
+  labelStyle,
+  onChanged,
+  label,
+}: SpeedStepSelectorProps) {
   const colors = appColorsOf();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const box = useRef<HTMLDivElement>(null);
@@ -311,18 +336,32 @@ export function SpeedStepSelector({ values, value, labelBuilder, labelStyle, onC
     }
   };
 
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const to = KEY_STEPS[e.key];
+    if (!to || model.dragging) return;
+    e.preventDefault();
+    if (box.current && box.current.offsetWidth !== model.width) model.width = box.current.offsetWidth;
+    model.select(to(model.selected, values.length - 1));
+    changed();
+  };
+
   const step = model.step;
+  const shown = labelBuilder(values[model.selected]);
   return (
     <div
       ref={box}
       className={styles.selector}
       style={{ height: SELECTOR_HEIGHT }}
       role="slider"
+      tabIndex={0}
+      aria-label={label}
+      aria-valuetext={typeof shown === 'string' ? shown : undefined}
       aria-valuemin={values[0]}
       aria-valuemax={values[values.length - 1]}
       aria-valuenow={values[model.selected]}
       data-selected={model.selected}
       data-dragging={model.dragging ? '' : undefined}
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

@@ -80,6 +80,7 @@ function TTSOptionDialogView() {
             <SpeedStepSelector
               values={TTS_SPEEDS}
               value={settings.ttsSpeed}
+              label="播放速度"
               labelBuilder={ttsSpeedLabel}
               labelStyle={{ fontSize: 16, fontWeight: 600 }}
               onChanged={(v) => TTSOptionDialog.onSpeedChanged(v, manager)}
