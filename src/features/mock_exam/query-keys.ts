@@ -5,9 +5,3 @@ export const mockExamKeys = {
   /** The save sheet's post of a practice record. */
   submitPractice: () => [...mockExamKeys.all, 'submitPractice'] as const,
 };
-
-/**
- * The practice-report history's query family, named by its key prefix: it belongs to the reports
- * feature, whose index exports no keys, and a new record changes it.
- */
-export const practiceReportListFamily = ['reports', 'mockExamReportList'] as const;

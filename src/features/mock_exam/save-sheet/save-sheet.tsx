@@ -10,7 +10,8 @@ import { assetUrl } from '../../../core/ui/assets';
 import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
 import { postWithOverlay } from '../../../core/ui/post-with-overlay';
 import type { PostingDef } from '../../../core/state/posting';
-import { mockExamKeys, practiceReportListFamily } from '../query-keys';
+import { reportKeys } from '../../reports';
+import { mockExamKeys } from '../query-keys';
 import { hideKeyboard } from '../../../core/ui/utils';
 import { useDialogFocus } from '../dialog-focus';
 import { useChildSubjects } from './child-subjects';
@@ -146,7 +147,7 @@ export const submitPracticeRecord: PostingDef<SubmitMockExamModel, number> = {
   mutationKey: mockExamKeys.submitPractice(),
   mutationFn: (record) => serviceLocator.get(ApiService).submitPractice(record),
   // the new record heads the practice-report history
-  invalidates: () => [practiceReportListFamily],
+  invalidates: () => [reportKeys.mockExamReportList()],
 };
 
 /**

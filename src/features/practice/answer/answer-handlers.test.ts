@@ -1,3 +1,4 @@
+import { reportKeys } from '../../reports';
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { ExerciseReportRoute } from '../../../core/routes/typed-routes';
@@ -233,6 +234,7 @@ describe('what a run posts', () => {
       practiceKeys.studyProgress('7'),
       practiceKeys.studyProgress('8'),
       practiceKeys.wrongBookCounts(),
+      reportKeys.exerciseReportList(),
     ]) {
       seed(key);
     }
@@ -261,6 +263,8 @@ describe('what a run posts', () => {
     expect(invalidated(practiceKeys.statistics())).toBe(ok);
     expect(invalidated(practiceKeys.cardsOf('0'))).toBe(ok);
     expect(invalidated(practiceKeys.studyProgress('7'))).toBe(ok);
+    // and the learning-report history, which has one report more
+    expect(invalidated(reportKeys.exerciseReportList())).toBe(ok);
     expect(invalidated(practiceKeys.mainCategories())).toBe(false);
     expect(invalidated(practiceKeys.studyProgress('8'))).toBe(false);
     expect(invalidated(practiceKeys.wrongBookCounts())).toBe(false);

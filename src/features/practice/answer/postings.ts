@@ -1,10 +1,12 @@
 // What a practice run posts. The success of a set's submission changes the study home's figures
-// (today's questions, each card's progress) and the progress of the set's card; a wrong question
+// (today's questions, each card's progress), the progress of the set's card and the learning-report
+// history (one report more); a wrong question
 // answered right leaves the book, which changes its counts.
 import type { SubmitAnswerModel } from '../../../core/models';
 import { ApiService } from '../../../core/net';
 import type { PostingDef } from '../../../core/state/posting';
 import { serviceLocator } from '../../../core/state/service-locator';
+import { reportKeys } from '../../reports';
 import { practiceKeys } from '../query-keys';
 
 /** POST "/api/Question/SubmitAnswer": the set's answers; the result is the new report's id. */
@@ -15,6 +17,7 @@ export const submitAnswerPosting: PostingDef<SubmitAnswerModel, number> = {
     practiceKeys.statistics(),
     practiceKeys.cards(),
     practiceKeys.studyProgress(model.questionId),
+    reportKeys.exerciseReportList(),
   ],
 };
 
