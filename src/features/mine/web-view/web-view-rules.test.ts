@@ -139,6 +139,10 @@ describe('the document title read back', () => {
     ['true', ''],
     ['12', ''],
     ['plain', 'plain'],
+    ['"关于\\"公考\\"的说明"', '关于"公考"的说明'],
+    ['"C:\\\\temp \\\\ 说明"', 'C:\\temp \\ 说明'],
+    ['"\\u4e2d\\n"', '中\n'],
+    ['"\\"\\""', '""'],
   ])('%j gives %j', (raw, title) => {
     expect(titleFromScriptResult(raw)).toBe(title);
   });

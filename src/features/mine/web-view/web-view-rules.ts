@@ -146,18 +146,22 @@ export function parseScriptMessage(text: string): ScriptMessage {
 }
 
 /**
- * The title from the text form of a script's result, as the web view answers it (JSON text, so a
- * document title arrives in double quotes).
+ * The title from the text form of a script's result, as the web view answers it: a JSON text, so a
+ * document title arrives quoted, with its own quotes and backslashes escaped. A result that is no
+ * text (a flag, a number, nothing) gives no title. A result that is not JSON at all is taken as the
+ * title itself, without the quotes a web view may have put around it.
  */
 export function titleFromScriptResult(raw: string | null | undefined): string {
   const text = raw ?? '';
-  // the result text is read as a flag or a number where it looks like one; those are no title
-  if (text === 'true' || text === 'false') return '';
-  if (text.trim() !== '' && !Number.isNaN(Number(text))) return '';
-  let title = text;
-  if (title.length > 2 && title.startsWith('"') && title.endsWith('"')) title = title.slice(1, -1);
-  if (title === '""') return '';
-  return title;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    let title = text;
+    if (title.length > 2 && title.startsWith('"') && title.endsWith('"')) title = title.slice(1, -1);
+    return title === '""' ? '' : title;
+  }
+  return typeof value === 'string' ? value : '';
 }
 
 /** Whether a navigation goes to the address that was current when the back step started. */
