@@ -144,4 +144,18 @@ describe('FeedbackPage', () => {
     expect(navigator.top?.location).toBe('/feedback');
     expect([(content as HTMLTextAreaElement).value, (contact as HTMLInputElement).value]).toEqual(['建议', 'wx']);
   });
+
+  test('a tap on an empty part of the page closes the keyboard; a tap in a field keeps it open', async () => {
+    const { content, contact } = await mountFeedback();
+    content.focus();
+    fireEvent.click(content);
+    expect(document.activeElement).toBe(content);
+    fireEvent.click(screen.getByText('联系方式'));
+    expect(document.activeElement).toBe(document.body);
+    contact.focus();
+    fireEvent.click(contact);
+    expect(document.activeElement).toBe(contact);
+    fireEvent.click(screen.getByTestId('feedback-page').querySelector('div[class*="body"]')!);
+    expect(document.activeElement).toBe(document.body);
+  });
 });
