@@ -6,6 +6,8 @@ import { setUrlLauncherForTest, webUrlLauncher, type UrlLauncher } from '../../c
 import { showErrorToast, showToast } from '../../core/ui/toast';
 import { openSocialProfile, openStoreRating, resetOutsideLinksForTest } from './outside-links';
 import FeedbackPage from './pages/feedback-page';
+import { appQueryClient } from '../../core/state/query-client';
+import { mineKeys } from './query-keys';
 
 vi.mock('../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));
 vi.mock('../../core/ui/toast', async (orig) => ({
@@ -125,6 +127,9 @@ describe('FeedbackPage', () => {
     fireEvent.change(content, { target: { value: '  第一行\n 第二行  ' } });
     fireEvent.click(submit);
     fireEvent.click(submit);
+    // the post runs as the feature's named mutation, once
+    await settle(0);
+    expect(appQueryClient().isMutating({ mutationKey: mineKeys.feedBack() })).toBe(1);
     answer();
     await settle(400);
     expect(api.feedBack.mock.calls).toEqual([['第一行\n 第二行', '']]);
