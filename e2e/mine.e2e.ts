@@ -94,6 +94,57 @@ async function drawPicture(page: Page): Promise<Buffer> {
 }
 
 describe('mine tab and profile editing', () => {
+  test('the first visit of the tab paints its icon and its label selected in one frame; 6 px lie between the header and the tools', async () => {
+    await startSignedIn(app, '13800005555');
+    const { page } = app;
+    await page.goto(app.url);
+    await waitForLocation(page, '/home', 20000);
+    await page.locator('[data-tab-page="square"]').waitFor();
+    // every frame from the tap on: the label's colour and the picture the icon shows
+    await page.evaluate(() => {
+      const frames: { color: string; icon: string; complete: boolean }[] = [];
+      (window as unknown as { __tabFrames: typeof frames }).__tabFrames = frames;
+      const tick = () => {
+        const item = document.querySelector('.home-tab-item[data-tab="mine"]')!;
+        const img = item.querySelector('img')!;
+        frames.push({
+          color: getComputedStyle(item.querySelector('span')!).color,
+          icon: img.currentSrc,
+          complete: img.complete,
+        });
+        // until 20 frames after the label has turned
+        if (frames.filter((f) => f.color === 'rgb(31, 137, 229)').length < 20 && frames.length < 2000)
+          requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const unselected = await page
+      .locator('.home-tab-item[data-tab="mine"] img')
+      .evaluate((i) => (i as HTMLImageElement).currentSrc);
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __tabFrames: { color: string }[] }).__tabFrames.filter(
+          (f) => f.color === 'rgb(31, 137, 229)',
+        ).length >= 20,
+    );
+    const frames = await page.evaluate(
+      () => (window as unknown as { __tabFrames: { color: string; icon: string; complete: boolean }[] }).__tabFrames,
+    );
+    const selectedColor = 'rgb(31, 137, 229)';
+    const labelled = frames.filter((f) => f.color === selectedColor);
+    expect(labelled.length).toBeGreaterThan(0);
+    // from the frame the label turns selected, the picture is the selected one, ready to paint
+    expect(labelled.filter((f) => !(f.icon.includes('ic_tab_mine_sel') && f.complete))).toEqual([]);
+    expect(frames.filter((f) => f.color !== selectedColor && f.icon !== unselected)).toEqual([]);
+
+    const mine = page.locator('[data-tab-page="mine"]');
+    await mine.getByTestId('mine-page').waitFor();
+    const header = await mine.getByTestId('mine-user-header').boundingBox();
+    const firstRow = await mine.getByRole('button', { name: '错题本' }).boundingBox();
+    expect(Math.round(firstRow!.y - (header!.y + header!.height))).toBe(6);
+  });
+
   test('the header shows the user; every profile row saves one member and shows the reloaded value', async () => {
     const { user, userId } = await startSignedIn(app, '13800002222');
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url.replace(/\/$/, '') });
