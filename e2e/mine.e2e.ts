@@ -282,7 +282,8 @@ describe('mine tab and profile editing', () => {
     await waitForLocation(page, '/webview');
     const location = new URLSearchParams((await currentLocation(page)).split('?')[1]);
     expect(location.get('title')).toBe('用户协议');
-    expect(location.get('url')).toBe('/agreements/user.html');
+    // the setting is a path: it is made an address of the app's own origin
+    expect(location.get('url')).toBe(new URL('/agreements/user.html', app.url).href);
   });
 
   test('"官方小红书" without the app opens the profile in the browser; the history rows open their pages', async () => {

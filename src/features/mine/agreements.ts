@@ -2,9 +2,28 @@
 // page's agreement row and the about page.
 import { openWebPage } from '../../core/routes/typed-routes';
 
-/** The agreements' base address, without a trailing "/". */
+/**
+ * The agreements' base address as an absolute address, without a trailing "/". The setting may be
+ * a path ("/agreements"): it is taken on the app's own origin. The web page loads only absolute
+ * addresses, so this is the one place where a path becomes one.
+ */
+export function absoluteAgreementsBase(setting: string, appOrigin: string): string {
+  const text = setting.trim();
+  let base: string;
+  try {
+    base = new URL(text).href;
+  } catch {
+    base = new URL(text, `${appOrigin}/`).href;
+  }
+  return base.replace(/\/+$/, '');
+}
+
+let base: string | null = null;
+
+/** The agreements' base address, made absolute once, when first asked for. */
 export function agreementsBaseUrl(): string {
-  return (import.meta.env.VITE_AGREEMENTS_BASE_URL ?? '').replace(/\/+$/, '');
+  base ??= absoluteAgreementsBase(import.meta.env.VITE_AGREEMENTS_BASE_URL ?? '', window.location.origin);
+  return base;
 }
 
 export const userAgreementUrl = (): string => `${agreementsBaseUrl()}/user.html`;

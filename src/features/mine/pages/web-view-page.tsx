@@ -10,6 +10,7 @@ import {
   useNavigator,
   type AppNavigator,
   type RouteAware,
+  frameHistory,
 } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import { devLog } from '../../../core/net';
@@ -70,6 +71,8 @@ export default function WebViewPage({ url, title }: WebViewPageProps) {
       (callbacks) =>
         new IframeWebView(frame, callbacks, {
           appOrigin: deps.appOrigin,
+          owner: routeId ?? -1,
+          frameHistory: frameHistory(),
           acceptsMessagesFrom: (origin) => isAllowedOrigin(origin, deps.appOrigin, deps.trustedOrigins),
           log: deps.log,
         }),

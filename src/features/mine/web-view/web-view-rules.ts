@@ -29,19 +29,15 @@ export function parseUrlFlags(routeUrl: string): UrlFlags {
 }
 
 /**
- * The address to load, or null when the text is no address. A relative address (such as
- * "/agreements/user.html" from the settings) is resolved against the app's own origin.
+ * The text as an absolute address, or null when it is none: a text without a scheme (a path, a
+ * bare word, an address whose ":" is still escaped) is no address here and is never resolved
+ * against the app's own origin, so it loads nothing.
  */
-export function resolveAddress(url: string, appOrigin: string): URL | null {
+export function tryParseUri(url: string): URL | null {
   const text = url.trim();
   if (text === '') return null;
   try {
     return new URL(text);
-  } catch {
-    // not absolute: fall through to the relative form
-  }
-  try {
-    return new URL(text, `${appOrigin}/`);
   } catch {
     return null;
   }
