@@ -311,6 +311,58 @@ describe('mine tab and profile editing', () => {
   });
 });
 
+describe('by keyboard and assistive technology', () => {
+  test('every control of the mine tab, the about page and the feedback page has its role and name and works from the keyboard', async () => {
+    await startSignedIn(app, '13800006666');
+    const { page } = app;
+    await openMineTab(page);
+    const mine = page.locator('[data-tab-page="mine"]');
+    await expect.poll(() => mine.getByRole('button', { name: /^考生6666 ID:\d+$/ }).count()).toBe(1);
+    for (const name of ['设置', '错题本', '刷题历史', '记时记录', '官方小红书', '鼓励我们', '用户反馈', '关于我们'])
+      expect([name, await mine.getByRole('button', { name, exact: true }).count()]).toEqual([name, 1]);
+
+    // Enter on the header, Space on a row, Tab between them
+    await mine.getByRole('button', { name: /^考生6666/ }).focus();
+    await page.keyboard.press('Enter');
+    await waitForLocation(page, '/user-profile');
+    await page.goBack();
+    await waitForLocation(page, '/home');
+    await mine.getByRole('button', { name: '记时记录', exact: true }).focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('官方小红书');
+    await mine.getByRole('button', { name: '用户反馈', exact: true }).focus();
+    await page.keyboard.press(' ');
+    await waitForLocation(page, '/feedback');
+    const feedback = top(page).getByTestId('feedback-page');
+    await feedback.waitFor();
+    const content = feedback.getByRole('textbox', { name: '反馈内容' });
+    await content.focus();
+    await page.keyboard.type('键盘写的意见');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-labelledby'))).toBe(
+      'feedback-contact-label',
+    );
+    await page.keyboard.type('qq 100');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await waitForLocation(page, '/home');
+    expect(app.requestsTo('/api/Main/FeedBack').map((r) => r.body)).toEqual([
+      { content: '键盘写的意见', contactInfo: 'qq 100' },
+    ]);
+
+    await mine.getByRole('button', { name: '关于我们', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await waitForLocation(page, '/about-us');
+    const about = top(page).getByTestId('about-us-page');
+    await about.waitFor();
+    expect(await about.getByRole('heading', { name: '关于我们' }).count()).toBe(1);
+    await about.getByRole('button', { name: '返回' }).waitFor();
+    await about.getByRole('button', { name: '隐私政策' }).focus();
+    await page.keyboard.press('Enter');
+    await waitForLocation(page, '/webview');
+  });
+});
+
 describe('sign-out and cancellation', () => {
   test('"退出登录": a tap outside does nothing, a refused call keeps the user, a confirmed one ends on "/login" with the token revoked', async () => {
     const { token, user } = await startSignedIn(app, '13800005555');

@@ -68,7 +68,8 @@ const LIVE_PAGE = '.nav-entry:not(.nav-covered):not([data-phase="exiting"]) .web
 const frame = (page: Page) => page.frameLocator(`${LIVE_PAGE} iframe.web-view-frame`);
 const webPage = (page: Page) => page.locator(LIVE_PAGE);
 const barTitle = (page: Page) => webPage(page).locator('.app-nav-bar-title');
-const closeButton = (page: Page) => webPage(page).getByRole('button', { name: '关闭' });
+// "关闭" while invisible is hidden from assistive technology, but still takes a tap
+const closeButton = (page: Page) => webPage(page).locator('button.web-view-close');
 const barSeen = (page: Page) => page.evaluate(() => (window as unknown as { __barSeen: string[] }).__barSeen);
 // read also while another page covers the web page
 const frameEvents = (page: Page) =>
@@ -150,6 +151,15 @@ describe('the contract with same-origin pages', () => {
     await waitForTitle(page, '网页测试第一页');
     expect(await closeOpacity(page)).toBe('0');
     expect(await barSeen(page)).toEqual([]); // the slow first load showed no bar
+    // invisible, "关闭" takes no focus and is no button for assistive technology; the frame is named
+    expect(await webPage(page).getByRole('button', { name: '关闭' }).count()).toBe(0);
+    await webPage(page).getByRole('button', { name: '返回' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+    expect(await webPage(page).locator('iframe').getAttribute('title')).toBe('网页测试第一页');
+    expect(await webPage(page).getByRole('progressbar', { includeHidden: true }).getAttribute('aria-label')).toBe(
+      '加载进度',
+    );
     await app.screenshot('web-view-page1');
 
     await frame(page).locator('#to-page2').tap();
@@ -160,6 +170,9 @@ describe('the contract with same-origin pages', () => {
     await waitForTitle(page, '网页测试第二页');
     await page.waitForFunction(() => document.querySelector<HTMLElement>('.web-view-close')?.style.opacity === '1');
     await app.screenshot('web-view-page2');
+    // shown, "关闭" is a button for the keyboard and assistive technology too
+    await webPage(page).getByRole('button', { name: '关闭' }).waitFor();
+    expect(await webPage(page).getByRole('button', { name: '关闭' }).getAttribute('tabindex')).toBeNull();
     // the bar showed while the second page loaded and is gone now
     expect(
       await webPage(page)

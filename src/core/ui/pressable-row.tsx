@@ -45,6 +45,12 @@ export function PressableRow({ children, onTap, highlightColor, className }: Pre
       onPointerCancel={() => !busy.current && setPressed(false)}
       onPointerLeave={() => !busy.current && setPressed(false)}
       onClick={tap}
+      onKeyDown={(e) => {
+        // a row is a button: Enter and Space press it from the keyboard
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        tap();
+      }}
     >
       <div
         aria-hidden

@@ -109,6 +109,9 @@ export default function WebViewPage({ url, title }: WebViewPageProps) {
                 type="button"
                 className="web-view-close"
                 style={{ color: colors.text, opacity: view.canGoBack ? 1 : 0 }}
+                // invisible, it still takes a tap, but neither the focus nor assistive technology
+                aria-hidden={view.canGoBack ? undefined : true}
+                tabIndex={view.canGoBack ? undefined : -1}
                 onClick={() => state?.closePageTap()}
               >
                 关闭
@@ -121,7 +124,7 @@ export default function WebViewPage({ url, title }: WebViewPageProps) {
         <iframe
           ref={frameRef}
           className="web-view-frame"
-          title={title ?? view.title ?? '网页'}
+          title={title || view.title || '网页'}
           sandbox="allow-scripts allow-same-origin allow-forms allow-modals"
           allow="autoplay; fullscreen"
         />
@@ -129,6 +132,7 @@ export default function WebViewPage({ url, title }: WebViewPageProps) {
           className="web-view-progress"
           style={barStyle}
           role="progressbar"
+          aria-label="加载进度"
           aria-hidden={!barVisible}
           aria-valuemin={0}
           aria-valuemax={100}
