@@ -50,21 +50,21 @@ function fileAt(path: string): boolean {
   }
 }
 
-/** Serves a file from root; unknown paths without an extension get index.html (the app's own locations). */
+/**
+ * Serves a file from root; "/" is the app's page. Every other path names a file: the app keeps its
+ * locations in the address's hash, so an unknown path is not found, and never answers with the app
+ * (whose page must not be loaded at any address a web page may be sent to).
+ */
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? '/', 'http://localhost');
-  let file = resolveInside(root, url.pathname === '/' ? '/index.html' : url.pathname);
+  const file = resolveInside(root, url.pathname === '/' ? '/index.html' : url.pathname);
   if (file === null) {
     res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('bad path');
     return;
   }
   if (!fileAt(file)) {
-    if (extname(url.pathname) === '' && fileAt(join(root, 'index.html'))) {
-      file = join(root, 'index.html');
-    } else {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
-      return;
-    }
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+    return;
   }
   const headers: Record<string, string> = { 'content-type': contentTypeOf(file) };
   headers['cache-control'] = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';

@@ -94,6 +94,57 @@ async function drawPicture(page: Page): Promise<Buffer> {
 }
 
 describe('mine tab and profile editing', () => {
+  test('the first visit of the tab paints its icon and its label selected in one frame; 6 px lie between the header and the tools', async () => {
+    await startSignedIn(app, '13800005555');
+    const { page } = app;
+    await page.goto(app.url);
+    await waitForLocation(page, '/home', 20000);
+    await page.locator('[data-tab-page="square"]').waitFor();
+    // every frame from the tap on: the label's colour and the picture the icon shows
+    await page.evaluate(() => {
+      const frames: { color: string; icon: string; complete: boolean }[] = [];
+      (window as unknown as { __tabFrames: typeof frames }).__tabFrames = frames;
+      const tick = () => {
+        const item = document.querySelector('.home-tab-item[data-tab="mine"]')!;
+        const img = item.querySelector('img')!;
+        frames.push({
+          color: getComputedStyle(item.querySelector('span')!).color,
+          icon: img.currentSrc,
+          complete: img.complete,
+        });
+        // until 20 frames after the label has turned
+        if (frames.filter((f) => f.color === 'rgb(31, 137, 229)').length < 20 && frames.length < 2000)
+          requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const unselected = await page
+      .locator('.home-tab-item[data-tab="mine"] img')
+      .evaluate((i) => (i as HTMLImageElement).currentSrc);
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __tabFrames: { color: string }[] }).__tabFrames.filter(
+          (f) => f.color === 'rgb(31, 137, 229)',
+        ).length >= 20,
+    );
+    const frames = await page.evaluate(
+      () => (window as unknown as { __tabFrames: { color: string; icon: string; complete: boolean }[] }).__tabFrames,
+    );
+    const selectedColor = 'rgb(31, 137, 229)';
+    const labelled = frames.filter((f) => f.color === selectedColor);
+    expect(labelled.length).toBeGreaterThan(0);
+    // from the frame the label turns selected, the picture is the selected one, ready to paint
+    expect(labelled.filter((f) => !(f.icon.includes('ic_tab_mine_sel') && f.complete))).toEqual([]);
+    expect(frames.filter((f) => f.color !== selectedColor && f.icon !== unselected)).toEqual([]);
+
+    const mine = page.locator('[data-tab-page="mine"]');
+    await mine.getByTestId('mine-page').waitFor();
+    const header = await mine.getByTestId('mine-user-header').boundingBox();
+    const firstRow = await mine.getByRole('button', { name: '错题本' }).boundingBox();
+    expect(Math.round(firstRow!.y - (header!.y + header!.height))).toBe(6);
+  });
+
   test('the header shows the user; every profile row saves one member and shows the reloaded value', async () => {
     const { user, userId } = await startSignedIn(app, '13800002222');
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url.replace(/\/$/, '') });
@@ -231,7 +282,8 @@ describe('mine tab and profile editing', () => {
     await waitForLocation(page, '/webview');
     const location = new URLSearchParams((await currentLocation(page)).split('?')[1]);
     expect(location.get('title')).toBe('用户协议');
-    expect(location.get('url')).toBe('/agreements/user.html');
+    // the setting is a path: it is made an address of the app's own origin
+    expect(location.get('url')).toBe(new URL('/agreements/user.html', app.url).href);
   });
 
   test('"官方小红书" without the app opens the profile in the browser; the history rows open their pages', async () => {
@@ -256,6 +308,58 @@ describe('mine tab and profile editing', () => {
     await waitForLocation(page, '/home');
     await mine.getByText('记时记录').click();
     await waitForLocation(page, '/mock-exam-report-list');
+  });
+});
+
+describe('by keyboard and assistive technology', () => {
+  test('every control of the mine tab, the about page and the feedback page has its role and name and works from the keyboard', async () => {
+    await startSignedIn(app, '13800006666');
+    const { page } = app;
+    await openMineTab(page);
+    const mine = page.locator('[data-tab-page="mine"]');
+    await expect.poll(() => mine.getByRole('button', { name: /^考生6666 ID:\d+$/ }).count()).toBe(1);
+    for (const name of ['设置', '错题本', '刷题历史', '记时记录', '官方小红书', '鼓励我们', '用户反馈', '关于我们'])
+      expect([name, await mine.getByRole('button', { name, exact: true }).count()]).toEqual([name, 1]);
+
+    // Enter on the header, Space on a row, Tab between them
+    await mine.getByRole('button', { name: /^考生6666/ }).focus();
+    await page.keyboard.press('Enter');
+    await waitForLocation(page, '/user-profile');
+    await page.goBack();
+    await waitForLocation(page, '/home');
+    await mine.getByRole('button', { name: '记时记录', exact: true }).focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('官方小红书');
+    await mine.getByRole('button', { name: '用户反馈', exact: true }).focus();
+    await page.keyboard.press(' ');
+    await waitForLocation(page, '/feedback');
+    const feedback = top(page).getByTestId('feedback-page');
+    await feedback.waitFor();
+    const content = feedback.getByRole('textbox', { name: '反馈内容' });
+    await content.focus();
+    await page.keyboard.type('键盘写的意见');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-labelledby'))).toBe(
+      'feedback-contact-label',
+    );
+    await page.keyboard.type('qq 100');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await waitForLocation(page, '/home');
+    expect(app.requestsTo('/api/Main/FeedBack').map((r) => r.body)).toEqual([
+      { content: '键盘写的意见', contactInfo: 'qq 100' },
+    ]);
+
+    await mine.getByRole('button', { name: '关于我们', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await waitForLocation(page, '/about-us');
+    const about = top(page).getByTestId('about-us-page');
+    await about.waitFor();
+    expect(await about.getByRole('heading', { name: '关于我们' }).count()).toBe(1);
+    await about.getByRole('button', { name: '返回' }).waitFor();
+    await about.getByRole('button', { name: '隐私政策' }).focus();
+    await page.keyboard.press('Enter');
+    await waitForLocation(page, '/webview');
   });
 });
 

@@ -56,7 +56,8 @@ describe('start-up and first-launch consent', () => {
     await consent(app).waitFor();
     await page.getByText('《隐私政策》').click();
     await waitForLocation(page, '/webview');
-    expect(await currentLocation(page)).toContain('url=/agreements/privacy.html');
+    // the agreements' base is a path in the settings: the page gets it on the app's own origin
+    expect(await currentLocation(page)).toContain(`url=${new URL('/agreements/privacy.html', app.url).href}`);
     await page.goBack();
     await waitForLocation(page, '/splash');
     await consent(app).waitFor();

@@ -68,7 +68,8 @@ const LIVE_PAGE = '.nav-entry:not(.nav-covered):not([data-phase="exiting"]) .web
 const frame = (page: Page) => page.frameLocator(`${LIVE_PAGE} iframe.web-view-frame`);
 const webPage = (page: Page) => page.locator(LIVE_PAGE);
 const barTitle = (page: Page) => webPage(page).locator('.app-nav-bar-title');
-const closeButton = (page: Page) => webPage(page).getByRole('button', { name: '关闭' });
+// "关闭" while invisible is hidden from assistive technology, but still takes a tap
+const closeButton = (page: Page) => webPage(page).locator('button.web-view-close');
 const barSeen = (page: Page) => page.evaluate(() => (window as unknown as { __barSeen: string[] }).__barSeen);
 // read also while another page covers the web page
 const frameEvents = (page: Page) =>
@@ -89,17 +90,29 @@ async function closeOpacity(page: Page): Promise<string> {
   return closeButton(page).evaluate((el) => (el as HTMLElement).style.opacity);
 }
 
+/** The harness build's own address for a path ("/webtest/page1.html"). */
+const atApp = (path: string) => new URL(path, harness!.url).href;
+/** The harness build's own page, the app itself. */
+const atAppRoot = () => harness!.url;
+
+/** Opens the web page for `url` as it stands (a path is made an address of the app's origin). */
+async function openLocation(page: Page, url: string, asIs = false): Promise<void> {
+  await page.evaluate(
+    (loc) => (window as unknown as { __openLocation: (l: string) => void }).__openLocation(loc),
+    `/webview?url=${encodeURIComponent(asIs || !url.startsWith('/') ? url : atApp(url))}`,
+  );
+}
+
 /** Signed in on the home shell of the harness build, then the web page for `url` without a title. */
-async function openWebPage(url: string): Promise<Page> {
-  await startSignedIn(app);
-  harness = await startDevServer({ ...devServerSettings(), port: 0, distDir: outDir }, app.backend.handler);
+async function openWebPage(url: string, asIs = false): Promise<Page> {
+  if (!harness) {
+    await startSignedIn(app);
+    harness = await startDevServer({ ...devServerSettings(), port: 0, distDir: outDir }, app.backend.handler);
+  }
   const { page } = app;
   await page.goto(harness.url);
   await waitForLocation(page, '/home');
-  await page.evaluate(
-    (loc) => (window as unknown as { __openLocation: (l: string) => void }).__openLocation(loc),
-    `/webview?url=${encodeURIComponent(url)}`,
-  );
+  await openLocation(page, url, asIs);
   await waitForLocation(page, '/webview');
   return page;
 }
@@ -138,6 +151,15 @@ describe('the contract with same-origin pages', () => {
     await waitForTitle(page, '网页测试第一页');
     expect(await closeOpacity(page)).toBe('0');
     expect(await barSeen(page)).toEqual([]); // the slow first load showed no bar
+    // invisible, "关闭" takes no focus and is no button for assistive technology; the frame is named
+    expect(await webPage(page).getByRole('button', { name: '关闭' }).count()).toBe(0);
+    await webPage(page).getByRole('button', { name: '返回' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+    expect(await webPage(page).locator('iframe').getAttribute('title')).toBe('网页测试第一页');
+    expect(await webPage(page).getByRole('progressbar', { includeHidden: true }).getAttribute('aria-label')).toBe(
+      '加载进度',
+    );
     await app.screenshot('web-view-page1');
 
     await frame(page).locator('#to-page2').tap();
@@ -148,6 +170,9 @@ describe('the contract with same-origin pages', () => {
     await waitForTitle(page, '网页测试第二页');
     await page.waitForFunction(() => document.querySelector<HTMLElement>('.web-view-close')?.style.opacity === '1');
     await app.screenshot('web-view-page2');
+    // shown, "关闭" is a button for the keyboard and assistive technology too
+    await webPage(page).getByRole('button', { name: '关闭' }).waitFor();
+    expect(await webPage(page).getByRole('button', { name: '关闭' }).getAttribute('tabindex')).toBeNull();
     // the bar showed while the second page loaded and is gone now
     expect(
       await webPage(page)
@@ -203,11 +228,7 @@ describe('the contract with same-origin pages', () => {
     await waitForLocation(page, '/home');
     await page.locator('.web-view-page').waitFor({ state: 'detached', timeout: 2000 });
 
-    await page.evaluate(() =>
-      (window as unknown as { __openLocation: (l: string) => void }).__openLocation(
-        '/webview?url=%2Fwebtest%2Fpage1.html',
-      ),
-    );
+    await openLocation(page, '/webtest/page1.html');
     await waitForTitle(page, '网页测试第一页');
     expect(await closeOpacity(page)).toBe('0');
     await closeButton(page).tap();
@@ -244,7 +265,7 @@ describe('the contract with same-origin pages', () => {
     // an app link may not open another web page in the app's bar
     await frame(page).locator('#to-webview').tap();
     await waitFor(() => logs.some((l) => l.startsWith('已拦截应用链接')), 'the refused app link in the log');
-    expect(await currentLocation(page)).toContain('/webview?url=/webtest/page1.html');
+    expect(await currentLocation(page)).toContain(`/webview?url=${atApp('/webtest/page1.html')}`);
     expect(await page.locator('.web-view-page').count()).toBe(1);
   });
 
@@ -317,5 +338,164 @@ describe('the contract with same-origin pages', () => {
     expect(search).toBe('?q=a%26b%23c%2Bd%25e&token=secret-abc');
     expect(logs.some((l) => l.startsWith('onPageFinished: ') && l.includes('token=***'))).toBe(true);
     expect(logs.filter((l) => l.includes('secret-abc'))).toEqual([]);
+  });
+});
+
+/** The frame's document's address, or "?" while it is of another origin. */
+const frameHref = (page: Page) =>
+  page
+    .locator(`${LIVE_PAGE} iframe.web-view-frame`)
+    .evaluate((f) => {
+      try {
+        return (f as HTMLIFrameElement).contentWindow!.location.href;
+      } catch {
+        return '?';
+      }
+    })
+    .catch(() => 'gone');
+const browserBack = (page: Page) => page.evaluate(() => history.back());
+const backButton = (page: Page) => webPage(page).getByRole('button', { name: '返回' });
+
+describe('the app itself never shows in the web page', () => {
+  test('an address without a scheme (typed, relative, double-encoded) leaves the page blank and loads nothing', async () => {
+    const page = await openWebPage('nonexistent-page');
+    await waitFor(() => logs.some((l) => l.startsWith('无效地址')), 'the refused address');
+    const refused = () => logs.filter((l) => l.startsWith('无效地址')).length;
+    for (const url of ['/no/such/page', 'javascript%253Aalert(document.domain)']) {
+      const before = refused();
+      await backButton(page).tap();
+      await waitForLocation(page, '/home');
+      await openLocation(page, url, true);
+      await waitForLocation(page, '/webview');
+      await waitFor(() => refused() === before + 1, `the refused ${url}`);
+    }
+    expect(logs.filter((l) => l.startsWith('无效地址'))).toHaveLength(3);
+    expect(logs.filter((l) => l === 'onLoadStart')).toEqual([]);
+    expect(await frameHref(page)).toBe('about:blank');
+    expect(await frame(page).locator('#root').count()).toBe(0);
+    await app.screenshot('web-view-no-scheme');
+  });
+
+  test('a page of another origin that sends itself to the app gets an empty page, and the framed app starts nothing', async () => {
+    await startSignedIn(app);
+    harness = await startDevServer({ ...devServerSettings(), port: 0, distDir: outDir }, app.backend.handler);
+    const other = `http://localhost:${new URL(harness.url).port}`;
+    const page = await openWebPage(`${other}/webtest/redirect.html?to=${encodeURIComponent(atAppRoot())}`);
+    const userReads = app.requestsTo('/api/User/GetUser').length;
+    await waitFor(() => logs.includes('已拦截应用页面'), 'the refused app page');
+    await page.waitForFunction((sel) => {
+      const f = document.querySelector<HTMLIFrameElement>(sel);
+      try {
+        return f?.contentWindow?.location.href === 'about:blank';
+      } catch {
+        return false;
+      }
+    }, `${LIVE_PAGE} iframe.web-view-frame`);
+    expect(
+      await frame(page)
+        .locator('body')
+        .evaluate((b) => b.childElementCount),
+    ).toBe(0);
+    expect(
+      await frame(page)
+        .locator('body')
+        .evaluate(() => typeof (window as unknown as { appBridge?: unknown }).appBridge),
+    ).toBe('undefined');
+    expect(app.requestsTo('/api/User/GetUser')).toHaveLength(userReads);
+    await app.screenshot('web-view-app-refused');
+  });
+
+  test('a page of the app origin that a page of another origin sent the frame to gets no bridge', async () => {
+    await startSignedIn(app);
+    harness = await startDevServer({ ...devServerSettings(), port: 0, distDir: outDir }, app.backend.handler);
+    const other = `http://localhost:${new URL(harness.url).port}`;
+    const page = await openWebPage(
+      `${other}/webtest/redirect.html?to=${encodeURIComponent(atApp('/webtest/page1.html'))}`,
+    );
+    await frame(page).getByRole('heading', { name: '网页测试第一页' }).waitFor({ timeout: 10000 });
+    await waitFor(() => logs.some((l) => l.startsWith('onPageFinished: http://127.0.0.1')), 'the finished load');
+    expect(
+      await frame(page)
+        .locator('body')
+        .evaluate(() => typeof (window as unknown as { appBridge?: unknown }).appBridge),
+    ).toBe('undefined');
+  });
+});
+
+describe('a page of another origin that navigates by itself', () => {
+  async function waitForHeading(page: Page, name: string) {
+    await frame(page).getByRole('heading', { name }).waitFor({ timeout: 10000 });
+  }
+  async function waitForClose(page: Page, opacity: '0' | '1') {
+    await page.waitForFunction(
+      ([o, sel]) => document.querySelector<HTMLElement>(`${sel} .web-view-close`)?.style.opacity === o,
+      [opacity, LIVE_PAGE] as const,
+    );
+  }
+
+  test('its links show "关闭"; each back, the browser\'s or the page\'s, goes one page back; the address stays in step after', async () => {
+    await startSignedIn(app);
+    harness = await startDevServer({ ...devServerSettings(), port: 0, distDir: outDir }, app.backend.handler);
+    const other = `http://localhost:${new URL(harness.url).port}`;
+    const page = await openWebPage(`${other}/webtest/page1.html`);
+    await waitForHeading(page, '网页测试第一页');
+    await settled(page);
+    expect(await closeOpacity(page)).toBe('0');
+
+    await frame(page).locator('#to-page2').tap();
+    await waitForHeading(page, '网页测试第二页');
+    await waitForClose(page, '1');
+    await app.screenshot('web-view-other-origin-page2');
+
+    // the browser's back: the web page goes one page back and stays
+    await browserBack(page);
+    await waitForHeading(page, '网页测试第一页');
+    await waitForClose(page, '0');
+    expect(await currentLocation(page)).toContain('/webview');
+
+    // the page's own back does the same, twice over two pages
+    await frame(page).locator('#to-page2').tap();
+    await waitForHeading(page, '网页测试第二页');
+    await frame(page).locator('#to-page1').tap();
+    await waitForHeading(page, '网页测试第一页');
+    await waitForClose(page, '1');
+    await backButton(page).tap();
+    await waitForHeading(page, '网页测试第二页');
+    await browserBack(page);
+    await waitForHeading(page, '网页测试第一页');
+    await waitForClose(page, '0');
+
+    // one more back closes the web page, and the next page opened is one back away from home
+    await browserBack(page);
+    await waitForLocation(page, '/home');
+    await page.locator('.web-view-page').waitFor({ state: 'detached' });
+    await openLocation(page, '/webtest/page1.html');
+    await waitForTitle(page, '网页测试第一页');
+    await browserBack(page);
+    await waitForLocation(page, '/home');
+    await page.locator('.web-view-page').waitFor({ state: 'detached' });
+  });
+
+  test('a page that moves itself on after loading: back returns to it, it moves on again, and the web page closes', async () => {
+    await startSignedIn(app);
+    harness = await startDevServer({ ...devServerSettings(), port: 0, distDir: outDir }, app.backend.handler);
+    const other = `http://localhost:${new URL(harness.url).port}`;
+    const page = await openWebPage(`${other}/webtest/redirect.html`);
+    await waitForHeading(page, '网页测试第二页');
+    await waitForClose(page, '1');
+    await browserBack(page);
+    await waitForLocation(page, '/home');
+    await page.locator('.web-view-page').waitFor({ state: 'detached' });
+    expect(logs).toContain('返回后页面自行跳转, 关闭页面');
+
+    // the address is in step: a page opened now is one back away from home
+    await openLocation(page, '/webtest/page1.html');
+    await waitForTitle(page, '网页测试第一页');
+    await backButton(page).tap();
+    await waitForLocation(page, '/home');
+    await openLocation(page, '/webtest/page1.html');
+    await waitForTitle(page, '网页测试第一页');
+    await browserBack(page);
+    await waitForLocation(page, '/home');
   });
 });

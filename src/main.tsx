@@ -1,3 +1,4 @@
 import { main } from './app/bootstrap';
+import { refuseFramedStart } from './app/startup/framed-guard';
 
-void main(document.getElementById('root')!);
+if (!refuseFramedStart()) void main(document.getElementById('root')!);

@@ -4,7 +4,10 @@
 import '../../src/app/global.css';
 import { bootstrap, runAppRoot } from '../../src/app/bootstrap';
 import { routerProvider } from '../../src/app/routes/app-routes';
+import { refuseFramedStart } from '../../src/app/startup/framed-guard';
 
+// like the app, it never starts inside a frame
+if (refuseFramedStart()) await new Promise(() => undefined);
 await bootstrap();
 const router = routerProvider.read();
 (window as unknown as { __openLocation: (l: string) => void }).__openLocation = (location) => {

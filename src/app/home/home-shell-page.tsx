@@ -22,6 +22,22 @@ const StudySquarePage = lazyPage(() => import('../../features/practice/pages/stu
 const MockExamRoomHomePage = lazyPage(() => import('../../features/mock_exam/pages/mock-exam-room-home-page'));
 const MinePage = lazyPage(() => import('../../features/mine/pages/mine-page'));
 
+// Every tab picture is fetched and decoded when the shell first shows, and held for the run: a tab's
+// first visit then swaps in a picture the page already has, in the same frame as its label's colour.
+// Without it the new picture is still on its way when the label turns, and the old one stays a frame.
+const tabIcons = [icSquareSel, icSquareNor, icToolsSel, icToolsNor, icMineSel, icMineNor];
+let heldTabIcons: HTMLImageElement[] | null = null;
+
+function holdTabIcons(): void {
+  if (heldTabIcons || typeof Image === 'undefined') return;
+  heldTabIcons = tabIcons.map((src) => {
+    const img = new Image();
+    img.src = src;
+    img.decode().catch(() => undefined);
+    return img;
+  });
+}
+
 interface TabSpec {
   label: string;
   selectedIcon: string;
@@ -84,6 +100,7 @@ export function HomeTabBar({
 
 /** The page of "/home": three tabs, each page made on its first selection and then kept. */
 export default function HomeShellPage({ tab }: HomeShellPageProps) {
+  holdTabIcons();
   const tabs = HomeTab.values;
   const current = tab ?? tabs[0];
   const [made, setMade] = useState<ReadonlySet<HomeTab>>(() => new Set([current]));

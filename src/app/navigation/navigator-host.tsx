@@ -10,6 +10,7 @@ import {
 } from '../../core/navigation/context';
 import { bindHardwareBack, BrowserHistorySync } from './history-sync';
 import { setRootNavigator, rootNavigatorOrNull } from '../../core/navigation/root';
+import { setFrameHistory } from '../../core/navigation/frame-history';
 import type { RouteAnimation } from '../../core/navigation/types';
 import { RouteErrorBoundary } from './route-error-boundary';
 import './navigation.css';
@@ -36,8 +37,11 @@ export function NavigatorHost({ navigator, bindBack = true }: NavigatorHostProps
     if (!bindBack) return;
     const history = new BrowserHistorySync(navigator);
     history.start();
+    // framed pages tell it of the entries they add to the browser's history
+    setFrameHistory(history);
     const unbindHardware = bindHardwareBack(navigator);
     return () => {
+      setFrameHistory(null);
       history.stop();
       unbindHardware();
     };

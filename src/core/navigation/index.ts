@@ -6,3 +6,4 @@ export * from './visibility';
 export * from './context';
 export * from './root';
 export * from './route-observer';
+export * from './frame-history';

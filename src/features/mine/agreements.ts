@@ -3,9 +3,28 @@
 import { openWebPage } from '../../core/routes/typed-routes';
 import { buildSettings } from '../../core/config/build-settings';
 
-/** The agreements' base address, without a trailing "/". */
+/**
+ * The agreements' base address as an absolute address, without a trailing "/". The setting may be
+ * a path ("/agreements"): it is taken on the app's own origin. The web page loads only absolute
+ * addresses, so this is the one place where a path becomes one.
+ */
+export function absoluteAgreementsBase(setting: string, appOrigin: string): string {
+  const text = setting.trim();
+  let base: string;
+  try {
+    base = new URL(text).href;
+  } catch {
+    base = new URL(text, `${appOrigin}/`).href;
+  }
+  return base.replace(/\/+$/, '');
+}
+
+let base: string | null = null;
+
+/** The agreements' base address, made absolute once, when first asked for. */
 export function agreementsBaseUrl(): string {
-  return buildSettings().agreementsBaseUrl;
+  base ??= absoluteAgreementsBase(buildSettings().agreementsBaseUrl, window.location.origin);
+  return base;
 }
 
 export const userAgreementUrl = (): string => `${agreementsBaseUrl()}/user.html`;

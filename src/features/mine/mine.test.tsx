@@ -7,6 +7,8 @@ import { setUrlLauncherForTest, webUrlLauncher, type UrlLauncher } from '../../c
 import { showErrorToast, showToast } from '../../core/ui/toast';
 import { openSocialProfile, openStoreRating, resetOutsideLinksForTest } from './outside-links';
 import FeedbackPage from './pages/feedback-page';
+import { appQueryClient } from '../../core/state/query-client';
+import { mineKeys } from './query-keys';
 
 vi.mock('../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));
 vi.mock('../../core/ui/toast', async (orig) => ({
@@ -126,6 +128,9 @@ describe('FeedbackPage', () => {
     fireEvent.change(content, { target: { value: '  第一行\n 第二行  ' } });
     fireEvent.click(submit);
     fireEvent.click(submit);
+    // the post runs as the feature's named mutation, once
+    await settle(0);
+    expect(appQueryClient().isMutating({ mutationKey: mineKeys.feedBack() })).toBe(1);
     answer();
     await settle(400);
     expect(api.feedBack.mock.calls).toEqual([['第一行\n 第二行', '']]);
@@ -144,5 +149,19 @@ describe('FeedbackPage', () => {
     expect(showToast).not.toHaveBeenCalled();
     expect(navigator.top?.location).toBe('/feedback');
     expect([(content as HTMLTextAreaElement).value, (contact as HTMLInputElement).value]).toEqual(['建议', 'wx']);
+  });
+
+  test('a tap on an empty part of the page closes the keyboard; a tap in a field keeps it open', async () => {
+    const { content, contact } = await mountFeedback();
+    content.focus();
+    fireEvent.click(content);
+    expect(document.activeElement).toBe(content);
+    fireEvent.click(screen.getByText('联系方式'));
+    expect(document.activeElement).toBe(document.body);
+    contact.focus();
+    fireEvent.click(contact);
+    expect(document.activeElement).toBe(contact);
+    fireEvent.click(screen.getByTestId('feedback-page').querySelector('div[class*="body"]')!);
+    expect(document.activeElement).toBe(document.body);
   });
 });

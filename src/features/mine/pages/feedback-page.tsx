@@ -3,7 +3,7 @@ import { useEntryContext, useNavigator } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';
 import { useActionGate } from '../../../core/ui/one-at-a-time';
-import { hideKeyboard } from '../../../core/ui/utils';
+import { hideKeyboardOnTap } from '../../../core/ui/utils';
 import { feedbackSubmitEnabled, submitFeedback } from '../feedback';
 import styles from './feedback-page.module.css';
 
@@ -22,18 +22,18 @@ export default function FeedbackPage() {
   const submit = () =>
     gate(() => submitFeedback({ content, contact, isMounted, close: () => navigator.pop(undefined) }));
 
-  const blankTap = (e: { target: EventTarget; currentTarget: EventTarget }) => {
-    if (e.target === e.currentTarget) hideKeyboard();
-  };
+  // taps on the fields stay with the fields; a tap anywhere else on the body closes the keyboard
+  const keepTap = (e: { stopPropagation: () => void }) => e.stopPropagation();
 
   return (
     <div className={styles.page} data-testid="feedback-page">
       <AppNavBar title="用户反馈" />
-      <div className={styles.body} onClick={blankTap}>
-        <div className={styles.contentBox} onClick={blankTap}>
+      <div className={styles.body} onClick={hideKeyboardOnTap()}>
+        <div className={styles.contentBox}>
           <textarea
             className={`${styles.field} ${styles.contentField}`}
             aria-label="反馈内容"
+            onClick={keepTap}
             placeholder="为体验“挑刺”，为内容“找茬”，感谢你帮助我们变得更好。"
             value={content}
             onChange={(e) => {
@@ -42,13 +42,14 @@ export default function FeedbackPage() {
             }}
           />
         </div>
-        <div className={styles.label} onClick={blankTap}>
+        <div className={styles.label} id="feedback-contact-label">
           联系方式
         </div>
-        <div className={styles.contactBox} onClick={blankTap}>
+        <div className={styles.contactBox}>
           <input
+            aria-labelledby="feedback-contact-label"
             className={styles.field}
-            aria-label="联系方式"
+            onClick={keepTap}
             placeholder="输入微信号/QQ号(选填)"
             value={contact}
             onChange={(e) => setContact(e.target.value)}

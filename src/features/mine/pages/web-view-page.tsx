@@ -10,6 +10,7 @@ import {
   useNavigator,
   type AppNavigator,
   type RouteAware,
+  frameHistory,
 } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import { devLog } from '../../../core/net';
@@ -71,6 +72,8 @@ export default function WebViewPage({ url, title }: WebViewPageProps) {
       (callbacks) =>
         new IframeWebView(frame, callbacks, {
           appOrigin: deps.appOrigin,
+          owner: routeId ?? -1,
+          frameHistory: frameHistory(),
           acceptsMessagesFrom: (origin) => isAllowedOrigin(origin, deps.appOrigin, deps.trustedOrigins),
           log: deps.log,
         }),
@@ -107,6 +110,9 @@ export default function WebViewPage({ url, title }: WebViewPageProps) {
                 type="button"
                 className="web-view-close"
                 style={{ color: colors.text, opacity: view.canGoBack ? 1 : 0 }}
+                // invisible, it still takes a tap, but neither the focus nor assistive technology
+                aria-hidden={view.canGoBack ? undefined : true}
+                tabIndex={view.canGoBack ? undefined : -1}
                 onClick={() => state?.closePageTap()}
               >
                 关闭
@@ -119,7 +125,7 @@ export default function WebViewPage({ url, title }: WebViewPageProps) {
         <iframe
           ref={frameRef}
           className="web-view-frame"
-          title={title ?? view.title ?? '网页'}
+          title={title || view.title || '网页'}
           sandbox="allow-scripts allow-same-origin allow-forms allow-modals"
           allow="autoplay; fullscreen"
         />
@@ -127,6 +133,7 @@ export default function WebViewPage({ url, title }: WebViewPageProps) {
           className="web-view-progress"
           style={barStyle}
           role="progressbar"
+          aria-label="加载进度"
           aria-hidden={!barVisible}
           aria-valuemin={0}
           aria-valuemax={100}

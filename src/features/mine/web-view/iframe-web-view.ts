@@ -1,13 +1,33 @@
+import type { FrameHistory } from '../../../core/navigation/frame-history';
 import type { WebViewCallbacks, WebViewController } from './web-view-controller';
 
 /** The channel name a framed page uses with `parent.postMessage({channel, message}, ...)`. */
 export const BRIDGE_CHANNEL = 'appBridge';
 
+/** The name of the meta element that marks the app's own page (its shell), which is never shown framed. */
+export const APP_SHELL_META = 'velmora-app-shell';
+/** The attribute the app's page sets on itself when it finds itself framed and refuses to start. */
+export const FRAMED_SHELL_ATTRIBUTE = 'data-velmora-framed';
+
 interface PendingLoad {
   /** The address asked for (normalised). */
   url: string;
-  /** 'push' adds the page to the frame's history, 'back' returns to the entry below. */
-  mode: 'push' | 'back';
+  /**
+   * 'push' adds the page to the frame's history, 'back' returns to the entry below, 'blank'
+   * replaces the current document by the empty one, 'native-back' is the browser stepping back
+   * over an entry the framed page added itself.
+   */
+  mode: 'push' | 'back' | 'blank' | 'native-back';
+}
+
+/** One page of the frame's history. */
+interface FrameEntry {
+  /** Its address; "" when a page of another origin went there by itself (it cannot be read). */
+  url: string;
+  /** Whether the framed page's own navigation added it to the browser's history. */
+  native: boolean;
+  /** Whether its document was given the contract (the bridge, the hooks). */
+  bridged: boolean;
 }
 
 // The parts of the Navigation API the frame uses (Chromium and Android's WebView have it).
@@ -26,26 +46,37 @@ interface FrameWindow extends Window {
 
 export interface IframeWebViewOptions {
   appOrigin: string;
+  /** The stack entry of the page that shows the frame (the owner of the entries its frame adds). */
+  owner: number;
+  /** Where the entries that framed pages add to the browser's history are counted and stepped over. */
+  frameHistory: FrameHistory;
   /** Whether a message posted from the frame by a page of this origin is taken. */
   acceptsMessagesFrom(origin: string): boolean;
   log(message: string): void;
 }
 
 /**
- * A web view made of an <iframe>. Every load replaces the frame's current document, and the
- * frame's own history is kept here, so the browser's (and the app's) history never holds entries
- * of the framed pages. Pages of the app's own origin are fully reachable: links, navigations,
- * scripts, title, console and the "appBridge" object. Pages of another origin are only loaded and
- * shown; they can reach the app only by posting messages, and only from an accepted origin.
+ * A web view made of an <iframe>. Every load it makes replaces the frame's current document, and
+ * the frame's own history is kept here, so the browser's (and the app's) history holds no entries
+ * of the pages it loads. Pages of the app's own origin that it was asked to show, and those they
+ * open, are fully reachable: links, navigations, scripts, title, console and the "appBridge"
+ * object. Pages of another origin are only loaded and shown; they can reach the app only by
+ * posting messages, and only from an accepted origin. When such a page navigates by itself, the
+ * browser adds an entry the frame cannot prevent: it is kept in the frame's history as the
+ * browser's own, counted by `frameHistory`, and going back steps the browser back over it. A
+ * document reached that way gets no contract, even of the app's origin, and the app's own page is
+ * never shown in the frame.
  */
 export class IframeWebView implements WebViewController {
-  private readonly history: string[] = [];
+  private readonly history: FrameEntry[] = [];
   private pending: PendingLoad | null = null;
   private userAgent: string | null = null;
   private disposed = false;
   private progress = 0;
   private progressTimer: ReturnType<typeof setInterval> | null = null;
   private lastReportedUrl: string | null = null;
+  /** Whether the user has reached into the frame since the last step back landed. */
+  private touched = false;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -54,6 +85,7 @@ export class IframeWebView implements WebViewController {
   ) {
     frame.addEventListener('load', this.onLoad);
     window.addEventListener('message', this.onMessage);
+    window.addEventListener('blur', this.onWindowBlur);
   }
 
   // ---- controller ----
@@ -68,13 +100,29 @@ export class IframeWebView implements WebViewController {
 
   async goBack(): Promise<void> {
     if (this.disposed || this.history.length < 2) return;
-    this.history.pop();
-    this.start(this.history[this.history.length - 1], 'back');
+    const left = this.history.pop()!;
+    const below = this.history[this.history.length - 1];
+    this.touched = false;
+    if (!left.native) {
+      this.start(below.url, 'back');
+      return;
+    }
+    // the browser's own entry: only the browser can step back over it
+    if (document.activeElement === this.frame) this.frame.blur();
+    this.pending = { url: below.url, mode: 'native-back' };
+    this.callbacks.onPageStarted(below.url);
+    this.startProgress();
+    const moved = await this.options.frameHistory.backOverFrameEntry(this.options.owner).catch(() => false);
+    if (moved || this.disposed || this.pending?.mode !== 'native-back') return;
+    // the entry is no longer in the browser's history: load the page below where it is known
+    this.pending = null;
+    this.stopProgress();
+    if (below.url !== '') this.start(below.url, 'back');
   }
 
   currentUrl(): Promise<string | null> {
     if (this.disposed) return Promise.resolve(null);
-    return Promise.resolve(this.sameOriginHref() ?? this.history[this.history.length - 1] ?? null);
+    return Promise.resolve(this.sameOriginHref() ?? this.history[this.history.length - 1]?.url ?? null);
   }
 
   runJavaScript(script: string): Promise<void> {
@@ -103,6 +151,7 @@ export class IframeWebView implements WebViewController {
     this.pending = null;
     this.frame.removeEventListener('load', this.onLoad);
     window.removeEventListener('message', this.onMessage);
+    window.removeEventListener('blur', this.onWindowBlur);
   }
 
   // ---- loading ----
@@ -147,20 +196,65 @@ export class IframeWebView implements WebViewController {
     if (href === 'about:blank' && (pending ? pending.url !== 'about:blank' : this.history.length === 0)) return;
     this.pending = null;
     this.stopProgress();
-    const url = href ?? pending?.url ?? this.history[this.history.length - 1] ?? '';
-    if (pending?.mode === 'push') this.history.push(url);
-    else if (pending?.mode === 'back') this.history[this.history.length - 1] = url;
-    else if (href !== null)
-      this.history.push(url); // a same-origin navigation that went its own way (a form)
-    else if (this.history.length > 0) this.history[this.history.length - 1] = url;
     const win = this.frame.contentWindow as FrameWindow | null;
-    if (win && href !== null) this.instrument(win);
-    if (url !== this.lastReportedUrl) {
-      this.lastReportedUrl = url;
-      this.callbacks.onUrlChange(url);
+    const shell = href !== null && href !== 'about:blank' && win !== null && isAppShell(win);
+    const url = shell ? 'about:blank' : (href ?? pending?.url ?? '');
+    const top = this.history[this.history.length - 1] as FrameEntry | undefined;
+    if (pending) {
+      // a load of ours: the page of an address asked for, or the document the browser stepped back to
+      const asked = pending.mode !== 'native-back';
+      const entry: FrameEntry = {
+        url: href === null && pending.mode === 'native-back' ? (top?.url ?? '') : url,
+        native: pending.mode === 'push' ? false : (top?.native ?? false),
+        bridged: href !== null && !shell && pending.mode !== 'blank' && (asked || (top?.bridged ?? false)),
+      };
+      if (pending.mode === 'push' || !top) this.history.push(entry);
+      else this.history[this.history.length - 1] = entry;
+      this.landed(win, entry, shell);
+      return;
+    }
+    // the frame's document navigated by itself: the browser may have added an entry
+    const openedByBridged = top?.bridged ?? false;
+    const byUser = this.touched;
+    void this.options.frameHistory.frameNavigated(this.options.owner).then(
+      (added) => {
+        if (this.disposed) return;
+        const entry: FrameEntry = {
+          url,
+          native: added || (top?.native ?? false),
+          // only a page that has the contract passes it on, and only within the app's origin
+          bridged: openedByBridged && href !== null && !shell,
+        };
+        if (added || this.history.length === 0) this.history.push(entry);
+        else this.history[this.history.length - 1] = entry;
+        this.callbacks.onFrameNavigated(href === null ? null : url, byUser);
+        this.landed(win, entry, shell);
+      },
+      (err: unknown) => this.options.log(`历史记录出错: ${String(err)}`),
+    );
+  };
+
+  /** A load has settled: the contract, or the empty page in place of the app's own, then the callbacks. */
+  private landed(win: FrameWindow | null, entry: FrameEntry, shell: boolean): void {
+    if (this.disposed) return;
+    if (shell) {
+      // the app's own page never shows framed: the frame gets the empty document instead
+      this.options.log('已拦截应用页面');
+      this.start('about:blank', 'blank');
+      return;
+    }
+    if (win && entry.bridged) this.instrument(win);
+    if (entry.url !== this.lastReportedUrl) {
+      this.lastReportedUrl = entry.url;
+      this.callbacks.onUrlChange(entry.url);
     }
     this.callbacks.onProgress(100);
-    this.callbacks.onPageFinished(url);
+    this.callbacks.onPageFinished(entry.url);
+  }
+
+  /** Focus moving from the app into the frame: the user is at work in the framed page. */
+  private readonly onWindowBlur = (): void => {
+    if (document.activeElement === this.frame) this.touched = true;
   };
 
   /** The frame's address when its document is of the app's own origin, else null. */
@@ -284,6 +378,19 @@ export class IframeWebView implements WebViewController {
     }
     this.callbacks.onScriptMessage(data.message);
   };
+}
+
+/** Whether the framed document is the app's own page (marked in its HTML, or by itself when it refused to start). */
+function isAppShell(win: FrameWindow): boolean {
+  try {
+    const doc = win.document;
+    return (
+      doc.querySelector(`meta[name="${APP_SHELL_META}"]`) !== null ||
+      doc.documentElement.hasAttribute(FRAMED_SHELL_ATTRIBUTE)
+    );
+  } catch {
+    return false;
+  }
 }
 
 /** Whether going to `target` from `current` only moves to another fragment of the same document. */

@@ -10,6 +10,12 @@ export interface WebViewCallbacks {
   /** Asked before content navigates; `sourceOrigin` is the origin of the document asking (null when unknown). */
   onNavigationRequest(url: string, sourceOrigin: string | null): NavigationDecision;
   onUrlChange(url: string): void;
+  /**
+   * The content navigated by itself, past every navigation request (a page of another origin, a
+   * form): `url` is its address, null when it cannot be read; `byUser` says whether the user had
+   * reached into the page since the last step back.
+   */
+  onFrameNavigated(url: string | null, byUser: boolean): void;
   onConsoleMessage(message: string): void;
   /** A message on the "appBridge" channel (a JSON text). */
   onScriptMessage(message: string): void;

@@ -9,11 +9,12 @@ import {
   maskAddress,
   parseScriptMessage,
   parseUrlFlags,
-  resolveAddress,
   schemeHandlingOf,
   titleFromScriptResult,
+  tryParseUri,
   userAgentSuffix,
 } from './web-view-rules';
+import { absoluteAgreementsBase } from '../agreements';
 
 const APP = 'https://localhost';
 
@@ -46,14 +47,20 @@ describe('address flags', () => {
 
 describe('what loads and where', () => {
   it.each([
-    ['/agreements/user.html', 'https://localhost/agreements/user.html'],
-    ['agreements/privacy.html', 'https://localhost/agreements/privacy.html'],
     ['https://a.example/p?x=1', 'https://a.example/p?x=1'],
     ['  https://a.example/p  ', 'https://a.example/p'],
+    [`${APP}/agreements/user.html`, 'https://localhost/agreements/user.html'],
+    // without a scheme nothing is resolved against the app's origin: nothing loads
+    ['/agreements/user.html', null],
+    ['agreements/privacy.html', null],
+    ['nonexistent-page', null],
+    ['/no/such/page', null],
+    ['javascript%3Aalert(1)', null],
+    ['//a.example/p', null],
     ['', null],
     ['http://[bad', null],
-  ])('resolveAddress(%j)', (url, expected) => {
-    expect(resolveAddress(url, APP)?.href ?? null).toBe(expected);
+  ])('tryParseUri(%j)', (url, expected) => {
+    expect(tryParseUri(url)?.href ?? null).toBe(expected);
   });
 
   it.each([
@@ -134,6 +141,10 @@ describe('the document title read back', () => {
     ['true', ''],
     ['12', ''],
     ['plain', 'plain'],
+    ['"关于\\"公考\\"的说明"', '关于"公考"的说明'],
+    ['"C:\\\\temp \\\\ 说明"', 'C:\\temp \\ 说明'],
+    ['"\\u4e2d\\n"', '中\n'],
+    ['"\\"\\""', '""'],
   ])('%j gives %j', (raw, title) => {
     expect(titleFromScriptResult(raw)).toBe(title);
   });
@@ -166,5 +177,16 @@ describe('user agent and log texts', () => {
     ['https://a.example/p?tok=abc', 'https://a.example/p?tok=abc'],
   ])('masks %s', (address, logged) => {
     expect(maskAddress(address)).toBe(logged);
+  });
+});
+
+describe('the agreements base address', () => {
+  it.each([
+    ['/agreements', 'https://localhost/agreements'],
+    ['/agreements/', 'https://localhost/agreements'],
+    ['agreements', 'https://localhost/agreements'],
+    ['https://cdn.example/legal/', 'https://cdn.example/legal'],
+  ])('%s becomes %s', (setting, base) => {
+    expect(absoluteAgreementsBase(setting, APP)).toBe(base);
   });
 });

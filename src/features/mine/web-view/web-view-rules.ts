@@ -29,19 +29,15 @@ export function parseUrlFlags(routeUrl: string): UrlFlags {
 }
 
 /**
- * The address to load, or null when the text is no address. A relative address (such as
- * "/agreements/user.html" from the settings) is resolved against the app's own origin.
+ * The text as an absolute address, or null when it is none: a text without a scheme (a path, a
+ * bare word, an address whose ":" is still escaped) is no address here and is never resolved
+ * against the app's own origin, so it loads nothing.
  */
-export function resolveAddress(url: string, appOrigin: string): URL | null {
+export function tryParseUri(url: string): URL | null {
   const text = url.trim();
   if (text === '') return null;
   try {
     return new URL(text);
-  } catch {
-    // not absolute: fall through to the relative form
-  }
-  try {
-    return new URL(text, `${appOrigin}/`);
   } catch {
     return null;
   }
@@ -130,18 +126,22 @@ export function parseScriptMessage(text: string): ScriptMessage {
 }
 
 /**
- * The title from the text form of a script's result, as the web view answers it (JSON text, so a
- * document title arrives in double quotes).
+ * The title from the text form of a script's result, as the web view answers it: a JSON text, so a
+ * document title arrives quoted, with its own quotes and backslashes escaped. A result that is no
+ * text (a flag, a number, nothing) gives no title. A result that is not JSON at all is taken as the
+ * title itself, without the quotes a web view may have put around it.
  */
 export function titleFromScriptResult(raw: string | null | undefined): string {
   const text = raw ?? '';
-  // the result text is read as a flag or a number where it looks like one; those are no title
-  if (text === 'true' || text === 'false') return '';
-  if (text.trim() !== '' && !Number.isNaN(Number(text))) return '';
-  let title = text;
-  if (title.length > 2 && title.startsWith('"') && title.endsWith('"')) title = title.slice(1, -1);
-  if (title === '""') return '';
-  return title;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    let title = text;
+    if (title.length > 2 && title.startsWith('"') && title.endsWith('"')) title = title.slice(1, -1);
+    return title === '""' ? '' : title;
+  }
+  return typeof value === 'string' ? value : '';
 }
 
 /** Whether a navigation goes to the address that was current when the back step started. */

@@ -92,23 +92,30 @@ afterEach(() => {
 });
 
 describe('start and loading', () => {
-  it('loads a relative address from the app origin with the app in the user agent', async () => {
-    const s = open('/agreements/privacy.html');
+  it('loads the address with the app in the user agent', async () => {
+    const s = open('https://localhost/agreements/privacy.html');
     await flush();
     expect(web.loaded).toEqual(['https://localhost/agreements/privacy.html']);
     expect(web.userAgent).toBe('Mozilla/5.0 Chrome velmoraexam/123 velmoraexam 1.2.3');
-    expect(s.view.getState().url).toBe('/agreements/privacy.html');
+    expect(s.view.getState().url).toBe('https://localhost/agreements/privacy.html');
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', 'tel:10086', ''])(
-    'loads nothing for %j, and says so in the log',
-    async (url) => {
-      open(url);
-      await flush();
-      expect(web.loaded).toEqual([]);
-      expect(logs.some((l) => l.startsWith('无效地址') || l.startsWith('不在页内打开'))).toBe(true);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,x',
+    'tel:10086',
+    '',
+    // without a scheme nothing is resolved against the app's origin (which would load the app)
+    'nonexistent-page',
+    '/no/such/page',
+    '/agreements/privacy.html',
+    'javascript%3Aalert(1)',
+  ])('loads nothing for %j, and says so in the log', async (url) => {
+    open(url);
+    await flush();
+    expect(web.loaded).toEqual([]);
+    expect(logs.some((l) => l.startsWith('无效地址') || l.startsWith('不在页内打开'))).toBe(true);
+  });
 
   it('shows the bar only for loads after the first: loadedOnce is set by the first 100 and kept', async () => {
     const s = open('https://a.example/');
@@ -172,6 +179,29 @@ describe('back and the return address', () => {
     expect(web.cb.onNavigationRequest('https://a.example/2', APP)).toBe('prevent');
     expect(deps.closePage).toHaveBeenCalledTimes(1);
     expect(s.pendingReturn).toBeNull();
+  });
+
+  it('after a back step, a page of another origin moving on by itself counts as the return; once the user is at work in it, nothing does', async () => {
+    const s = open('https://a.example/1');
+    await flush();
+    web.loadRequest(new URL('https://a.example/2'));
+    await s.onBack();
+    web.cb.onFrameNavigated('https://a.example/3', false);
+    expect(deps.closePage).not.toHaveBeenCalled();
+    web.cb.onFrameNavigated(null, false);
+    expect(deps.closePage).toHaveBeenCalledTimes(1);
+
+    web.loadRequest(new URL('https://a.example/2'));
+    await s.onBack();
+    web.cb.onFrameNavigated(null, true);
+    web.cb.onFrameNavigated(null, false);
+    expect(deps.closePage).toHaveBeenCalledTimes(1);
+    expect(s.pendingReturn).toBeNull();
+    // a known address is compared as a navigation request is
+    web.loadRequest(new URL('https://a.example/2'));
+    await s.onBack();
+    web.cb.onFrameNavigated('https://a.example/2', true);
+    expect(deps.closePage).toHaveBeenCalledTimes(2);
   });
 
   it('closes the page when there is no history, and "关闭" closes at once', async () => {

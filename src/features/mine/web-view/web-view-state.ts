@@ -15,9 +15,9 @@ import {
   maskAddress,
   parseScriptMessage,
   parseUrlFlags,
-  resolveAddress,
   schemeHandlingOf,
   titleFromScriptResult,
+  tryParseUri,
   userAgentSuffix,
 } from './web-view-rules';
 
@@ -134,7 +134,8 @@ export class WebViewPageState {
     const controller = this.controller;
     if (!this.shown || !controller) return;
     const { url } = this.view.getState();
-    const address = resolveAddress(url, this.deps.appOrigin);
+    // an address without a scheme is refused and the page stays blank
+    const address = tryParseUri(url);
     if (!address) {
       this.log(`无效地址: ${maskAddress(url)}`);
       return;
@@ -185,6 +186,7 @@ export class WebViewPageState {
       this.log(`onUrlChange: ${maskAddress(url)}`);
       this.refreshCanGoBack();
     },
+    onFrameNavigated: (url, byUser) => this.onFrameNavigated(url, byUser),
     onConsoleMessage: (message) => this.log(`Console: ${message}`),
     onScriptMessage: (message) => this.onScriptMessage(message),
   };
@@ -237,6 +239,24 @@ export class WebViewPageState {
       this.log(`已拦截: ${maskAddress(url)}`);
     }
     return 'prevent';
+  }
+
+  /**
+   * A navigation the content made past the navigation request. After a back step it counts as the
+   * return to the address left when it goes there; a page of another origin hides its address, so
+   * there its first move of its own after the back step (a redirect) counts, and none once the user
+   * is at work in it.
+   */
+  onFrameNavigated(url: string | null, byUser: boolean): void {
+    if (!this.shown || !this.awaitingReturn) return;
+    const returns = url === null ? !byUser : isReturnAddress(url, this.returnUrl);
+    if (!returns) {
+      if (url === null) this.awaitingReturn = false;
+      return;
+    }
+    this.awaitingReturn = false;
+    this.log(`返回后页面自行跳转, 关闭页面`);
+    this.deps.closePage();
   }
 
   openLink(url: string, sourceOrigin: string | null): void {
