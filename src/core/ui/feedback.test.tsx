@@ -26,6 +26,7 @@ const routes: RouteDef[] = [
             page button
           </button>
           <button type="button">second button</button>
+          <input aria-label="code" />
         </>
       ),
       transition: 'none',
@@ -93,6 +94,18 @@ describe('loading overlay', () => {
     expect(pagePressed).toHaveBeenCalledTimes(1);
     await user.tab();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'second button' }));
+  });
+
+  it('lets text through to the focused field, spaces too, as the soft keyboard would', async () => {
+    setup();
+    const user = userEvent.setup();
+    const field = screen.getByRole('textbox', { name: 'code' });
+    field.focus();
+    act(() => showLoading());
+    await user.keyboard('12 34');
+    expect(field).toHaveValue('12 34');
+    await user.tab();
+    expect(document.activeElement).toBe(field);
   });
 
   it('a system back while it is shown is consumed: the overlay and the page both stay; once hidden, back pops again', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import type { AppNavigator, NavigatorObserver } from '../navigation';
@@ -123,11 +123,24 @@ function stop(e: { stopPropagation(): void; preventDefault(): void }) {
   e.stopPropagation();
 }
 
-// The overlay stands between the user and the page: as it takes every tap, the keys take no effect
-// while it shows (no Tab to a control beneath, no Enter or Space pressing it a second time).
-function swallowKey(e: { stopPropagation(): void; preventDefault(): void }) {
-  e.preventDefault();
-  e.stopPropagation();
+// The overlay stands between the user and the page: as it takes every tap, it takes the keys that
+// move between controls or press one (no Tab to a control beneath, no Enter or Space pressing it a
+// second time). Text still goes to the field that has the focus, as the soft keyboard's does.
+function swallowKey(e: ReactKeyboardEvent) {
+  const typing = e.key === ' ' && isTextField(e.target);
+  if ((e.key === 'Tab' || e.key === 'Enter' || e.key === ' ') && !typing) {
+    e.preventDefault();
+    e.stopPropagation();
+  }
+}
+
+function isTextField(target: EventTarget): boolean {
+  if (target instanceof HTMLTextAreaElement) return true;
+  if (target instanceof HTMLElement && target.isContentEditable) return true;
+  return (
+    target instanceof HTMLInputElement &&
+    !['button', 'checkbox', 'radio', 'submit', 'reset', 'image', 'file', 'range', 'color'].includes(target.type)
+  );
 }
 
 function ToastView({ text, leaving }: { text: string; leaving: boolean }) {
