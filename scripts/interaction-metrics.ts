@@ -31,6 +31,27 @@ interface SeenEvent {
 interface SeenTask {
   start: number;
   duration: number;
+  /** The page's longest script in the task, if the browser named one. */
+  source: string;
+}
+interface SeenScript {
+  start: number;
+  duration: number;
+  what: string;
+}
+
+/** Names each task by the longest of the page's scripts that ran inside it. */
+function attribute(tasks: SeenTask[], scripts: SeenScript[]): SeenTask[] {
+  return tasks.map((t) => {
+    const inside = scripts.filter((sc) => sc.start >= t.start - 1 && sc.start < t.start + t.duration);
+    const longest = inside.reduce<SeenScript | null>((a, b) => (!a || b.duration > a.duration ? b : a), null);
+    return {
+      ...t,
+      source: longest
+        ? `${longest.what}, ${longest.duration.toFixed(0)} ms`
+        : 'no page script over 5 ms: style, layout and paint, or the test driver',
+    };
+  });
 }
 
 /**
@@ -66,8 +87,23 @@ const observePage = `(() => {
     }
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
+    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration, source: '' });
   }).observe({ type: 'longtask', buffered: true });
+  // The page's scripts that ran in long frames (Long Animation Frames): what a long task was busy
+  // with. Scripts the test driver evaluates in its own world are not among them.
+  w.__scripts = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const frame of list.getEntries()) {
+        for (const sc of frame.scripts || []) {
+          const file = (name) => (name || '').split('/').pop().replace(/-[\\w-]{8}\\.js$/, '.js');
+          const invoker = /^https?:/.test(sc.invoker || '') ? file(sc.invoker) : sc.invoker || sc.sourceFunctionName;
+          const source = file(sc.sourceURL);
+          w.__scripts.push({ start: sc.startTime, duration: sc.duration, what: [sc.invokerType, invoker, source && source !== invoker && '(' + source + ')'].filter(Boolean).join(' ') });
+        }
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {}
 })()`;
 
 type Step = (page: Page, backend: DevBackend, url: string) => Promise<void>;
@@ -144,15 +180,19 @@ async function walkOnce(browser: Browser, distDir: string): Promise<Walked> {
         await step(page, backend, server.url);
       } catch (e) {
         if (process.env.FAIL_SHOT) await page.screenshot({ path: process.env.FAIL_SHOT }).catch(() => undefined);
-        throw new Error(`the walk failed in "${flow}" at ${await page.evaluate(() => location.hash)}: ${String(e)}`);
+        throw new Error(`the walk failed in "${flow}" at ${await page.evaluate(() => location.hash)}: ${String(e)}`, {
+          cause: e,
+        });
       }
     }
     await walk.settle(page);
-    ({ events, tasks, interactionCount } = await page.evaluate(() => {
-      const w = window as unknown as { __events: SeenEvent[]; __tasks: SeenTask[] };
+    let scripts: SeenScript[];
+    ({ events, tasks, scripts, interactionCount } = await page.evaluate(() => {
+      const w = window as unknown as { __events: SeenEvent[]; __tasks: SeenTask[]; __scripts: SeenScript[] };
       const count = (performance as unknown as { interactionCount?: number }).interactionCount ?? 0;
-      return { events: w.__events, tasks: w.__tasks, interactionCount: count };
+      return { events: w.__events, tasks: w.__tasks, scripts: w.__scripts, interactionCount: count };
     }));
+    tasks = attribute(tasks, scripts);
   } finally {
     await context.close();
     await server.close();
@@ -208,7 +248,7 @@ function printWalk(w: Walked, label: string): void {
   }
   console.log(`longest main-thread tasks (${w.tasks.length} over 50 ms):`);
   for (const t of [...w.tasks].sort((a, b) => b.duration - a.duration).slice(0, 12)) {
-    console.log(`  task ${ms(t.duration).padStart(4)} ms at ${ms(t.start).padStart(6)} ms  ${t.flow}`);
+    console.log(`  task ${ms(t.duration).padStart(4)} ms at ${ms(t.start).padStart(6)} ms  ${t.flow.padEnd(17)} ${t.source}`);
   }
   console.log('worst per flow (interaction / longest task over 50 ms):');
   for (const flow of FLOW_NAMES) {
