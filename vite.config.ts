@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { eagerCommonJsWrappers } from './scripts/eager-commonjs-wrappers';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), eagerCommonJsWrappers()],
   base: './',
   build: {
     outDir: 'dist',

@@ -1,19 +1,25 @@
-// Walks the main road (first-launch consent, visitor sign-in, a card's set answered to its
-// report) in a 375 x 812 touch Chromium with the CPU throttled 4x through the DevTools protocol,
-// the way lab tools emulate a mid-range phone, against the development back end. Prints the
-// latency of every interaction as the page's Event Timing API saw it, the worst one with what was
-// tapped, and the longest main-thread task of the whole walk.
+// Walks every flow a user takes (scripts/app-walk.ts) in one 375 x 812 touch Chromium with the CPU
+// throttled 4x through the DevTools protocol, the way lab tools emulate a mid-range phone, against
+// the development back end: first launch and the phone-code sign-in through the profile
+// completion, the check-in prompt and a claim, the rankings, a study set to its report and the
+// answer analysis, the profile and its nickname dialog, both report histories, the wrong-question
+// book and a run from it, feedback, the user agreement in the in-app web page, the timer tab, the
+// exam room, the save sheet and the practice report. Prints the latency of every interaction as
+// the page's Event Timing API saw it, with its flow and what was tapped, the longest main-thread
+// tasks with their flow, the worst of each flow, and one closing line.
 // Usage: npm run build && npm run metrics:interaction
-//   CPU_THROTTLE=1 for an unthrottled run; ROUNDS=n and COMPARE=<another dist folder> below.
+//   CPU_THROTTLE=6 for a low-end phone (1 for none); ROUNDS=n and COMPARE=<another dist folder> below.
 import { join, relative } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { createBackend } from '../devserver/backend.ts';
+import type { Browser, Page } from 'playwright-core';
+import { createBackend, type DevBackend } from '../devserver/backend.ts';
 import { startDevServer } from '../devserver/server.ts';
 import { devServerSettings, projectRoot } from '../devserver/settings.ts';
-import { launchBrowser, newPhoneContext, skipCheckInPrompt, waitForLocation } from '../e2e/helpers.ts';
+import { launchBrowser, newPhoneContext } from '../e2e/helpers.ts';
+import * as walk from './app-walk.ts';
 
 const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
-const GOAL_MS = 200;
+/** RAIL's response budget: an answer to a tap within 100 ms, and no task longer than that. */
+const GOAL_MS = 100;
 
 interface SeenEvent {
   name: string;
@@ -25,6 +31,27 @@ interface SeenEvent {
 interface SeenTask {
   start: number;
   duration: number;
+  /** The page's longest script in the task, if the browser named one. */
+  source: string;
+}
+interface SeenScript {
+  start: number;
+  duration: number;
+  what: string;
+}
+
+/** Names each task by the longest of the page's scripts that ran inside it. */
+function attribute(tasks: SeenTask[], scripts: SeenScript[]): SeenTask[] {
+  return tasks.map((t) => {
+    const inside = scripts.filter((sc) => sc.start >= t.start - 1 && sc.start < t.start + t.duration);
+    const longest = inside.reduce<SeenScript | null>((a, b) => (!a || b.duration > a.duration ? b : a), null);
+    return {
+      ...t,
+      source: longest
+        ? `${longest.what}, ${longest.duration.toFixed(0)} ms`
+        : 'no page script over 5 ms: style, layout and paint, or the test driver',
+    };
+  });
 }
 
 /**
@@ -38,129 +65,139 @@ const observePage = `(() => {
   const describe = (node) => {
     const el = node instanceof Element ? node : node && node.parentElement;
     if (!el) return '(gone)';
-    const labelled = el.closest('[data-testid],[data-option],[data-card-id],button,[role="button"]') || el;
+    const labelled = el.closest('[data-testid],[data-option],[data-card-id],[data-gift-day],button,[role="button"],[role="tab"],input,textarea') || el;
     const id = labelled.getAttribute('data-testid') || (labelled.hasAttribute('data-option') ? 'option ' + labelled.getAttribute('data-option') : null);
     const card = labelled.getAttribute('data-card-id');
+    const label = labelled.getAttribute('aria-label');
     const text = (labelled.textContent || '').replace(/\\s+/g, ' ').trim().slice(0, 24);
-    return [labelled.tagName.toLowerCase(), id && '[' + id + ']', card && '[card ' + card + ']', text && '"' + text + '"'].filter(Boolean).join(' ');
+    return [labelled.tagName.toLowerCase(), id && '[' + id + ']', card && '[card ' + card + ']', label && '(' + label + ')', text && '"' + text + '"'].filter(Boolean).join(' ');
   };
+  // what an event reached, described as it happens: Event Timing forgets a target the answer removed
+  const reached = new Map();
+  for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'keyup', 'keypress']) {
+    addEventListener(type, (e) => {
+      reached.set(e.timeStamp, describe(e.target));
+      if (reached.size > 200) reached.delete(reached.keys().next().value);
+    }, { capture: true, passive: true });
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      w.__events.push({ name: e.name, interactionId: e.interactionId || 0, start: e.startTime, duration: e.duration, target: describe(e.target) });
+      const target = e.target ? describe(e.target) : reached.get(e.startTime) || '(gone)';
+      w.__events.push({ name: e.name, interactionId: e.interactionId || 0, start: e.startTime, duration: e.duration, target });
     }
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
+    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration, source: '' });
   }).observe({ type: 'longtask', buffered: true });
+  // The page's scripts that ran in long frames (Long Animation Frames): what a long task was busy
+  // with. Scripts the test driver evaluates in its own world are not among them.
+  w.__scripts = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const frame of list.getEntries()) {
+        for (const sc of frame.scripts || []) {
+          const file = (name) => (name || '').split('/').pop().replace(/-[\\w-]{8}\\.js$/, '.js');
+          const invoker = /^https?:/.test(sc.invoker || '') ? file(sc.invoker) : sc.invoker || sc.sourceFunctionName;
+          const source = file(sc.sourceURL);
+          w.__scripts.push({ start: sc.startTime, duration: sc.duration, what: [sc.invokerType, invoker, source && source !== invoker && '(' + source + ')'].filter(Boolean).join(' ') });
+        }
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {}
 })()`;
 
-/** Two frames later: Event Timing reports an interaction only after its next paint. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))))');
-}
+type Step = (page: Page, backend: DevBackend, url: string) => Promise<void>;
 
-async function walk(page: Page, url: string, marks: { at: number; what: string }[]): Promise<void> {
-  const mark = async (what: string) => marks.push({ at: await page.evaluate(() => performance.now()), what });
-  await page.goto(url);
-  const agree = page.getByRole('button', { name: '同意并继续' });
-  await agree.waitFor({ timeout: 30000 });
-  await mark('consent shown');
-  await agree.tap();
-  await waitForLocation(page, '/login', 30000);
-  await page.getByTestId('login-page').waitFor();
-  await mark('sign-in shown');
-  await page.getByTestId('agreement-row').tap({ position: { x: 20, y: 30 } });
-  await page.getByText('随便逛逛 >').tap();
-  await waitForLocation(page, '/home', 30000);
-  const tile = page.locator('[data-tab-page="square"] [data-card-id="2"]:not([data-skeleton] *)');
-  await tile.waitFor({ timeout: 30000 });
-  await mark('home shown');
-  await tile.tap();
-  await waitForLocation(page, '/exercise', 30000);
-  await mark('set shown');
-  const current = page.locator(
-    '.nav-entry:not(.nav-covered) [data-testid="exercise-page"] [aria-hidden="false"] [data-question-id]',
-  );
-  const button: Locator = current.getByTestId('answer-action-button');
-  for (let guard = 0; guard < 60; guard++) {
-    const where: string = await page.evaluate(() => decodeURIComponent(window.location.hash.slice(1)));
-    if (where.startsWith('/exercise-report')) break;
-    const label = (await button.textContent({ timeout: 30000 })) ?? '';
-    if (label.includes('确认')) {
-      await current.locator('[data-option]').first().tap();
-      await settle(page);
-      await button.tap();
-      await current.getByTestId('answer-analysis-panel').waitFor({ timeout: 30000 });
-    } else {
-      const before = await current.getAttribute('data-question-id').catch(() => null);
-      await button.tap();
-      // the next question, or the report
-      await page.waitForFunction(
-        (prev) => {
-          if (decodeURIComponent(location.hash.slice(1)).startsWith('/exercise-report')) return true;
-          const el = document.querySelector(
-            '.nav-entry:not(.nav-covered) [data-testid="exercise-page"] [aria-hidden="false"] [data-question-id]',
-          );
-          return !!el && el.getAttribute('data-question-id') !== prev;
-        },
-        before,
-        { timeout: 30000 },
-      );
-    }
-    await settle(page);
-  }
-  await waitForLocation(page, '/exercise-report', 30000);
-  // the report itself, not its skeleton
-  await page.waitForFunction(
-    () => {
-      const top = document.querySelector('.nav-entry:not(.nav-covered) [data-testid="exercise-report-page"]');
-      return !!top && !top.querySelector('[data-testid="report-skeleton"]');
+/** The flows in the order walked; an interaction or task belongs to the flow under way at its start. */
+const FLOWS: readonly [string, Step][] = [
+  ['start-up', (page, _b, url) => walk.consent(page, url)],
+  ['sign-in', (page) => walk.phoneSignIn(page)],
+  ['check-in', (page) => walk.checkIn(page)],
+  ['rankings', (page) => walk.rankings(page)],
+  ['study set', (page, backend) => walk.studySet(page, backend)],
+  [
+    'answer analysis',
+    async (page) => {
+      await walk.answerAnalysis(page);
+      await walk.reportHome(page);
     },
-    undefined,
-    { timeout: 30000 },
-  );
-  await mark('report shown');
-  await settle(page);
-}
+  ],
+  ['profile', (page, backend) => walk.profileEditing(page, backend)],
+  ['learning history', (page) => walk.reportHistory(page, '刷题历史')],
+  ['practice history', (page) => walk.reportHistory(page, '记时记录')],
+  ['wrong book', (page, backend) => walk.wrongBook(page, backend)],
+  ['feedback', (page) => walk.feedback(page)],
+  ['web page', (page) => walk.aboutAgreement(page)],
+  ['timer tab', (page) => walk.timerTab(page)],
+  ['exam room', (page) => walk.examRoom(page)],
+  ['save sheet', (page) => walk.saveSheet(page, true)],
+  [
+    'practice report',
+    async (page) => {
+      await walk.practiceReportBack(page);
+      await walk.homeTab(page);
+    },
+  ],
+];
+const FLOW_NAMES = FLOWS.map(([name]) => name);
 
 interface Interaction {
   duration: number;
   start: number;
   target: string;
   names: Set<string>;
-  phase: string;
+  flow: string;
 }
 interface Walked {
   interactions: Interaction[];
-  tasks: (SeenTask & { phase: string })[];
+  /** All interactions the page counted, those under Event Timing's 16 ms floor included. */
+  interactionCount: number;
+  tasks: (SeenTask & { flow: string })[];
 }
 
-/** One walk in a fresh phone context against a back end serving the build in `distDir`. */
+/** One walk in a fresh phone context against a back end of its own serving the build in `distDir`. */
 async function walkOnce(browser: Browser, distDir: string): Promise<Walked> {
   const settings = { ...devServerSettings(), port: 0, distDir };
-  const server = await startDevServer(settings, createBackend(settings).handler);
-  const marks: { at: number; what: string }[] = [];
+  const backend = createBackend(settings);
+  walk.seedWalkingUser(backend);
+  const server = await startDevServer(settings, backend.handler);
+  const marks: { at: number; flow: string }[] = [];
   let events: SeenEvent[];
   let tasks: SeenTask[];
+  let interactionCount: number;
   const context = await newPhoneContext(browser);
   try {
     await context.addInitScript({ content: observePage });
-    // the daily check-in prompt would cover the set a second after the home shell opens
-    await skipCheckInPrompt(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await walk(page, server.url, marks);
-    ({ events, tasks } = await page.evaluate(() => {
-      const w = window as unknown as { __events: SeenEvent[]; __tasks: SeenTask[] };
-      return { events: w.__events, tasks: w.__tasks };
+    for (const [flow, step] of FLOWS) {
+      // the first flow starts with the page's load, before which there is no clock to read
+      if (marks.length > 0 || flow !== FLOWS[0][0])
+        marks.push({ at: await page.evaluate(() => performance.now()), flow });
+      else marks.push({ at: 0, flow });
+      try {
+        await step(page, backend, server.url);
+      } catch (e) {
+        if (process.env.FAIL_SHOT) await page.screenshot({ path: process.env.FAIL_SHOT }).catch(() => undefined);
+        throw new Error(`the walk failed in "${flow}" at ${await page.evaluate(() => location.hash)}: ${String(e)}`, {
+          cause: e,
+        });
+      }
+    }
+    await walk.settle(page);
+    let scripts: SeenScript[];
+    ({ events, tasks, scripts, interactionCount } = await page.evaluate(() => {
+      const w = window as unknown as { __events: SeenEvent[]; __tasks: SeenTask[]; __scripts: SeenScript[] };
+      const count = (performance as unknown as { interactionCount?: number }).interactionCount ?? 0;
+      return { events: w.__events, tasks: w.__tasks, scripts: w.__scripts, interactionCount: count };
     }));
+    tasks = attribute(tasks, scripts);
   } finally {
     await context.close();
     await server.close();
   }
-  /** Where in the walk a time falls (the last mark before it). */
-  const phaseOf = (t: number) => [...marks].reverse().find((m) => m.at <= t)?.what ?? 'start-up';
+  const flowOf = (t: number) => [...marks].reverse().find((m) => m.at <= t)?.flow ?? FLOWS[0][0];
   // One interaction is every event entry sharing an interactionId; its latency is the longest of them.
   const byId = new Map<number, Interaction>();
   for (const e of events) {
@@ -172,7 +209,7 @@ async function walkOnce(browser: Browser, distDir: string): Promise<Walked> {
         start: e.start,
         target: e.target,
         names: new Set([e.name]),
-        phase: phaseOf(e.start),
+        flow: flowOf(e.start),
       });
     else {
       it.names.add(e.name);
@@ -181,41 +218,65 @@ async function walkOnce(browser: Browser, distDir: string): Promise<Walked> {
   }
   const interactions = [...byId.values()].sort((a, b) => a.start - b.start);
   if (interactions.length === 0) throw new Error('no interaction was recorded: the walk did not tap anything');
-  return { interactions, tasks: tasks.map((t) => ({ ...t, phase: phaseOf(t.start) })) };
+  return { interactions, interactionCount, tasks: tasks.map((t) => ({ ...t, flow: flowOf(t.start) })) };
 }
 
-const worstOf = (w: Walked) => w.interactions.reduce((a, b) => (b.duration > a.duration ? b : a));
-const longestOf = (w: Walked) =>
-  w.tasks.reduce<Walked['tasks'][number] | null>((a, b) => (!a || b.duration > a.duration ? b : a), null);
+const maxBy = <T>(xs: T[], f: (x: T) => number): T | null =>
+  xs.reduce<T | null>((a, b) => (a === null || f(b) > f(a) ? b : a), null);
+const worstOf = (w: Walked, flow?: string) =>
+  maxBy(
+    w.interactions.filter((i) => flow === undefined || i.flow === flow),
+    (i) => i.duration,
+  );
+const longestOf = (w: Walked, flow?: string) =>
+  maxBy(
+    w.tasks.filter((t) => flow === undefined || t.flow === flow),
+    (t) => t.duration,
+  );
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number | undefined) => (x === undefined ? '-' : x.toFixed(0));
 
-function printWalk(w: Walked): void {
+function printWalk(w: Walked, label: string): void {
   console.log(
-    `main road at ${THROTTLE}x CPU throttling: ${w.interactions.length} interaction(s) (Event Timing, 8 ms granularity)`,
+    `${label}: every flow at ${THROTTLE}x CPU throttling; ${w.interactionCount} interaction(s), ` +
+      `${w.interactions.length} of them at 16 ms or more (Event Timing reports no shorter ones; 8 ms granularity)`,
   );
   for (const it of w.interactions) {
     console.log(
-      `  ${it.duration.toFixed(0).padStart(4)} ms  ${it.phase.padEnd(14)} ${[...it.names].join('/').padEnd(28)} ${it.target}`,
+      `  ${ms(it.duration).padStart(4)} ms  ${it.flow.padEnd(17)} ${[...it.names].join('/').padEnd(28)} ${it.target}`,
     );
   }
-  const worst = worstOf(w);
-  const longest = longestOf(w);
-  console.log(
-    `worst interaction: ${worst.duration.toFixed(0)} ms (${worst.phase}: ${worst.target})  goal <= ${GOAL_MS} ms`,
-  );
-  console.log(
-    `longest main-thread task: ${longest ? `${longest.duration.toFixed(0)} ms (during ${longest.phase})` : 'none over 50 ms'}  goal <= ${GOAL_MS} ms; ` +
-      `${w.tasks.length} task(s) over 50 ms, ${w.tasks.filter((t) => t.duration > GOAL_MS).length} over ${GOAL_MS} ms`,
-  );
-  for (const t of [...w.tasks].sort((a, b) => b.duration - a.duration).slice(0, 8)) {
-    console.log(`  task ${t.duration.toFixed(0).padStart(4)} ms at ${t.start.toFixed(0)} ms (${t.phase})`);
+  console.log(`longest main-thread tasks (${w.tasks.length} over 50 ms):`);
+  for (const t of [...w.tasks].sort((a, b) => b.duration - a.duration).slice(0, 12)) {
+    console.log(`  task ${ms(t.duration).padStart(4)} ms at ${ms(t.start).padStart(6)} ms  ${t.flow.padEnd(17)} ${t.source}`);
   }
+  console.log('worst per flow (interaction / longest task over 50 ms):');
+  for (const flow of FLOW_NAMES) {
+    const worst = worstOf(w, flow);
+    const longest = longestOf(w, flow);
+    console.log(
+      `  ${flow.padEnd(17)} ${ms(worst?.duration).padStart(4)} ms ${(worst?.target ?? '').padEnd(44)} task ${ms(longest?.duration).padStart(4)} ms`,
+    );
+  }
+}
+
+/** The closing line of one walk. */
+function closing(w: Walked): string {
+  const worst = worstOf(w)!;
+  const longest = longestOf(w);
+  return (
+    `worst interaction ${ms(worst.duration)} ms (${worst.flow}: ${worst.target}); ` +
+    `longest task ${longest ? `${ms(longest.duration)} ms (${longest.flow})` : 'none over 50 ms'}; ` +
+    `${w.interactions.filter((i) => i.duration > GOAL_MS).length} interaction(s) and ` +
+    `${w.tasks.filter((t) => t.duration > GOAL_MS).length} task(s) over the goal of ${GOAL_MS} ms`
+  );
 }
 
 // ROUNDS=n walks n times; COMPARE=dir also walks another build (say, one made before a change),
 // alternating with this one so that both meet the same machine load, and prints both side by side.
 const rounds = Math.max(1, Number(process.env.ROUNDS ?? 1));
 const builds = [join(projectRoot, 'dist'), ...(process.env.COMPARE ? [process.env.COMPARE] : [])];
+const nameOf = (dir: string) => relative(projectRoot, dir) || dir;
 process.env.CHROMIUM_PATH ??= (await import('./find-chromium.mjs')).findChromium() ?? '';
 const browser = await launchBrowser();
 const results: Walked[][] = builds.map(() => []);
@@ -226,17 +287,37 @@ try {
 } finally {
   await browser.close();
 }
-printWalk(results[0][0]);
+printWalk(results[0][0], `${nameOf(builds[0])}, round 1`);
 if (rounds > 1 || builds.length > 1) {
-  console.log(`\n${rounds} round(s), side by side: worst interaction / longest task per walk (ms)`);
+  console.log(`\n${rounds} round(s) at ${THROTTLE}x, side by side: the median of the rounds per flow (ms)`);
+  const cols = builds.map(nameOf);
+  console.log(
+    `  ${'flow'.padEnd(17)} ${cols.map((c) => `worst ${c}`.padEnd(28)).join(' ')} ${cols.map((c) => `task ${c}`.padEnd(28)).join(' ')}`,
+  );
+  const row = (label: string, flow?: string) => {
+    const worst = results.map((walks) => median(walks.map((w) => worstOf(w, flow)?.duration ?? 0)));
+    const task = results.map((walks) => median(walks.map((w) => longestOf(w, flow)?.duration ?? 0)));
+    console.log(
+      `  ${label.padEnd(17)} ${worst.map((x) => ms(x).padEnd(28)).join(' ')} ${task.map((x) => ms(x).padEnd(28)).join(' ')}`,
+    );
+  };
+  for (const flow of FLOW_NAMES) row(flow, flow);
+  row('every flow');
   for (let b = 0; b < builds.length; b++) {
     const walks = results[b];
-    const worst = walks.map((w) => worstOf(w).duration);
-    const longest = walks.map((w) => longestOf(w)?.duration ?? 0);
     console.log(
-      `  ${relative(projectRoot, builds[b]) || builds[b]}: worst ${worst.map((x) => x.toFixed(0)).join(', ')} (median ${median(worst).toFixed(0)}); ` +
-        `longest task ${longest.map((x) => x.toFixed(0)).join(', ')} (median ${median(longest).toFixed(0)}); ` +
-        `walks with every interaction and task <= ${GOAL_MS} ms: ${walks.filter((w) => worstOf(w).duration <= GOAL_MS && (longestOf(w)?.duration ?? 0) <= GOAL_MS).length} of ${walks.length}`,
+      `  ${cols[b]}: worst ${walks.map((w) => ms(worstOf(w)!.duration)).join(', ')}; ` +
+        `longest task ${walks.map((w) => ms(longestOf(w)?.duration ?? 0)).join(', ')}; ` +
+        `walks with every interaction and task <= ${GOAL_MS} ms: ${walks.filter((w) => worstOf(w)!.duration <= GOAL_MS && (longestOf(w)?.duration ?? 0) <= GOAL_MS).length} of ${walks.length}`,
     );
   }
+}
+for (let b = 0; b < builds.length; b++) {
+  const walks = results[b];
+  const worst = median(walks.map((w) => worstOf(w)!.duration));
+  const longest = median(walks.map((w) => longestOf(w)?.duration ?? 0));
+  console.log(
+    `${nameOf(builds[b])} at ${THROTTLE}x CPU, median of ${walks.length}: worst interaction ${ms(worst)} ms, longest task ${ms(longest)} ms ` +
+      `(goal <= ${GOAL_MS} ms each); last round: ${closing(walks[walks.length - 1])}`,
+  );
 }

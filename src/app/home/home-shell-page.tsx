@@ -1,4 +1,4 @@
-import { Suspense, useDeferredValue, useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, Suspense, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { lazyPage } from '../routes/lazy-page';
 import { HomeTab } from '../../core/models';
 import { TokenExpiredEvent } from '../../core/net/token-expired-event';
@@ -98,13 +98,43 @@ export function HomeTabBar({
   );
 }
 
+/**
+ * One tab's page, kept once made. Its page element is made once, so that a change of the shown tab
+ * re-renders only what watches the page's visibility, not the whole page.
+ */
+const TabPage = memo(function TabPage({ tab, visible, inset }: { tab: HomeTab; visible: boolean; inset: number }) {
+  const Page = tabSpec(tab).page;
+  const page = useMemo(
+    () => (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    ),
+    [Page],
+  );
+  return (
+    <div
+      className="home-shell-tab-page"
+      data-tab-page={tab.name}
+      hidden={!visible}
+      inert={!visible}
+      style={{ '--page-bottom-inset': `${inset}px` } as React.CSSProperties}
+    >
+      <PageVisibilityScope visible={visible}>{page}</PageVisibilityScope>
+    </div>
+  );
+});
+
 /** The page of "/home": three tabs, each page made on its first selection and then kept. */
 export default function HomeShellPage({ tab }: HomeShellPageProps) {
   holdTabIcons();
   const tabs = HomeTab.values;
   const current = tab ?? tabs[0];
-  const [made, setMade] = useState<ReadonlySet<HomeTab>>(() => new Set([current]));
-  if (!made.has(current)) setMade(new Set([...made, current]));
+  // The tab bar follows a tap at once; the pages follow in a render of their own, which React may
+  // interrupt: a tab's first build (or showing it again) never holds up the paint of the tap.
+  const shown = useDeferredValue(current);
+  const [made, setMade] = useState<ReadonlySet<HomeTab>>(() => new Set([shown]));
+  if (!made.has(shown)) setMade(new Set([...made, shown]));
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -134,27 +164,9 @@ export default function HomeShellPage({ tab }: HomeShellPageProps) {
   return (
     <div className="home-shell" data-current-tab={current.name}>
       <BottomInsetContext.Provider value={pageInset}>
-        {tabs.map((t) => {
-          if (!made.has(t) || !pagesReady) return null;
-          const Page = tabSpec(t).page;
-          const visible = t === current;
-          return (
-            <div
-              key={t.name}
-              className="home-shell-tab-page"
-              data-tab-page={t.name}
-              hidden={!visible}
-              inert={!visible}
-              style={{ '--page-bottom-inset': `${pageInset}px` } as React.CSSProperties}
-            >
-              <PageVisibilityScope visible={visible}>
-                <Suspense fallback={null}>
-                  <Page />
-                </Suspense>
-              </PageVisibilityScope>
-            </div>
-          );
-        })}
+        {tabs.map((t) =>
+          made.has(t) && pagesReady ? <TabPage key={t.name} tab={t} visible={t === shown} inset={pageInset} /> : null,
+        )}
       </BottomInsetContext.Provider>
       <HomeTabBar tabs={tabs} current={current} systemInset={systemInset} />
     </div>

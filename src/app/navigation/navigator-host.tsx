@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useMemo, type CSSProperties } from 'react';
+import { memo, Suspense, useDeferredValue, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import type { RouteEntry } from '../../core/navigation';
 import type { StackNavigator } from './navigator';
@@ -24,6 +24,9 @@ export interface NavigatorHostProps {
 /** Renders every entry of the stack; only the top page is shown, covered pages stay mounted. */
 export function NavigatorHost({ navigator, bindBack = true }: NavigatorHostProps) {
   const entries = useStore(navigator.store, (s) => s.entries);
+  // What stands on the stack when the host first renders (the start page) is drawn at once, with
+  // the first frame; see EntryView for the entries that come later.
+  const [firstIds] = useState(() => new Set(entries.map((e) => e.id)));
 
   useEffect(() => {
     const previous = rootNavigatorOrNull();
@@ -78,6 +81,7 @@ export function NavigatorHost({ navigator, bindBack = true }: NavigatorHostProps
             navigator={navigator}
             displayed={i >= topPage || e.phase === 'exiting' || i === revealedBelow}
             interactive={i === top}
+            deferContent={!firstIds.has(e.id)}
           />
         ))}
       </div>
@@ -90,9 +94,16 @@ interface EntryViewProps {
   navigator: StackNavigator;
   displayed: boolean;
   interactive: boolean;
+  /** Whether the page's own view follows the entry's first frame instead of coming with it. */
+  deferContent: boolean;
 }
 
-const EntryView = memo(function EntryView({ entry, navigator, displayed, interactive }: EntryViewProps) {
+const EntryView = memo(function EntryView({ entry, navigator, displayed, interactive, deferContent }: EntryViewProps) {
+  // A page or dialog pushed by a tap is built in a render of its own, after the entry's frame (which
+  // starts the push's motion, or the barrier's fade) has been committed: the tap's answer is painted in the next frame, and the
+  // page's build is work React may interrupt and spread over several frames instead of one task
+  // that holds the main thread until it is done.
+  const contentReady = useDeferredValue(true, !deferContent);
   const ctx = useMemo<EntryContextValue>(() => ({ navigator, routeId: entry.id }), [navigator, entry.id]);
   const visibility = useMemo(() => navigator.visibilityOf(entry.id), [navigator, entry.id]);
   const style = { '--nav-duration': `${entry.durationMs}ms` } as CSSProperties;
@@ -118,7 +129,7 @@ const EntryView = memo(function EntryView({ entry, navigator, displayed, interac
         <div className="nav-dialog-body" data-passthrough="">
           <EntryContext.Provider value={ctx}>
             <RouteErrorBoundary location={entry.name ?? 'dialog'} onBack={() => navigator.removeEntry(entry.id)}>
-              <DialogContent entry={entry} />
+              {contentReady ? <DialogContent entry={entry} /> : null}
             </RouteErrorBoundary>
           </EntryContext.Provider>
         </div>
@@ -142,7 +153,7 @@ const EntryView = memo(function EntryView({ entry, navigator, displayed, interac
       <EntryContext.Provider value={ctx}>
         <PageVisibilityContext.Provider value={visibility}>
           <RouteErrorBoundary location={entry.location ?? entry.name ?? 'page'} onBack={backFrom}>
-            <Suspense fallback={null}>{entry.element}</Suspense>
+            <Suspense fallback={null}>{contentReady ? entry.element : null}</Suspense>
           </RouteErrorBoundary>
         </PageVisibilityContext.Provider>
       </EntryContext.Provider>

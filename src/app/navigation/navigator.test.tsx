@@ -100,6 +100,33 @@ describe('StackNavigator', () => {
     expect(screen.getByText('a:2').closest('.nav-entry')).not.toHaveClass('nav-covered');
   });
 
+  it('a push commits the entry first and builds the page in a render of its own; the first page comes at once', () => {
+    const seen: string[] = [];
+    const nav = new AppNavigator({ routes, initialLocation: '/a' });
+    // what every commit leaves in the document: entries, and whether the pushed page is built
+    const onRender = () =>
+      seen.push(
+        `${document.querySelectorAll('.nav-entry').length}:${screen.queryByText('b:0') ? 'built' : 'empty'}` +
+          (document.querySelector('.nav-dialog') ? `:${screen.queryByText('sheet') ? 'sheet' : 'no sheet'}` : ''),
+      );
+    render(
+      <Profiler id="host" onRender={onRender}>
+        <NavigatorHost navigator={nav} />
+      </Profiler>,
+    );
+    expect(screen.getByText('a:0')).toBeInTheDocument();
+    seen.length = 0;
+    act(() => void nav.push('/b'));
+    expect(seen[0]).toBe('2:empty');
+    expect(seen.at(-1)).toBe('2:built');
+
+    // a dialog the same way: its barrier first, its view after
+    seen.length = 0;
+    act(() => void nav.pushDialog({ builder: () => <p>sheet</p>, wrapper: (c) => c, durationMs: 0 }));
+    expect(seen[0]).toBe('3:built:no sheet');
+    expect(seen.at(-1)).toBe('3:built:sheet');
+  });
+
   it('renders a push and a pop without re-rendering the covered page', () => {
     const { nav } = setup();
     expect(renders.a).toBe(1);

@@ -1,23 +1,46 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import './scaled-page.css';
 
 /** Pages are laid out for this width and scaled to the screen's width. */
 export const DESIGN_WIDTH = 375;
 
-function currentScale(): number {
+function readScale(): number {
   const w = typeof window === 'undefined' ? DESIGN_WIDTH : window.innerWidth || DESIGN_WIDTH;
   return w / DESIGN_WIDTH;
 }
 
+// One reading of the screen's width for every scaled page, taken when the screen changes. Reading
+// it while a page renders would make the browser lay the document out there and then, before the
+// new page is even built, whenever a change since the last frame (a page gone, the screen turned)
+// is still pending.
+let scale: number | null = null;
+const listeners = new Set<() => void>();
+const onResize = () => {
+  const next = readScale();
+  if (next === scale) return;
+  scale = next;
+  for (const l of [...listeners]) l();
+};
+function subscribe(listener: () => void): () => void {
+  if (listeners.size === 0) {
+    window.addEventListener('resize', onResize);
+    // a resize while nobody listened is caught up with now
+    scale = readScale();
+  }
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) window.removeEventListener('resize', onResize);
+  };
+}
+function snapshot(): number {
+  if (scale === null || listeners.size === 0) scale = readScale();
+  return scale;
+}
+
 /** The zoom factor that maps the design width onto the screen width, following resizes. */
 export function useDesignScale(): number {
-  const [scale, setScale] = useState(currentScale);
-  useEffect(() => {
-    const onResize = () => setScale(currentScale());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return scale;
+  return useSyncExternalStore(subscribe, snapshot, () => 1);
 }
 
 export interface ScaledPageProps {

@@ -313,22 +313,44 @@ interface FamilyMember {
 
 const family = new Map<string, FamilyMember>();
 
+function memberFor(args: MockExamRoomArgs, deps?: Partial<MockExamRoomDeps>): FamilyMember {
+  const key = argsKey(args);
+  let member = family.get(key);
+  if (!member) {
+    member = { notifier: new MockExamRoomNotifier(args, deps), holders: 0, disposeTimer: null };
+    family.set(key, member);
+  }
+  return member;
+}
+
+function holdMember(member: FamilyMember): void {
+  if (member.disposeTimer !== null) clearTimeout(member.disposeTimer);
+  member.disposeTimer = null;
+  member.holders++;
+}
+
 /**
  * The per-run notifiers, keyed by the room's arguments: created when the room page first holds one,
  * disposed when the last holder lets go (the room closed).
  */
 export const mockExamRoomProvider = {
   acquire(args: MockExamRoomArgs, deps?: Partial<MockExamRoomDeps>): MockExamRoomNotifier {
-    const key = argsKey(args);
-    let member = family.get(key);
-    if (!member) {
-      member = { notifier: new MockExamRoomNotifier(args, deps), holders: 0, disposeTimer: null };
-      family.set(key, member);
-    }
-    if (member.disposeTimer !== null) clearTimeout(member.disposeTimer);
-    member.disposeTimer = null;
-    member.holders++;
+    const member = memberFor(args, deps);
+    holdMember(member);
     return member.notifier;
+  },
+  /**
+   * The notifier for these arguments, made when there is none, but not held: what a render may
+   * ask for. React may throw a render away before committing it (and render again), and nothing
+   * would ever let go of a hold taken there; the room holds its notifier from its commit on.
+   */
+  obtain(args: MockExamRoomArgs, deps?: Partial<MockExamRoomDeps>): MockExamRoomNotifier {
+    return memberFor(args, deps).notifier;
+  },
+  /** Holds a notifier `obtain` gave, until `release`. */
+  hold(notifier: MockExamRoomNotifier): void {
+    const member = family.get(argsKey(notifier.args));
+    if (member?.notifier === notifier) holdMember(member);
   },
   release(notifier: MockExamRoomNotifier): void {
     const key = argsKey(notifier.args);

@@ -41,9 +41,13 @@ function useRoomState(notifier: MockExamRoomNotifier): MockExamRoomState {
 }
 
 function useRoomNotifier(args: MockExamRoomArgs): MockExamRoomNotifier {
-  // held from the first render, so the first frame already shows the run; let go when the room closes
-  const [notifier] = useState(() => mockExamRoomProvider.acquire(args));
-  useLayoutEffect(() => () => mockExamRoomProvider.release(notifier), [notifier]);
+  // there from the first render, so the first frame already shows the run; held from the room's
+  // commit (a render thrown away before it holds nothing) and let go when the room closes
+  const [notifier] = useState(() => mockExamRoomProvider.obtain(args));
+  useLayoutEffect(() => {
+    mockExamRoomProvider.hold(notifier);
+    return () => mockExamRoomProvider.release(notifier);
+  }, [notifier]);
   return notifier;
 }
 

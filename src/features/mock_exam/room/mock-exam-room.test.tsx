@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Suspense } from 'react';
+import { afterEach, expect, test } from 'vitest';
+import { AppNavigator, setRootNavigator } from '../../../app/navigation';
+import { MockExamSubjectModel } from '../../../core/models';
+import { mockExamKeys } from '../query-keys';
+import { MockExamRoomPage } from './mock-exam-room';
+import { mockExamRoomProvider } from './mock-exam-room-notifier';
+
+const subject = new MockExamSubjectModel({
+  id: '15',
+  parentId: '1',
+  name: '资料分析',
+  clockCountdown: 20,
+  countDefault: 20,
+  countMax: 20,
+  countMin: 0,
+  countStep: 1,
+  isCustom: false,
+});
+
+afterEach(() => setRootNavigator(null));
+
+test('a render of the room thrown away before its commit holds no run: the closed room lets its run go', async () => {
+  setRootNavigator(new AppNavigator({ routes: [], initialLocation: '/' }));
+  const client = new QueryClient();
+  client.setQueryData(mockExamKeys.backgroundMusics(), []);
+  // A sibling that suspends the room's first render: React drops that render and renders the
+  // room again once the sibling is ready, as it may drop any render of a page that is not committed.
+  let ready = false;
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  function Sibling() {
+    if (!ready) throw gate;
+    return null;
+  }
+  const view = render(
+    <QueryClientProvider client={client}>
+      <Suspense fallback={null}>
+        <MockExamRoomPage plannedSeconds={1500} isCountdown subject={subject} />
+        <Sibling />
+      </Suspense>
+    </QueryClientProvider>,
+  );
+  expect(screen.queryByTestId('mock-exam-room-page')).toBeNull();
+  await act(async () => {
+    ready = true;
+    open();
+    await gate;
+  });
+  expect(screen.getByTestId('room-clock')).toHaveTextContent('25:00');
+  expect(mockExamRoomProvider.liveCount).toBe(1);
+
+  view.unmount();
+  // the run is let go one turn after the room
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  expect(mockExamRoomProvider.liveCount).toBe(0);
+});
