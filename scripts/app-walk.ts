@@ -53,7 +53,8 @@ async function back(page: Page): Promise<void> {
 async function tab(page: Page, name: '首页' | '计时器' | '我的'): Promise<void> {
   await page.locator('.home-tab-bar').getByRole('tab', { name }).tap();
   await page.waitForFunction(
-    (n) => document.querySelector('.home-tab-bar [role="tab"][aria-selected="true"]')?.textContent?.includes(n) ?? false,
+    (n) =>
+      document.querySelector('.home-tab-bar [role="tab"][aria-selected="true"]')?.textContent?.includes(n) ?? false,
     name,
     { timeout: STEP_TIMEOUT },
   );
@@ -182,7 +183,9 @@ export async function rankings(page: Page): Promise<void> {
         const t = [...document.querySelectorAll('[data-testid="rankings-page"] [role="tab"]')].find((x) =>
           x.textContent?.includes(n),
         );
-        return t?.getAttribute('aria-selected') === 'true' && !!document.querySelector('[data-testid="rankings-podium"]');
+        return (
+          t?.getAttribute('aria-selected') === 'true' && !!document.querySelector('[data-testid="rankings-podium"]')
+        );
       },
       name,
       { timeout: STEP_TIMEOUT },
@@ -262,8 +265,7 @@ export async function answerAnalysis(page: Page): Promise<void> {
   const before = await counter.textContent();
   await top(page).locator('[aria-hidden="false"]').getByTestId('answer-action-button').tap();
   await page.waitForFunction(
-    ({ sel, before }) =>
-      document.querySelector(`${sel} [data-testid="question-counter"]`)?.textContent !== before,
+    ({ sel, before }) => document.querySelector(`${sel} [data-testid="question-counter"]`)?.textContent !== before,
     { sel: TOP, before },
     { timeout: STEP_TIMEOUT },
   );
@@ -420,7 +422,10 @@ async function agreementOnce(page: Page): Promise<void> {
     (sel) => {
       const frame = document.querySelector<HTMLIFrameElement>(`${sel} iframe.web-view-frame`);
       try {
-        return frame?.contentDocument?.readyState === 'complete' && frame.contentWindow!.location.pathname.endsWith('/user.html');
+        return (
+          frame?.contentDocument?.readyState === 'complete' &&
+          frame.contentWindow!.location.pathname.endsWith('/user.html')
+        );
       } catch {
         return false;
       }

@@ -248,7 +248,9 @@ function printWalk(w: Walked, label: string): void {
   }
   console.log(`longest main-thread tasks (${w.tasks.length} over 50 ms):`);
   for (const t of [...w.tasks].sort((a, b) => b.duration - a.duration).slice(0, 12)) {
-    console.log(`  task ${ms(t.duration).padStart(4)} ms at ${ms(t.start).padStart(6)} ms  ${t.flow.padEnd(17)} ${t.source}`);
+    console.log(
+      `  task ${ms(t.duration).padStart(4)} ms at ${ms(t.start).padStart(6)} ms  ${t.flow.padEnd(17)} ${t.source}`,
+    );
   }
   console.log('worst per flow (interaction / longest task over 50 ms):');
   for (const flow of FLOW_NAMES) {

@@ -83,7 +83,12 @@ async function soak(browser: Browser, distDir: string): Promise<Figures[]> {
       try {
         await round(page, backend);
       } catch (e) {
-        throw new Error(`the soak failed in round ${r + 1} at ${await page.evaluate(() => location.hash)}: ${String(e)}`);
+        throw new Error(
+          `the soak failed in round ${r + 1} at ${await page.evaluate(() => location.hash)}: ${String(e)}`,
+          {
+            cause: e,
+          },
+        );
       }
       figures.push(await measure(page, cdp));
       const f = figures[figures.length - 1];
@@ -100,7 +105,8 @@ async function soak(browser: Browser, distDir: string): Promise<Figures[]> {
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-const change = (first: number, last: number) => `${last >= first ? '+' : ''}${(((last - first) / first) * 100).toFixed(1)} %`;
+const change = (first: number, last: number) =>
+  `${last >= first ? '+' : ''}${(((last - first) / first) * 100).toFixed(1)} %`;
 const within = (first: number, last: number) => Math.abs(last - first) <= first * GOAL_SHARE;
 
 const builds = [join(projectRoot, 'dist'), ...(process.env.COMPARE ? [process.env.COMPARE] : [])];

@@ -33,7 +33,8 @@ function holdTabIcons(): void {
   heldTabIcons = tabIcons.map((src) => {
     const img = new Image();
     img.src = src;
-    img.decode().catch(() => undefined);
+    // a WebView without decode() still fetches the picture through src
+    img.decode?.().catch(() => undefined);
     return img;
   });
 }

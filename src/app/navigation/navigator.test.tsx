@@ -102,7 +102,7 @@ describe('StackNavigator', () => {
 
   it('a push commits the entry first and builds the page in a render of its own; the first page comes at once', () => {
     const seen: string[] = [];
-    const nav = new AppNavigator({ routes, initialLocation: '/a' });
+    const nav = new StackNavigator({ routes, initialLocation: '/a' });
     // what every commit leaves in the document: entries, and whether the pushed page is built
     const onRender = () =>
       seen.push(

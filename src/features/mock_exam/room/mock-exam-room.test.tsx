@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Suspense } from 'react';
 import { afterEach, expect, test } from 'vitest';
-import { AppNavigator, setRootNavigator } from '../../../app/navigation';
+import { StackNavigator, setRootNavigator } from '../../../app/navigation';
 import { MockExamSubjectModel } from '../../../core/models';
 import { mockExamKeys } from '../query-keys';
 import { MockExamRoomPage } from './mock-exam-room';
@@ -23,7 +23,7 @@ const subject = new MockExamSubjectModel({
 afterEach(() => setRootNavigator(null));
 
 test('a render of the room thrown away before its commit holds no run: the closed room lets its run go', async () => {
-  setRootNavigator(new AppNavigator({ routes: [], initialLocation: '/' }));
+  setRootNavigator(new StackNavigator({ routes: [], initialLocation: '/' }));
   const client = new QueryClient();
   client.setQueryData(mockExamKeys.backgroundMusics(), []);
   // A sibling that suspends the room's first render: React drops that render and renders the
