@@ -53,7 +53,8 @@ async function back(page: Page): Promise<void> {
 async function tab(page: Page, name: '首页' | '计时器' | '我的'): Promise<void> {
   await page.locator('.home-tab-bar').getByRole('tab', { name }).tap();
   await page.waitForFunction(
-    (n) => document.querySelector('.home-tab-bar [role="tab"][aria-selected="true"]')?.textContent?.includes(n) ?? false,
+    (n) =>
+      document.querySelector('.home-tab-bar [role="tab"][aria-selected="true"]')?.textContent?.includes(n) ?? false,
     name,
     { timeout: STEP_TIMEOUT },
   );
@@ -182,7 +183,9 @@ export async function rankings(page: Page): Promise<void> {
         const t = [...document.querySelectorAll('[data-testid="rankings-page"] [role="tab"]')].find((x) =>
           x.textContent?.includes(n),
         );
-        return t?.getAttribute('aria-selected') === 'true' && !!document.querySelector('[data-testid="rankings-podium"]');
+        return (
+          t?.getAttribute('aria-selected') === 'true' && !!document.querySelector('[data-testid="rankings-podium"]')
+        );
       },
       name,
       { timeout: STEP_TIMEOUT },
@@ -262,8 +265,7 @@ export async function answerAnalysis(page: Page): Promise<void> {
   const before = await counter.textContent();
   await top(page).locator('[aria-hidden="false"]').getByTestId('answer-action-button').tap();
   await page.waitForFunction(
-    ({ sel, before }) =>
-      document.querySelector(`${sel} [data-testid="question-counter"]`)?.textContent !== before,
+    ({ sel, before }) => document.querySelector(`${sel} [data-testid="question-counter"]`)?.textContent !== before,
     { sel: TOP, before },
     { timeout: STEP_TIMEOUT },
   );
@@ -420,7 +422,10 @@ async function agreementOnce(page: Page): Promise<void> {
     (sel) => {
       const frame = document.querySelector<HTMLIFrameElement>(`${sel} iframe.web-view-frame`);
       try {
-        return frame?.contentDocument?.readyState === 'complete' && frame.contentWindow!.location.pathname.endsWith('/user.html');
+        return (
+          frame?.contentDocument?.readyState === 'complete' &&
+          frame.contentWindow!.location.pathname.endsWith('/user.html')
+        );
       } catch {
         return false;
       }
@@ -459,8 +464,26 @@ export async function timerTab(page: Page): Promise<void> {
 const ROOM = '[data-testid="mock-exam-room-page"]';
 const SHEET = '[data-dialog="MockExamRoomSaveDialog"]';
 
-/** "确定": the room in landscape; started, paused, submitted; ends with the save sheet shown. */
-export async function examRoom(page: Page): Promise<void> {
+/** The room's sound picker: a scene sound chosen (it previews), and closed. */
+async function chooseSound(page: Page, name: string): Promise<void> {
+  await page.locator(`${ROOM} [data-testid="room-sound-panel"]`).tap();
+  const picker = page.locator('[data-testid="music-picker"]');
+  await picker.locator('[data-testid="music-tile"]', { hasText: name }).tap({ timeout: STEP_TIMEOUT });
+  await picker.locator('[data-testid="music-picker-close"]').tap();
+  await picker.waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+  await page.waitForFunction(
+    ({ sel, name }) => document.querySelector(`${sel} [data-testid="room-sound-name"]`)?.textContent === name,
+    { sel: ROOM, name },
+    { timeout: STEP_TIMEOUT },
+  );
+  await still(page);
+}
+
+/**
+ * "确定": the room in landscape, with the scene sound `sound` if given; started, paused,
+ * submitted; ends with the save sheet shown.
+ */
+export async function examRoom(page: Page, sound?: string): Promise<void> {
   const portrait = page.viewportSize()!;
   await page.locator(`${HOME} [data-testid="mock-exam-start"]`).tap();
   // the phone turns as the room asks
@@ -468,6 +491,7 @@ export async function examRoom(page: Page): Promise<void> {
   const room = page.locator(ROOM);
   await room.waitFor({ timeout: STEP_TIMEOUT });
   await still(page);
+  if (sound) await chooseSound(page, sound);
   await room.getByTestId('room-start').tap();
   await page.waitForFunction(
     (sel) => document.querySelector(`${sel} [data-testid="room-controls"]`)?.getAttribute('data-status') === 'playing',
