@@ -464,8 +464,26 @@ export async function timerTab(page: Page): Promise<void> {
 const ROOM = '[data-testid="mock-exam-room-page"]';
 const SHEET = '[data-dialog="MockExamRoomSaveDialog"]';
 
-/** "确定": the room in landscape; started, paused, submitted; ends with the save sheet shown. */
-export async function examRoom(page: Page): Promise<void> {
+/** The room's sound picker: a scene sound chosen (it previews), and closed. */
+async function chooseSound(page: Page, name: string): Promise<void> {
+  await page.locator(`${ROOM} [data-testid="room-sound-panel"]`).tap();
+  const picker = page.locator('[data-testid="music-picker"]');
+  await picker.locator('[data-testid="music-tile"]', { hasText: name }).tap({ timeout: STEP_TIMEOUT });
+  await picker.locator('[data-testid="music-picker-close"]').tap();
+  await picker.waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+  await page.waitForFunction(
+    ({ sel, name }) => document.querySelector(`${sel} [data-testid="room-sound-name"]`)?.textContent === name,
+    { sel: ROOM, name },
+    { timeout: STEP_TIMEOUT },
+  );
+  await still(page);
+}
+
+/**
+ * "确定": the room in landscape, with the scene sound `sound` if given; started, paused,
+ * submitted; ends with the save sheet shown.
+ */
+export async function examRoom(page: Page, sound?: string): Promise<void> {
   const portrait = page.viewportSize()!;
   await page.locator(`${HOME} [data-testid="mock-exam-start"]`).tap();
   // the phone turns as the room asks
@@ -473,6 +491,7 @@ export async function examRoom(page: Page): Promise<void> {
   const room = page.locator(ROOM);
   await room.waitFor({ timeout: STEP_TIMEOUT });
   await still(page);
+  if (sound) await chooseSound(page, sound);
   await room.getByTestId('room-start').tap();
   await page.waitForFunction(
     (sel) => document.querySelector(`${sel} [data-testid="room-controls"]`)?.getAttribute('data-status') === 'playing',

@@ -1,11 +1,14 @@
 // Long use in one run of the app: in a 375 x 812 touch Chromium against the development back
 // end, a signed-in user answers 30 study sets to their reports and back, takes 10 exam-room runs
-// to the save sheet and back, opens the user agreement in the in-app web page 30 times and each
+// (with a scene sound playing) to the save sheet and back, opens the user agreement in the in-app web page 30 times and each
 // report history 30 times (scrolled to its end), in 10 rounds of a tenth of that each. After each
 // round, once the page stands still on the study home and a forced garbage collection has run, it
 // reads the JS heap in use, the DOM node count and the event listener count through the DevTools
 // protocol; it prints them per round, and the last round's beside the first round's (goal: each
 // within 10 % of it: no page, query, timer, audio element or listener kept after its page has gone).
+// A heap snapshot tells the part of the heap that is the engine's compiled code, which grows while
+// the optimising compilers take up the code a long use runs hot and then stays; the heap without
+// it is printed beside the whole.
 // Usage: npm run build && npm run metrics:soak
 //   ROUNDS=n (10 by default) and COMPARE=<another dist folder> (soaked after this one, in the
 //   same browser) as in the interaction script; CPU_THROTTLE=n slows the CPU (none by default).
@@ -25,6 +28,8 @@ const GOAL_SHARE = 0.1;
 
 interface Figures {
   heap: number;
+  /** Of the heap: the engine's compiled code (bytecode, machine code and their metadata). */
+  code: number;
   nodes: number;
   listeners: number;
   documents: number;
@@ -39,7 +44,37 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
-  return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents };
+  return {
+    heap: heap.usedSize,
+    code: await compiledCode(cdp),
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    documents: dom.documents,
+  };
+}
+
+/** The bytes of the heap snapshot's "code" nodes. */
+async function compiledCode(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length)
+    if (snapshot.nodes[i + type] === code) bytes += snapshot.nodes[i + size];
+  return bytes;
 }
 
 async function round(page: Page, backend: DevBackend): Promise<void> {
@@ -49,7 +84,7 @@ async function round(page: Page, backend: DevBackend): Promise<void> {
   }
   for (let i = 0; i < PER_ROUND.rooms; i++) {
     await walk.timerTab(page);
-    await walk.examRoom(page);
+    await walk.examRoom(page, '雨声');
     await walk.saveSheet(page, false);
   }
   await walk.aboutAgreement(page, PER_ROUND.webPages);
@@ -85,15 +120,13 @@ async function soak(browser: Browser, distDir: string): Promise<Figures[]> {
       } catch (e) {
         throw new Error(
           `the soak failed in round ${r + 1} at ${await page.evaluate(() => location.hash)}: ${String(e)}`,
-          {
-            cause: e,
-          },
+          { cause: e },
         );
       }
       figures.push(await measure(page, cdp));
       const f = figures[figures.length - 1];
       console.log(
-        `  round ${String(r + 1).padStart(2)}: heap ${mb(f.heap)}, ${f.nodes} nodes, ${f.listeners} listeners, ` +
+        `  round ${String(r + 1).padStart(2)}: heap ${mb(f.heap)} (compiled code ${mb(f.code)}), ${f.nodes} nodes, ${f.listeners} listeners, ` +
           `${f.documents} documents (${((Date.now() - started) / 1000).toFixed(0)} s)`,
       );
     }
@@ -133,6 +166,7 @@ for (let b = 0; b < builds.length; b++) {
   const row = (label: string, a: number, z: number, show: (x: number) => string) =>
     `  ${nameOf(builds[b])}: ${label.padEnd(16)} ${show(a).padStart(10)} -> ${show(z).padStart(10)}  ${change(a, z).padStart(8)}  ${within(a, z) ? 'ok' : 'over'}`;
   console.log(row('JS heap', first.heap, last.heap, mb));
+  console.log(row('  without code', first.heap - first.code, last.heap - last.code, mb));
   console.log(row('DOM nodes', first.nodes, last.nodes, String));
   console.log(row('event listeners', first.listeners, last.listeners, String));
   const ok = [
@@ -141,7 +175,8 @@ for (let b = 0; b < builds.length; b++) {
     within(first.listeners, last.listeners),
   ].filter(Boolean).length;
   lines.push(
-    `${nameOf(builds[b])}: after ${ROUNDS} rounds heap ${change(first.heap, last.heap)}, nodes ${change(first.nodes, last.nodes)}, ` +
+    `${nameOf(builds[b])}: after ${ROUNDS} rounds heap ${change(first.heap, last.heap)} ` +
+      `(${change(first.heap - first.code, last.heap - last.code)} without compiled code), nodes ${change(first.nodes, last.nodes)}, ` +
       `listeners ${change(first.listeners, last.listeners)} of the first round's; ${ok} of 3 within ${GOAL_SHARE * 100} %`,
   );
 }
