@@ -291,16 +291,21 @@ try {
 }
 printWalk(results[0][0], `${nameOf(builds[0])}, round 1`);
 if (rounds > 1 || builds.length > 1) {
-  console.log(`\n${rounds} round(s) at ${THROTTLE}x, side by side: the median of the rounds per flow (ms)`);
+  console.log(`\n${rounds} round(s) at ${THROTTLE}x, side by side: the median of the rounds per flow`);
   const cols = builds.map(nameOf);
-  console.log(
-    `  ${'flow'.padEnd(17)} ${cols.map((c) => `worst ${c}`.padEnd(28)).join(' ')} ${cols.map((c) => `task ${c}`.padEnd(28)).join(' ')}`,
-  );
+  const letters = cols.map((_, b) => String.fromCharCode(65 + b));
+  console.log(`  ${letters.map((l, b) => `${l} = ${cols[b]}`).join(', ')}`);
+  const group = (title: string) => letters.map((l) => `${title} ${l}`.padStart(11)).join('');
+  console.log(`  ${'flow'.padEnd(17)}${group('worst ms')}${group('task ms')}${group('over goal')}`);
   const row = (label: string, flow?: string) => {
-    const worst = results.map((walks) => median(walks.map((w) => worstOf(w, flow)?.duration ?? 0)));
-    const task = results.map((walks) => median(walks.map((w) => longestOf(w, flow)?.duration ?? 0)));
+    const cells = (f: (w: Walked) => number) => results.map((walks) => ms(median(walks.map(f))).padStart(11)).join('');
     console.log(
-      `  ${label.padEnd(17)} ${worst.map((x) => ms(x).padEnd(28)).join(' ')} ${task.map((x) => ms(x).padEnd(28)).join(' ')}`,
+      `  ${label.padEnd(17)}` +
+        cells((w) => worstOf(w, flow)?.duration ?? 0) +
+        cells((w) => longestOf(w, flow)?.duration ?? 0) +
+        cells(
+          (w) => w.interactions.filter((i) => (flow === undefined || i.flow === flow) && i.duration > GOAL_MS).length,
+        ),
     );
   };
   for (const flow of FLOW_NAMES) row(flow, flow);
