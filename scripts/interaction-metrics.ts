@@ -295,10 +295,10 @@ if (rounds > 1 || builds.length > 1) {
   const cols = builds.map(nameOf);
   const letters = cols.map((_, b) => String.fromCharCode(65 + b));
   console.log(`  ${letters.map((l, b) => `${l} = ${cols[b]}`).join(', ')}`);
-  const group = (title: string) => letters.map((l) => `${title} ${l}`.padStart(11)).join('');
+  const group = (title: string) => letters.map((l) => `${title} ${l}`.padStart(13)).join('');
   console.log(`  ${'flow'.padEnd(17)}${group('worst ms')}${group('task ms')}${group('over goal')}`);
   const row = (label: string, flow?: string) => {
-    const cells = (f: (w: Walked) => number) => results.map((walks) => ms(median(walks.map(f))).padStart(11)).join('');
+    const cells = (f: (w: Walked) => number) => results.map((walks) => ms(median(walks.map(f))).padStart(13)).join('');
     console.log(
       `  ${label.padEnd(17)}` +
         cells((w) => worstOf(w, flow)?.duration ?? 0) +
