@@ -21,5 +21,6 @@ export * from './page-dots';
 export * from './asset-image-ref';
 export * from './net-work-image';
 export * from './paged-list';
+export * from './activation-keys';
 export * from './one-at-a-time';
 export * from './post-with-overlay';

@@ -1,7 +1,7 @@
 // Keyboard focus for the feature's dialogs: the page below a dialog is inert while it is shown, so
 // focus would be left nowhere; it moves into the dialog when it opens and back to the control that
 // opened it when it has closed.
-import { useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 export function useDialogFocus<T extends HTMLElement>(): RefObject<T | null> {
   const ref = useRef<T>(null);
@@ -13,13 +13,4 @@ export function useDialogFocus<T extends HTMLElement>(): RefObject<T | null> {
     };
   }, []);
   return ref;
-}
-
-/** Enter and Space on an element that stands for a button (as a native button takes them). */
-export function pressOnKey(action: () => void): (e: KeyboardEvent) => void {
-  return (e) => {
-    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-    e.preventDefault();
-    action();
-  };
 }

@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import { activationKeys } from '../../core/ui/activation-keys';
 
 /**
  * What makes a tappable card or tile (laid out as a box of its own, not a button) a button to the
@@ -14,18 +14,6 @@ export function pressableProps(onPress: () => void, options: { disabled?: boolea
     tabIndex: 0,
     'aria-disabled': options.disabled || undefined,
     onClick: press,
-    onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
-      if (e.target !== e.currentTarget) return;
-      if (e.key === 'Enter') {
-        e.preventDefault();
-        if (!e.repeat) press();
-      } else if (e.key === ' ') {
-        // no scrolling of the page under it
-        e.preventDefault();
-      }
-    },
-    onKeyUp: (e: KeyboardEvent<HTMLElement>) => {
-      if (e.target === e.currentTarget && e.key === ' ') press();
-    },
+    ...activationKeys(press),
   } as const;
 }

@@ -1,6 +1,7 @@
-import { useEffect, useId, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useId, useState, type MouseEvent, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { openPrivacyPolicy, openUserAgreement } from '../../mine';
+import { activationKeys } from '../../../core/ui/activation-keys';
 import { appColorsOf } from '../../../core/ui/theme';
 import { useServiceConfigForCode } from '../../../core/state/service-config';
 import { assetUrl } from '../../../core/ui/assets';
@@ -218,16 +219,6 @@ export function SocialLoginRow({
 const askWeChat = () => isWeChatInstalled();
 const askQQ = () => isQQOrTimInstalled();
 
-/** Enter and Space operate a control that is no native button. */
-function onActivationKey(action: () => void) {
-  return (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    e.preventDefault();
-    e.stopPropagation();
-    action();
-  };
-}
-
 /**
  * The agreement tick: the circle is the checkbox, named by the row's text; the two agreements are
  * links of their own beside it (a control inside another could not be reached by the keyboard).
@@ -247,7 +238,7 @@ export function AgreementCheckRow({ agreed, onToggle }: { agreed: boolean; onTog
       e.stopPropagation();
       open();
     },
-    onKeyDown: onActivationKey(open),
+    ...activationKeys(open),
   });
   return (
     <div className="agreement-row" data-testid="agreement-row" onClick={toggle}>
@@ -258,7 +249,7 @@ export function AgreementCheckRow({ agreed, onToggle }: { agreed: boolean; onTog
         aria-labelledby={textId}
         tabIndex={0}
         data-testid="agreement-check"
-        onKeyDown={onActivationKey(toggle)}
+        {...activationKeys(toggle)}
       >
         {agreed && <span className="agreement-dot" />}
       </span>

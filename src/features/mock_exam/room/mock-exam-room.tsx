@@ -23,7 +23,7 @@ import { keepProviderAlive } from '../../read_aloud';
 import { appColorVars } from '../../../core/ui/theme';
 import { backgroundMusicsProvider } from '../sounds/background-musics';
 import { showBackgroundMusicPicker } from '../sounds/background-music-picker';
-import { pressOnKey } from '../dialog-focus';
+import { activationKeys } from '../../../core/ui/activation-keys';
 import type { BackgroundMusicHandler } from '../sounds/music-handlers';
 import {
   formatClock,
@@ -123,7 +123,7 @@ function MockExamRoomSoundPanel({ notifier }: { notifier: MockExamRoomNotifier }
       aria-disabled={playing}
       data-testid="room-sound-panel"
       onClick={() => void open()}
-      onKeyDown={pressOnKey(() => void open())}
+      {...activationKeys(() => void open())}
     >
       {sound.id === '0' ? (
         <img src={assetUrl('assets/images/img_mock_exam_mute.png')} width={50} height={45} alt="" />

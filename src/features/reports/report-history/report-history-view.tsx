@@ -1,8 +1,9 @@
 // The page both report histories are built from: the app bar with the edit toggle, the paged list
 // of cards and the edit bar with "删除".
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
+import { activationKeys } from '../../../core/ui/activation-keys';
 import { appColorsOf } from '../../../core/ui/theme';
 import { AnimatedCollapse } from '../../../core/ui/animated-collapse';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';
@@ -28,27 +29,6 @@ export interface ReportHistoryConfig<T extends ReportRow> {
   /** Opens the row's report. */
   open: (row: T) => void;
   placeholders: readonly T[];
-}
-
-/** Enter, or Space on its release, runs a focused card or button that is not a native button. */
-export function activateByKey(action: () => void): {
-  onKeyDown: (e: KeyboardEvent) => void;
-  onKeyUp: (e: KeyboardEvent) => void;
-} {
-  return {
-    onKeyDown: (e) => {
-      if (e.key === 'Enter') {
-        e.preventDefault();
-        action();
-      } else if (e.key === ' ') e.preventDefault();
-    },
-    onKeyUp: (e) => {
-      if (e.key === ' ') {
-        e.preventDefault();
-        action();
-      }
-    },
-  };
 }
 
 /** "编辑" / "取消"; takes no space while the list holds no rows. No click sound. */
@@ -147,7 +127,7 @@ export function ReportHistoryCard({
       data-testid="report-card"
       data-selected={editing ? selected : undefined}
       onClick={tap}
-      {...activateByKey(tap)}
+      {...activationKeys(tap)}
     >
       <img
         className={styles.check}
