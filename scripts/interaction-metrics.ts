@@ -8,7 +8,8 @@
 // the page's Event Timing API saw it, with its flow and what was tapped, the longest main-thread
 // tasks with their flow, the worst of each flow, and one closing line.
 // Usage: npm run build && npm run metrics:interaction
-//   CPU_THROTTLE=6 for a low-end phone (1 for none); ROUNDS=n and COMPARE=<another dist folder> below.
+//   CPU_THROTTLE=6 for a low-end phone (1 for none); DETAIL=n breaks down the interactions of n ms
+//   or more; ROUNDS=n and COMPARE=<another dist folder> below.
 import { join, relative } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createBackend, type DevBackend } from '../devserver/backend.ts';
@@ -20,12 +21,16 @@ import * as walk from './app-walk.ts';
 const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
 /** RAIL's response budget: an answer to a tap within 100 ms, and no task longer than that. */
 const GOAL_MS = 100;
+/** DETAIL=n prints what the long frames inside each interaction of n ms or more spent their time on. */
+const DETAIL_MS = process.env.DETAIL ? Number(process.env.DETAIL) : null;
 
 interface SeenEvent {
   name: string;
   interactionId: number;
   start: number;
   duration: number;
+  processingStart: number;
+  processingEnd: number;
   target: string;
 }
 interface SeenTask {
@@ -37,7 +42,17 @@ interface SeenTask {
 interface SeenScript {
   start: number;
   duration: number;
+  /** Style and layout the script forced by reading geometry. */
+  forced: number;
   what: string;
+}
+/** A long animation frame: its scripts, then the rendering from `renderStart` to its end. */
+interface SeenFrame {
+  start: number;
+  duration: number;
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: SeenScript[];
 }
 
 /** Names each task by the longest of the page's scripts that ran inside it. */
@@ -83,7 +98,7 @@ const observePage = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       const target = e.target ? describe(e.target) : reached.get(e.startTime) || '(gone)';
-      w.__events.push({ name: e.name, interactionId: e.interactionId || 0, start: e.startTime, duration: e.duration, target });
+      w.__events.push({ name: e.name, interactionId: e.interactionId || 0, start: e.startTime, duration: e.duration, processingStart: e.processingStart, processingEnd: e.processingEnd, target });
     }
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
   new PerformanceObserver((list) => {
@@ -92,15 +107,20 @@ const observePage = `(() => {
   // The page's scripts that ran in long frames (Long Animation Frames): what a long task was busy
   // with. Scripts the test driver evaluates in its own world are not among them.
   w.__scripts = [];
+  w.__frames = [];
   try {
     new PerformanceObserver((list) => {
       for (const frame of list.getEntries()) {
+        const inFrame = [];
         for (const sc of frame.scripts || []) {
           const file = (name) => (name || '').split('/').pop().replace(/-[\\w-]{8}\\.js$/, '.js');
           const invoker = /^https?:/.test(sc.invoker || '') ? file(sc.invoker) : sc.invoker || sc.sourceFunctionName;
           const source = file(sc.sourceURL);
-          w.__scripts.push({ start: sc.startTime, duration: sc.duration, what: [sc.invokerType, invoker, source && source !== invoker && '(' + source + ')'].filter(Boolean).join(' ') });
+          const seen = { start: sc.startTime, duration: sc.duration, forced: sc.forcedStyleAndLayoutDuration || 0, what: [sc.invokerType, invoker, source && source !== invoker && '(' + source + ')'].filter(Boolean).join(' ') };
+          w.__scripts.push(seen);
+          inFrame.push(seen);
         }
+        w.__frames.push({ start: frame.startTime, duration: frame.duration, renderStart: frame.renderStart, styleAndLayoutStart: frame.styleAndLayoutStart, scripts: inFrame });
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {}
@@ -144,6 +164,8 @@ const FLOW_NAMES = FLOWS.map(([name]) => name);
 interface Interaction {
   duration: number;
   start: number;
+  /** Its longest event (whose duration is the interaction's): when it came, its handlers ran. */
+  worst: { start: number; processingStart: number; processingEnd: number };
   target: string;
   names: Set<string>;
   flow: string;
@@ -153,6 +175,7 @@ interface Walked {
   /** All interactions the page counted, those under Event Timing's 16 ms floor included. */
   interactionCount: number;
   tasks: (SeenTask & { flow: string })[];
+  frames: SeenFrame[];
 }
 
 /** One walk in a fresh phone context against a back end of its own serving the build in `distDir`. */
@@ -165,6 +188,7 @@ async function walkOnce(browser: Browser, distDir: string): Promise<Walked> {
   let events: SeenEvent[];
   let tasks: SeenTask[];
   let interactionCount: number;
+  let frames: SeenFrame[];
   const context = await newPhoneContext(browser);
   try {
     await context.addInitScript({ content: observePage });
@@ -187,10 +211,21 @@ async function walkOnce(browser: Browser, distDir: string): Promise<Walked> {
     }
     await walk.settle(page);
     let scripts: SeenScript[];
-    ({ events, tasks, scripts, interactionCount } = await page.evaluate(() => {
-      const w = window as unknown as { __events: SeenEvent[]; __tasks: SeenTask[]; __scripts: SeenScript[] };
+    ({ events, tasks, scripts, frames, interactionCount } = await page.evaluate(() => {
+      const w = window as unknown as {
+        __events: SeenEvent[];
+        __tasks: SeenTask[];
+        __scripts: SeenScript[];
+        __frames: SeenFrame[];
+      };
       const count = (performance as unknown as { interactionCount?: number }).interactionCount ?? 0;
-      return { events: w.__events, tasks: w.__tasks, scripts: w.__scripts, interactionCount: count };
+      return {
+        events: w.__events,
+        tasks: w.__tasks,
+        scripts: w.__scripts,
+        frames: w.__frames,
+        interactionCount: count,
+      };
     }));
     tasks = attribute(tasks, scripts);
   } finally {
@@ -207,18 +242,24 @@ async function walkOnce(browser: Browser, distDir: string): Promise<Walked> {
       byId.set(e.interactionId, {
         duration: e.duration,
         start: e.start,
+        worst: { start: e.start, processingStart: e.processingStart, processingEnd: e.processingEnd },
         target: e.target,
         names: new Set([e.name]),
         flow: flowOf(e.start),
       });
     else {
       it.names.add(e.name);
-      if (e.duration > it.duration) Object.assign(it, { duration: e.duration, target: e.target });
+      if (e.duration > it.duration)
+        Object.assign(it, {
+          duration: e.duration,
+          target: e.target,
+          worst: { start: e.start, processingStart: e.processingStart, processingEnd: e.processingEnd },
+        });
     }
   }
   const interactions = [...byId.values()].sort((a, b) => a.start - b.start);
   if (interactions.length === 0) throw new Error('no interaction was recorded: the walk did not tap anything');
-  return { interactions, interactionCount, tasks: tasks.map((t) => ({ ...t, flow: flowOf(t.start) })) };
+  return { interactions, interactionCount, tasks: tasks.map((t) => ({ ...t, flow: flowOf(t.start) })), frames };
 }
 
 const maxBy = <T>(xs: T[], f: (x: T) => number): T | null =>
@@ -246,6 +287,7 @@ function printWalk(w: Walked, label: string): void {
       `  ${ms(it.duration).padStart(4)} ms  ${it.flow.padEnd(17)} ${[...it.names].join('/').padEnd(28)} ${it.target}`,
     );
   }
+  if (DETAIL_MS !== null) printDetail(w, DETAIL_MS);
   console.log(`longest main-thread tasks (${w.tasks.length} over 50 ms):`);
   for (const t of [...w.tasks].sort((a, b) => b.duration - a.duration).slice(0, 12)) {
     console.log(
@@ -259,6 +301,39 @@ function printWalk(w: Walked, label: string): void {
     console.log(
       `  ${flow.padEnd(17)} ${ms(worst?.duration).padStart(4)} ms ${(worst?.target ?? '').padEnd(44)} task ${ms(longest?.duration).padStart(4)} ms`,
     );
+  }
+}
+
+/**
+ * What the long frames inside each interaction of at least `floor` ms spent their time on: the
+ * page's scripts (with the style and layout they forced) and the rendering after them (the
+ * animation-frame callbacks and observers, then style, layout and paint).
+ */
+function printDetail(w: Walked, floor: number): void {
+  console.log(`long frames inside the interactions of ${floor} ms or more:`);
+  for (const it of w.interactions.filter((i) => i.duration >= floor)) {
+    // the three parts of an interaction's latency, as the web's INP attribution names them
+    const { start, processingStart, processingEnd } = it.worst;
+    const delay = processingStart - start;
+    const processing = processingEnd - processingStart;
+    const presentation = start + it.duration - processingEnd;
+    console.log(
+      `  ${ms(it.duration)} ms  ${it.flow}: ${it.target}; input delay ${ms(delay)} ms, ` +
+        `processing ${ms(processing)} ms, presentation ${ms(presentation)} ms`,
+    );
+    const inside = w.frames.filter((f) => f.start < start + it.duration && f.start + f.duration > start);
+    if (inside.length === 0) console.log('    no frame over 50 ms: the time went to frames shorter than that');
+    for (const f of inside) {
+      const end = f.start + f.duration;
+      const render = f.renderStart ? end - f.renderStart : 0;
+      const layout = f.styleAndLayoutStart ? end - f.styleAndLayoutStart : 0;
+      console.log(
+        `    frame at +${ms(f.start - start)} ms, ${ms(f.duration)} ms: rendering ${ms(render)} ms ` +
+          `(animation-frame callbacks and observers ${ms(render - layout)} ms, then style, layout and paint ${ms(layout)} ms)`,
+      );
+      for (const sc of [...f.scripts].sort((a, b) => b.duration - a.duration).slice(0, 4))
+        console.log(`      script ${ms(sc.duration).padStart(4)} ms (forced layout ${ms(sc.forced)} ms) ${sc.what}`);
+    }
   }
 }
 
