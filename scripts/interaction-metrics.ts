@@ -385,6 +385,18 @@ if (rounds > 1 || builds.length > 1) {
   };
   for (const flow of FLOW_NAMES) row(flow, flow);
   row('every flow');
+  // The worst of a walk is one tap among a hundred and moves with the machine's load; the
+  // spread of all of them tells two builds apart more steadily.
+  const quantile = (xs: number[], q: number) =>
+    [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
+  for (let b = 0; b < builds.length; b++) {
+    const all = results[b].flatMap((w) => w.interactions.map((i) => i.duration));
+    console.log(
+      `  ${cols[b]}: all ${all.length} interactions of 16 ms or more: median ${ms(quantile(all, 0.5))}, ` +
+        `90th percentile ${ms(quantile(all, 0.9))}, 98th ${ms(quantile(all, 0.98))} ms; ` +
+        `${all.filter((d) => d > GOAL_MS).length} over ${GOAL_MS} ms`,
+    );
+  }
   for (let b = 0; b < builds.length; b++) {
     const walks = results[b];
     console.log(
