@@ -24,8 +24,12 @@ export function LottieView({ animationData, play, width, height, className }: Lo
       // lottie-web writes into the data it is given, so each view gets its own copy.
       animationData: structuredClone(animationData),
     });
+    // The files are drawn at 30 frames a second: a frame in between would cost the main thread a
+    // style, layout and paint for no new picture a user could tell apart.
+    anim.setSubframe(false);
     if (!play) anim.goToAndStop(0, true);
     return () => anim.destroy();
   }, [animationData, play]);
-  return <div ref={box} className={className} style={{ width, height }} data-testid="lottie-view" />;
+  // Contained, so that the frames it draws lay out and paint only its own box.
+  return <div ref={box} className={className} style={{ width, height, contain: 'strict' }} data-testid="lottie-view" />;
 }

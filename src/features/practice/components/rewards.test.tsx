@@ -12,7 +12,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
     loadAnimation: (opts: { autoplay: boolean }) => {
       const rec = { autoplay: opts.autoplay, destroyed: false };
       loads.push(rec);
-      return { goToAndStop: vi.fn(), destroy: () => (rec.destroyed = true) };
+      return { goToAndStop: vi.fn(), setSubframe: vi.fn(), destroy: () => (rec.destroyed = true) };
     },
   },
 }));

@@ -15,7 +15,9 @@ import { practiceKeys } from '../query-keys';
 
 vi.mock('canvas-confetti', () => ({ default: vi.fn() }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ goToAndStop: () => undefined, destroy: () => undefined }) },
+  default: {
+    loadAnimation: () => ({ goToAndStop: () => undefined, setSubframe: () => undefined, destroy: () => undefined }),
+  },
 }));
 vi.mock('../../../core/ui/sounds', async (orig) => {
   const real = await orig<typeof import('../../../core/ui/sounds')>();
