@@ -185,10 +185,10 @@ describe('learning report', () => {
       await page.mouse.down();
       for (let k = 1; k <= 8; k++) await page.mouse.move(fromX + ((toX - fromX) * k) / 8, 300);
       await page.mouse.up();
-      // the pages have settled on a whole page (the settle runs by frames)
+      // the pages have settled on a whole page: the settle's animation has ended there
       await page.waitForFunction(() => {
-        const slot = document.querySelector('[data-testid="analysis-viewport"] [aria-hidden="false"]');
-        return /^translate3d\(-?\d+%/.test((slot?.parentElement as HTMLElement | null)?.style.transform ?? '');
+        const track = document.querySelector('[data-testid="analysis-viewport"] [aria-hidden="false"]')?.parentElement;
+        return !!track && track.getAnimations().length === 0 && /^translate3d\(-?\d+%/.test(track.style.transform);
       });
     };
     await drag(320, 60);

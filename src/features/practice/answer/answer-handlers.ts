@@ -45,7 +45,7 @@ export interface AnswerHandler {
 export function moveToNextPage(controller: PageController): void {
   if (controller.isMoving) return;
   const target = Math.round(controller.page) + 1;
-  void controller.animateToPage(target, PAGE_MOVE_MS, (t) => AnalyticSpringCurve.standard.transform(t));
+  void controller.animateToPage(target, PAGE_MOVE_MS, AnalyticSpringCurve.standard);
 }
 
 function recordCorrect(ctx: AnswerContext): void {

@@ -6,7 +6,8 @@ import { assetUrl } from '../../../core/ui/assets';
 import { playClickSound } from '../../../core/ui/sounds';
 import { showTTSOptionDialog, useIsTTSEnabled } from '../../read_aloud';
 import type { QuestionAnswerItem } from '../model/question-answer-item';
-import type { PageController } from '../pager/page-controller';
+import { msUntilNearest, type PageController } from '../pager/page-controller';
+import { animateWithCurve } from '../../../core/ui/curves';
 import styles from './question-progress-header.module.css';
 
 function ReadAloudButton() {
@@ -33,7 +34,15 @@ function ReadAloudButton() {
   );
 }
 
-/** "n / total" and the progress bar; both follow the pager while it moves. */
+/** The bar's offset for a position: the full-width bar slid left by the part not yet reached. */
+const barOffset = (pageValue: number, total: number) =>
+  `translateX(${total > 0 ? (pageValue / total - 1) * 100 : -100}%)`;
+
+/**
+ * "n / total" and the progress bar; both follow the pager while it moves. An animated move slides
+ * the bar on the compositor with the move's own curve, and the counter turns once, when the pages
+ * pass half-way; only a change outside a move (a jump) is eased.
+ */
 export function QuestionProgressHeader({
   controller,
   items,
@@ -41,35 +50,56 @@ export function QuestionProgressHeader({
   controller: PageController;
   items: readonly QuestionAnswerItem[];
 }) {
-  const [pageValue, setPageValue] = useState(1.0);
-  // While the pages move, the bar is set to the pager's position on every frame and must not be
-  // eased as well (a transition re-aimed each frame holds the bar still until the move ends); only a
-  // change outside a move (a jump) animates.
-  const [followsMove, setFollowsMove] = useState(false);
-  const moving = useRef(false);
+  const total = items.length;
+  // `value` is where the bar rests (a move's end as soon as it starts), `counter` the whole page shown
+  const [shown, setShown] = useState({ value: 1.0, eased: true, counter: 1 });
+  const bar = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    let playing: Animation | null = null;
+    let turn: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      playing?.cancel();
+      playing = null;
+      clearTimeout(turn);
+    };
     const sync = () => {
-      const wasMoving = moving.current;
-      moving.current = controller.isMoving;
-      setFollowsMove(wasMoving || moving.current);
-      setPageValue((controller.page ?? 0) + 1);
+      settle();
+      const page = controller.page ?? 0;
+      setShown({ value: page + 1, eased: true, counter: Math.round(page) + 1 });
     };
     sync();
-    return controller.addListener(sync);
-  }, [controller]);
+    const offPage = controller.addListener(sync);
+    const offMove = controller.addMoveListener((move) => {
+      settle();
+      setShown({ value: move.to + 1, eased: false, counter: Math.round(move.from) + 1 });
+      const el = bar.current;
+      if (el)
+        playing = animateWithCurve(
+          el,
+          [{ transform: barOffset(move.from + 1, total) }, { transform: barOffset(move.to + 1, total) }],
+          { durationMs: move.durationMs, curve: move.curve, fill: 'none' },
+        );
+      turn = setTimeout(() => setShown((s) => ({ ...s, counter: Math.round(move.to) + 1 })), msUntilNearest(move));
+    });
+    return () => {
+      offPage();
+      offMove();
+      settle();
+    };
+  }, [controller, total]);
   const colors = appColorsOf();
-  const total = items.length;
   const readable = items.some((i) => i.readQuestion);
   return (
     <div className={styles.header} data-testid="question-progress-header">
       <div className={styles.counter} style={{ color: colors.text2 }} data-testid="question-counter" data-bone>
-        {`${Math.round(pageValue)} / ${total}`}
+        {`${shown.counter} / ${total}`}
       </div>
       <div className={styles.track} data-bone>
         <div
-          className={followsMove ? styles.bar : `${styles.bar} ${styles.barEased}`}
+          ref={bar}
+          className={shown.eased ? `${styles.bar} ${styles.barEased}` : styles.bar}
           data-testid="question-progress-bar"
-          style={{ width: `${total > 0 ? (pageValue / total) * 100 : 0}%`, backgroundColor: colors.primary }}
+          style={{ transform: barOffset(shown.value, total), backgroundColor: colors.primary }}
         />
       </div>
       {readable ? <ReadAloudButton /> : null}

@@ -1,30 +1,62 @@
 // The strip of pages that follows a PageController frame by frame, shared by the question pager
 // (moved only by the controller) and the answer analysis (moved by swipes too).
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import type { PageController } from './page-controller';
+import { animateWithCurve } from '../../../core/ui/curves';
+import { msUntilNearest, type PageController } from './page-controller';
 import styles from './page-track.module.css';
+
+const offset = (page: number) => `translate3d(${-page * 100}%, 0, 0)`;
 
 /**
  * Moves the track element to the controller's page on every change and marks it while a move runs
- * (taps pass through nothing mid-move). `center` is the nearest whole page; `follow` brings the
- * track up to date at once (for listeners of the controller's scroll end).
+ * (taps pass through nothing mid-move). An animated move plays on the compositor from its start.
+ * `center` is the nearest whole page (during a move it turns once, when the pages pass half-way);
+ * `follow` brings the track up to date at once (for listeners of the controller's scroll end).
  */
 export function usePageTrack(controller: PageController) {
   const track = useRef<HTMLDivElement>(null);
+  const playing = useRef<{ animation: Animation | null; turn?: ReturnType<typeof setTimeout> } | null>(null);
   const [center, setCenter] = useState(() => Math.round(controller.page));
+  const stopPlaying = useCallback(() => {
+    playing.current?.animation?.cancel();
+    clearTimeout(playing.current?.turn);
+    playing.current = null;
+  }, []);
   const follow = useCallback(() => {
+    stopPlaying();
     const el = track.current;
     if (el) {
-      el.style.transform = `translate3d(${-controller.page * 100}%, 0, 0)`;
+      el.style.transform = offset(controller.page);
       el.classList.toggle(styles.moving, controller.isMoving);
     }
     setCenter(Math.round(controller.page));
-  }, [controller]);
+  }, [controller, stopPlaying]);
 
   useLayoutEffect(() => {
     follow();
-    return controller.addListener(follow);
-  }, [controller, follow]);
+    const offMove = controller.addMoveListener((move) => {
+      stopPlaying();
+      const el = track.current;
+      if (!el) return;
+      el.classList.add(styles.moving);
+      // the resting place is the element's own style, so the end of the animation changes nothing
+      el.style.transform = offset(move.to);
+      playing.current = {
+        animation: animateWithCurve(el, [{ transform: offset(move.from) }, { transform: offset(move.to) }], {
+          durationMs: move.durationMs,
+          curve: move.curve,
+          fill: 'none',
+        }),
+        turn: setTimeout(() => setCenter(Math.round(move.to)), msUntilNearest(move)),
+      };
+    });
+    const offPage = controller.addListener(follow);
+    return () => {
+      offMove();
+      offPage();
+      stopPlaying();
+    };
+  }, [controller, follow, stopPlaying]);
 
   return { track, center, follow };
 }

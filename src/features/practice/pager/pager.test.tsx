@@ -11,7 +11,8 @@ import {
 import { QuestionAnswerItem } from '../model/question-answer-item';
 import { AnswerStatisticsNotifier } from '../state/answer-statistics';
 import { ABCD, makeQuestion } from '../test/fixtures';
-import { PageController } from './page-controller';
+import { AnalyticSpringCurve } from '../../../core/ui/curves';
+import { PageController, type PageMove } from './page-controller';
 import { QuestionPager } from './question-pager';
 
 vi.mock('../../read_aloud', () => ({
@@ -126,5 +127,78 @@ describe('QuestionPager', () => {
     );
     expect(screen.getByText('暂无题目')).toBeInTheDocument();
     expect(screen.queryByTestId('question-progress-header')).toBeNull();
+  });
+});
+
+describe('PageController', () => {
+  test('an animated move is told once, at its start; meanwhile the position is read from the clock', async () => {
+    const controller = new PageController(0);
+    const moves: PageMove[] = [];
+    const seen = { changes: 0, ends: 0 };
+    controller.addMoveListener((m) => moves.push(m));
+    controller.addListener(() => seen.changes++);
+    controller.addScrollEndListener(() => seen.ends++);
+    const done = controller.animateToPage(1, 300, AnalyticSpringCurve.standard);
+    expect(moves).toMatchObject([{ from: 0, to: 1, durationMs: 300 }]);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(controller.page).toBeGreaterThan(0.5);
+    expect(controller.page).toBeLessThan(1);
+    // no frame of the move reaches the listeners
+    expect(seen).toEqual({ changes: 0, ends: 0 });
+    await vi.advanceTimersByTimeAsync(150);
+    await done;
+    expect([controller.page, controller.isMoving, seen.changes, seen.ends]).toEqual([1, false, 1, 1]);
+  });
+
+  test('a move cut short by another stops where it stood, and the next starts from there', async () => {
+    const controller = new PageController(0);
+    const moves: PageMove[] = [];
+    controller.addMoveListener((m) => moves.push(m));
+    const first = controller.animateToPage(1, 300, AnalyticSpringCurve.standard);
+    await vi.advanceTimersByTimeAsync(100);
+    const stood = controller.page;
+    void controller.animateToPage(0, 250, AnalyticSpringCurve.standard);
+    await first;
+    expect(moves[1].from).toBe(stood);
+    expect(stood).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(controller.page).toBe(0);
+  });
+});
+
+describe('the page track and the progress bar during a move', () => {
+  const animate = vi.fn((keyframes: Keyframe[]) => ({ keyframes, cancel: vi.fn() }));
+  beforeEach(() => {
+    animate.mockClear();
+    (HTMLElement.prototype as unknown as { animate: unknown }).animate = animate;
+  });
+  afterEach(() => delete (HTMLElement.prototype as unknown as { animate?: unknown }).animate);
+
+  test('are played on the compositor as one animation each; the pages built change half-way', async () => {
+    const { controller } = mount();
+    const track = () => document.querySelector<HTMLElement>('[data-page-slot="0"]')!.parentElement!;
+    const slots = () => [...document.querySelectorAll<HTMLElement>('[data-page-slot]')].map((s) => s.dataset.pageSlot);
+    act(() => moveToNextPage(controller));
+    expect(animate.mock.calls.map(([frames]) => frames.map((f) => f.transform))).toEqual([
+      ['translate3d(0%, 0, 0)', 'translate3d(-100%, 0, 0)'],
+      [`translateX(${(1 / 3 - 1) * 100}%)`, `translateX(${(2 / 3 - 1) * 100}%)`],
+    ]);
+    // each rests at the move's end, and the animation only shows the way there
+    expect(track().style.transform).toBe('translate3d(-100%, 0, 0)');
+    expect(screen.getByTestId('question-progress-bar').style.transform).toBe(`translateX(${(2 / 3 - 1) * 100}%)`);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(slots()).toEqual(['0', '1']);
+    // the spring passes half-way early: the counter and the pages built turn together
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(130);
+    });
+    expect(slots()).toEqual(['0', '1', '2']);
+    expect(screen.getByTestId('question-counter')).toHaveTextContent('2 / 3');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(animate).toHaveBeenCalledTimes(2);
   });
 });

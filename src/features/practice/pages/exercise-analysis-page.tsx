@@ -19,7 +19,7 @@ export interface ExerciseAnalysisPageProps {
 export const ANALYSIS_FINISH_LABEL = '返回报告';
 const NEXT_PAGE_MS = 300;
 const SETTLE_MS = 250;
-const springCurve = (t: number) => AnalyticSpringCurve.standard.transform(t);
+const springCurve = AnalyticSpringCurve.standard;
 
 /**
  * One answered question as the analysis shows it: the marks the user gave, matched exactly against
