@@ -60,6 +60,11 @@ export function NavigatorHost({ navigator, bindBack = true }: NavigatorHostProps
       break;
     }
   }
+  // A page that a page leaving with its slide shows again is under that page in the slide's first
+  // frame, which the eased slide has hardly moved: its paint can wait for the frame after.
+  const uncoveredBySlide =
+    topPage >= 0 &&
+    entries.slice(topPage + 1).some((e) => e.kind === 'page' && e.phase === 'exiting' && e.transition === 'standard');
   // While the top page comes in, the page it covers stays on screen under it.
   let revealedBelow = -1;
   if (topPage >= 0 && entries[topPage].phase === 'entering') {
@@ -80,6 +85,7 @@ export function NavigatorHost({ navigator, bindBack = true }: NavigatorHostProps
             entry={e}
             navigator={navigator}
             displayed={i >= topPage || e.phase === 'exiting' || i === revealedBelow}
+            revealAfterFrame={i === topPage && uncoveredBySlide}
             interactive={i === top}
             deferContent={!firstIds.has(e.id)}
           />
@@ -96,9 +102,47 @@ interface EntryViewProps {
   interactive: boolean;
   /** Whether the page's own view follows the entry's first frame instead of coming with it. */
   deferContent: boolean;
+  /** Whether a page shown again is painted from the frame after the next one on, not at once. */
+  revealAfterFrame?: boolean;
 }
 
-const EntryView = memo(function EntryView({ entry, navigator, displayed, interactive, deferContent }: EntryViewProps) {
+/**
+ * `displayed`, or while a page is being shown again with `afterFrame`, still false until one frame
+ * has been drawn: the tap that shows it is answered in the next frame, and painting the page
+ * (all of it, after it was covered) comes in the frame after.
+ */
+function usePaintedAs(displayed: boolean, afterFrame: boolean): boolean {
+  const [painted, setPainted] = useState(displayed);
+  const waiting = displayed && !painted;
+  useEffect(() => {
+    if (!displayed) {
+      setPainted(false);
+      return;
+    }
+    if (!waiting) return;
+    if (!afterFrame || typeof requestAnimationFrame !== 'function') {
+      setPainted(true);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [displayed, waiting, afterFrame]);
+  return displayed && (painted || !afterFrame);
+}
+
+const EntryView = memo(function EntryView({
+  entry,
+  navigator,
+  displayed,
+  interactive,
+  deferContent,
+  revealAfterFrame = false,
+}: EntryViewProps) {
+  const painted = usePaintedAs(displayed, revealAfterFrame);
   // A page or dialog pushed by a tap is built in a render of its own, after the entry's frame (which
   // starts the push's motion, or the barrier's fade) has been committed: the tap's answer is painted in the next frame, and the
   // page's build is work React may interrupt and spread over several frames instead of one task
@@ -138,7 +182,7 @@ const EntryView = memo(function EntryView({ entry, navigator, displayed, interac
   }
 
   const classes = ['nav-entry', 'nav-page'];
-  if (!displayed) classes.push('nav-covered');
+  if (!painted) classes.push('nav-covered');
   if (entry.transition === 'standard' && entry.phase === 'entering') classes.push('nav-standard-enter');
   if (entry.transition === 'standard' && entry.phase === 'exiting') classes.push('nav-standard-exit');
   return (

@@ -100,6 +100,28 @@ describe('StackNavigator', () => {
     expect(screen.getByText('a:2').closest('.nav-entry')).not.toHaveClass('nav-covered');
   });
 
+  it('a page shown again by a slide is painted from the frame after the slide starts; by a pop without one, at once', async () => {
+    const { nav } = setup();
+    const entryOfA = () => screen.getByText(/^a:/).closest('.nav-entry')!;
+    act(() => void nav.push('/slow'));
+    // the slide in ends by its own timer; under it, the first page is covered
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(entryOfA()).toHaveClass('nav-covered');
+    act(() => void nav.pop());
+    expect(entryOfA()).toHaveClass('nav-covered');
+    // no longer hidden from assistive technology, and the top of the stack for the keyboard
+    expect(entryOfA()).not.toHaveAttribute('aria-hidden');
+    expect(entryOfA()).not.toHaveAttribute('inert');
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(entryOfA()).not.toHaveClass('nav-covered');
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+
+    act(() => void nav.push('/b'));
+    expect(entryOfA()).toHaveClass('nav-covered');
+    act(() => void nav.pop());
+    expect(entryOfA()).not.toHaveClass('nav-covered');
+  });
+
   it('a push commits the entry first and builds the page in a render of its own; the first page comes at once', () => {
     const seen: string[] = [];
     const nav = new StackNavigator({ routes, initialLocation: '/a' });
