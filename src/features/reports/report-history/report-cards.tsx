@@ -1,4 +1,6 @@
-// The contents of the two kinds of history card.
+// The contents of the two kinds of history card. Each is built again only for a new row: an edit
+// mode's turn re-renders every card of the list, and their contents stay as they are.
+import { memo } from 'react';
 import { appColorsOf } from '../../../core/ui/theme';
 import { ExerciseReportListModel, MockExamReportListModel } from '../../../core/models';
 import { assetUrl } from '../../../core/ui/assets';
@@ -18,7 +20,7 @@ function Counts({ right, total, size }: { right: number; total: number; size: 12
 const timerIcon = () => <img src={assetUrl('assets/images/ic_timer.svg')} alt="" draggable={false} />;
 
 /** A learning report: its set's name and accuracy, when it was started and its counts. */
-export function ExerciseReportCard({ row }: { row: ExerciseReportListModel }) {
+export const ExerciseReportCard = memo(function ExerciseReportCard({ row }: { row: ExerciseReportListModel }) {
   return (
     <>
       <div className={styles.line}>
@@ -38,10 +40,10 @@ export function ExerciseReportCard({ row }: { row: ExerciseReportListModel }) {
       </div>
     </>
   );
-}
+});
 
 /** A practice report: its subject with the time per question and accuracy, its day and counts. */
-export function MockExamReportCard({ row }: { row: MockExamReportListModel }) {
+export const MockExamReportCard = memo(function MockExamReportCard({ row }: { row: MockExamReportListModel }) {
   return (
     <>
       <div className={styles.line}>
@@ -65,7 +67,7 @@ export function MockExamReportCard({ row }: { row: MockExamReportListModel }) {
       </div>
     </>
   );
-}
+});
 
 export const exerciseReportPlaceholders: readonly ExerciseReportListModel[] = [1, 2, 3].map((n) =>
   ExerciseReportListModel.fromJson({

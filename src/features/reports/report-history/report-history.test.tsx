@@ -10,6 +10,13 @@ import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast
 import ExerciseReportListPage from '../pages/exercise-report-list-page';
 import MockExamReportListPage from '../pages/mock-exam-report-list-page';
 import { createReportSelection, nextReportPageKey } from './report-history';
+import { accuracyText } from '../report-format';
+
+// counts the builds of a card's content
+vi.mock('../report-format', async (orig) => {
+  const real = await orig<typeof import('../report-format')>();
+  return { ...real, accuracyText: vi.fn(real.accuracyText) };
+});
 
 vi.mock('../../../core/ui/toast', async (orig) => {
   const real = await orig<typeof import('../../../core/ui/toast')>();
@@ -131,6 +138,17 @@ describe('report history page', () => {
     expect(card('报告12')).toHaveTextContent('共3道，做对2道');
     fireEvent.click(card('报告7'));
     expect(nav.top?.location).toBe('/exercise-report?id=7&is-from-exercise=false&enabled-t-t-s=false');
+  });
+
+  test('entering and leaving edit mode builds no card content again', async () => {
+    mount();
+    await waitFor(() => expect(names()).toHaveLength(12));
+    vi.mocked(accuracyText).mockClear();
+    fireEvent.click(toggle()!);
+    fireEvent.click(card('报告3'));
+    fireEvent.click(toggle()!);
+    expect(card('报告3')).not.toHaveAttribute('data-selected');
+    expect(accuracyText).not.toHaveBeenCalled();
   });
 
   test('edit mode: taps select instead of opening; "删除" posts the ids in selection order', async () => {
