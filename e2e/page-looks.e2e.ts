@@ -331,17 +331,19 @@ describe('question progress bar', () => {
       return b !== null && b.textContent === '下一题';
     }, TOP);
 
-    // bar width and counter on every frame from the tap until the move has come to rest
+    // the bar's shown length (its right end, from the track's start; the track cuts off the rest)
+    // and the counter on every frame from the tap until the move has come to rest
     await page.evaluate((sel) => {
       const w = window as unknown as { __bar: { t: number; width: number; counter: string }[] };
       w.__bar = [];
       const bar = document.querySelector(`${sel} [data-testid="question-progress-bar"]`)!;
+      const track = bar.parentElement!;
       const counter = document.querySelector(`${sel} [data-testid="question-counter"]`)!;
       const t0 = performance.now();
       const tick = () => {
         w.__bar.push({
           t: performance.now() - t0,
-          width: bar.getBoundingClientRect().width,
+          width: bar.getBoundingClientRect().right - track.getBoundingClientRect().left,
           counter: counter.textContent ?? '',
         });
         if (performance.now() - t0 < 700) requestAnimationFrame(tick);
