@@ -1,5 +1,6 @@
-// The strip of pages that follows a PageController frame by frame, shared by the question pager
-// (moved only by the controller) and the answer analysis (moved by swipes too).
+// The strip of pages that follows a PageController (a drag frame by frame, an animated move as one
+// compositor animation), shared by the question pager (moved only by the controller) and the
+// answer analysis (moved by swipes too).
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { animateWithCurve } from '../../../core/ui/curves';
 import { msUntilNearest, type PageController } from './page-controller';
