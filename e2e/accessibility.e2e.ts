@@ -1,7 +1,14 @@
 import axe from 'axe-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE_VIEWPORT, startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
+import {
+  PHONE_VIEWPORT,
+  startApp,
+  startSignedIn,
+  waitForLoadedReport,
+  waitForLocation,
+  type AppHarness,
+} from './helpers.ts';
 import { settled } from './settle';
 
 // Every page and dialog of the app, checked by axe-core against WCAG 2 A and AA as the phone shows
@@ -340,7 +347,7 @@ describe('every page and dialog passes axe (WCAG 2 A and AA)', () => {
     await sheet.getByRole('button', { name: '提交' }).tap();
     await waitForLocation(page, '/mock-exam-report');
     const practiceReport = page.locator(`${TOP} [data-testid="mock-exam-report-page"]`);
-    await practiceReport.locator('[data-testid="report-skeleton"]').waitFor({ state: 'detached' });
+    await waitForLoadedReport(practiceReport);
     await audit(page, 'practice report');
     await page.goBack();
     await waitForLocation(page, '/home');

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { createBackend, type DevBackend, type RecordedRequest } from '../devserver/backend.ts';
 import { startDevServer, type RunningDevServer } from '../devserver/server.ts';
 import type { DevUser } from '../devserver/state.ts';
@@ -138,6 +138,16 @@ export async function currentLocation(page: Page): Promise<string> {
 
 export async function waitForLocation(page: Page, path: string, timeout = 10000): Promise<void> {
   await page.waitForFunction((p) => decodeURIComponent(location.hash.slice(1)).split('?')[0] === p, path, { timeout });
+}
+
+/**
+ * Until a report page's report has arrived it stands under its skeleton. The page's own view is
+ * built in a render after its entry's first frame, so the page is waited for first: before it is
+ * there, "no skeleton" holds too and says nothing of the report.
+ */
+export async function waitForLoadedReport(reportPage: Locator): Promise<void> {
+  await reportPage.waitFor();
+  await reportPage.locator('[data-testid="report-skeleton"]').waitFor({ state: 'detached' });
 }
 
 /** The box key of the daily check-in prompt's last showing (milliseconds since the epoch). */

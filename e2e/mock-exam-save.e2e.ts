@@ -5,6 +5,7 @@ import {
   PHONE_VIEWPORT,
   startApp,
   startSignedIn,
+  waitForLoadedReport,
   waitForLocation,
   type AppHarness,
 } from './helpers.ts';
@@ -69,7 +70,7 @@ describe('exam room → save sheet → practice report', () => {
     const stored = app.backend.state.findByPhone('13800007101')!.practiceReports[0];
     expect(await currentLocation(page)).toBe(`/mock-exam-report?id=${stored.id}`);
     const report = page.locator(`${TOP} [data-testid="mock-exam-report-page"]`);
-    await report.locator('[data-testid="report-skeleton"]').waitFor({ state: 'detached' });
+    await waitForLoadedReport(report);
     expect(await report.getByTestId('mock-report-module-row').last().textContent()).toMatch(/^总/);
     await app.screenshot('mock-exam-save-report');
   });

@@ -13,6 +13,7 @@ import {
   startSignedIn,
   trackPendingWork,
   waitFor,
+  waitForLoadedReport,
   waitForLocation,
   type AppHarness,
 } from './helpers.ts';
@@ -172,7 +173,7 @@ describe('save sheet and practice report', () => {
     expect(await currentLocation(page)).toBe(`/mock-exam-report?id=${stored.id}`);
 
     const report = page.locator(`${TOP} [data-testid="mock-exam-report-page"]`);
-    await report.locator('[data-testid="report-skeleton"]').waitFor({ state: 'detached' });
+    await waitForLoadedReport(report);
     expect(await report.getByText('练习报告').count()).toBe(1);
     expect(await report.getByTestId('mock-report-total-time').textContent()).toBe('60分1秒');
     // 3601 s over 130 questions is 27.7 s
@@ -313,7 +314,7 @@ describe('report histories', () => {
     await waitForLocation(page, '/mock-exam-report');
     expect(await currentLocation(page)).toBe(`/mock-exam-report?id=${target.id}`);
     const report = page.locator(`${TOP} [data-testid="mock-exam-report-page"]`);
-    await report.locator('[data-testid="report-skeleton"]').waitFor({ state: 'detached' });
+    await waitForLoadedReport(report);
     expect(await report.getByTestId('mock-report-module-row').count()).toBe(6);
   });
 
@@ -416,7 +417,7 @@ describe('report histories', () => {
       `/exercise-report?id=${newest.id}&is-from-exercise=false&enabled-t-t-s=false`,
     );
     const report = page.locator(`${TOP} [data-testid="exercise-report-page"]`);
-    await report.locator('[data-testid="report-skeleton"]').waitFor({ state: 'detached' });
+    await waitForLoadedReport(report);
     expect(await report.getByText('再练一组').count()).toBe(0);
     expect(await report.getByText(`${newest.rightNum}/${newest.totalNum}`).count()).toBe(1);
     await report.getByRole('button', { name: '返回' }).tap();
