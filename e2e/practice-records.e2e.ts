@@ -336,6 +336,15 @@ describe('report histories', () => {
     await poll(() => cards(page).count()).toBe(26);
 
     const toggle = page.locator(`${TOP} [data-testid="report-edit-toggle"]`);
+    // the cards move without transitions' events, which the whole list would send through the root
+    await page.evaluate(() => {
+      const w = window as unknown as { cardTransitionEvents: number };
+      w.cardTransitionEvents = 0;
+      for (const type of ['transitionrun', 'transitionstart', 'transitionend'])
+        document.addEventListener(type, (e) => {
+          if ((e.target as Element).closest('[data-testid="report-card"]')) w.cardTransitionEvents++;
+        });
+    });
     await toggle.tap();
     // the content moves 40 px to the right without getting narrower
     const content = cards(page).first().getByTestId('report-card-content');
@@ -348,6 +357,16 @@ describe('report histories', () => {
     });
     await app.screenshot('records-learning-history-edit-moving', { moving: true });
     await settled(page);
+    // until the cards stand still, when a transition would have ended
+    await page.waitForFunction(
+      () =>
+        !document
+          .getAnimations()
+          .some((a) => (a.effect as KeyframeEffect | null)?.target?.closest('[data-testid="report-card"]')),
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { cardTransitionEvents: number }).cardTransitionEvents),
+    ).toBe(0);
     const moved = (await content.boundingBox())!;
     expect(moved.x - card0!.x).toBeCloseTo(12 + 40, 0);
     expect(moved.width).toBeCloseTo(card0!.width - 24, 0);

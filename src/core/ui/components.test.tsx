@@ -10,6 +10,8 @@ import { PagedList } from './paged-list';
 import { PageDots, pageDotWeights, pageDotWidth } from './page-dots';
 import { PressableRow } from './pressable-row';
 import { useNotifierValue, useStableNotifier } from './hooks';
+import { AnalyticSpringCurve } from './curves';
+import { useEasedStyle } from './eased-style';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -283,5 +285,61 @@ describe('PagedList', () => {
     fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
     expect(await screen.findByText('第1页')).toBeInTheDocument();
     expect(screen.queryByText('加载失败，')).toBeNull();
+  });
+});
+
+describe('useEasedStyle', () => {
+  function Faded({ shown }: { shown: boolean }) {
+    const opacity = shown ? '1' : '0';
+    const ref = useEasedStyle<HTMLDivElement>('opacity', opacity, {
+      durationMs: 300,
+      curve: AnalyticSpringCurve.standard,
+    });
+    return <div ref={ref} data-testid="faded" style={{ opacity }} />;
+  }
+
+  /** element.animate, which jsdom lacks: each call's keyframes and a handle whose state a test sets. */
+  function recordAnimations() {
+    const played: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; handle: Animation }[] = [];
+    HTMLElement.prototype.animate = function (keyframes, options) {
+      const handle = { playState: 'running', cancel: vi.fn() } as unknown as Animation;
+      played.push({ keyframes: keyframes as Keyframe[], options: options as KeyframeAnimationOptions, handle });
+      return handle;
+    };
+    return played;
+  }
+
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+
+  it('draws the way from the value shown to the new one and leaves the end to the inline style', () => {
+    const played = recordAnimations();
+    const view = render(<Faded shown={false} />);
+    // nothing moves at the first render
+    expect(played).toHaveLength(0);
+    view.rerender(<Faded shown />);
+    expect(played.map((p) => p.keyframes)).toEqual([[{ opacity: '0' }, { opacity: '1' }]]);
+    expect(played[0].options).toMatchObject({ duration: 300, fill: 'none' });
+    expect(screen.getByTestId('faded').style.opacity).toBe('1');
+    // a render that keeps the value starts nothing
+    view.rerender(<Faded shown />);
+    expect(played).toHaveLength(1);
+  });
+
+  it('a change while the way is drawn goes on from the value on screen; one that ends leaves nothing running', () => {
+    const played = recordAnimations();
+    vi.spyOn(window, 'getComputedStyle').mockReturnValue({ opacity: '0.4' } as CSSStyleDeclaration);
+    const view = render(<Faded shown={false} />);
+    view.rerender(<Faded shown />);
+    view.rerender(<Faded shown={false} />);
+    expect(played[0].handle.cancel).toHaveBeenCalled();
+    expect(played[1].keyframes).toEqual([{ opacity: '0.4' }, { opacity: '0' }]);
+    // finished, the next change starts from the value it ended on
+    (played[1].handle as { playState: string }).playState = 'finished';
+    view.rerender(<Faded shown />);
+    expect(played[2].keyframes).toEqual([{ opacity: '0' }, { opacity: '1' }]);
+    view.unmount();
+    expect(played[2].handle.cancel).toHaveBeenCalled();
   });
 });

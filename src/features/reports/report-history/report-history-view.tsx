@@ -8,7 +8,8 @@ import { appColorsOf } from '../../../core/ui/theme';
 import { AnimatedCollapse } from '../../../core/ui/animated-collapse';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';
 import { assetUrl } from '../../../core/ui/assets';
-import { AnalyticSpringCurve, cssEasing } from '../../../core/ui/curves';
+import { AnalyticSpringCurve } from '../../../core/ui/curves';
+import { useEasedStyle } from '../../../core/ui/eased-style';
 import { PagedList } from '../../../core/ui/paged-list';
 import { playClickSound } from '../../../core/ui/sounds';
 import skeletonStyles from '../pages/exercise-report-page.module.css';
@@ -16,7 +17,6 @@ import { isSelected, type reportPagesQuery, type ReportEditListNotifier, type Re
 import styles from './report-history.module.css';
 
 export const EDIT_ANIMATION_MS = 300;
-const editEasing = () => cssEasing(AnalyticSpringCurve.standard);
 
 export interface ReportHistoryConfig<T extends ReportRow> {
   title: string;
@@ -113,7 +113,12 @@ export function ReportHistoryCard({
   onTap: () => void;
   children: ReactNode;
 }) {
-  const transition = `${EDIT_ANIMATION_MS}ms ${editEasing()}`;
+  // every card of the list moves at once: eased without transitions' events (see useEasedStyle)
+  const motion = { durationMs: EDIT_ANIMATION_MS, curve: AnalyticSpringCurve.standard };
+  const opacity = editing ? '1' : '0';
+  const transform = editing ? 'translateX(40px)' : 'none';
+  const checkRef = useEasedStyle<HTMLImageElement>('opacity', opacity, motion);
+  const contentRef = useEasedStyle<HTMLDivElement>('transform', transform, motion);
   const tap = () => {
     playClickSound();
     onTap();
@@ -134,15 +139,12 @@ export function ReportHistoryCard({
         src={assetUrl(selected ? 'assets/images/ic_ckb_sel.svg' : 'assets/images/ic_ckb_nor.svg')}
         alt=""
         draggable={false}
-        style={{ opacity: editing ? 1 : 0, transition: `opacity ${transition}` }}
+        ref={checkRef}
+        style={{ opacity }}
         data-testid="report-card-check"
         data-visible={editing}
       />
-      <div
-        className={styles.cardContent}
-        style={{ transform: editing ? 'translateX(40px)' : 'none', transition: `transform ${transition}` }}
-        data-testid="report-card-content"
-      >
+      <div ref={contentRef} className={styles.cardContent} style={{ transform }} data-testid="report-card-content">
         {children}
       </div>
     </div>
