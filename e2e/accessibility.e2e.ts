@@ -8,6 +8,7 @@ import {
   waitForLoadedReport,
   waitForLocation,
   type AppHarness,
+  drawPicture,
 } from './helpers.ts';
 import { settled } from './settle';
 
@@ -140,20 +141,6 @@ async function finishSet(page: Page): Promise<void> {
     );
   }
   await waitForLocation(page, '/exercise-report');
-}
-
-/** A 600 x 400 PNG drawn in the page, for the avatar editor. */
-async function drawPicture(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 600;
-    c.height = 400;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#4FA8F5';
-    g.fillRect(0, 0, 600, 400);
-    return c.toDataURL('image/png').split(',')[1];
-  });
-  return Buffer.from(b64, 'base64');
 }
 
 test('the audit sees a fault planted in the page and one in a framed page', async () => {

@@ -8,6 +8,7 @@ import {
   startSignedIn,
   waitForLocation,
   type AppHarness,
+  drawPicture,
 } from './helpers.ts';
 
 // How the account pages sit, move and answer the keyboard.
@@ -140,20 +141,6 @@ describe('the nickname dialog', () => {
     await app.screenshot('profile-name-dialog-aligned');
   });
 });
-
-/** A 600 x 400 PNG drawn in the page. */
-async function drawPicture(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 600;
-    c.height = 400;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#4FA8F5';
-    g.fillRect(0, 0, 600, 400);
-    return c.toDataURL('image/png').split(',')[1];
-  });
-  return Buffer.from(b64, 'base64');
-}
 
 /** The role, name and states of the focused element, as the accessibility tree has them. */
 async function focused(page: Page): Promise<string> {

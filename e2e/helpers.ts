@@ -150,6 +150,24 @@ export async function waitForLoadedReport(reportPage: Locator): Promise<void> {
   await reportPage.locator('[data-testid="report-skeleton"]').waitFor({ state: 'detached' });
 }
 
+/** A 600 x 400 PNG drawn in the page (a yellow disc on blue), for the avatar editor. */
+export async function drawPicture(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 600;
+    c.height = 400;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#4FA8F5';
+    g.fillRect(0, 0, 600, 400);
+    g.fillStyle = '#FFD25C';
+    g.beginPath();
+    g.arc(300, 200, 150, 0, Math.PI * 2);
+    g.fill();
+    return c.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(b64, 'base64');
+}
+
 /** The box key of the daily check-in prompt's last showing (milliseconds since the epoch). */
 export const CHECK_IN_PROMPT_KEY = 'check_in_promotion_dialog_last_show_time';
 

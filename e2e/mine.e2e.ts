@@ -9,6 +9,7 @@ import {
   waitFor,
   waitForLocation,
   type AppHarness,
+  drawPicture,
 } from './helpers.ts';
 
 // One back end and one Chromium for the file; each test gets the seeded back end again and a
@@ -73,24 +74,6 @@ async function renameTo(page: Page, typed: string): Promise<void> {
   await d.getByRole('textbox', { name: '昵称' }).fill(typed);
   await d.getByRole('button', { name: '提交' }).click();
   await d.waitFor({ state: 'detached' });
-}
-
-/** A 600 x 400 PNG drawn in the page. */
-async function drawPicture(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 600;
-    c.height = 400;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#4FA8F5';
-    g.fillRect(0, 0, 600, 400);
-    g.fillStyle = '#FFD25C';
-    g.beginPath();
-    g.arc(300, 200, 150, 0, Math.PI * 2);
-    g.fill();
-    return c.toDataURL('image/png').split(',')[1];
-  });
-  return Buffer.from(b64, 'base64');
 }
 
 describe('mine tab and profile editing', () => {

@@ -278,6 +278,18 @@ describe('asynchronous steps belong to their run', () => {
     return { r, h, started };
   }
 
+  /** A one-second broadcast run, opened and counted to its end: the closing announcement plays. */
+  async function atClosingAnnouncement() {
+    const r = room({ plannedSeconds: 1 });
+    r.setBackgroundMusic(broadcast);
+    const h = handlers[0];
+    const p = r.start();
+    h.completeStart();
+    await p;
+    await vi.advanceTimersByTimeAsync(1000);
+    return { r, h };
+  }
+
   test('a second start while the first awaits the opening is ignored', async () => {
     const { r, h, started } = await pendingBroadcastStart();
     await r.start();
@@ -342,13 +354,7 @@ describe('asynchronous steps belong to their run', () => {
   });
 
   test('a reset during the closing announcement is not turned into "finished"', async () => {
-    const r = room({ plannedSeconds: 1 });
-    r.setBackgroundMusic(broadcast);
-    const h = handlers[0];
-    const p = r.start();
-    h.completeStart();
-    await p;
-    await vi.advanceTimersByTimeAsync(1000);
+    const { r, h } = await atClosingAnnouncement();
     expect(h.calls).toContain('end');
     expect(r.state.status).toBe(MockExamRoomStatus.playing);
     r.reset();
@@ -387,13 +393,7 @@ describe('asynchronous steps belong to their run', () => {
   });
 
   test('paused and resumed while the closing announcement still plays: "finished" when it is over', async () => {
-    const r = room({ plannedSeconds: 1 });
-    r.setBackgroundMusic(broadcast);
-    const h = handlers[0];
-    const p = r.start();
-    h.completeStart();
-    await p;
-    await vi.advanceTimersByTimeAsync(1000);
+    const { r, h } = await atClosingAnnouncement();
     r.pause();
     r.resume();
     await vi.advanceTimersByTimeAsync(5000);
@@ -406,13 +406,7 @@ describe('asynchronous steps belong to their run', () => {
   });
 
   test('the closing announcement completes before "finished"', async () => {
-    const r = room({ plannedSeconds: 1 });
-    r.setBackgroundMusic(broadcast);
-    const h = handlers[0];
-    const p = r.start();
-    h.completeStart();
-    await p;
-    await vi.advanceTimersByTimeAsync(1000);
+    const { r, h } = await atClosingAnnouncement();
     expect(r.state.status).toBe(MockExamRoomStatus.playing);
     h.completeEnd();
     await flush();

@@ -6,8 +6,8 @@ import { assetUrl } from '../../../core/ui/assets';
 import { playClickSound } from '../../../core/ui/sounds';
 import { showTTSOptionDialog, useIsTTSEnabled } from '../../read_aloud';
 import type { QuestionAnswerItem } from '../model/question-answer-item';
-import { msUntilNearest, type PageController } from '../pager/page-controller';
-import { animateWithCurve } from '../../../core/ui/curves';
+import type { PageController } from '../pager/page-controller';
+import { playMove } from '../pager/page-track';
 import styles from './question-progress-header.module.css';
 
 function ReadAloudButton() {
@@ -55,12 +55,10 @@ export function QuestionProgressHeader({
   const [shown, setShown] = useState({ value: 1.0, eased: true, counter: 1 });
   const bar = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    let playing: Animation | null = null;
-    let turn: ReturnType<typeof setTimeout> | undefined;
+    let stop: (() => void) | null = null;
     const settle = () => {
-      playing?.cancel();
-      playing = null;
-      clearTimeout(turn);
+      stop?.();
+      stop = null;
     };
     const sync = () => {
       settle();
@@ -72,14 +70,12 @@ export function QuestionProgressHeader({
     const offMove = controller.addMoveListener((move) => {
       settle();
       setShown({ value: move.to + 1, eased: false, counter: Math.round(move.from) + 1 });
-      const el = bar.current;
-      if (el)
-        playing = animateWithCurve(
-          el,
-          [{ transform: barOffset(move.from + 1, total) }, { transform: barOffset(move.to + 1, total) }],
-          { durationMs: move.durationMs, curve: move.curve, fill: 'none' },
-        );
-      turn = setTimeout(() => setShown((s) => ({ ...s, counter: Math.round(move.to) + 1 })), msUntilNearest(move));
+      stop = playMove(
+        bar.current,
+        move,
+        (page) => barOffset(page + 1, total),
+        () => setShown((s) => ({ ...s, counter: Math.round(move.to) + 1 })),
+      );
     });
     return () => {
       offPage();

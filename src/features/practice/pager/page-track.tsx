@@ -3,10 +3,36 @@
 // answer analysis (moved by swipes too).
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { animateWithCurve } from '../../../core/ui/curves';
-import { msUntilNearest, type PageController } from './page-controller';
+import { msUntilNearest, type PageController, type PageMove } from './page-controller';
 import styles from './page-track.module.css';
 
 const offset = (page: number) => `translate3d(${-page * 100}%, 0, 0)`;
+
+/**
+ * Plays an animated move on `el` on the compositor: its transform from `transformAt(move.from)` to
+ * `transformAt(move.to)` with the move's own curve and time, holding nothing at the end (the
+ * caller sets the resting place as the element's own style). `onHalfWay` is told when the pages
+ * pass half-way. Answers the stop, which ends both.
+ */
+export function playMove(
+  el: HTMLElement | null,
+  move: PageMove,
+  transformAt: (page: number) => string,
+  onHalfWay: () => void,
+): () => void {
+  const animation = el
+    ? animateWithCurve(el, [{ transform: transformAt(move.from) }, { transform: transformAt(move.to) }], {
+        durationMs: move.durationMs,
+        curve: move.curve,
+        fill: 'none',
+      })
+    : null;
+  const turn = setTimeout(onHalfWay, msUntilNearest(move));
+  return () => {
+    animation?.cancel();
+    clearTimeout(turn);
+  };
+}
 
 /**
  * Moves the track element to the controller's page on every change and marks it while a move runs
@@ -16,12 +42,11 @@ const offset = (page: number) => `translate3d(${-page * 100}%, 0, 0)`;
  */
 export function usePageTrack(controller: PageController) {
   const track = useRef<HTMLDivElement>(null);
-  const playing = useRef<{ animation: Animation | null; turn?: ReturnType<typeof setTimeout> } | null>(null);
+  const stop = useRef<(() => void) | null>(null);
   const [center, setCenter] = useState(() => Math.round(controller.page));
   const stopPlaying = useCallback(() => {
-    playing.current?.animation?.cancel();
-    clearTimeout(playing.current?.turn);
-    playing.current = null;
+    stop.current?.();
+    stop.current = null;
   }, []);
   const follow = useCallback(() => {
     stopPlaying();
@@ -42,14 +67,7 @@ export function usePageTrack(controller: PageController) {
       el.classList.add(styles.moving);
       // the resting place is the element's own style, so the end of the animation changes nothing
       el.style.transform = offset(move.to);
-      playing.current = {
-        animation: animateWithCurve(el, [{ transform: offset(move.from) }, { transform: offset(move.to) }], {
-          durationMs: move.durationMs,
-          curve: move.curve,
-          fill: 'none',
-        }),
-        turn: setTimeout(() => setCenter(Math.round(move.to)), msUntilNearest(move)),
-      };
+      stop.current = playMove(el, move, offset, () => setCenter(Math.round(move.to)));
     });
     const offPage = controller.addListener(follow);
     return () => {
