@@ -2,13 +2,14 @@ import axe from 'axe-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  drawPicture,
   PHONE_VIEWPORT,
+  SHOWN_QUESTION,
   startApp,
   startSignedIn,
   waitForLoadedReport,
   waitForLocation,
   type AppHarness,
-  drawPicture,
 } from './helpers.ts';
 import { settled } from './settle';
 
@@ -92,7 +93,7 @@ const mineTab = (page: Page) => page.locator('[data-tab-page="mine"]');
 const dialog = (page: Page, tag: string) => page.locator(`.nav-dialog[data-route-name="${tag}"]`);
 const cardTile = (page: Page, id: string) => square(page).locator(`[data-card-id="${id}"]:not([data-skeleton] *)`);
 const exercise = (page: Page) => page.locator(`${TOP} [data-testid="exercise-page"]`);
-const shownQuestion = (page: Page) => exercise(page).locator('[aria-hidden="false"] [data-question-id]');
+const shownQuestion = (page: Page) => exercise(page).locator(SHOWN_QUESTION);
 
 /** A signed-in user on the home shell; the check-in prompt stays away unless asked for. */
 async function openHome(phone: string, settings: Record<string, unknown> = {}): Promise<Page> {

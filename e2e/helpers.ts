@@ -150,6 +150,14 @@ export async function waitForLoadedReport(reportPage: Locator): Promise<void> {
   await reportPage.locator('[data-testid="report-skeleton"]').waitFor({ state: 'detached' });
 }
 
+/**
+ * The question a practice page shows. While its set loads, the page shows a skeleton built from a
+ * one-question placeholder set, with a pager of its own (current page, counter "1 / 1"), hidden as a
+ * whole from readers: anything under an `aria-hidden="true"` ancestor is not what the user is shown.
+ */
+export const SHOWN_QUESTION = '[aria-hidden="false"] [data-question-id]:not([aria-hidden="true"] *)';
+export const SHOWN_COUNTER = '[data-testid="question-counter"]:not([aria-hidden="true"] *)';
+
 /** A 600 x 400 PNG drawn in the page (a yellow disc on blue), for the avatar editor. */
 export async function drawPicture(page: Page): Promise<Buffer> {
   const b64 = await page.evaluate(() => {

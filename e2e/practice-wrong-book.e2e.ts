@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import {
   currentLocation,
   recordSpeech,
+  SHOWN_COUNTER,
+  SHOWN_QUESTION,
   spokenTexts,
   startApp,
   startSignedIn,
@@ -35,13 +37,12 @@ async function answerRun(page: Page, plan: readonly ('right' | 'wrong')[], repor
   const catalog = app.backend.state.catalog.questions;
   for (let i = 0; i < plan.length; i++) {
     await page.waitForFunction(
-      (n) =>
-        document.querySelector(
-          '.nav-entry:not(.nav-covered) [data-testid="exercise-page"] [data-testid="question-counter"]',
-        )?.textContent === n,
-      `${i + 1} / ${plan.length}`,
+      ({ counter, n }) =>
+        document.querySelector(`.nav-entry:not(.nav-covered) [data-testid="exercise-page"] ${counter}`)?.textContent ===
+        n,
+      { counter: SHOWN_COUNTER, n: `${i + 1} / ${plan.length}` },
     );
-    const item = exercisePage(page).locator('[aria-hidden="false"] [data-question-id]');
+    const item = exercisePage(page).locator(SHOWN_QUESTION);
     const id = (await item.getAttribute('data-question-id'))!;
     const q = catalog.find((x) => x.id === id)!;
     const mark = plan[i] === 'right' ? q.options.find((o) => o.right)!.mark : q.options.find((o) => !o.right)!.mark;
@@ -160,8 +161,8 @@ test('a group opened again while its last run is still leaving starts a run of i
   await cards.nth(0).click();
   await waitForLocation(page, '/exercise');
   const run = page.locator('.nav-entry:not(.nav-covered):not([data-phase="exiting"]) [data-testid="exercise-page"]');
-  const shown = run.locator('[aria-hidden="false"] [data-question-id]');
-  await expect.poll(() => run.getByTestId('question-counter').textContent(), { timeout: 5000 }).toBe('1 / 1');
+  const shown = run.locator(SHOWN_QUESTION);
+  await expect.poll(() => run.locator(SHOWN_COUNTER).textContent(), { timeout: 5000 }).toBe('1 / 1');
   expect(await shown.getAttribute('data-question-id')).toBe(inBook[1].id);
   expect(await shown.getByTestId('answer-action-button').textContent()).toBe('确认');
   expect(await shown.getByTestId('answer-analysis-panel').count()).toBe(0);

@@ -4,6 +4,7 @@ import type { Question } from '../devserver/catalog.ts';
 import type { DevUser } from '../devserver/state.ts';
 import {
   currentLocation,
+  SHOWN_QUESTION,
   startApp,
   startSignedIn,
   touchSwipe,
@@ -36,7 +37,7 @@ async function openHome(questionsPerSet: number): Promise<{ page: Page; user: De
 }
 
 const exercisePage = (page: Page) => page.locator('.nav-entry:not(.nav-covered) [data-testid="exercise-page"]');
-const currentQuestion = (page: Page) => exercisePage(page).locator('[aria-hidden="false"] [data-question-id]');
+const currentQuestion = (page: Page) => exercisePage(page).locator(SHOWN_QUESTION);
 const points = (page: Page) => exercisePage(page).getByTestId('answer-points-number');
 
 /** Opens the set of the exercise card "时政热点" from the study home. */

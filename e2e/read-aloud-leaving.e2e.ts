@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
 import type { Question } from '../devserver/catalog.ts';
-import { recordSpeech, spokenTexts, startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
+import {
+  recordSpeech,
+  SHOWN_QUESTION,
+  spokenTexts,
+  startApp,
+  startSignedIn,
+  waitForLocation,
+  type AppHarness,
+} from './helpers.ts';
 
 let app: AppHarness;
 let originalStems: Map<Question, string>;
@@ -37,7 +45,7 @@ async function openCardSet(page: Page): Promise<void> {
 }
 
 async function shownQuestion(page: Page): Promise<{ id: string; q: Question }> {
-  const item = exercisePage(page).locator('[aria-hidden="false"] [data-question-id]');
+  const item = exercisePage(page).locator(SHOWN_QUESTION);
   // one page and one question shown: no page still leaving, no slide still under way
   await expect.poll(() => item.count(), { timeout: 8000 }).toBe(1);
   const id = (await item.getAttribute('data-question-id'))!;
