@@ -3,7 +3,7 @@ import { lockPortrait } from '../core/platform/process';
 import { guardEdgeSwipes } from '../core/platform/edge-swipe-guard';
 import { applySystemBars } from '../core/platform/system-bars';
 import { AppStorage } from '../core/storage/app-storage';
-import { yieldToMain } from '../core/ui/yield-to-main';
+import { afterNextFrame, yieldToMain } from '../core/ui/yield-to-main';
 import { EventBus, serviceLocator } from '../core/state/service-locator';
 
 /**
@@ -48,7 +48,7 @@ function afterFirstPaint(): Promise<void> {
       });
       observer.observe({ type: 'paint', buffered: true });
     } catch {
-      requestAnimationFrame(() => setTimeout(done, 0));
+      afterNextFrame(done);
     }
   });
 }

@@ -13,6 +13,7 @@ import { setRootNavigator, rootNavigatorOrNull } from '../../core/navigation/roo
 import { setFrameHistory } from '../../core/navigation/frame-history';
 import type { RouteAnimation } from '../../core/navigation/types';
 import { RouteErrorBoundary } from './route-error-boundary';
+import { afterNextFrame } from '../../core/ui/yield-to-main';
 import './navigation.css';
 
 export interface NavigatorHostProps {
@@ -120,16 +121,11 @@ function usePaintedAs(displayed: boolean, afterFrame: boolean): boolean {
       return;
     }
     if (!waiting) return;
-    if (!afterFrame || typeof requestAnimationFrame !== 'function') {
+    if (!afterFrame) {
       setPainted(true);
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => setPainted(true));
   }, [displayed, waiting, afterFrame]);
   return displayed && (painted || !afterFrame);
 }

@@ -3,7 +3,7 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { AppNavBar } from '../../core/ui/app-nav-bar';
 import { HomeRoute, goToLogin } from '../../core/routes/typed-routes';
 import { preloadPages } from '../routes/lazy-page';
-import { yieldToMain } from '../../core/ui/yield-to-main';
+import { afterNextFrame, yieldToMain } from '../../core/ui/yield-to-main';
 import { showPrivacyConsentDialog } from './privacy-consent-dialog';
 import headerPicture from '../../assets/images/img_splash_header.png';
 import logoPicture from '../../assets/images/img_splash_logo.png';
@@ -51,10 +51,10 @@ export default function SplashPage() {
       scheduled = true;
       timers.push(setTimeout(() => void checkConsent(), 100));
     };
-    const frame = requestAnimationFrame(() => timers.push(setTimeout(afterFirstFrame, 0)));
+    const cancelFrame = afterNextFrame(afterFirstFrame);
     timers.push(setTimeout(afterFirstFrame, 250));
     return () => {
-      cancelAnimationFrame(frame);
+      cancelFrame();
       for (const t of timers) clearTimeout(t);
     };
   }, []);
