@@ -174,8 +174,10 @@ export class AppStorage {
     this.set(StorageKeys.agreedProtocol, true);
   }
 
+  /** The daily check-in prompt's last showing; a value that is not a number counts as none. */
   checkInPromptShownAt(): number | null {
-    return this.getNumber(StorageKeys.checkInPromptLastShowTime);
+    const value = this.values.get(StorageKeys.checkInPromptLastShowTime);
+    return typeof value === 'number' ? value : null;
   }
 
   setCheckInPromptShownAt(milliseconds: number): void {

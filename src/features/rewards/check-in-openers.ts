@@ -21,6 +21,9 @@ let phase: 'idle' | 'loading' | 'shown' = 'idle';
 // signed in. It is served when that load is over without a dialog (the prompt's streak was too
 // long, or a load failed), and dropped when that load opened one.
 let waitingTap: { navigator: AppNavigator; token: string | null } | null = null;
+// What the daily prompt left to do when it gave way to the cell's load: run when that load's
+// dialog opens (the user has then seen the dialog today), dropped when no dialog comes of it.
+let whenShown: (() => void) | null = null;
 
 export function isCheckInDialogBusy(): boolean {
   return phase !== 'idle';
@@ -30,6 +33,7 @@ export function isCheckInDialogBusy(): boolean {
 export function resetCheckInDialogForTest(): void {
   phase = 'idle';
   waitingTap = null;
+  whenShown = null;
 }
 
 /** The root navigator, as attached to `routeObserver`; none before the router exists. */
@@ -45,6 +49,15 @@ export function isStillMounted(navigator: AppNavigator): boolean {
 /** Who is signed in, by token: a table loaded for one user is never shown to the next. */
 export function signedInToken(): string | null {
   return appUserProvider.getState().user?.token ?? null;
+}
+
+/**
+ * Runs `action` once the dialog of the load under way opens (at once while one is shown); it is
+ * dropped when that load opens none. Without a load or a dialog it does nothing.
+ */
+export function whenCheckInDialogShown(action: () => void): void {
+  if (phase === 'shown') action();
+  else if (phase === 'loading') whenShown = action;
 }
 
 /** Claims the dialog slot for a load; false when a dialog is already loading or shown. */
@@ -63,7 +76,10 @@ export function abandonCheckInLoad(loaded: { gift: CheckInGiftModel; token: stri
   phase = 'idle';
   const tap = waitingTap;
   waitingTap = null;
-  if (!tap || !isStillMounted(tap.navigator) || tap.token !== signedInToken()) return;
+  if (!tap || !isStillMounted(tap.navigator) || tap.token !== signedInToken()) {
+    whenShown = null;
+    return;
+  }
   if (loaded && loaded.token === tap.token) {
     phase = 'loading';
     presentCheckInDialog(loaded.gift, tap.navigator);
@@ -75,6 +91,9 @@ export function presentCheckInDialog(gift: CheckInGiftModel, navigator: AppNavig
   phase = 'shown';
   // one dialog at a time: a tap taken during the load is answered by this one
   waitingTap = null;
+  const shown = whenShown;
+  whenShown = null;
+  shown?.();
   void showCheckInDialog(gift, navigator)
     .then((claimed) => {
       if (claimed && serviceLocator.isRegistered(EventBus))

@@ -10,23 +10,29 @@ import {
   presentCheckInDialog,
   rootNavigatorOfRouteObserver,
   signedInToken,
+  whenCheckInDialogShown,
 } from './check-in-openers';
 import { promptShownToday, promptWantedForStreak } from './check-in-rules';
 
 /**
  * The daily check-in prompt that the home shell runs one second after it starts: it opens the
  * dialog at most once per calendar day, and only while the streak is short enough for the gifts
- * to matter. The time is stored only when the dialog really opened, so a failed or skipped try is
- * repeated at the next start. Never fails towards its caller.
+ * to matter. The time is stored only when a dialog really opened (the prompt's, or the cell's
+ * that it gave way to), so a failed or skipped try is repeated at the next start. Never fails
+ * towards its caller.
  */
 export async function showCheckInPromotionDialogIf(): Promise<void> {
   const storage = AppStorage.instance;
-  if (promptShownToday(storage.checkInPromptShownAt())) return;
+  const markShown = () => storage.setCheckInPromptShownAt(Math.floor(Date.now()));
   try {
+    if (promptShownToday(storage.checkInPromptShownAt())) return;
     const navigator = rootNavigatorOfRouteObserver();
     if (!navigator) return;
-    // a dialog from the check-in cell is loading or shown: one is enough
-    if (!beginCheckInLoad()) return;
+    // a dialog from the check-in cell is loading or shown: one is enough, and it counts as today's
+    if (!beginCheckInLoad()) {
+      whenCheckInDialogShown(markShown);
+      return;
+    }
     const token = signedInToken();
     let gift: CheckInGiftModel;
     try {
@@ -45,7 +51,7 @@ export async function showCheckInPromotionDialogIf(): Promise<void> {
       return;
     }
     presentCheckInDialog(gift, navigator);
-    storage.setCheckInPromptShownAt(Math.floor(Date.now()));
+    markShown();
   } catch (err) {
     devLog(err instanceof Error ? err.message || String(err) : String(err), 'showCheckInPromotionDialogIf');
   }

@@ -8,6 +8,7 @@ import { setDevLogSink } from '../../core/net/dev-log';
 import { appUserIntegralProvider, appUserProvider } from '../../core/state/app-user';
 import { appQueryClient } from '../../core/state/query-client';
 import { AppStorage } from '../../core/storage/app-storage';
+import { StorageKeys } from '../../core/storage/keys';
 import {
   AnalyticsService,
   EffectPlayer,
@@ -141,6 +142,37 @@ describe('the daily prompt', () => {
     }
   });
 
+  test.each([
+    ['a text', 'yesterday'],
+    ['a flag', true],
+  ])('a stored time that is %s counts as none and is overwritten when the prompt shows', async (_n, value) => {
+    AppStorage.instance.set(StorageKeys.checkInPromptLastShowTime, value);
+    const before = Date.now();
+    await act(() => showCheckInPromotionDialogIf());
+    expect(dialogs()).toHaveLength(1);
+    expect(storedAt()).toBeGreaterThanOrEqual(before);
+    expect(logs).toEqual([]);
+  });
+
+  test.each([
+    ['opens its dialog: the time is stored when it opens', 'opens', true],
+    ['fails: nothing is stored, so the prompt runs at the next start', 'fails', false],
+  ] as const)('the prompt gives way to a cell tap whose load %s', async (_n, outcome, stored) => {
+    const load = pending<CheckInGiftModel>();
+    api.gift = () => load.promise;
+    const tap = openCheckInDialog();
+    await act(() => showCheckInPromotionDialogIf());
+    expect(api.giftLoads).toBe(1);
+    expect(storedAt()).toBeNull();
+    await act(async () => {
+      if (outcome === 'opens') load.resolve(giftOf(3));
+      else load.reject(new Error('网络不可用'));
+      await tap;
+    });
+    expect(dialogs()).toHaveLength(outcome === 'opens' ? 1 : 0);
+    expect(storedAt() !== null).toBe(stored);
+  });
+
   test('already shown today: nothing is loaded', async () => {
     AppStorage.instance.setCheckInPromptShownAt(new Date().setHours(0, 0, 1, 0));
     await act(() => showCheckInPromotionDialogIf());
@@ -177,8 +209,8 @@ describe('one check-in dialog at a time', () => {
     expect(dialogs()).toHaveLength(1);
     await act(() => showCheckInPromotionDialogIf());
     expect(dialogs()).toHaveLength(1);
-    // the prompt that opened nothing stored nothing, so it runs again at the next start
-    expect(storedAt()).toBeNull();
+    // the prompt gave way to the cell's dialog, which the user has now seen today
+    expect(storedAt()).not.toBeNull();
 
     fireEvent.click(within(dialog()).getByRole('button', { name: '关闭' }));
     await flush();
