@@ -192,3 +192,86 @@ describe('answers asked before a sign-out', () => {
     expect(sent.every((t) => app.backend.state.userByToken(t)?.phone === '13800007003')).toBe(true);
   });
 });
+
+describe("the next account's screens", () => {
+  const INDEX_DATA = '/api/Question/GetIndexData';
+  const RANKING = '/api/Question/GetVelmoraRanking';
+  const shownStat = (page: Page, label: string) =>
+    page.locator(`[data-tab-page="square"] [data-stat="${label}"]:not([data-skeleton] *) span`).first();
+  /** Whether a request went out with the token of the user the next sign-in is meant to be. */
+  const askedBy = (who: 'phone' | 'visitor', path: string) =>
+    app.requestsTo(path).some((r) => {
+      const user = r.authorization ? app.backend.state.userByToken(r.authorization) : undefined;
+      return who === 'visitor' ? user?.isVisitor === true : user?.phone === '13800007011';
+    });
+
+  async function openProfileFromHome(page: Page): Promise<void> {
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.locator('[data-tab-page="mine"]').getByRole('button', { name: '设置' }).click();
+    await waitForLocation(page, '/user-profile');
+    await top(page).getByTestId('user-profile-page').waitFor();
+  }
+
+  async function signInAsVisitor(page: Page): Promise<void> {
+    await page.getByTestId('agreement-row').click({ position: { x: 20, y: 30 } });
+    await page.getByText('随便逛逛 >').click();
+    await waitForLocation(page, '/home');
+    await page.locator('.home-shell').waitFor();
+  }
+
+  const NEXT = [
+    ['a user signed in with the phone code', 'phone', (page: Page) => signInWithCode(page, '13800007011'), 15, 2],
+    ['a visitor', 'visitor', (page: Page) => signInAsVisitor(page), 0, 0],
+  ] as const;
+
+  test.each(NEXT)(
+    'the study home of %s shows its own figures, not those of the user before, whose answer was still out',
+    async (_n, who, signInNext, points, streak) => {
+      const { user: userA } = await startSignedIn(app, '13800007010');
+      app.backend.setCheckIn(userA, { streak: 6, totalPoints: 4321 });
+      const userB = app.backend.signIn('13800007011', { isNew: false }).user;
+      app.backend.setCheckIn(userB, { streak: 2, totalPoints: 15 });
+      app.backend.injectFault({ path: INDEX_DATA, kind: 'delay', delayMs: 11000, times: 1 });
+      const { page } = app;
+      await page.goto(app.url);
+      await waitForLocation(page, '/home', 20000);
+      await waitFor(() => app.requestsTo(INDEX_DATA).length === 1, "the first user's figures asked for");
+
+      await openProfileFromHome(page);
+      await signOut(page);
+      await signInNext(page);
+      // the new account's page asks for its own figures, with its own token
+      await waitFor(() => askedBy(who, INDEX_DATA), "the next account's figures asked for");
+      await expect.poll(() => shownStat(page, '累计Velmora').textContent(), { timeout: 8000 }).toBe(String(points));
+      expect(await shownStat(page, '连续打卡').textContent()).toBe(String(streak));
+      await app.screenshot(`account-next-study-home-${points}`);
+    },
+    60000,
+  );
+
+  test("the rankings' own row of a visitor after a sign-out is the visitor's, not the user's before", async () => {
+    const { user: userA } = await startSignedIn(app, '13800007012');
+    app.backend.setCheckIn(userA, { streak: 6, todayPoints: 77 });
+    const { page } = app;
+    await page.goto(app.url);
+    await waitForLocation(page, '/home', 20000);
+    app.backend.injectFault({ path: RANKING, kind: 'delay', delayMs: 6000, times: 1 });
+    await page.locator('[data-rankings]').click();
+    await waitForLocation(page, '/rankings');
+    await waitFor(() => app.requestsTo(RANKING).length === 1, "the first user's ranking asked for");
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await waitForLocation(page, '/home');
+    await top(page).locator('.home-shell').waitFor();
+
+    await openProfileFromHome(page);
+    await signOut(page);
+    await signInAsVisitor(page);
+    await page.locator('[data-rankings]').click();
+    await waitForLocation(page, '/rankings');
+    await waitFor(() => askedBy('visitor', RANKING), "the visitor's ranking");
+    const mine = page.getByTestId('my-ranking-row');
+    await expect.poll(() => mine.textContent(), { timeout: 8000 }).toContain('连续打卡:0天');
+    expect(await mine.textContent()).not.toContain('77');
+    await app.screenshot('account-next-rankings-own-row');
+  }, 60000);
+});

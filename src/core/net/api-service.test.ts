@@ -476,3 +476,18 @@ test('createHttpClient registers ApiService in the service locator', async () =>
   expect(serviceLocator.get(ApiService)).toBeInstanceOf(ApiService);
   expect(serviceLocator.get(ApiService).client.baseUrl).toBe('https://api.test');
 });
+
+describe('a query’s abort signal', () => {
+  test.each<[string, (signal: AbortSignal) => Promise<unknown>]>([
+    ['getIndexData', (s) => api.getIndexData(s)],
+    ['getVelmoraRanking', (s) => api.getVelmoraRanking(0, s)],
+    ['getQuestion', (s) => api.getQuestion('1', '2', 10, 0, s)],
+    ['learningReportList', (s) => api.learningReportList(1, s)],
+  ])('%s goes out with it, and an abort ends the call as a cancel', async (_n, call) => {
+    const controller = new AbortController();
+    controller.abort();
+    const error = await call(controller.signal).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).kind).toBe('cancel');
+  });
+});

@@ -39,6 +39,8 @@ interface Call {
   query?: Query;
   body?: Body;
   responseKey?: string;
+  /** Aborts the request: a query passes its own, so a query that is cancelled stops its request. */
+  signal?: AbortSignal;
 }
 
 /** Paged lists always ask for this many rows. */
@@ -138,12 +140,13 @@ export class ApiService {
       extra: call.responseKey !== undefined ? { responseKey: call.responseKey } : {},
       data: call.method === 'POST' ? { ...call.body } : undefined,
       responseType: 'text',
+      signal: call.signal,
     });
     return answer.data;
   }
 
-  private get(path: string, query?: Query, responseKey?: string): Promise<unknown> {
-    return this.send({ method: 'GET', path, query, responseKey });
+  private get(path: string, query?: Query, responseKey?: string, signal?: AbortSignal): Promise<unknown> {
+    return this.send({ method: 'GET', path, query, responseKey, signal });
   }
 
   private post(path: string, body: Body, responseKey?: string): Promise<unknown> {
@@ -164,8 +167,8 @@ export class ApiService {
     return asTextList(await this.post('/api/Main/PutPictureByBase64', { pic: [...pictures] }, 'url'));
   }
 
-  async getProv(): Promise<ProvinceModel[]> {
-    return asList(ProvinceModel, await this.get('/api/Main/GetProv', undefined, 'prov'));
+  async getProv(signal?: AbortSignal): Promise<ProvinceModel[]> {
+    return asList(ProvinceModel, await this.get('/api/Main/GetProv', undefined, 'prov', signal));
   }
 
   async feedBack(content: string, contactInfo: string): Promise<void> {
@@ -226,26 +229,32 @@ export class ApiService {
 
   // --- Question ---------------------------------------------------------------------------
 
-  async getQuestionMainType(): Promise<CategoryModel[]> {
-    return asList(CategoryModel, await this.get('/api/Question/GetQuestionMainType', undefined, 'questionMainType'));
+  async getQuestionMainType(signal?: AbortSignal): Promise<CategoryModel[]> {
+    return asList(
+      CategoryModel,
+      await this.get('/api/Question/GetQuestionMainType', undefined, 'questionMainType', signal),
+    );
   }
 
-  async getIndexCard(questionMainTypeId: string): Promise<SquareCardModel[]> {
-    return asList(SquareCardModel, await this.get('/api/Question/GetIndexCard', { questionMainTypeId }, 'card'));
+  async getIndexCard(questionMainTypeId: string, signal?: AbortSignal): Promise<SquareCardModel[]> {
+    return asList(
+      SquareCardModel,
+      await this.get('/api/Question/GetIndexCard', { questionMainTypeId }, 'card', signal),
+    );
   }
 
-  async getIndexData(): Promise<SquareStatisticsModel> {
-    return asRecord(SquareStatisticsModel, await this.get('/api/Question/GetIndexData'));
+  async getIndexData(signal?: AbortSignal): Promise<SquareStatisticsModel> {
+    return asRecord(SquareStatisticsModel, await this.get('/api/Question/GetIndexData', undefined, undefined, signal));
   }
 
-  async getIndexCardStudyProgress(questionId: string): Promise<number> {
-    return asNumber(await this.get('/api/Question/GetIndexCardStudyProgress', { questionId }, 'studyProgress'));
+  async getIndexCardStudyProgress(questionId: string, signal?: AbortSignal): Promise<number> {
+    return asNumber(await this.get('/api/Question/GetIndexCardStudyProgress', { questionId }, 'studyProgress', signal));
   }
 
-  async getQuestionSubType(questionId: string): Promise<ExerciseCategoryModel[]> {
+  async getQuestionSubType(questionId: string, signal?: AbortSignal): Promise<ExerciseCategoryModel[]> {
     return asList(
       ExerciseCategoryModel,
-      await this.get('/api/Question/GetQuestionSubType', { questionId }, 'questionSubType'),
+      await this.get('/api/Question/GetQuestionSubType', { questionId }, 'questionSubType', signal),
     );
   }
 
@@ -255,26 +264,33 @@ export class ApiService {
     questionSubTypeId: string,
     num: number,
     filterNonKey: number | boolean,
+    signal?: AbortSignal,
   ): Promise<GetQuestionsResponseModel> {
     const filter = typeof filterNonKey === 'boolean' ? (filterNonKey ? 1 : 0) : filterNonKey;
-    const payload = await this.get('/api/Question/GetQuestion', {
-      questionId,
-      questionSubTypeId,
-      num,
-      filterNonKey: filter,
-    });
+    const payload = await this.get(
+      '/api/Question/GetQuestion',
+      {
+        questionId,
+        questionSubTypeId,
+        num,
+        filterNonKey: filter,
+      },
+      undefined,
+      signal,
+    );
     return asRecord(GetQuestionsResponseModel, payload);
   }
 
-  async getWrongBook(): Promise<WrongBookModel> {
-    return asRecord(WrongBookModel, await this.get('/api/Question/GetWrongBook'));
+  async getWrongBook(signal?: AbortSignal): Promise<WrongBookModel> {
+    return asRecord(WrongBookModel, await this.get('/api/Question/GetWrongBook', undefined, undefined, signal));
   }
 
-  async getWrongQuestion(type: WrongQuestionType): Promise<QuestionModel[]> {
+  async getWrongQuestion(type: WrongQuestionType, signal?: AbortSignal): Promise<QuestionModel[]> {
     const payload = await this.get(
       '/api/Question/GetWrongQuestion',
       { type: WrongQuestionType.code(type) },
       'question',
+      signal,
     );
     return asList(QuestionModel, payload);
   }
@@ -289,29 +305,31 @@ export class ApiService {
     );
   }
 
-  async learningReportList(page: number): Promise<ExerciseReportListModel[]> {
-    const payload = await this.get('/api/Question/LearningReportList', { Page: page, Rows: PAGE_ROWS }, 'detailData');
+  async learningReportList(page: number, signal?: AbortSignal): Promise<ExerciseReportListModel[]> {
+    const query = { Page: page, Rows: PAGE_ROWS };
+    const payload = await this.get('/api/Question/LearningReportList', query, 'detailData', signal);
     return asList(ExerciseReportListModel, payload);
   }
 
-  async getLearningReport(userAnswerId: string): Promise<ExerciseReportModel> {
-    return asRecord(ExerciseReportModel, await this.get('/api/Question/GetLearningReport', { userAnswerId }));
+  async getLearningReport(userAnswerId: string, signal?: AbortSignal): Promise<ExerciseReportModel> {
+    const payload = await this.get('/api/Question/GetLearningReport', { userAnswerId }, undefined, signal);
+    return asRecord(ExerciseReportModel, payload);
   }
 
   async delLearningReport(ids: readonly string[]): Promise<void> {
     await this.post('/api/Question/DelLearningReport', { userAnswerId: [...ids] });
   }
 
-  async getCheckInGift(): Promise<CheckInGiftModel> {
-    return asRecord(CheckInGiftModel, await this.get('/api/Question/GetCheckInGift'));
+  async getCheckInGift(signal?: AbortSignal): Promise<CheckInGiftModel> {
+    return asRecord(CheckInGiftModel, await this.get('/api/Question/GetCheckInGift', undefined, undefined, signal));
   }
 
   async claimedCheckInGift(days: number): Promise<void> {
     await this.post('/api/Question/ClaimedCheckInGift', { days });
   }
 
-  async getVelmoraRanking(type: number): Promise<RankingModel> {
-    return asRecord(RankingModel, await this.get('/api/Question/GetVelmoraRanking', { type }));
+  async getVelmoraRanking(type: number, signal?: AbortSignal): Promise<RankingModel> {
+    return asRecord(RankingModel, await this.get('/api/Question/GetVelmoraRanking', { type }, undefined, signal));
   }
 
   // --- Practice ---------------------------------------------------------------------------
@@ -320,8 +338,8 @@ export class ApiService {
     return asList(MockExamSubjectModel, await this.get('/api/Practice/GetPracticeSubject', undefined, 'detailData'));
   }
 
-  async getWhiteNoise(): Promise<WhiteNoiseGroupModel[]> {
-    return asList(WhiteNoiseGroupModel, await this.get('/api/Practice/GetWhiteNoise', undefined, 'detailData'));
+  async getWhiteNoise(signal?: AbortSignal): Promise<WhiteNoiseGroupModel[]> {
+    return asList(WhiteNoiseGroupModel, await this.get('/api/Practice/GetWhiteNoise', undefined, 'detailData', signal));
   }
 
   async submitPractice(record: SubmitMockExamModel): Promise<number> {
@@ -330,13 +348,15 @@ export class ApiService {
     );
   }
 
-  async practiceReportList(page: number): Promise<MockExamReportListModel[]> {
-    const payload = await this.get('/api/Practice/PracticeReportList', { Page: page, Rows: PAGE_ROWS }, 'detailData');
+  async practiceReportList(page: number, signal?: AbortSignal): Promise<MockExamReportListModel[]> {
+    const query = { Page: page, Rows: PAGE_ROWS };
+    const payload = await this.get('/api/Practice/PracticeReportList', query, 'detailData', signal);
     return asList(MockExamReportListModel, payload);
   }
 
-  async getPracticeReport(userPracticeId: string): Promise<MockExamReportModel> {
-    return asRecord(MockExamReportModel, await this.get('/api/Practice/GetPracticeReport', { userPracticeId }));
+  async getPracticeReport(userPracticeId: string, signal?: AbortSignal): Promise<MockExamReportModel> {
+    const payload = await this.get('/api/Practice/GetPracticeReport', { userPracticeId }, undefined, signal);
+    return asRecord(MockExamReportModel, payload);
   }
 
   async delPracticeReport(ids: readonly string[]): Promise<void> {

@@ -4,6 +4,8 @@ import { AppUserModel } from '../models';
 import { ApiService } from '../net';
 import { AppStorage } from '../storage/app-storage';
 import { StorageKeys } from '../storage/keys';
+import { QueryObserver, type QueryClient } from '@tanstack/react-query';
+import { accountFreeQuery, createAppQueryClient, screenQueryOptions, setAppQueryClientForTest } from './query-client';
 import {
   AppUserIntegralNotifier,
   AppUserNotifier,
@@ -184,5 +186,74 @@ describe('answers asked for an earlier sign-in', () => {
     expect(AppUserNotifier.tokenRefused(sent)).toBe(signsOut);
     expect(isLogged()).toBe(!signsOut);
     expect(AppStorage.instance.getString(StorageKeys.authToken)).toBe(signsOut ? '' : 'tok-B');
+  });
+});
+
+describe('queries of one sign-in and the next account', () => {
+  let client: QueryClient;
+  beforeEach(() => {
+    client = createAppQueryClient();
+    setAppQueryClientForTest(client);
+  });
+  afterEach(() => {
+    client.clear();
+    setAppQueryClientForTest(null);
+  });
+
+  test.each([
+    ['a sign-out', () => AppUserNotifier.logout()],
+    ['another sign-in', () => AppUserNotifier.setUser(userB())],
+  ])('after %s a load under way is aborted and dropped, and the next watcher asks anew', async (_n, between) => {
+    fakeApi({});
+    AppUserNotifier.setUser(user());
+    const signals: AbortSignal[] = [];
+    const answers = [held<string>(), held<string>()];
+    const options = {
+      queryKey: ['figures'],
+      queryFn: ({ signal }: { signal: AbortSignal }) => {
+        signals.push(signal);
+        return answers[signals.length - 1].promise;
+      },
+      ...screenQueryOptions,
+    };
+    const first = new QueryObserver(client, options);
+    const stop = first.subscribe(() => undefined);
+    const shared = new QueryObserver(client, { queryKey: ['provinces'], queryFn: () => 'shared', ...accountFreeQuery });
+    const stopShared = shared.subscribe(() => undefined);
+    await flush();
+    expect(signals).toHaveLength(1);
+
+    between();
+    expect(signals[0].aborted).toBe(true);
+    expect(client.getQueryCache().find({ queryKey: ['figures'] })).toBeUndefined();
+    // what is the same for every account stays
+    expect(client.getQueryData(['provinces'])).toBe('shared');
+
+    // the late answer of the earlier sign-in lands nowhere
+    answers[0].resolve('A');
+    const next = new QueryObserver(client, options);
+    const stopNext = next.subscribe(() => undefined);
+    expect(signals).toHaveLength(2);
+    answers[1].resolve('B');
+    await flush();
+    expect(next.getCurrentResult().data).toBe('B');
+    [stop, stopShared, stopNext].forEach((s) => s());
+  });
+
+  test('a sign-in does not show the previous account’s balance while its own loads', async () => {
+    const late = held<number>();
+    const balances = [Promise.resolve(4321), late.promise];
+    fakeApi({ getUserVelmoraNum: () => balances.shift()! });
+    appUserIntegralProvider.getState(); // built while nobody is signed in, as at start-up
+    await flush();
+    AppUserNotifier.setUser(user());
+    await flush();
+    expect(appUserIntegralProvider.getState().integral).toBe(4321);
+    AppUserNotifier.logout();
+    AppUserNotifier.setUser(userB());
+    expect(appUserIntegralProvider.getState().integral).toBe(0);
+    late.resolve(12);
+    await flush();
+    expect(appUserIntegralProvider.getState().integral).toBe(12);
   });
 });

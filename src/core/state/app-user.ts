@@ -4,6 +4,7 @@ import { serviceLocator } from './service-locator';
 import { AppStorage } from '../storage/app-storage';
 import { StorageKeys } from '../storage/keys';
 import { lazyStore } from './lazy-store';
+import { dropAccountQueries } from './query-client';
 import { useStore } from 'zustand';
 
 function errorText(err: unknown): string {
@@ -71,6 +72,11 @@ export const AppUserNotifier = {
   /** Signs a user in (or out with none): stores it, flushes the box, then replaces the state. */
   setUser(user: AppUserModel | null): void {
     signInGeneration += 1;
+    // Nothing asked or held under the previous sign-in reaches the next account's pages: its
+    // loads are cancelled and its data dropped before the new token is stored. A sign-out keeps
+    // the balance; the next sign-in does not show it while its own loads.
+    dropAccountQueries();
+    if (user && appUserIntegralProvider.isBuilt) appUserIntegralProvider.setState({ integral: 0 });
     storeUser(user);
   },
 

@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, type Query } from '@tanstack/react-query';
 
 /**
  * The one state-provider container of the run. Providers that load are queries; nothing is
@@ -24,6 +24,28 @@ export const screenQueryOptions = {
   refetchOnWindowFocus: false,
   refetchOnReconnect: false,
 } as const;
+
+/**
+ * Marks a query whose answer is the same whoever is signed in (the category list, the provinces,
+ * the room's sounds, this phone's carrier pre-login): it outlives a change of account. Every other
+ * query holds the signed-in account's data.
+ */
+export const accountFreeQuery = { meta: { accountFree: true } } as const;
+
+const isAccountData = (query: Query): boolean => query.meta?.accountFree !== true;
+
+/**
+ * Cancels and drops every query of the account's data, for a change of the signed-in account. A
+ * load still under way was asked with the previous token: it is aborted (its result would be
+ * another account's), and a page watching the key afterwards asks for its own. Synchronous, so
+ * no page built after it can join one of the dropped loads.
+ */
+export function dropAccountQueries(queryClient: QueryClient = appQueryClient()): void {
+  const filters = { predicate: isAccountData };
+  // the cancel itself is synchronous; its promise only settles the cancelled loads
+  void queryClient.cancelQueries(filters);
+  queryClient.removeQueries(filters);
+}
 
 let client: QueryClient | null = null;
 

@@ -1,6 +1,6 @@
 // The carrier pre-login of this phone, watched by the sign-in page.
 import { queryOptions } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../core/state/query-client';
+import { accountFreeQuery, screenQueryOptions } from '../../core/state/query-client';
 import { GYSdkApi, type OneClickPreLoginResult } from './services';
 import { accountKeys } from './query-keys';
 
@@ -18,6 +18,7 @@ export function phoneVerifyInfoProvider() {
     queryKey: accountKeys.phoneVerifyInfo(),
     queryFn: () => oneClickApi().preLogin(5),
     ...screenQueryOptions,
+    ...accountFreeQuery,
   });
 }
 

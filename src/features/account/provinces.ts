@@ -1,6 +1,6 @@
 // The province list of the profile pages, held ten minutes from the start of its load.
 import { QueryObserver, queryOptions, type QueryClient } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../core/state/query-client';
+import { accountFreeQuery, screenQueryOptions } from '../../core/state/query-client';
 import { serviceLocator } from '../../core/state/service-locator';
 import type { ProvinceModel } from '../../core/models';
 import { ApiService } from '../../core/net';
@@ -22,15 +22,16 @@ export type ProvincesState = { ok: true; list: readonly ProvinceModel[] } | { ok
 export function provincesProvider() {
   return queryOptions<ProvincesState>({
     queryKey: accountKeys.provinces(),
-    queryFn: async ({ client }) => {
+    queryFn: async ({ client, signal }) => {
       keepAliveFor(client, PROVINCES_KEEP_MS);
       try {
-        return { ok: true, list: await serviceLocator.get(ApiService).getProv() };
+        return { ok: true, list: await serviceLocator.get(ApiService).getProv(signal) };
       } catch (error) {
         return { ok: false, error };
       }
     },
     ...screenQueryOptions,
+    ...accountFreeQuery,
   });
 }
 

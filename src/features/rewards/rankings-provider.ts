@@ -15,7 +15,7 @@ export const RankingType = Object.freeze({ today: 0, national: 1 });
 export const rankingsProvider = (type: number) =>
   queryOptions<RankingModel>({
     queryKey: rewardsKeys.ranking(type),
-    queryFn: () => serviceLocator.get(ApiService).getVelmoraRanking(type),
+    queryFn: ({ signal }) => serviceLocator.get(ApiService).getVelmoraRanking(type, signal),
     ...screenQueryOptions,
   });
 

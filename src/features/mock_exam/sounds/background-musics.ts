@@ -1,7 +1,7 @@
 // The room sounds in picker order: "静音" first, then every group's sounds in the back end's order,
 // each described by its group's text.
 import { queryOptions } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../../core/state/query-client';
+import { accountFreeQuery, screenQueryOptions } from '../../../core/state/query-client';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { WhiteNoiseGroupModel, WhiteNoiseKind, WhiteNoiseModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
@@ -40,10 +40,10 @@ export function flattenGroups(groups: readonly WhiteNoiseGroupModel[]): WhiteNoi
 }
 
 /** A failed request is not caught: the provider ends in its error state. */
-export async function fetchBackgroundMusics(): Promise<WhiteNoiseModel[]> {
+export async function fetchBackgroundMusics(signal?: AbortSignal): Promise<WhiteNoiseModel[]> {
   let groups = cachedGroups();
   if (groups === null) {
-    groups = await serviceLocator.get(ApiService).getWhiteNoise();
+    groups = await serviceLocator.get(ApiService).getWhiteNoise(signal);
     writeCacheEntry(
       MUSICS_CACHE_TTL_SECONDS,
       StorageKeys.mockExamRoomBackgroundMusics,
@@ -56,8 +56,9 @@ export async function fetchBackgroundMusics(): Promise<WhiteNoiseModel[]> {
 export const backgroundMusicsProvider = () =>
   queryOptions({
     queryKey: mockExamKeys.backgroundMusics(),
-    queryFn: fetchBackgroundMusics,
+    queryFn: ({ signal }) => fetchBackgroundMusics(signal),
     ...screenQueryOptions,
+    ...accountFreeQuery,
   });
 
 /**

@@ -324,7 +324,7 @@ describe('question providers', () => {
     };
     const first = await watch();
     expect(first[0].readQuestion).toBe(true);
-    expect(api.getQuestion).toHaveBeenCalledWith('7', '70', 5, 0);
+    expect(api.getQuestion).toHaveBeenCalledWith('7', '70', 5, 0, expect.any(AbortSignal));
     first[0].choose(first[0].question.options[0]);
     await new Promise((r) => setTimeout(r, 10));
     const second = await watch();
@@ -338,7 +338,7 @@ describe('question providers', () => {
     const client = new QueryClient();
     api.getWrongQuestion.mockResolvedValue([makeQuestion(QuestionType.judgment, ABCD(['A']))]);
     const items = await client.fetchQuery(wrongQuestionsProvider(WrongQuestionType.stubborn, 1));
-    expect(api.getWrongQuestion).toHaveBeenCalledWith(WrongQuestionType.stubborn);
+    expect(api.getWrongQuestion).toHaveBeenCalledWith(WrongQuestionType.stubborn, expect.any(AbortSignal));
     expect(items[0].readQuestion).toBe(false);
   });
 });

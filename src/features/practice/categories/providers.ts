@@ -12,14 +12,14 @@ const api = () => serviceLocator.get(ApiService);
 export const exerciseCategoriesProvider = (cardId: string) =>
   queryOptions({
     queryKey: practiceKeys.subTypes(cardId),
-    queryFn: (): Promise<ExerciseCategoryModel[]> => api().getQuestionSubType(cardId),
+    queryFn: ({ signal }): Promise<ExerciseCategoryModel[]> => api().getQuestionSubType(cardId, signal),
     ...screenQueryOptions,
   });
 
 export const squareCardsStudyProgressProvider = (cardId: string) =>
   queryOptions({
     queryKey: practiceKeys.studyProgress(cardId),
-    queryFn: (): Promise<number> => api().getIndexCardStudyProgress(cardId),
+    queryFn: ({ signal }): Promise<number> => api().getIndexCardStudyProgress(cardId, signal),
     ...screenQueryOptions,
   });
 

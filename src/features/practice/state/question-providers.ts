@@ -25,10 +25,10 @@ export function quetionsResponseProvider(categoryId: string, number: number, sub
   return queryOptions<GetQuestionsResponseModel>({
     ...setOptions,
     queryKey: practiceKeys.setResponse(categoryId, number, subTypeId),
-    queryFn: () => {
+    queryFn: ({ signal }) => {
       const api = serviceLocator.get(ApiService);
       const onlyFrequent = isOnlyDoFrequencyProvider.read();
-      return api.getQuestion(categoryId, subTypeId, number, onlyFrequent ? 1 : 0);
+      return api.getQuestion(categoryId, subTypeId, number, onlyFrequent ? 1 : 0, signal);
     },
   });
 }
@@ -61,8 +61,8 @@ export function wrongQuestionsProvider(type: WrongQuestionType, run: number) {
   return queryOptions<QuestionAnswerItem[]>({
     ...setOptions,
     queryKey: practiceKeys.wrongQuestions(type, run),
-    queryFn: async () => {
-      const questions = await serviceLocator.get(ApiService).getWrongQuestion(type);
+    queryFn: async ({ signal }) => {
+      const questions = await serviceLocator.get(ApiService).getWrongQuestion(type, signal);
       return questions.map((q) => new QuestionAnswerItem(q, false));
     },
   });

@@ -2,7 +2,7 @@
 // of four) and the daily statistics. Every loader turns a failure into its fallback, so nothing on
 // this tab ever shows an error.
 import { keepPreviousData, queryOptions, type QueryClient } from '@tanstack/react-query';
-import { screenQueryOptions } from '../../../core/state/query-client';
+import { accountFreeQuery, screenQueryOptions } from '../../../core/state/query-client';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { CategoryModel, SquareCardModel, SquareCardType, SquareStatisticsModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
@@ -16,16 +16,21 @@ export const allCategory = (): CategoryModel => new CategoryModel({ id: ALL_CATE
 
 const api = () => serviceLocator.get(ApiService);
 
-export async function loadMainCategories(): Promise<CategoryModel[]> {
+export async function loadMainCategories(signal?: AbortSignal): Promise<CategoryModel[]> {
   try {
-    return [allCategory(), ...(await api().getQuestionMainType())];
+    return [allCategory(), ...(await api().getQuestionMainType(signal))];
   } catch {
     return [allCategory()];
   }
 }
 
 export const mainCategoriesProvider = () =>
-  queryOptions({ queryKey: practiceKeys.mainCategories(), queryFn: loadMainCategories, ...screenQueryOptions });
+  queryOptions({
+    queryKey: practiceKeys.mainCategories(),
+    queryFn: ({ signal }) => loadMainCategories(signal),
+    ...screenQueryOptions,
+    ...accountFreeQuery,
+  });
 
 /** The id of the selected main category; "0" ("全部") at first. */
 export const selectedMainCategoryProvider = autoDisposeValue<string>(() => ALL_CATEGORY_ID);
@@ -36,9 +41,9 @@ export const SelectedMainCategoryNotifier = {
   },
 };
 
-export async function loadIndexCards(questionMainTypeId: string): Promise<SquareCardModel[]> {
+export async function loadIndexCards(questionMainTypeId: string, signal?: AbortSignal): Promise<SquareCardModel[]> {
   try {
-    return await api().getIndexCard(questionMainTypeId);
+    return await api().getIndexCard(questionMainTypeId, signal);
   } catch {
     return [];
   }
@@ -48,7 +53,7 @@ export async function loadIndexCards(questionMainTypeId: string): Promise<Square
 export const cardsProvider = (selectedId: string) =>
   queryOptions({
     queryKey: practiceKeys.cardsOf(selectedId),
-    queryFn: () => loadIndexCards(selectedId),
+    queryFn: ({ signal }) => loadIndexCards(selectedId, signal),
     placeholderData: keepPreviousData,
     ...screenQueryOptions,
   });
@@ -60,16 +65,20 @@ export const cardGroupsProvider = (selectedId: string) =>
 export const zeroStatistics = (): SquareStatisticsModel =>
   new SquareStatisticsModel({ todayLearnedQuestions: 0, totalVelmoraNum: 0, consecutiveCheckInDays: 0 });
 
-export async function loadIndexData(): Promise<SquareStatisticsModel> {
+export async function loadIndexData(signal?: AbortSignal): Promise<SquareStatisticsModel> {
   try {
-    return await api().getIndexData();
+    return await api().getIndexData(signal);
   } catch {
     return zeroStatistics();
   }
 }
 
 export const statisticsDataProvider = () =>
-  queryOptions({ queryKey: practiceKeys.statistics(), queryFn: loadIndexData, ...screenQueryOptions });
+  queryOptions({
+    queryKey: practiceKeys.statistics(),
+    queryFn: ({ signal }) => loadIndexData(signal),
+    ...screenQueryOptions,
+  });
 
 // A refresh keeps any fetch already under way instead of starting a second one.
 const refresh = { cancelRefetch: false } as const;

@@ -13,7 +13,7 @@ import { wrongQuestionReportsSettled } from './wrong-question-reports';
 export const wrongBookProvider = () =>
   queryOptions<WrongBookModel>({
     queryKey: practiceKeys.wrongBookCounts(),
-    queryFn: () => serviceLocator.get(ApiService).getWrongBook(),
+    queryFn: ({ signal }) => serviceLocator.get(ApiService).getWrongBook(signal),
     ...screenQueryOptions,
   });
 

@@ -14,7 +14,7 @@ import { shareOf } from '../report-format';
 export function exerciseReportProvider(id: string) {
   return queryOptions<ExerciseReportModel>({
     queryKey: reportKeys.exerciseReport(id),
-    queryFn: () => serviceLocator.get(ApiService).getLearningReport(id),
+    queryFn: ({ signal }) => serviceLocator.get(ApiService).getLearningReport(id, signal),
     ...screenQueryOptions,
     structuralSharing: false,
   });

@@ -11,7 +11,7 @@ import { reportKeys } from '../query-keys';
 export function mockExamReportProvider(id: string) {
   return queryOptions<MockExamReportModel>({
     queryKey: reportKeys.mockExamReport(id),
-    queryFn: () => serviceLocator.get(ApiService).getPracticeReport(id),
+    queryFn: ({ signal }) => serviceLocator.get(ApiService).getPracticeReport(id, signal),
     ...screenQueryOptions,
     structuralSharing: false,
   });

@@ -107,7 +107,7 @@ describe('MockExamReportPage', () => {
     mount();
     await waitFor(() => expect(screen.queryByTestId('report-skeleton')).toBeNull());
     const header = screen.getByTestId('mock-report-header');
-    expect(api.getPracticeReport).toHaveBeenCalledWith('5');
+    expect(api.getPracticeReport).toHaveBeenCalledWith('5', expect.any(AbortSignal));
     expect(within(header).getByTestId('mock-report-total-time')).toHaveTextContent('62分5秒');
     expect(within(header).getByText('3分6秒')).toBeInTheDocument(); // 186.25 s
     expect(within(header).getByText('2026.03.07 09:05')).toBeInTheDocument();

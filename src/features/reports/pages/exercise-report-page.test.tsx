@@ -159,7 +159,7 @@ describe('ExerciseReportPage', () => {
     // The placeholder gives the skeleton its shape and takes no taps.
     expect(within(skeleton).getByText('0/10')).toBeInTheDocument();
     expect(skeleton).toHaveAttribute('inert');
-    expect(api.getLearningReport).toHaveBeenCalledWith('88');
+    expect(api.getLearningReport).toHaveBeenCalledWith('88', expect.any(AbortSignal));
 
     await act(async () => load.resolve(ExerciseReportModel.fromJson(reportJson())));
     await waitFor(() => expect(screen.queryByTestId('report-skeleton')).toBeNull());

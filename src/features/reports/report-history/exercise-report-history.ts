@@ -14,7 +14,9 @@ import {
 
 const api = () => serviceLocator.get(ApiService);
 
-const exerciseReportPages = reportPageSource('ExerciseReportList', (page) => api().learningReportList(page));
+const exerciseReportPages = reportPageSource('ExerciseReportList', (page, signal) =>
+  api().learningReportList(page, signal),
+);
 
 /** `fetchExerciseReportPage`: GET "/api/Question/LearningReportList"; a failure is an empty page. */
 export const fetchExerciseReportPage = exerciseReportPages.fetchPage;

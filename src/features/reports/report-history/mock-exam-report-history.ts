@@ -14,7 +14,9 @@ import {
 
 const api = () => serviceLocator.get(ApiService);
 
-const mockExamReportPages = reportPageSource('MockExamReportList', (page) => api().practiceReportList(page));
+const mockExamReportPages = reportPageSource('MockExamReportList', (page, signal) =>
+  api().practiceReportList(page, signal),
+);
 
 /** `fetchMockExamReportPage`: GET "/api/Practice/PracticeReportList"; a failure is an empty page. */
 export const fetchMockExamReportPage = mockExamReportPages.fetchPage;

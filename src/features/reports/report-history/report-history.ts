@@ -43,11 +43,11 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export function swallowingPageFetcher<T>(
   name: string,
-  load: (page: number) => Promise<T[]>,
-): (page: number) => Promise<T[]> {
-  return async (page) => {
+  load: (page: number, signal?: AbortSignal) => Promise<T[]>,
+): (page: number, signal?: AbortSignal) => Promise<T[]> {
+  return async (page, signal) => {
     try {
-      return await load(page);
+      return await load(page, signal);
     } catch (error) {
       devLog(`page ${page} failed to load, shown as empty: ${messageOf(error)}`, name);
       return [];
@@ -59,12 +59,15 @@ export function swallowingPageFetcher<T>(
 export interface ReportPageSource<T> {
   /** The developer-log name of the history's failures. */
   readonly name: string;
-  readonly load: (page: number) => Promise<T[]>;
+  readonly load: (page: number, signal?: AbortSignal) => Promise<T[]>;
   /** The same call as the history's page fetcher: a failure is an empty page. */
-  readonly fetchPage: (page: number) => Promise<T[]>;
+  readonly fetchPage: (page: number, signal?: AbortSignal) => Promise<T[]>;
 }
 
-export function reportPageSource<T>(name: string, load: (page: number) => Promise<T[]>): ReportPageSource<T> {
+export function reportPageSource<T>(
+  name: string,
+  load: (page: number, signal?: AbortSignal) => Promise<T[]>,
+): ReportPageSource<T> {
   return { name, load, fetchPage: swallowingPageFetcher(name, load) };
 }
 
@@ -77,11 +80,11 @@ export function reportPageSource<T>(name: string, load: (page: number) => Promis
  * reports are still there. It fails the reload instead, and the shown pages stay as they are.
  */
 export function reportPagesQuery<T>(queryKey: QueryKey, source: ReportPageSource<T>) {
-  const queryFn = async ({ pageParam, client }: QueryFunctionContext<QueryKey, number>): Promise<T[]> => {
+  const queryFn = async ({ pageParam, client, signal }: QueryFunctionContext<QueryKey, number>): Promise<T[]> => {
     const shown = client.getQueryData<ReportPages<T>>(queryKey)?.pageParams.includes(pageParam) ?? false;
-    if (!shown) return source.fetchPage(pageParam);
+    if (!shown) return source.fetchPage(pageParam, signal);
     try {
-      return await source.load(pageParam);
+      return await source.load(pageParam, signal);
     } catch (error) {
       devLog(`page ${pageParam} failed to reload, the shown reports stay: ${messageOf(error)}`, source.name);
       throw error;
