@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentLocation, skipCheckInPrompt, startApp, waitForLocation, type AppHarness } from './helpers.ts';
+import { currentLocation, skipCheckInPrompt, startApp, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
 import { settled } from './settle';
 
 // Tracks the page's live intervals, so a test can see the resend countdown's timer end.
@@ -136,6 +136,29 @@ describe('sign-in', () => {
         .getAttribute('aria-checked'),
     ).toBe('true');
     expect(await page.getByLabel('手机号').inputValue()).toBe('13700001111');
+  });
+
+  test('a sign-in that lands after the code page was left still leaves the sign-in page for home', async () => {
+    const { page } = app;
+    app.backend.signIn('13700002222', { isNew: false });
+    app.backend.injectFault({ path: '/api/User/Login', kind: 'delay', delayMs: 3000, times: 1 });
+    await openSignIn(page);
+    await tick(page);
+    await askForCode(page, '13700002222');
+    // typed while the send's overlay is still up: the field takes text, and the sign-in goes out
+    await typeCode(page, '123456');
+    await waitFor(() => app.requestsTo('/api/User/Login').length === 1, 'the sign-in to reach the back end');
+    // the send's overlay goes at its time, and with it the sign-in's: the code page's back is free
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 2500 });
+    await page.getByLabel('返回').click();
+    await page.getByTestId('login-code-page').waitFor({ state: 'detached' });
+    expect(await currentLocation(page)).toBe('/login');
+
+    // the late sign-in signs the user in and takes the app where it leads
+    await waitForLocation(page, '/home', 8000);
+    await page.locator('.home-shell').waitFor();
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    await app.screenshot('login-late-after-code-page-left');
   });
 });
 

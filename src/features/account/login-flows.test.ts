@@ -235,8 +235,8 @@ describe('loginWithSocial', () => {
   });
 });
 
-describe('the phone-code and visitor sign-ins keep the user when the page has closed', () => {
-  test('phone code: stored before the overlay goes, kept after the page closed, no navigation', async () => {
+describe('the phone-code and visitor sign-ins keep the user when the page has closed, and leave the sign-in pages', () => {
+  test('phone code: stored before the overlay goes, kept after the page closed, and the next page opened', async () => {
     const answer = gate<AppUserModel>();
     api.login.mockReturnValue(answer.promise);
     const run = loginWithPhoneCode(ctx, '13800001111', '123456');
@@ -246,7 +246,8 @@ describe('the phone-code and visitor sign-ins keep the user when the page has cl
     expect(api.login).toHaveBeenCalledWith({ loginType: 4, threeId: '13800001111', code: '123456' });
     expect(stored()?.isNew).toBe(true);
     expect(AppStorage.instance.getString(StorageKeys.authToken)).toBe('tok');
-    expect(nav.go).not.toHaveBeenCalled();
+    // a new user goes on to the profile completion, from whichever sign-in page is shown
+    expect(nav.go).toHaveBeenCalledWith('/login-profile', undefined);
     expect(isLoadingShown()).toBe(false);
   });
 
@@ -265,7 +266,7 @@ describe('the phone-code and visitor sign-ins keep the user when the page has cl
     answer.resolve(user(false, 'visitor-tok'));
     await run;
     expect(stored()?.token).toBe('visitor-tok');
-    expect(nav.go).not.toHaveBeenCalled();
+    expect(nav.go).toHaveBeenCalledWith('/home', undefined);
   });
 
   test('a refused code shows the message and stores nothing', async () => {

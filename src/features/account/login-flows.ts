@@ -46,7 +46,10 @@ function goAfterLogin(ctx: Pick<LoginFlowContext, 'navigator'>, user: AppUserMod
   else new HomeRoute().go(ctx.navigator);
 }
 
-/** Visitor sign-in: the user is stored even when the page has closed meanwhile. */
+/**
+ * Visitor sign-in: the user is stored, and the sign-in pages left for home, even when the page has
+ * closed meanwhile (a signed-in user is never left on them).
+ */
 export async function loginAsVisitor(ctx: LoginFlowContext): Promise<void> {
   let did: string;
   try {
@@ -59,7 +62,7 @@ export async function loginAsVisitor(ctx: LoginFlowContext): Promise<void> {
   if (!signedIn.ok) return;
   AppUserNotifier.setUser(signedIn.data);
   // a visitor always goes home, whatever isNew says
-  if (ctx.isMounted()) new HomeRoute().go(ctx.navigator);
+  new HomeRoute().go(ctx.navigator);
 }
 
 /** One-click carrier sign-in: the user is stored only while the page is still shown. */
@@ -109,8 +112,10 @@ export async function loginWithSocial(ctx: LoginFlowContext, type: LoginType): P
 }
 
 /**
- * The code page's sign-in. The user is stored before the overlay is hidden, and stays stored
- * when the page has closed meanwhile. Answers whether the user was signed in.
+ * The code page's sign-in. The user is stored before the overlay is hidden; when the code page has
+ * closed meanwhile (its back is free once the overlay is gone), the user stays stored and the app
+ * still goes where the sign-in leads, whichever sign-in page is shown by then. Answers whether
+ * the user was signed in.
  */
 export async function loginWithPhoneCode(ctx: LoginFlowContext, phone: string, code: string): Promise<boolean> {
   try {
@@ -118,7 +123,7 @@ export async function loginWithPhoneCode(ctx: LoginFlowContext, phone: string, c
     const user = await post(loginPosting, { loginType: LoginTypeCode.phoneCode, threeId: phone, code });
     AppUserNotifier.setUser(user);
     hideLoading();
-    if (ctx.isMounted()) goAfterLogin(ctx, user);
+    goAfterLogin(ctx, user);
     return true;
   } catch (error) {
     hideLoading();
