@@ -394,7 +394,7 @@ describe('the exam room', () => {
     await app.screenshot('mock-exam-after-submit');
   });
 
-  test('a pause while the closing announcement plays: "开始" finishes the run at once, announced once, at 00:00', async () => {
+  test('a pause while the closing announcement plays: finished when it is over, announced once, at 00:00', async () => {
     const page = await openTimerTab();
     // a 5-minute countdown: 资料分析 brings 25 minutes, four steps down
     await chip(page, '资料分析').click();
@@ -414,12 +414,10 @@ describe('the exam room', () => {
     expect(await controls(page).getAttribute('data-status')).toBe('playing');
     await room(page).locator('[data-testid="room-pause"]').click();
     await expect.poll(() => controls(page).getAttribute('data-status')).toBe('paused');
-    await page.clock.runFor(10_000);
-    expect(await controls(page).getAttribute('data-status')).toBe('paused');
     await app.screenshot('mock-exam-paused-at-end');
 
-    // "开始": finished without another second or announcement
-    await room(page).locator('[data-testid="room-start"]').click();
+    // the announcement's four seconds end the run all the same: only "提交" is left
+    await page.clock.runFor(4000);
     await expect.poll(() => controls(page).getAttribute('data-status')).toBe('finished');
     await page.clock.runFor(10_000);
     expect(await clock(page).textContent()).toBe('00:00');

@@ -363,7 +363,7 @@ describe('asynchronous steps belong to their run', () => {
     expect(r.state.status).toBe(MockExamRoomStatus.none);
   });
 
-  test('a pause during the closing announcement: "开始" then finishes the run, once, without counting on', async () => {
+  test('a pause during the closing announcement: finished when it is over, without counting on', async () => {
     const r = room({ plannedSeconds: 1 });
     r.setBackgroundMusic(broadcast);
     const h = handlers[0];
@@ -379,17 +379,16 @@ describe('asynchronous steps belong to their run', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(r.state.countTime).toBe(0);
     r.pause();
-    h.completeEnd();
-    await vi.advanceTimersByTimeAsync(10_000);
     expect(r.state.status).toBe(MockExamRoomStatus.paused);
-    await r.start();
+    h.completeEnd();
     await flush();
+    // the count has ended: no "开始" is needed, only "提交" is left
     expect(r.state.status).toBe(MockExamRoomStatus.finished);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.calls.filter((c) => c === 'end')).toHaveLength(1);
     expect(h.calls.filter((c) => c.startsWith('tick'))).toEqual(['tick 1 0']);
     expect(Math.min(...counts)).toBe(0);
-    expect(statuses).toEqual(['playing', 'paused', 'playing', 'finished']);
+    expect(statuses).toEqual(['playing', 'paused', 'finished']);
   });
 
   test('paused and resumed while the closing announcement still plays: "finished" when it is over', async () => {
@@ -609,16 +608,15 @@ describe('the room with the real broadcast', () => {
     expect(Math.min(...counts)).toBe(0);
   });
 
-  test('paused during the closing announcement and started again: it is not announced twice', async () => {
+  test('paused during the closing announcement: finished after its 4 s, and it is not announced twice', async () => {
     const { r, log } = await broadcastRoom(1, true);
     void r.start();
     await vi.advanceTimersByTimeAsync(5201 + 1000);
     expect(log.at(-1)).toBe('3.mp3');
     r.pause();
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(3900);
     expect(r.state.status).toBe(MockExamRoomStatus.paused);
-    await r.start();
-    await flush();
+    await vi.advanceTimersByTimeAsync(100);
     expect(r.state.status).toBe(MockExamRoomStatus.finished);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(log.filter((a) => a === '3.mp3')).toHaveLength(1);

@@ -53,8 +53,9 @@ export class MockExamRoomNotifier {
   private stretchBaseSeconds = 0;
   /**
    * Set once a countdown has reached its end: the closing announcement (or nothing) that stands
-   * between the count's end and "finished". A pause meanwhile holds "finished" back, and the next
-   * "开始" finishes the run once the announcement is over; nothing counts or announces again.
+   * between the count's end and "finished". The run is finished when it is over, also when it was
+   * paused meanwhile (the count has ended: only "提交" is left); a reset, a stop or leaving the
+   * room drops it. Nothing counts or announces again.
    */
   private ending: Promise<void> | null = null;
   private readonly deps: MockExamRoomDeps;
@@ -191,9 +192,9 @@ export class MockExamRoomNotifier {
       this.scheduleTick();
       return;
     }
-    const token = this.newRun();
+    this.newRun();
     this.ending = handler ? handler.end().catch(() => undefined) : Promise.resolve();
-    this.finishAfterEnding(token);
+    this.finishAfterEnding(this.ending);
   }
 
   /** The page is shown again after a suspension: the clock catches up now, not at the next tick. */
@@ -201,12 +202,10 @@ export class MockExamRoomNotifier {
     if (this.ticker !== null) this.tick();
   }
 
-  /** "finished" once the closing announcement is over, unless the run was paused, reset or left. */
-  private finishAfterEnding(token: number): void {
-    const ending = this.ending;
-    if (ending === null) return;
+  /** "finished" once the closing announcement is over, unless the run was reset, stopped or left. */
+  private finishAfterEnding(ending: Promise<void>): void {
     void ending.then(() => {
-      if (!this.isCurrent(token) || this.state.status !== MockExamRoomStatus.playing) return;
+      if (this.disposed || this.ending !== ending) return;
       this.ending = null;
       this.set({ status: MockExamRoomStatus.finished });
     });
@@ -222,11 +221,11 @@ export class MockExamRoomNotifier {
 
   resume(): void {
     if (this.disposed) return;
-    const token = this.newRun();
+    this.newRun();
     this.cancelTicker();
     this.set({ status: MockExamRoomStatus.playing });
-    if (this.ending !== null) this.finishAfterEnding(token);
-    else this.startTicker();
+    // after the count's end no second is counted: the ending under way finishes the run
+    if (this.ending === null) this.startTicker();
     this.busy = false;
     handlerOf(this.state)?.resume();
   }
