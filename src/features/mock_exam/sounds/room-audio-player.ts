@@ -1,7 +1,7 @@
 // The players of the room's sounds. A plain audio element serves these best: it streams a long
-// looping sound from its address as it downloads (howler's web-audio mode would fetch and decode
-// the whole file first), loops it without a gap handler of ours, and the WebView's HTTP cache
-// keeps what it downloaded. Nothing here reports a failure: a sound that cannot play stays silent.
+// looping sound from its address as it downloads (Web Audio would fetch and decode the whole file
+// first), loops it without a gap handler of ours, and the WebView's HTTP cache keeps what it
+// downloaded. Nothing here reports a failure: a sound that cannot play stays silent.
 import { assetUrl } from '../../../core/ui';
 
 /** Only web addresses (http, https) and addresses relative to the app are played. */
@@ -128,9 +128,7 @@ export class HtmlRoomAudioPlayer implements RoomAudioPlayer {
   }
 }
 
-/** How handlers and the picker get their players (tests give their own). */
-export let createRoomAudioPlayer: () => RoomAudioPlayer = () => new HtmlRoomAudioPlayer();
-
-export function setRoomAudioPlayerFactoryForTest(factory: (() => RoomAudioPlayer) | null): void {
-  createRoomAudioPlayer = factory ?? (() => new HtmlRoomAudioPlayer());
+/** How handlers and the picker get their players (tests hand a handler its own). */
+export function createRoomAudioPlayer(): RoomAudioPlayer {
+  return new HtmlRoomAudioPlayer();
 }
