@@ -25,10 +25,6 @@ let waitingTap: { navigator: AppNavigator; token: string | null } | null = null;
 // dialog opens (the user has then seen the dialog today), dropped when no dialog comes of it.
 let whenShown: (() => void) | null = null;
 
-export function isCheckInDialogBusy(): boolean {
-  return phase !== 'idle';
-}
-
 /** Tests: forget a dialog left open by an earlier test. */
 export function resetCheckInDialogForTest(): void {
   phase = 'idle';
