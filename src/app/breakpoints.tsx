@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useState, type ReactNode } from 'react';
 
 export type Breakpoint = 'MOBILE' | 'TABLET' | 'DESKTOP' | '4K';
 
@@ -20,8 +20,4 @@ export function BreakpointsProvider({ children }: { children: ReactNode }) {
     return () => window.removeEventListener('resize', onResize);
   }, []);
   return <BreakpointContext.Provider value={bp}>{children}</BreakpointContext.Provider>;
-}
-
-export function useBreakpoint(): Breakpoint {
-  return useContext(BreakpointContext);
 }

@@ -153,8 +153,3 @@ export function buildSettings(): BuildSettings {
   current ??= readBuildSettings(import.meta.env);
   return current;
 }
-
-/** Tests: replace some settings (null goes back to the build's own). */
-export function setBuildSettingsForTest(overrides: Partial<BuildSettings> | null): void {
-  current = overrides === null ? null : { ...readBuildSettings(import.meta.env), ...overrides };
-}

@@ -107,8 +107,5 @@ export function loginTypeOfPlatform(platform: SocialLoginPlatform): LoginType {
 /** The envelope's "status". */
 export const EnvelopeStatus = Object.freeze({ success: 200, tokenInvalid: -1 } as const);
 
-/** The "filterNonKey" of the question request. */
-export const FilterNonKey = Object.freeze({ frequentOnly: 1, all: 0 } as const);
-
 /** Special values of a room sound's "type"; every other value is a looping sound. */
 export const WhiteNoiseKind = Object.freeze({ broadcast: 0, silent: -1 } as const);

@@ -4,6 +4,7 @@ import { AppStorage } from '../storage/app-storage';
 import { StorageKeys } from '../storage/keys';
 import { AnswerDecoder, defaultAnswerDecoder } from './answer-decoder';
 import { bodyObjectOf, isJsonContentType, msgOf, type ApiEnvelope, type OpenedAnswer } from './answer-decoding';
+import { EnvelopeStatus } from '../models/enums';
 import { isJsonObject } from '../models/json';
 import { TOKEN_MASK } from '../models/record';
 import { ApiError, type ApiErrorKind, type ApiResponse } from './api-error';
@@ -41,8 +42,6 @@ export interface SigningAppInfo {
 }
 
 type JsonObject = Record<string, unknown>;
-
-export { isJsonObject };
 
 function bodyAsObject(answer: ApiResponse): ApiEnvelope {
   return bodyObjectOf(answer.data);
@@ -318,7 +317,7 @@ export class EnvelopeInterceptor implements NetInterceptor {
   onResponse(answer: ApiResponse): ApiResponse {
     const body = bodyAsObject(answer);
     const status = body.status;
-    if (status === 200) {
+    if (status === EnvelopeStatus.success) {
       let payload = body.datas ?? null;
       const responseKey = answer.config.extra?.responseKey;
       if (responseKey !== undefined) {
@@ -329,7 +328,7 @@ export class EnvelopeInterceptor implements NetInterceptor {
       answer.data = payload;
       return answer;
     }
-    if (status === -1) fireTokenExpired(sentTokenOf(answer));
+    if (status === EnvelopeStatus.tokenInvalid) fireTokenExpired(sentTokenOf(answer));
     throw new ApiError({ kind: 'unknown', message: msgOf(body), request: answer.config, response: answer });
   }
 }

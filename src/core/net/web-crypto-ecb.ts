@@ -15,11 +15,6 @@ function subtleOrNull(): Subtle | null {
   return c?.subtle ?? null;
 }
 
-/** Whether this environment has Web Crypto (a secure context, or a worker of one). */
-export function hasWebCryptoAes(): boolean {
-  return subtleOrNull() !== null;
-}
-
 // Imported keys by their bytes' text form; the app has one answer key, so this stays tiny.
 const keys = new Map<string, Promise<CryptoKey>>();
 

@@ -131,10 +131,6 @@ export const AppUserIntegralNotifier = {
   },
 };
 
-export function useAppUser(): AppUserModel | null {
-  return useStore(appUserProvider, (s) => s.user);
-}
-
 /** `isLoggedProvider`: true exactly while a user is signed in. */
 export function useIsLogged(): boolean {
   return useStore(appUserProvider, (s) => s.user !== null);

@@ -16,7 +16,3 @@ export function assetUrl(path: string): string {
   if (url === undefined) throw new Error(`unknown asset: ${path}`);
   return url;
 }
-
-export function hasAsset(path: string): boolean {
-  return byAssetPath.has(path.replace(/^\/+/, ''));
-}

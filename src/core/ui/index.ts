@@ -18,7 +18,6 @@ export * from './loading-box';
 export * from './pressable-row';
 export * from './animated-collapse';
 export * from './page-dots';
-export * from './asset-image-ref';
 export * from './net-work-image';
 export * from './paged-list';
 export * from './activation-keys';

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { devLog } from '../net/dev-log';
-import type { ImageFit } from './asset-image-ref';
+
+export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
 export const NETWORK_IMAGE_RETRIES = 3;
 export const NETWORK_IMAGE_RETRY_DELAY_MS = 100;

@@ -59,8 +59,8 @@ export const appTheme = Object.freeze({
   colors: appColors,
 });
 
-/** The theme's `AppColors`; there is one theme, so the context is not needed to find it. */
-export function appColorsOf(_context?: unknown): AppColors {
+/** The theme's `AppColors` (the app has one theme). */
+export function appColorsOf(): AppColors {
   return appTheme.colors;
 }
 

@@ -3,7 +3,7 @@ import { AppColors, appColorsOf } from './theme';
 import { AnimatedCollapse } from './animated-collapse';
 import { AnalyticSpringCurve } from './curves';
 import { EffectPlayer, playClickSound, playSoftClickSound, SoundEffects } from './sounds';
-import { formatTimestamp, indicesOf } from './utils';
+import { formatTimestamp } from './utils';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -46,11 +46,6 @@ describe('utilities', () => {
     expect(formatTimestamp(seconds, 'yyyy.MM.dd HH:mm')).toBe('2024.03.05 09:07');
     expect(formatTimestamp(seconds, 'yyyy.MM.dd')).toBe('2024.03.05');
     expect(formatTimestamp(seconds, "M月d日 'at' H:mm:ss")).toBe('3月5日 at 9:07:03');
-  });
-
-  it("indicesOf is the lazy sequence of a list's indices", () => {
-    expect([...indicesOf(['a', 'b', 'c'])]).toEqual([0, 1, 2]);
-    expect([...indicesOf([])]).toEqual([]);
   });
 
   it('AppColors blends each colour, and is unchanged against anything else', () => {

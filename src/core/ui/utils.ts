@@ -70,23 +70,13 @@ export function formatTimestamp(seconds: number, pattern: string): string {
   return dayjs(seconds * 1000).format(toDayjsFormat(pattern));
 }
 
-/** The lazy sequence 0, 1, ..., length - 1. */
-export function* indicesOf(list: { readonly length: number }): Generator<number, void, undefined> {
-  for (let i = 0; i < list.length; i++) yield i;
-}
-
-/** The selector practice pages watch on the settings. */
-export function selectExerciseQuestionNumbers(settings: { readonly exerciseQuestionNumbers: number }): number {
-  return settings.exerciseQuestionNumbers;
-}
-
 /** Closes the keyboard by moving the focus away from any input. */
-export function hideKeyboard(_context?: unknown): void {
+export function hideKeyboard(): void {
   const el = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
   if (el && el !== document.body && typeof el.blur === 'function') el.blur();
 }
 
 /** The tap handler of form pages' backgrounds. */
-export function hideKeyboardOnTap(_context?: unknown): () => void {
+export function hideKeyboardOnTap(): () => void {
   return () => hideKeyboard();
 }

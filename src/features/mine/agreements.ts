@@ -30,10 +30,10 @@ export function agreementsBaseUrl(): string {
 export const userAgreementUrl = (): string => `${agreementsBaseUrl()}/user.html`;
 export const privacyPolicyUrl = (): string => `${agreementsBaseUrl()}/privacy.html`;
 
-export function openUserAgreement(_context?: unknown): void {
+export function openUserAgreement(): void {
   void openWebPage('用户协议', userAgreementUrl());
 }
 
-export function openPrivacyPolicy(_context?: unknown): void {
+export function openPrivacyPolicy(): void {
   void openWebPage('隐私政策', privacyPolicyUrl());
 }

@@ -154,26 +154,14 @@ export function useTtsManager(): TtsManager {
 
 // ---- listen mode ---------------------------------------------------------------------------
 
-/** What the listen-mode flag needs of the settings. */
-export interface TtsSettingsSource {
-  getState(): { settings: { readonly ttsEnabled: boolean } };
-  subscribe(listener: () => void): () => void;
-}
-
-let settingsSource: TtsSettingsSource = appSettingsProvider;
-
-export function setTtsSettingsSourceForTest(source: TtsSettingsSource | null): void {
-  settingsSource = source ?? appSettingsProvider;
-}
-
 /** The settings' ttsEnabled; watchers re-render only when that member changes. */
 export const isTTSEnabledProvider = {
-  read: (): boolean => settingsSource.getState().settings.ttsEnabled,
+  read: (): boolean => appSettingsProvider.getState().settings.ttsEnabled,
 };
 
 /** Watches `isTTSEnabledProvider`. */
 export function useIsTTSEnabled(): boolean {
-  return useSyncExternalStore(settingsSource.subscribe, isTTSEnabledProvider.read);
+  return useSyncExternalStore(appSettingsProvider.subscribe, isTTSEnabledProvider.read);
 }
 
 /** Speaks the text only while listen mode is on; not awaited. The practice run speaks only so. */

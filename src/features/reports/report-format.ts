@@ -1,6 +1,6 @@
 // How every report page and history writes its numbers: the share of right answers through the
 // app's one percentage rule, and the time spent per question.
-import { percentOf, percentText } from '../../core/ui/percent';
+import { percentText } from '../../core/ui/percent';
 
 /** right / total as a real number; 0 for a report without questions (no division by zero). */
 export function shareOf(right: number, total: number): number {
@@ -10,11 +10,6 @@ export function shareOf(right: number, total: number): number {
 /** "66%" for 2 of 3; "0%" for a report without questions. */
 export function accuracyText(right: number, total: number): string {
   return percentText(shareOf(right, total));
-}
-
-/** The whole percentage of right answers (66 for 2 of 3, 0 without questions). */
-export function accuracyPercent(right: number, total: number): number {
-  return percentOf(shareOf(right, total));
 }
 
 /**

@@ -68,5 +68,3 @@ export default function FeedbackPage() {
     </div>
   );
 }
-
-FeedbackPage.submit = submitFeedback;

@@ -3,7 +3,6 @@ import { useNavigator } from '../../../core/navigation';
 import { QuestionType, type ExerciseReportAnalysisModel, type QuestionOptionModel } from '../../../core/models';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';
 import { NavBackButton } from '../../../core/ui/nav-back-button';
-import { hasAsset } from '../../../core/ui/assets';
 import { AnalyticSpringCurve } from '../../../core/ui/curves';
 import { QuestionPageItem } from '../components/question-page-item';
 import { QuestionProgressHeader } from '../components/question-progress-header';
@@ -143,11 +142,7 @@ export default function ExerciseAnalysisPage({ answers }: ExerciseAnalysisPagePr
 
   return (
     <div className={styles.page} data-testid="exercise-analysis-page">
-      <AppNavBar
-        title="解析"
-        leading={<NavBackButton icon={hasAsset(BACK_ICON) ? BACK_ICON : undefined} />}
-        backgroundColor="transparent"
-      />
+      <AppNavBar title="解析" leading={<NavBackButton icon={BACK_ICON} />} backgroundColor="transparent" />
       <div className={styles.body}>
         <QuestionProgressHeader controller={controller} items={items} />
         <div

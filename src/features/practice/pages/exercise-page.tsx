@@ -6,7 +6,6 @@ import type { ExerciseReportRoute } from '../../../core/routes/typed-routes';
 import { QuestionModel, QuestionType, AnswerResult, type AnswerStatisticsState } from '../../../core/models';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';
 import { NavBackButton } from '../../../core/ui/nav-back-button';
-import { hasAsset } from '../../../core/ui/assets';
 import { showToast } from '../../../core/ui/toast';
 import {
   PracticeAnswerHandler,
@@ -171,7 +170,7 @@ export default function ExercisePage(props: ExercisePageProps) {
       <div className={styles.page} data-testid="exercise-page">
         <AppNavBar
           title={props.title}
-          leading={<NavBackButton icon={hasAsset(BACK_ICON) ? BACK_ICON : undefined} />}
+          leading={<NavBackButton icon={BACK_ICON} />}
           backgroundColor="transparent"
           actions={bodyReady ? <AnswerPointsBadge /> : null}
         />

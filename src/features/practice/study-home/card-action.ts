@@ -4,8 +4,6 @@ import { AnalyticsService, playClickSound } from '../../../core/ui';
 import { showExerciseCategory1Page } from '../categories/exercise-category1';
 import { currentQuestionNumbers } from '../custom-settings/question-count';
 
-export { currentQuestionNumbers };
-
 /** A tap on an index card: a set, the category page or the sub-type sheet, by the card's kind. */
 export function runCardAction(card: SquareCardModel): void {
   playClickSound();
