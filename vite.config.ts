@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { eagerCommonJsWrappers } from './scripts/eager-commonjs-wrappers';
+import { eagerCommonJsWrappers } from './scripts/eager-commonjs-wrappers.ts';
 
 export default defineConfig({
   plugins: [react(), eagerCommonJsWrappers()],
