@@ -1,8 +1,7 @@
 // Every action that posts to the back end takes one shape: a TanStack Query mutation, named by its
-// feature's key factory, whose success marks stale the queries it changed. Pages call it with
-// `useMutation(postingOptions(def))`; flows and handlers outside React with `post(def, vars)`.
-// The overlay, the error toast and once-at-a-time stay with the caller (`postWithOverlay` in the
-// core's ui is the common road), so each flow keeps the order its Part gives them.
+// feature's key factory, whose success marks stale the queries it changed. Pages run it with
+// `usePosting(def)` (the core's ui: overlay, error toast, once at a time); flows and handlers outside
+// React with `post(def, vars)`, or `postWithOverlay` for the overlay and the toast.
 import { MutationObserver, type MutationOptions, type QueryKey } from '@tanstack/react-query';
 import { appQueryClient } from './query-client';
 

@@ -1,2 +1,3 @@
 // What other features reuse from the practice feature.
 export { HighFrequencySwitchRow } from './custom-settings/high-frequency-switch-row';
+export { practiceKeys } from './query-keys';

@@ -1,9 +1,7 @@
 // The daily check-in dialog: the rule text and one card per gift day, each with its claim button.
 import { useEffect, useRef, useState } from 'react';
 import { useEntryContext, useNavigator, type AppNavigator } from '../../core/navigation';
-import { serviceLocator } from '../../core/state/service-locator';
 import type { CheckInGiftDayModel, CheckInGiftModel } from '../../core/models';
-import { ApiService } from '../../core/net/api-service';
 import { AppUserIntegralNotifier } from '../../core/state/app-user';
 import {
   AnalyticsService,
@@ -11,47 +9,41 @@ import {
   DialogCenter,
   dialogTable,
   playClickSound,
-  postWithOverlay,
   showTableDialog,
+  usePosting,
+  type RunPosting,
 } from '../../core/ui';
-import type { PostingDef } from '../../core/state/posting';
-import { rewardsKeys } from './query-keys';
+import { claimCheckInGiftPosting } from './postings';
 import { appColorVars } from './app-colors-vars';
 import { isGiftDayReached, trackColors } from './check-in-rules';
 import styles from './check-in-dialog.module.css';
 
 export const CHECK_IN_RULE_TEXT = '每日登录并完成至少5道题，即视为打卡成功连续打卡，奖励升级！';
 
-/** What one open dialog shares with its cards: one claim at a time, and whether any succeeded. */
-export interface CheckInDialogSession {
-  claiming: boolean;
-  claimedAny: boolean;
-}
-
-/** Claiming a gift day: its days go to the back end, and the points it gives change the rankings. */
-export const claimCheckInGiftPosting: PostingDef<number, void> = {
-  mutationKey: rewardsKeys.claimCheckInGift(),
-  mutationFn: (days) => serviceLocator.get(ApiService).claimedCheckInGift(days),
-  invalidates: () => [rewardsKeys.rankings()],
-};
+/** The dialog's one claim at a time, shared by its cards. */
+export type ClaimRun = RunPosting<number, void>;
 
 /**
- * Claims one gift day. The event goes out first, whatever the outcome. Resolves true when the
- * back end took the claim; a failure shows its toast and resolves false.
+ * Claims one gift day through the dialog's claim. The event goes out first, whatever the outcome;
+ * a tap while another claim runs does nothing. Resolves true when the back end took the claim; a
+ * failure shows its toast and resolves false.
  */
-export async function claimCheckInGift(day: CheckInGiftDayModel): Promise<boolean> {
-  AnalyticsService.instance.logEvent('Check_In_Got_CK', { days: day.days });
-  playClickSound();
-  return (await postWithOverlay(claimCheckInGiftPosting, day.days)).ok;
+export async function claimCheckInGift(claim: ClaimRun, day: CheckInGiftDayModel): Promise<boolean> {
+  const result = await claim(() => {
+    AnalyticsService.instance.logEvent('Check_In_Got_CK', { days: day.days });
+    playClickSound();
+    return day.days;
+  });
+  return result?.ok === true;
 }
 
 export interface CheckInGiftDayCardProps {
   gift: CheckInGiftModel;
   index: number;
-  session: CheckInDialogSession;
+  claim: ClaimRun;
 }
 
-export function CheckInGiftDayCard({ gift, index, session }: CheckInGiftDayCardProps) {
+export function CheckInGiftDayCard({ gift, index, claim }: CheckInGiftDayCardProps) {
   const day = gift.days[index];
   const [claimed, setClaimed] = useState(day.isClaimed);
   const reached = isGiftDayReached(gift, day);
@@ -59,18 +51,12 @@ export function CheckInGiftDayCard({ gift, index, session }: CheckInGiftDayCardP
   const last = index === gift.days.length - 1;
   const enabled = reached && !claimed;
 
-  const claim = async () => {
-    if (!enabled || session.claiming) return;
-    session.claiming = true;
-    try {
-      if (await claimCheckInGift(day)) {
-        session.claimedAny = true;
-        setClaimed(true);
-        // the claim credited points: the balance shown elsewhere must follow
-        void AppUserIntegralNotifier.refresh();
-      }
-    } finally {
-      session.claiming = false;
+  const onClaim = async () => {
+    if (!enabled) return;
+    if (await claimCheckInGift(claim, day)) {
+      setClaimed(true);
+      // the claim credited points: the balance shown elsewhere must follow
+      void AppUserIntegralNotifier.refresh();
     }
   };
 
@@ -98,7 +84,7 @@ export function CheckInGiftDayCard({ gift, index, session }: CheckInGiftDayCardP
         aria-disabled={!enabled}
         // the day it belongs to, with the visible text
         aria-label={`${day.days}天 ${claimed ? '已领取' : '领取'}`}
-        onClick={() => void claim()}
+        onClick={() => void onClaim()}
       >
         {claimed ? '已领取' : '领取'}
       </button>
@@ -108,13 +94,13 @@ export function CheckInGiftDayCard({ gift, index, session }: CheckInGiftDayCardP
 
 export interface CheckInDialogProps {
   gift: CheckInGiftModel;
-  session?: CheckInDialogSession;
 }
 
-export function CheckInDialog({ gift, session }: CheckInDialogProps) {
+export function CheckInDialog({ gift }: CheckInDialogProps) {
   const navigator = useNavigator();
   const entry = useEntryContext();
-  const own = useRef<CheckInDialogSession>(session ?? { claiming: false, claimedAny: false });
+  // one claim at a time in the whole dialog
+  const claiming = usePosting(claimCheckInGiftPosting);
   const card = useRef<HTMLDivElement>(null);
   // the page under the dialog is out of reach: the keyboard starts inside the dialog
   useEffect(() => card.current?.focus({ preventScroll: true }), []);
@@ -144,7 +130,7 @@ export function CheckInDialog({ gift, session }: CheckInDialogProps) {
           <div className={styles.rule}>{CHECK_IN_RULE_TEXT}</div>
           <div className={styles.days} data-testid="check-in-days">
             {gift.days.map((d, i) => (
-              <CheckInGiftDayCard key={`${i}-${d.days}`} gift={gift} index={i} session={own.current} />
+              <CheckInGiftDayCard key={`${i}-${d.days}`} gift={gift} index={i} claim={claiming.run} />
             ))}
           </div>
         </div>
@@ -155,12 +141,9 @@ export function CheckInDialog({ gift, session }: CheckInDialogProps) {
 
 /**
  * Shows the dialog on the given navigator without waiting for it; the returned promise completes
- * when it closes, with whether any gift was claimed meanwhile.
+ * when it closes.
  */
-export function showCheckInDialog(gift: CheckInGiftModel, navigator: AppNavigator): Promise<boolean> {
+export async function showCheckInDialog(gift: CheckInGiftModel, navigator: AppNavigator): Promise<void> {
   AnalyticsService.instance.logEvent('Check_In_IM');
-  const session: CheckInDialogSession = { claiming: false, claimedAny: false };
-  return showTableDialog(dialogTable.CheckInDialog, <CheckInDialog gift={gift} session={session} />, navigator).then(
-    () => session.claimedAny,
-  );
+  await showTableDialog(dialogTable.CheckInDialog, <CheckInDialog gift={gift} />, navigator);
 }

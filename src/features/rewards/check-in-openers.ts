@@ -2,17 +2,12 @@
 // and what they share: the root navigator found through `routeObserver`, and one dialog at a time.
 import type { AppNavigator } from '../../core/navigation';
 import { routeObserver } from '../../core/navigation';
-import { EventBus, serviceLocator } from '../../core/state/service-locator';
+import { serviceLocator } from '../../core/state/service-locator';
 import type { CheckInGiftModel } from '../../core/models';
 import { ApiService } from '../../core/net/api-service';
 import { playClickSound, showErrorToast } from '../../core/ui';
 import { appUserProvider } from '../../core/state/app-user';
 import { showCheckInDialog } from './check-in-dialog';
-
-/** Fired on the event bus when a check-in dialog in which a gift was claimed has closed. */
-export class CheckInGiftsClaimedEvent {
-  readonly kind = 'CheckInGiftsClaimedEvent';
-}
 
 // 'loading' from the moment an opener starts fetching the gift table, 'shown' while its dialog is
 // up. Two dialogs over each other would let the same gift be claimed from both.
@@ -90,14 +85,9 @@ export function presentCheckInDialog(gift: CheckInGiftModel, navigator: AppNavig
   const shown = whenShown;
   whenShown = null;
   shown?.();
-  void showCheckInDialog(gift, navigator)
-    .then((claimed) => {
-      if (claimed && serviceLocator.isRegistered(EventBus))
-        serviceLocator.get(EventBus).fire(new CheckInGiftsClaimedEvent());
-    })
-    .finally(() => {
-      phase = 'idle';
-    });
+  void showCheckInDialog(gift, navigator).finally(() => {
+    phase = 'idle';
+  });
 }
 
 /** The cell's load and dialog, in a slot of its own; a failed load shows the error toast. */

@@ -18,7 +18,9 @@ import {
   ToastHost,
   toastHostObserver,
 } from '../../core/ui';
-import { openCheckInDialog, resetCheckInDialogForTest, CheckInGiftsClaimedEvent } from './check-in-openers';
+import { practiceKeys } from '../practice';
+import { openCheckInDialog, resetCheckInDialogForTest } from './check-in-openers';
+import { rewardsKeys } from './query-keys';
 import { showCheckInPromotionDialogIf } from './check-in-prompt';
 
 const routes: RouteDef[] = [{ path: '/home', build: () => ({ element: <div>home</div>, transition: 'none' }) }];
@@ -334,9 +336,11 @@ describe('CheckInDialog', () => {
     expect(api.claims).toEqual([]);
   });
 
-  test('a claim: event first, one at a time, then 已领取, the balance reloaded and the totals told on close', async () => {
-    const claimed = vi.fn();
-    serviceLocator.get(EventBus).on(CheckInGiftsClaimedEvent, claimed);
+  test('a claim: event first, one at a time, then 已领取, the balance reloaded and the totals marked stale', async () => {
+    const client = appQueryClient();
+    const seeded = [practiceKeys.statistics(), rewardsKeys.ranking(1), practiceKeys.cards()];
+    for (const key of seeded) client.getQueryCache().build(client, { queryKey: key }).setData('old');
+    const stale = () => seeded.map((key) => client.getQueryState(key)?.isInvalidated);
     api.gift = async () => giftOf(5);
     await act(() => openCheckInDialog());
     const answer = pending<void>();
@@ -359,16 +363,15 @@ describe('CheckInDialog', () => {
     expect(events.filter((e) => e.name === 'Check_In_Got_CK')).toEqual([
       { name: 'Check_In_Got_CK', params: { days: 3 } },
     ]);
+    expect(stale()).toEqual([false, false, false]);
     await act(async () => answer.resolve());
     expect(button(3).textContent).toBe('已领取');
     expect(isLoadingShown()).toBe(false);
     await waitFor(() => expect(api.balanceLoads).toBeGreaterThan(0));
+    // the study home's total under the dialog and the rankings follow the points; the cards do not
+    expect(stale()).toEqual([true, true, false]);
     fireEvent.click(button(3));
     expect(api.claims).toEqual([3]);
-    expect(claimed).not.toHaveBeenCalled();
-    fireEvent.click(within(dialog()).getByRole('button', { name: '关闭' }));
-    await flush();
-    expect(claimed).toHaveBeenCalledTimes(1);
   });
 
   test('a failed claim shows its error and the card stays claimable', async () => {

@@ -3,7 +3,6 @@ export {
   SubjectScoreHeader,
   SubjectScoreRow,
   showMockExamRoomSaveDialog,
-  submitPracticeRecord,
   type MockExamRoomSaveDialogArgs,
 } from './save-sheet';
 export {

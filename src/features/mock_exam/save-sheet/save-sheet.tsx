@@ -2,16 +2,12 @@
 // where the user enters how many questions it had and how many were right (done on paper).
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useEntryContext, type AppNavigator } from '../../../core/navigation';
-import { serviceLocator } from '../../../core/state/service-locator';
-import type { MockExamSubjectModel, SubmitMockExamModel } from '../../../core/models';
-import { ApiService } from '../../../core/net';
+import type { MockExamSubjectModel } from '../../../core/models';
 import { AnalyticsService } from '../../../core/ui/analytics';
 import { assetUrl } from '../../../core/ui/assets';
 import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
-import { postWithOverlay } from '../../../core/ui/post-with-overlay';
-import type { PostingDef } from '../../../core/state/posting';
-import { reportKeys } from '../../reports';
-import { mockExamKeys } from '../query-keys';
+import { usePosting } from '../../../core/ui/post-with-overlay';
+import { submitPracticeRecord } from '../postings';
 import { hideKeyboard } from '../../../core/ui/utils';
 import { useDialogFocus } from '../dialog-focus';
 import { useChildSubjects } from './child-subjects';
@@ -142,27 +138,6 @@ export function SubjectScoreRow({
   );
 }
 
-/** The post of a practice record; its answer is the record's id. */
-export const submitPracticeRecord: PostingDef<SubmitMockExamModel, number> = {
-  mutationKey: mockExamKeys.submitPractice(),
-  mutationFn: (record) => serviceLocator.get(ApiService).submitPractice(record),
-  // the new record heads the practice-report history
-  invalidates: () => [reportKeys.mockExamReportList()],
-};
-
-/**
- * Posts the run as a practice record under the loading overlay. Resolves with the record's id, or
- * undefined after a failure, which has been shown as the error toast.
- */
-async function submit(
-  args: MockExamRoomSaveDialogArgs,
-  rows: readonly SubjectScoreEntry[],
-): Promise<number | undefined> {
-  const record = practiceRecordOf(args.subject, rows, args.startTime, args.endTime);
-  const result = await postWithOverlay(submitPracticeRecord, record);
-  return result.ok ? result.data : undefined;
-}
-
 function logSaved(args: MockExamRoomSaveDialogArgs, rows: readonly SubjectScoreEntry[]): void {
   // The record is saved by now: nothing here may turn that into a failure.
   try {
@@ -182,7 +157,7 @@ export function MockExamRoomSaveDialog(args: MockExamRoomSaveDialogArgs) {
   // The rows are made once, from the modules known when the sheet opens.
   const [rows, setRows] = useState<SubjectScoreEntry[]>(() => modules.map(newScoreEntry));
   const sheet = useDialogFocus<HTMLDivElement>();
-  const busy = useRef(false);
+  const saving = usePosting(submitPracticeRecord);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -193,17 +168,13 @@ export function MockExamRoomSaveDialog(args: MockExamRoomSaveDialogArgs) {
 
   const close = (result: number | undefined) => entry?.navigator.removeEntry(entry.routeId, result);
 
+  // "提交": the record of these rows under the overlay, one post at a time; a failure has been shown
+  // as the error toast and leaves the sheet as it is
   const onSubmit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const id = await MockExamRoomSaveDialog.submit(args, rows);
-      if (id === undefined) return;
-      if (mounted.current) close(id);
-      logSaved(args, rows);
-    } finally {
-      busy.current = false;
-    }
+    const saved = await saving.run(() => practiceRecordOf(args.subject, rows, args.startTime, args.endTime));
+    if (!saved?.ok) return;
+    if (mounted.current) close(saved.data);
+    logSaved(args, rows);
   };
 
   const onSheetPointerDown = (e: PointerEvent) => {
@@ -260,6 +231,3 @@ export function MockExamRoomSaveDialog(args: MockExamRoomSaveDialogArgs) {
     </div>
   );
 }
-
-/** The "提交" operation: posts the record of these rows (see `submit`). */
-MockExamRoomSaveDialog.submit = submit;

@@ -1,8 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
-import { EventBus, serviceLocator } from '../../../core/state/service-locator';
 import { useOnPageVisible } from '../../../core/ui';
-import { CheckInGiftsClaimedEvent } from '../../rewards';
 import { openCheckIn } from './check-in-entry';
 import { refreshStatistics, statisticsDataProvider, zeroStatistics } from './providers';
 import { pressableProps } from '../pressable';
@@ -37,13 +34,9 @@ export function SquareStatisticsCell({
 export function SquareStatisticsRow() {
   const client = useQueryClient();
   const { data } = useQuery(statisticsDataProvider());
+  // A dialog is not a page, so the check-in dialog's closing is no coming back here: the points a
+  // claim credited reach the total through the claim's invalidation of the statistics.
   useOnPageVisible(() => void refreshStatistics(client));
-  // A dialog is not a page, so closing the check-in dialog does not count as coming back here;
-  // the points a claim credited must still show in the total.
-  useEffect(() => {
-    if (!serviceLocator.isRegistered(EventBus)) return;
-    return serviceLocator.get(EventBus).on(CheckInGiftsClaimedEvent, () => void refreshStatistics(client));
-  }, [client]);
   const stats = data ?? zeroStatistics();
   return (
     <Skeleton enabled={data === undefined}>
