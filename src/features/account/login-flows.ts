@@ -98,7 +98,6 @@ export async function loginWithSocial(ctx: LoginFlowContext, type: LoginType): P
     // the platform's own authorisation runs without the overlay
     social = await registry.login(socialLoginPlatformOf(type));
   } catch (error) {
-    hideLoading();
     showErrorToast(error);
     return;
   }

@@ -2,9 +2,12 @@ import { useCallback, useState } from 'react';
 import { useEntryContext, useNavigator } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';
-import { useActionGate } from '../../../core/ui/one-at-a-time';
-import { hideKeyboardOnTap } from '../../../core/ui/utils';
-import { feedbackSubmitEnabled, submitFeedback } from '../feedback';
+import { usePosting } from '../../../core/ui/post-with-overlay';
+import { playClickSound } from '../../../core/ui/sounds';
+import { showToast } from '../../../core/ui/toast';
+import { hideKeyboard, hideKeyboardOnTap } from '../../../core/ui/utils';
+import { feedbackSubmitEnabled } from '../feedback';
+import { feedBackPosting } from '../postings';
 import styles from './feedback-page.module.css';
 
 /** A comment for the makers, with optional contact details. */
@@ -12,15 +15,25 @@ export default function FeedbackPage() {
   const colors = appColorsOf();
   const navigator = useNavigator();
   const entry = useEntryContext();
-  const gate = useActionGate();
+  const sending = usePosting(feedBackPosting);
   const [content, setContent] = useState('');
   const [contact, setContact] = useState('');
   // false until the content field first changes
   const [enabled, setEnabled] = useState(false);
   const isMounted = useCallback(() => (entry ? entry.navigator.isActive(entry.routeId) : true), [entry]);
 
-  const submit = () =>
-    gate(() => submitFeedback({ content, contact, isMounted, close: () => navigator.pop(undefined) }));
+  // Posts the trimmed texts; on success a toast and the page closes, on failure (the error toast)
+  // the texts stay.
+  const submit = async () => {
+    const sent = await sending.run(() => {
+      playClickSound();
+      hideKeyboard();
+      return { content: content.trim(), contactInfo: contact.trim() };
+    });
+    if (!sent?.ok) return;
+    showToast('提交成功');
+    if (isMounted()) navigator.pop(undefined);
+  };
 
   // taps on the fields stay with the fields; a tap anywhere else on the body closes the keyboard
   const keepTap = (e: { stopPropagation: () => void }) => e.stopPropagation();
