@@ -1,5 +1,6 @@
 import { reportKeys } from '../../reports';
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { renderHook } from '@testing-library/react';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { ExerciseReportRoute } from '../../../core/routes/typed-routes';
 import {
@@ -17,6 +18,7 @@ import { createAppQueryClient, setAppQueryClientForTest } from '../../../core/st
 import { practiceKeys } from '../query-keys';
 import { SoundEffects } from '../../../core/ui/sounds';
 import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast';
+import { usePosting } from '../../../core/ui/post-with-overlay';
 import { AppUserIntegralNotifier } from '../../../core/state/app-user';
 import { isTTSEnabledProvider, speakIfEnabled } from '../../read_aloud';
 import { QuestionAnswerItem } from '../model/question-answer-item';
@@ -30,6 +32,7 @@ import {
   moveToNextPage,
   type AnswerContext,
 } from './answer-handlers';
+import { submitAnswerPosting } from './postings';
 
 vi.mock('../../../core/ui/toast', () => ({
   showLoading: vi.fn(),
@@ -61,6 +64,8 @@ function context(shown = true) {
     isShown: vi.fn(() => shown),
     close: vi.fn(),
     openReport: vi.fn<(r: ExerciseReportRoute) => void>(),
+    // the exercise page's posting of the set
+    submitAnswers: renderHook(() => usePosting(submitAnswerPosting)).result.current.run,
   };
   return ctx satisfies AnswerContext;
 }
@@ -133,8 +138,11 @@ describe('PracticeAnswerHandler', () => {
     vi.mocked(isTTSEnabledProvider.read).mockReturnValueOnce(true);
     api.submitAnswer.mockResolvedValueOnce(4242);
     h.next(1, items, 1_000_000, ctx);
+    // a second tap while it posts does nothing
+    h.next(1, items, 1_000_000, ctx);
     expect(showLoading).toHaveBeenCalledTimes(1);
     await vi.runAllTimersAsync();
+    expect(api.submitAnswer).toHaveBeenCalledTimes(1);
     const posted = api.submitAnswer.mock.calls[0][0].toJson();
     expect(posted).toMatchObject({
       questionId: '7',

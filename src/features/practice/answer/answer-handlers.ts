@@ -2,18 +2,18 @@
 // report) and the wrong-question book (each right answer reported at once, nothing posted).
 import { post } from '../../../core/state/posting';
 import { ExerciseReportRoute } from '../../../core/routes/typed-routes';
-import { AnswerResult, UseTTSType } from '../../../core/models';
+import { AnswerResult, UseTTSType, type SubmitAnswerModel } from '../../../core/models';
 import { AnalyticsService } from '../../../core/ui/analytics';
 import { AnalyticSpringCurve } from '../../../core/ui/curves';
-import { postWithOverlay } from '../../../core/ui/post-with-overlay';
-import { hideLoading, showErrorToast } from '../../../core/ui/toast';
+import type { RunPosting } from '../../../core/ui/post-with-overlay';
+import { showErrorToast } from '../../../core/ui/toast';
 import { AppUserIntegralNotifier } from '../../../core/state/app-user';
 import { isTTSEnabledProvider, speakIfEnabled } from '../../read_aloud';
 import { QuestionAnswerItem, allCorrectMarks } from '../model/question-answer-item';
 import type { PageController } from '../pager/page-controller';
 import type { AnswerStatisticsNotifier } from '../state/answer-statistics';
 import { playGetPointsSound, playWrongAnswerFeedback } from './feedback';
-import { submitAnswerPosting, submitWrongQuestionPosting } from './postings';
+import { submitWrongQuestionPosting } from './postings';
 import { buildSubmitAnswerModel } from './submit-model';
 import { trackWrongQuestionReport } from '../wrong-book/wrong-question-reports';
 
@@ -30,6 +30,11 @@ export interface AnswerContext {
   close(): void;
   /** Replaces the practice page by the learning report. */
   openReport(route: ExerciseReportRoute): void;
+  /**
+   * Posts a set's answers, the page's `usePosting(submitAnswerPosting)`: under the overlay, with the
+   * error toast, and one submission at a time.
+   */
+  readonly submitAnswers: RunPosting<SubmitAnswerModel, number>;
 }
 
 export interface AnswerHandler {
@@ -59,8 +64,6 @@ function recordWrong(ctx: AnswerContext): void {
 }
 
 export class PracticeAnswerHandler implements AnswerHandler {
-  private submitting = false;
-
   constructor(
     readonly categoryId: string,
     readonly subTypeId: string,
@@ -87,24 +90,20 @@ export class PracticeAnswerHandler implements AnswerHandler {
 
   /** Posts the set and opens its report; a failure leaves the page as it was, to be tried again. */
   async submit(items: readonly QuestionAnswerItem[], startTime: number, ctx: AnswerContext): Promise<void> {
-    // The overlay covers the page meanwhile; this also keeps a stray second tap from posting twice.
-    if (this.submitting) return;
-    this.submitting = true;
     try {
-      const end = this.now();
-      const integral = ctx.statistics.state.integral;
       const model = buildSubmitAnswerModel({
         categoryId: this.categoryId,
         subTypeId: this.subTypeId,
         items,
         startTime,
-        endTime: end,
-        integral,
+        endTime: this.now(),
+        integral: ctx.statistics.state.integral,
       });
-      // the overlay while it posts; a failure hides it and shows the error toast, and the page
-      // stays on its last question, to be submitted again
-      const result = await postWithOverlay(submitAnswerPosting, model);
-      if (!result.ok) return;
+      // The overlay covers the page while it posts, and a stray second tap posts nothing. A failure
+      // hides it and shows the error toast; the page stays on its last question, to be submitted
+      // again.
+      const result = await ctx.submitAnswers(() => model);
+      if (!result?.ok) return;
       void AppUserIntegralNotifier.refresh();
       AnalyticsService.instance.logEvent('Exercise_Submit_CK', { count: model.totalNum, time: model.totalTime });
       if (ctx.isShown()) {
@@ -112,11 +111,9 @@ export class PracticeAnswerHandler implements AnswerHandler {
         ctx.openReport(new ExerciseReportRoute(String(result.data), true, enabledTTS));
       }
     } catch (err) {
-      // anything else that fails on the way to the report is reported like a refused post
-      hideLoading();
+      // anything else that fails on the way to the report is reported like a refused post (no
+      // overlay is up: none yet, or hidden already)
       showErrorToast(err);
-    } finally {
-      this.submitting = false;
     }
   }
 }

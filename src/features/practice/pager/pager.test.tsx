@@ -39,6 +39,8 @@ function mount(handler: AnswerHandler = new PracticeAnswerHandler('1', '2'), rea
     isShown: () => true,
     close: vi.fn(),
     openReport: vi.fn(),
+    // no test here reaches the end of a set
+    submitAnswers: vi.fn(async () => undefined),
   };
   const list = items(readable);
   render(<QuestionPager items={list} controller={controller} handler={handler} context={ctx} isPlaceholder={false} />);
@@ -115,6 +117,7 @@ describe('QuestionPager', () => {
       isShown: () => true,
       close: vi.fn(),
       openReport: vi.fn(),
+      submitAnswers: vi.fn(async () => undefined),
     };
     render(
       <QuestionPager

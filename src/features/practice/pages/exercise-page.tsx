@@ -6,6 +6,7 @@ import type { ExerciseReportRoute } from '../../../core/routes/typed-routes';
 import { QuestionModel, QuestionType, AnswerResult, type AnswerStatisticsState } from '../../../core/models';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';
 import { NavBackButton } from '../../../core/ui/nav-back-button';
+import { usePosting } from '../../../core/ui/post-with-overlay';
 import { showToast } from '../../../core/ui/toast';
 import {
   PracticeAnswerHandler,
@@ -13,6 +14,7 @@ import {
   type AnswerContext,
   type AnswerHandler,
 } from '../answer/answer-handlers';
+import { submitAnswerPosting } from '../answer/postings';
 import { AnswerPointsBadge } from '../components/answer-points-badge';
 import { AnswerRewardStar, STAR_FLIGHT_MS } from '../components/answer-reward-star';
 import { AppUserIntegralNotifier } from '../../../core/state/app-user';
@@ -138,6 +140,7 @@ export default function ExercisePage(props: ExercisePageProps) {
   const query = useQuery(options);
   const items: QuestionAnswerItem[] | undefined = options.queryFn === skipToken ? [] : query.data;
   const stars = useStars(statistics);
+  const submitting = usePosting(submitAnswerPosting);
 
   useEffect(() => {
     void AppUserIntegralNotifier.refresh();
@@ -158,6 +161,7 @@ export default function ExercisePage(props: ExercisePageProps) {
     openReport: (route: ExerciseReportRoute) => {
       void route.pushReplacement(navigator);
     },
+    submitAnswers: submitting.run,
   };
 
   // The first render brings the page's frame and bar; the set (or its skeleton) and the points
