@@ -6,7 +6,7 @@ import { appColorsOf } from '../../../core/ui/theme';
 import { assetUrl } from '../../../core/ui/assets';
 import { NavBackButton } from '../../../core/ui/nav-back-button';
 import { playClickSound } from '../../../core/ui/sounds';
-import { postWithOverlay } from '../../../core/ui/post-with-overlay';
+import { usePosting } from '../../../core/ui/post-with-overlay';
 import { hideKeyboard } from '../../../core/ui/utils';
 import { loginWithPhoneCode, type LoginFlowContext } from '../login-flows';
 import { maskPhone } from '../login-rules';
@@ -23,6 +23,8 @@ export const RESEND_COUNTDOWN_S = 60;
 /** The overlay stays up this long after the code was sent, before the countdown starts. */
 export const SEND_SETTLE_MS = 2000;
 
+const sendCodePosting = sendPhoneCodePosting(SEND_SETTLE_MS);
+
 /** The second sign-in page: the text-message code for the phone of the first one. */
 export default function LoginCodePage({ phone }: LoginCodePageProps) {
   const [code, setCode] = useState('');
@@ -37,6 +39,7 @@ export default function LoginCodePage({ phone }: LoginCodePageProps) {
     [isMounted, queryClient, navigator],
   );
   const colors = appColorsOf();
+  const { run: runSend } = usePosting(sendCodePosting);
 
   const stopTimer = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -59,12 +62,14 @@ export default function LoginCodePage({ phone }: LoginCodePageProps) {
 
   const sendCode = useCallback(
     async (withSound: boolean) => {
-      if (withSound) playClickSound();
-      const sent = await postWithOverlay(sendPhoneCodePosting(SEND_SETTLE_MS), phone);
+      const sent = await runSend(() => {
+        if (withSound) playClickSound();
+        return phone;
+      });
       // a page closed meanwhile starts no timer that nobody would cancel
-      if (sent.ok && isMounted()) startCountdown();
+      if (sent?.ok && isMounted()) startCountdown();
     },
-    [phone, isMounted, startCountdown],
+    [runSend, phone, isMounted, startCountdown],
   );
 
   // the code is sent once when the page opens; the countdown ends with the page
