@@ -4,13 +4,9 @@ import type { ExerciseReportListModel } from '../../../core/models';
 import { ApiService } from '../../../core/net';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { reportKeys } from '../query-keys';
-import {
-  deleteReportsPosting,
-  deleteSelectedRows,
-  ReportEditListNotifier,
-  reportPageSource,
-  reportPagesQuery,
-} from './report-history';
+import type { RunPosting } from '../../../core/ui/post-with-overlay';
+import { deleteExerciseReportsPosting } from '../postings';
+import { deleteSelectedRows, ReportEditListNotifier, reportPageSource, reportPagesQuery } from './report-history';
 
 const api = () => serviceLocator.get(ApiService);
 
@@ -25,17 +21,12 @@ export const fetchExerciseReportPage = exerciseReportPages.fetchPage;
 export const exerciseReportListControllerProvider = () =>
   reportPagesQuery(reportKeys.exerciseReportList(), exerciseReportPages);
 
-/** Deleting learning reports: their ids as "userAnswerId"; the history's list reloads. */
-export const deleteExerciseReportsPosting = deleteReportsPosting(
-  reportKeys.delLearningReport(),
-  reportKeys.exerciseReportList(),
-  (ids) => api().delLearningReport(ids),
-);
-
 export class ExerciseReportEditListNotifier extends ReportEditListNotifier<ExerciseReportListModel> {
+  readonly deletion = deleteExerciseReportsPosting;
+
   /** Deletes the selected learning reports under the loading overlay; answers whether it worked. */
-  deleteSelected(): Promise<boolean> {
-    return deleteSelectedRows(this.store, deleteExerciseReportsPosting, reportKeys.exerciseReportList());
+  deleteSelected(run: RunPosting<string[], void>): Promise<boolean> {
+    return deleteSelectedRows(this.store, run, reportKeys.exerciseReportList());
   }
 }
 

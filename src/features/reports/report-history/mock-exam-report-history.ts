@@ -4,13 +4,9 @@ import type { MockExamReportListModel } from '../../../core/models';
 import { ApiService } from '../../../core/net';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { reportKeys } from '../query-keys';
-import {
-  deleteReportsPosting,
-  deleteSelectedRows,
-  ReportEditListNotifier,
-  reportPageSource,
-  reportPagesQuery,
-} from './report-history';
+import type { RunPosting } from '../../../core/ui/post-with-overlay';
+import { deleteMockExamReportsPosting } from '../postings';
+import { deleteSelectedRows, ReportEditListNotifier, reportPageSource, reportPagesQuery } from './report-history';
 
 const api = () => serviceLocator.get(ApiService);
 
@@ -25,17 +21,12 @@ export const fetchMockExamReportPage = mockExamReportPages.fetchPage;
 export const mockExamReportListControllerProvider = () =>
   reportPagesQuery(reportKeys.mockExamReportList(), mockExamReportPages);
 
-/** Deleting practice reports: their ids as "userPracticeId"; the history's list reloads. */
-export const deleteMockExamReportsPosting = deleteReportsPosting(
-  reportKeys.delPracticeReport(),
-  reportKeys.mockExamReportList(),
-  (ids) => api().delPracticeReport(ids),
-);
-
 export class MockExamReportEditListNotifier extends ReportEditListNotifier<MockExamReportListModel> {
+  readonly deletion = deleteMockExamReportsPosting;
+
   /** Deletes the selected practice reports under the loading overlay; answers whether it worked. */
-  deleteSelected(): Promise<boolean> {
-    return deleteSelectedRows(this.store, deleteMockExamReportsPosting, reportKeys.mockExamReportList());
+  deleteSelected(run: RunPosting<string[], void>): Promise<boolean> {
+    return deleteSelectedRows(this.store, run, reportKeys.mockExamReportList());
   }
 }
 

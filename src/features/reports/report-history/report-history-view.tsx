@@ -1,7 +1,7 @@
 // The page both report histories are built from: the app bar with the edit toggle, the paged list
 // of cards and the edit bar with "删除".
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { activationKeys } from '../../../core/ui/activation-keys';
 import { appColorsOf } from '../../../core/ui/theme';
@@ -11,6 +11,7 @@ import { assetUrl } from '../../../core/ui/assets';
 import { AnalyticSpringCurve } from '../../../core/ui/curves';
 import { useEasedStyle } from '../../../core/ui/eased-style';
 import { PagedList } from '../../../core/ui/paged-list';
+import { usePosting } from '../../../core/ui/post-with-overlay';
 import { playClickSound } from '../../../core/ui/sounds';
 import skeletonStyles from '../pages/exercise-report-page.module.css';
 import { isSelected, type reportPagesQuery, type ReportEditListNotifier, type ReportRow } from './report-history';
@@ -157,7 +158,7 @@ export function ReportHistoryPage<T extends ReportRow>({ config }: { config: Rep
   const [notifier] = useState(() => config.editList.create());
   const selected = useStore(notifier.store, (s) => s.selected);
   const [editing, setEditing] = useState(false);
-  const deleting = useRef(false);
+  const deleting = usePosting(notifier.deletion);
   const hasRows = (query.data?.pages ?? []).some((p) => p.length > 0);
 
   // Leaving edit mode empties the selection, just after the change.
@@ -170,13 +171,7 @@ export function ReportHistoryPage<T extends ReportRow>({ config }: { config: Rep
   }, [hasRows, editing, query.data]);
 
   const onDelete = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
-    try {
-      if (await notifier.deleteSelected()) setEditing(false);
-    } finally {
-      deleting.current = false;
-    }
+    if (await notifier.deleteSelected(deleting.run)) setEditing(false);
   };
 
   const card = (row: T, cardEditing: boolean) => (

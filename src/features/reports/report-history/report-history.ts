@@ -11,7 +11,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { devLog } from '../../../core/net/dev-log';
 import type { PostingDef } from '../../../core/state/posting';
 import { appQueryClient } from '../../../core/state/query-client';
-import { postWithOverlay } from '../../../core/ui/post-with-overlay';
+import type { RunPosting } from '../../../core/ui/post-with-overlay';
 
 /** A history row: both kinds are records with an id and value equality. */
 export interface ReportRow {
@@ -130,37 +130,22 @@ export function isSelected<T extends ReportRow>(selected: readonly T[], row: T):
 }
 
 /**
- * The deletion of a history's selected rows, as a posting action: the ids in selection order go
- * to the history's delete call, and its success marks the history's list stale. The list is
- * watched, so it reloads the pages shown so far at once: the back end's pages are offsets, and
- * after a deletion the old page 2 would start past reports that moved up into page 1.
- */
-export function deleteReportsPosting(
-  mutationKey: readonly unknown[],
-  listKey: QueryKey,
-  deleteIds: (ids: string[]) => Promise<void>,
-): PostingDef<string[], void> {
-  return { mutationKey, mutationFn: deleteIds, invalidates: () => [listKey] };
-}
-
-/**
- * Deletes the selected rows under the loading overlay. They leave the shown pages at once (pages
- * keep their place and keys), while the reload started by the posting's invalidation runs.
- * Answers whether it worked; a failure has been shown as the error toast and changes nothing.
+ * Deletes the selected rows through the page's run of the history's deletion posting (under the
+ * loading overlay, one deletion at a time). They leave the shown pages at once (pages keep their
+ * place and keys), while the reload started by the posting's invalidation runs. Answers whether it
+ * worked; a failure has been shown as the error toast and changes nothing, and a tap while a
+ * deletion runs does nothing.
  */
 export async function deleteSelectedRows<T extends ReportRow>(
   selection: StoreApi<ReportSelection<T>>,
-  posting: PostingDef<string[], void>,
+  run: RunPosting<string[], void>,
   listKey: QueryKey,
   client: QueryClient = appQueryClient(),
 ): Promise<boolean> {
   const rows = selection.getState().selected;
   if (rows.length === 0) return false;
-  const result = await postWithOverlay(
-    posting,
-    rows.map((r) => r.id),
-  );
-  if (!result.ok) return false;
+  const result = await run(() => rows.map((r) => r.id));
+  if (!result?.ok) return false;
   // Only the pages change: the reload may already have ended, and a failed one must stay marked as
   // failed (a data update would mark the list as freshly loaded, and the next page would then be
   // asked for by the old keys).
@@ -192,6 +177,9 @@ export abstract class ReportEditListNotifier<T extends ReportRow> {
     this.store.getState().clear();
   }
 
-  /** Deletes the selected rows; answers whether it worked. */
-  abstract deleteSelected(): Promise<boolean>;
+  /** The history's deletion; the page runs it (`usePosting`) and hands its run to `deleteSelected`. */
+  abstract readonly deletion: PostingDef<string[], void>;
+
+  /** Deletes the selected rows through the page's run of `deletion`; answers whether it worked. */
+  abstract deleteSelected(run: RunPosting<string[], void>): Promise<boolean>;
 }
