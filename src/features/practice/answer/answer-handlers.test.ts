@@ -32,7 +32,7 @@ import {
   moveToNextPage,
   type AnswerContext,
 } from './answer-handlers';
-import { submitAnswerPosting } from './postings';
+import { submitAnswerPosting } from '../postings';
 
 vi.mock('../../../core/ui/toast', () => ({
   showLoading: vi.fn(),

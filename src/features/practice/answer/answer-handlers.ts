@@ -13,7 +13,7 @@ import { QuestionAnswerItem, allCorrectMarks } from '../model/question-answer-it
 import type { PageController } from '../pager/page-controller';
 import type { AnswerStatisticsNotifier } from '../state/answer-statistics';
 import { playGetPointsSound, playWrongAnswerFeedback } from './feedback';
-import { submitWrongQuestionPosting } from './postings';
+import { submitWrongQuestionPosting } from '../postings';
 import { buildSubmitAnswerModel } from './submit-model';
 import { trackWrongQuestionReport } from '../wrong-book/wrong-question-reports';
 

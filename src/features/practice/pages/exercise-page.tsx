@@ -14,7 +14,7 @@ import {
   type AnswerContext,
   type AnswerHandler,
 } from '../answer/answer-handlers';
-import { submitAnswerPosting } from '../answer/postings';
+import { submitAnswerPosting } from '../postings';
 import { AnswerPointsBadge } from '../components/answer-points-badge';
 import { AnswerRewardStar, STAR_FLIGHT_MS } from '../components/answer-reward-star';
 import { AppUserIntegralNotifier } from '../../../core/state/app-user';

@@ -1,13 +1,13 @@
 // What a practice run posts. The success of a set's submission changes the study home's figures
 // (today's questions, each card's progress), the progress of the set's card and the learning-report
-// history (one report more); a wrong question
-// answered right leaves the book, which changes its counts.
-import type { SubmitAnswerModel } from '../../../core/models';
-import { ApiService } from '../../../core/net';
-import type { PostingDef } from '../../../core/state/posting';
-import { serviceLocator } from '../../../core/state/service-locator';
-import { reportKeys } from '../../reports';
-import { practiceKeys } from '../query-keys';
+// history (one report more); a wrong question answered right leaves the book, which changes its
+// counts.
+import type { SubmitAnswerModel } from '../../core/models';
+import { ApiService } from '../../core/net';
+import type { PostingDef } from '../../core/state/posting';
+import { serviceLocator } from '../../core/state/service-locator';
+import { reportKeys } from '../reports';
+import { practiceKeys } from './query-keys';
 
 /** POST "/api/Question/SubmitAnswer": the set's answers; the result is the new report's id. */
 export const submitAnswerPosting: PostingDef<SubmitAnswerModel, number> = {
