@@ -1,6 +1,5 @@
 import { exitApp } from '../../core/platform/process';
-import { DialogCenter, dialogTable, showTableDialog } from '../../core/ui/dialogs';
-import { useNavigator } from '../navigation';
+import { DialogCenter, dialogTable, showTableDialog, useDialog } from '../../core/ui/dialogs';
 import { openPrivacyPolicy, openUserAgreement } from '../../features/mine';
 import { appColorsOf } from '../../core/ui/theme';
 import './splash.css';
@@ -8,13 +7,11 @@ import './splash.css';
 /** The first-launch consent; neither button plays a click sound. */
 export function PrivacyConsentDialog() {
   const colors = appColorsOf();
-  const navigator = useNavigator();
+  const dialog = useDialog<boolean>();
   return (
     <DialogCenter>
-      <div className="consent-card" role="dialog" aria-labelledby="consent-title">
-        <h2 id="consent-title" className="consent-title">
-          用户协议及隐私政策
-        </h2>
+      <div className="consent-card">
+        <h2 className="consent-title">用户协议及隐私政策</h2>
         <p className="consent-text" style={{ color: colors.text }}>
           我们深知个人信息对您的重要性，我们会根据您使用具体功能的需要，收集必要的用户信息。公考Velmora将坚决保障您的隐私信息安全，未经您的同意，我们不会向第三方公司提供。请您在使用公考Velmora提供的服务前，请仔细阅读
           <span className="consent-link" role="link" style={{ color: colors.primary }} onClick={openUserAgreement}>
@@ -30,7 +27,7 @@ export function PrivacyConsentDialog() {
           type="button"
           className="consent-agree"
           style={{ background: colors.primary }}
-          onClick={() => navigator.pop(true)}
+          onClick={() => dialog.close(true)}
         >
           同意并继续
         </button>
@@ -44,5 +41,7 @@ export function PrivacyConsentDialog() {
 
 /** True when the user agreed; undefined when the dialog was closed otherwise (system back). */
 export function showPrivacyConsentDialog(): Promise<boolean | undefined> {
-  return showTableDialog<boolean>(dialogTable.PrivacyConsentDialog, <PrivacyConsentDialog />);
+  return showTableDialog<boolean>(dialogTable.PrivacyConsentDialog, <PrivacyConsentDialog />, {
+    label: '用户协议及隐私政策',
+  });
 }

@@ -1,5 +1,11 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { DEFAULT_DIALOG_TRANSITION_MS, rootNavigator, type AppNavigator, type RouteAnimation } from '../navigation';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  DEFAULT_DIALOG_TRANSITION_MS,
+  rootNavigator,
+  useEntryContext,
+  type AppNavigator,
+  type RouteAnimation,
+} from '../navigation';
 import { ScaledPage } from './scaled-page';
 import { animateWithCurve, SpringSimulationCurve } from './curves';
 import { playClickSound } from './sounds';
@@ -61,6 +67,8 @@ export const dialogTable = Object.freeze({
 export interface ShowAppDialogOptions {
   /** Builds the dialog's view inside its animation. */
   builder: (animation: RouteAnimation) => ReactNode;
+  /** The dialog's name for assistive technology. */
+  label: string;
   /** Puts the built view into the page; `wrapDialogPage` unless given. */
   wrapper?: (content: ReactNode) => ReactNode;
   tag?: string | null;
@@ -73,24 +81,49 @@ export interface ShowAppDialogOptions {
 
 /**
  * Pushes a dialog entry on the root navigator. The promise completes with the value the dialog
- * pops, or undefined when it is closed by a tap outside or the system back.
+ * closes with, or undefined when it is closed by a tap outside, Escape or the system back.
+ *
+ * Every dialog is presented in a `DialogFrame`: a modal dialog for assistive technology that takes
+ * the keyboard focus when it opens and hands it back to the control that had it when it goes.
  */
 export function showAppDialog<T = unknown>(options: ShowAppDialogOptions): Promise<T | undefined> {
   const navigator = options.navigator ?? rootNavigator();
+  const barrierDismissible = options.barrierDismissible ?? false;
+  // Taken now, while the tap that opens the dialog still has its control focused: once the dialog
+  // is up, the page under it is inert.
+  const active = document.activeElement;
+  const opener = active instanceof HTMLElement && active !== document.body ? active : null;
   return navigator.pushDialog<T>({
-    builder: options.builder,
+    builder: (animation) => (
+      <DialogFrame
+        label={options.label}
+        opener={opener}
+        closing={animation.direction === 'reverse'}
+        barrierDismissible={barrierDismissible}
+      >
+        {options.builder(animation)}
+      </DialogFrame>
+    ),
     wrapper: options.wrapper ?? wrapDialogPage,
     tag: options.tag ?? null,
-    barrierDismissible: options.barrierDismissible ?? false,
+    barrierDismissible,
     durationMs: options.durationMs ?? DEFAULT_DIALOG_TRANSITION_MS,
   });
+}
+
+export interface TableDialogOptions {
+  /** The dialog's name for assistive technology. */
+  label: string;
+  navigator?: AppNavigator | null;
+  /** `wrapDialogPage` unless given: a dialog that fits itself to the screen passes its own. */
+  wrapper?: (content: ReactNode) => ReactNode;
 }
 
 /** Shows a dialog with a presentation of the dialog table. */
 export function showTableDialog<T = unknown>(
   presentation: DialogPresentation,
   view: ReactNode,
-  navigator?: AppNavigator | null,
+  options: TableDialogOptions,
 ): Promise<T | undefined> {
   const builder =
     presentation.transition === 'popIn'
@@ -100,11 +133,113 @@ export function showTableDialog<T = unknown>(
         : () => view;
   return showAppDialog<T>({
     builder,
+    label: options.label,
+    wrapper: options.wrapper,
     tag: presentation.tag,
     barrierDismissible: presentation.barrierDismissible,
     durationMs: presentation.durationMs,
-    navigator,
+    navigator: options.navigator,
   });
+}
+
+interface DialogFrameProps {
+  label: string;
+  /** What had the focus when the dialog was shown. */
+  opener: HTMLElement | null;
+  /** Whether the dialog is on its way out (its animation plays in reverse). */
+  closing: boolean;
+  barrierDismissible: boolean;
+  children: ReactNode;
+}
+
+/**
+ * The one presentation of every dialog. When it opens, the focus goes to the dialog itself (Tab
+ * goes on to its first control), unless a control in it took the focus as it mounted (a field with
+ * `autoFocus`). When it goes, however it is removed (its own close, a tap outside, Escape, the
+ * system back, the stack replaced under it), the focus goes back to what had it before, if that is
+ * still there to take it and the focus has not moved on elsewhere meanwhile. Escape closes a dialog
+ * that a tap outside closes, the same way.
+ */
+function DialogFrame({ label, opener, closing, barrierDismissible, children }: DialogFrameProps) {
+  const entry = useEntryContext();
+  const frame = useRef<HTMLDivElement>(null);
+  const handedBack = useRef(false);
+
+  useLayoutEffect(() => {
+    const el = frame.current!;
+    handedBack.current = false;
+    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      // removed without a way out first (the stack replaced at once): once the removal is
+      // committed, the entry under it is no longer inert
+      if (handedBack.current) return;
+      handedBack.current = true;
+      queueMicrotask(() => handFocusBack(el, opener));
+    };
+  }, [opener]);
+
+  useLayoutEffect(() => {
+    // after the commit that took the inert off the entry under it
+    if (!closing || handedBack.current) return;
+    handedBack.current = true;
+    handFocusBack(frame.current, opener);
+  }, [closing, opener]);
+
+  useEffect(() => {
+    if (!barrierDismissible || closing || !entry) return;
+    const { navigator, routeId } = entry;
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.isComposing || e.defaultPrevented) return;
+      // as a tap on the barrier: only the top dialog, through its pop interceptors
+      if (navigator.top?.id !== routeId) return;
+      e.preventDefault();
+      navigator.maybePop(undefined);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [barrierDismissible, closing, entry]);
+
+  return (
+    <div
+      ref={frame}
+      className="dialog-fill dialog-frame"
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      tabIndex={-1}
+      data-passthrough=""
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Gives the focus back to the opener, unless the focus has left the dialog for something else. */
+function handFocusBack(dialog: HTMLElement | null, opener: HTMLElement | null): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && !dialog?.contains(active)) return;
+  // an opener under another dialog, or on a page being left, is inert: it refuses the focus
+  if (opener?.isConnected) opener.focus({ preventScroll: true });
+}
+
+/** The dialog a component is rendered in. */
+export interface DialogHandle<T = unknown> {
+  /** Removes this dialog with the result, wherever it sits on the stack (not whatever is on top). */
+  close(result?: T): void;
+}
+
+/** The dialog (the stack entry) this component is rendered in. */
+export function useDialog<T = unknown>(): DialogHandle<T> {
+  const entry = useEntryContext();
+  return useMemo(
+    () => ({
+      close: (result?: T) => {
+        if (!entry) throw new Error('not rendered in a dialog');
+        entry.navigator.removeEntry(entry.routeId, result);
+      },
+    }),
+    [entry],
+  );
 }
 
 /** The shared wrapper: the dialog is laid out at the design width and scaled like the pages. */
@@ -188,8 +323,8 @@ export function DialogCenter({ children }: { children: ReactNode }) {
   );
 }
 
-/** Plays the click sound, then pops the top entry of the navigator without a result. */
-export function clickAndPop(navigator?: AppNavigator | null): void {
+/** Plays the click sound, then closes the dialog without a result. */
+export function clickAndPop(dialog: DialogHandle): void {
   playClickSound();
-  (navigator ?? rootNavigator()).pop(undefined);
+  dialog.close(undefined);
 }

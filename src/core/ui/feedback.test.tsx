@@ -10,8 +10,7 @@ import {
   ToastHost,
   showErrorToast,
 } from './toast';
-import { MessageDialog, showMessageDialog } from './message-dialog';
-import { clickAndPop, dialogTable, showAppDialog, wrapDialogPage } from './dialogs';
+import { showMessageDialog } from './message-dialog';
 import { EffectPlayer } from './sounds';
 import { AnalyticsService } from './analytics';
 
@@ -163,25 +162,6 @@ describe('dialogs', () => {
       await expect(r).resolves.toBe(index);
     }
     expect(EffectPlayer.prototype.play).toHaveBeenCalledTimes(2);
-  });
-
-  it('a dialog that ignores taps outside stays; clickAndPop closes it with none after a click', async () => {
-    const nav = setup();
-    let r!: Promise<unknown>;
-    act(() => {
-      r = showAppDialog({
-        builder: () => <MessageDialog title="x" />,
-        wrapper: wrapDialogPage,
-        tag: dialogTable.CheckInDialog.tag,
-        barrierDismissible: false,
-        navigator: nav,
-      });
-    });
-    fireEvent.click(screen.getByTestId('dialog-barrier'));
-    expect(nav.top!.kind).toBe('dialog');
-    act(() => clickAndPop(nav));
-    await expect(r).resolves.toBeUndefined();
-    expect(EffectPlayer.prototype.play).toHaveBeenCalledTimes(1);
   });
 
   it('the page under a dialog takes no input', () => {

@@ -1,6 +1,6 @@
-import { useEntryContext, useNavigator, type AppNavigator } from '../navigation';
+import type { AppNavigator } from '../navigation';
 import { appColorsOf } from './theme';
-import { DialogCenter, dialogTable, showTableDialog } from './dialogs';
+import { DialogCenter, dialogTable, showTableDialog, useDialog } from './dialogs';
 import { playClickSound } from './sounds';
 import './message-dialog.css';
 
@@ -12,16 +12,14 @@ export interface MessageDialogProps {
 /** The confirmation dialog: "取消" pops 0, "确定" pops 1. */
 export function MessageDialog({ title, message }: MessageDialogProps) {
   const colors = appColorsOf();
-  const navigator = useNavigator();
-  const entry = useEntryContext();
-  const close = (index: number) => {
+  const dialog = useDialog<0 | 1>();
+  const close = (index: 0 | 1) => {
     playClickSound();
-    if (entry) navigator.removeEntry(entry.routeId, index);
-    else navigator.pop(index);
+    dialog.close(index);
   };
   return (
     <DialogCenter>
-      <div className="message-dialog" role="dialog" aria-label={title}>
+      <div className="message-dialog">
         <div className="message-dialog-title">{title}</div>
         <div className="message-dialog-message-area">
           {message != null && <div className="message-dialog-message">{message}</div>}
@@ -54,5 +52,8 @@ export function showMessageDialog(
   dialog: MessageDialogProps,
   navigator?: AppNavigator | null,
 ): Promise<0 | 1 | undefined> {
-  return showTableDialog<0 | 1>(dialogTable.MessageDialog, <MessageDialog {...dialog} />, navigator);
+  return showTableDialog<0 | 1>(dialogTable.MessageDialog, <MessageDialog {...dialog} />, {
+    label: dialog.title,
+    navigator,
+  });
 }

@@ -1,8 +1,8 @@
 // The confirmation asked before listen mode is turned on.
 
-import { useEntryContext, useNavigator, type AppNavigator } from '../../core/navigation';
+import type { AppNavigator } from '../../core/navigation';
 import { assetUrl } from '../../core/ui/assets';
-import { DialogCenter, dialogTable, showTableDialog } from '../../core/ui/dialogs';
+import { DialogCenter, dialogTable, showTableDialog, useDialog } from '../../core/ui/dialogs';
 import { playClickSound } from '../../core/ui/sounds';
 import styles from './tts-message-dialog.module.css';
 
@@ -13,17 +13,14 @@ export interface TTSMessageDialogProps {
 
 /** "不用,谢谢" closes with false, the confirm button with true. */
 export function TTSMessageDialog({ message, confirmLabel }: TTSMessageDialogProps) {
-  const navigator = useNavigator();
-  const entry = useEntryContext();
+  const dialog = useDialog<boolean>();
   const close = (result: boolean) => {
     playClickSound();
-    // Close this dialog itself, even if something was laid over it meanwhile.
-    if (entry) navigator.removeEntry(entry.routeId, result);
-    else navigator.pop(result);
+    dialog.close(result);
   };
   return (
     <DialogCenter>
-      <div className={styles.card} role="dialog" aria-label={message} data-dialog="TTSMessageDialog">
+      <div className={styles.card} data-dialog="TTSMessageDialog">
         <img
           className={styles.back}
           src={assetUrl('assets/images/img_exercise_tts_guide_back.png')}
@@ -63,6 +60,6 @@ export function showTTSMessageDialog(
   return showTableDialog<boolean>(
     dialogTable.TTSMessageDialog,
     <TTSMessageDialog message={message} confirmLabel={confirmLabel} />,
-    navigator,
+    { label: message, navigator },
   );
 }

@@ -6,7 +6,7 @@ import { appColorsOf } from '../../core/ui/theme';
 import { AppSettingsNotifier, useAppSettings } from '../../core/state/app-settings';
 import { assetUrl } from '../../core/ui/assets';
 import { doubleText } from '../../core/ui/curves';
-import { clickAndPop, dialogTable, showTableDialog } from '../../core/ui/dialogs';
+import { clickAndPop, dialogTable, showTableDialog, useDialog } from '../../core/ui/dialogs';
 import { playClickSound } from '../../core/ui/sounds';
 import { useIsTTSEnabled, useTtsManager } from './providers';
 import { SpeedStepSelector } from './speed-step-selector';
@@ -23,7 +23,9 @@ export const TTS_ENABLE_QUESTION = '确认要开启听题模式吗?';
 
 /** Opens the panel from the question header; what it closes with is of no interest. */
 export function showTTSOptionDialog(navigator?: AppNavigator | null): Promise<void> {
-  return showTableDialog(dialogTable.TTSOptionDialog, <TTSOptionDialog />, navigator).then(() => undefined);
+  return showTableDialog(dialogTable.TTSOptionDialog, <TTSOptionDialog />, { label: '听题模式', navigator }).then(
+    () => undefined,
+  );
 }
 
 export const TTSOptionDialog = Object.assign(TTSOptionDialogView, {
@@ -49,22 +51,17 @@ export const TTSOptionDialog = Object.assign(TTSOptionDialogView, {
 function TTSOptionDialogView() {
   const colors = appColorsOf();
   const navigator = useNavigator();
+  const dialog = useDialog();
   const settings = useAppSettings();
   const enabled = useIsTTSEnabled();
   const manager = useTtsManager();
   const bottomInset = useSystemBottomInset();
   return (
-    <div
-      className={styles.panel}
-      style={{ color: colors.text }}
-      role="dialog"
-      aria-label="听题模式"
-      data-dialog="TTSOptionDialog"
-    >
+    <div className={styles.panel} style={{ color: colors.text }} data-dialog="TTSOptionDialog">
       <div className={styles.body} style={{ marginBottom: bottomInset }}>
         <div className={styles.titleRow}>
           <div className={styles.title}>听题模式</div>
-          <button type="button" className={styles.close} aria-label="关闭" onClick={() => clickAndPop(navigator)}>
+          <button type="button" className={styles.close} aria-label="关闭" onClick={() => clickAndPop(dialog)}>
             <img
               src={assetUrl('assets/images/ic_exercise_tts_d_close.png')}
               width={24}

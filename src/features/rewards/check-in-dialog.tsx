@@ -1,16 +1,18 @@
 // The daily check-in dialog: the rule text and one card per gift day, each with its claim button.
-import { useEffect, useRef, useState } from 'react';
-import { useEntryContext, useNavigator, type AppNavigator } from '../../core/navigation';
+import { useState } from 'react';
+import type { AppNavigator } from '../../core/navigation';
 import type { CheckInGiftDayModel, CheckInGiftModel } from '../../core/models';
 import { AppUserIntegralNotifier } from '../../core/state/app-user';
 import {
   AnalyticsService,
   assetUrl,
+  clickAndPop,
   DialogCenter,
   dialogTable,
   playClickSound,
   showTableDialog,
   usePosting,
+  useDialog,
   type RunPosting,
 } from '../../core/ui';
 import { claimCheckInGiftPosting } from './postings';
@@ -97,32 +99,14 @@ export interface CheckInDialogProps {
 }
 
 export function CheckInDialog({ gift }: CheckInDialogProps) {
-  const navigator = useNavigator();
-  const entry = useEntryContext();
+  const dialog = useDialog();
   // one claim at a time in the whole dialog
   const claiming = usePosting(claimCheckInGiftPosting);
-  const card = useRef<HTMLDivElement>(null);
-  // the page under the dialog is out of reach: the keyboard starts inside the dialog
-  useEffect(() => card.current?.focus({ preventScroll: true }), []);
-  const close = () => {
-    playClickSound();
-    if (entry) navigator.removeEntry(entry.routeId, undefined);
-    else navigator.pop(undefined);
-  };
   return (
     <DialogCenter>
-      <div
-        className={styles.card}
-        style={appColorVars()}
-        ref={card}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal="true"
-        aria-label="活动规则"
-        data-dialog="CheckInDialog"
-      >
+      <div className={styles.card} style={appColorVars()} data-dialog="CheckInDialog">
         <img className={styles.back} src={assetUrl('assets/images/img_checkin_back.png')} alt="" draggable={false} />
-        <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
+        <button type="button" className={styles.close} aria-label="关闭" onClick={() => clickAndPop(dialog)}>
           <img src={assetUrl('assets/images/ic_close.svg')} width={30} height={30} alt="" draggable={false} />
         </button>
         <div className={styles.column}>
@@ -145,5 +129,5 @@ export function CheckInDialog({ gift }: CheckInDialogProps) {
  */
 export async function showCheckInDialog(gift: CheckInGiftModel, navigator: AppNavigator): Promise<void> {
   AnalyticsService.instance.logEvent('Check_In_IM');
-  await showTableDialog(dialogTable.CheckInDialog, <CheckInDialog gift={gift} />, navigator);
+  await showTableDialog(dialogTable.CheckInDialog, <CheckInDialog gift={gift} />, { label: '活动规则', navigator });
 }

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
-import { useEntryContext, type AppNavigator } from '../../../core/navigation';
+import type { AppNavigator } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
-import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
+import { dialogTable, showTableDialog, useDialog } from '../../../core/ui/dialogs';
 import { LoadingBox } from '../../../core/ui/loading-box';
 import './edit-avatar.css';
 
@@ -14,7 +14,10 @@ export function showEditAvatarView(
   bytes: Uint8Array,
   navigator?: AppNavigator | null,
 ): Promise<Uint8Array | undefined> {
-  return showTableDialog<Uint8Array>(dialogTable.EditAvatarView, <EditAvatarView bytes={bytes} />, navigator);
+  return showTableDialog<Uint8Array>(dialogTable.EditAvatarView, <EditAvatarView bytes={bytes} />, {
+    label: '编辑头像',
+    navigator,
+  });
 }
 
 /** The output size of a crop: the crop's own size, scaled down to fit within max x max. */
@@ -55,7 +58,7 @@ export async function cropToJpeg(url: string, area: Area): Promise<Uint8Array> {
 }
 
 export function EditAvatarView({ bytes }: { bytes: Uint8Array }) {
-  const entry = useEntryContext();
+  const dialog = useDialog<Uint8Array>();
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
@@ -63,7 +66,7 @@ export function EditAvatarView({ bytes }: { bytes: Uint8Array }) {
   const [busy, setBusy] = useState(false);
   const area = useRef<Area | null>(null);
   const colors = appColorsOf();
-  const close = (result?: Uint8Array) => entry?.navigator.removeEntry(entry.routeId, result);
+  const close = (result?: Uint8Array) => dialog.close(result);
 
   const confirm = async () => {
     if (busy || !area.current) return;

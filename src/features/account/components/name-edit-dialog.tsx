@@ -1,20 +1,23 @@
 import { useRef, useState } from 'react';
-import { useEntryContext, type AppNavigator } from '../../../core/navigation';
+import type { AppNavigator } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import { assetUrl } from '../../../core/ui/assets';
-import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
+import { dialogTable, showTableDialog, useDialog } from '../../../core/ui/dialogs';
 import { playClickSound } from '../../../core/ui/sounds';
 import { capCharacters, nicknameSubmitEnabled } from '../nickname-rules';
 import styles from './profile-dialogs.module.css';
 
 /** Asks for a new nickname; answers it trimmed, or undefined when closed without "提交". */
 export function showNameEditDialog(nickname: string, navigator?: AppNavigator | null): Promise<string | undefined> {
-  return showTableDialog<string>(dialogTable.NameEditDialog, <NameEditDialog nickname={nickname} />, navigator);
+  return showTableDialog<string>(dialogTable.NameEditDialog, <NameEditDialog nickname={nickname} />, {
+    label: '修改昵称',
+    navigator,
+  });
 }
 
 export function NameEditDialog({ nickname }: { nickname: string }) {
   const colors = appColorsOf();
-  const entry = useEntryContext();
+  const dialog = useDialog<string>();
   const [text, setText] = useState(nickname);
   // false until the first change, so the unchanged name cannot be submitted
   const [enabled, setEnabled] = useState(false);
@@ -26,12 +29,12 @@ export function NameEditDialog({ nickname }: { nickname: string }) {
     setEnabled(nicknameSubmitEnabled(value));
   };
   const submit = () => {
-    entry?.navigator.removeEntry(entry.routeId, text.trim());
+    dialog.close(text.trim());
     playClickSound();
   };
   return (
     <div className={styles.center} data-passthrough="">
-      <div className={styles.nameCard} role="dialog" aria-label="修改昵称" data-testid="name-edit-dialog">
+      <div className={styles.nameCard} data-testid="name-edit-dialog">
         <img className={styles.deco} src={assetUrl('assets/images/img_dialog_d1.png')} alt="" width={159} />
         <div className={styles.title}>
           <span>修改昵称</span>
@@ -39,6 +42,7 @@ export function NameEditDialog({ nickname }: { nickname: string }) {
         </div>
         <div className={styles.nameField}>
           <input
+            // where the dialog's focus starts: the name is what it is opened for
             autoFocus
             aria-label="昵称"
             placeholder="请输入昵称"

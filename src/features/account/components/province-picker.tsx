@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { useEntryContext, type AppNavigator } from '../../../core/navigation';
+import type { AppNavigator } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import type { ProvinceModel } from '../../../core/models';
 import { assetUrl } from '../../../core/ui/assets';
-import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
+import { dialogTable, showTableDialog, useDialog } from '../../../core/ui/dialogs';
 import { playClickSound } from '../../../core/ui/sounds';
 import './province-picker.css';
 import { fitName, fittedNameStyle } from '../name-fit';
@@ -21,11 +21,10 @@ export function showProvincePicker(
   args: ProvincePickerArgs,
   navigator?: AppNavigator | null,
 ): Promise<ProvinceModel | undefined> {
-  return showTableDialog<ProvinceModel | null>(
-    dialogTable.ProvincePicker,
-    <ProvincePicker args={args} />,
+  return showTableDialog<ProvinceModel | null>(dialogTable.ProvincePicker, <ProvincePicker args={args} />, {
+    label: '目标省份',
     navigator,
-  ).then((p) => p ?? undefined);
+  }).then((p) => p ?? undefined);
 }
 
 function sameProvince(a: ProvinceModel | null, b: ProvinceModel): boolean {
@@ -33,10 +32,10 @@ function sameProvince(a: ProvinceModel | null, b: ProvinceModel): boolean {
 }
 
 export function ProvincePicker({ args }: { args: ProvincePickerArgs }) {
-  const entry = useEntryContext();
+  const dialog = useDialog<ProvinceModel | null>();
   const [highlighted, setHighlighted] = useState<ProvinceModel | null>(args.selected);
   const colors = appColorsOf();
-  const close = (result: ProvinceModel | null | undefined) => entry?.navigator.removeEntry(entry.routeId, result);
+  const close = (result: ProvinceModel | null | undefined) => dialog.close(result);
   return (
     <div className="province-picker" data-testid="province-picker">
       <img className="province-picker-deco" src={assetUrl('assets/images/img_dialog_d1.png')} alt="" />

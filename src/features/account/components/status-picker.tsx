@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { useEntryContext, type AppNavigator } from '../../../core/navigation';
+import type { AppNavigator } from '../../../core/navigation';
 import { ExamPreparationStatus } from '../../../core/models';
 import { assetUrl } from '../../../core/ui/assets';
-import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
-import { playClickSound } from '../../../core/ui/sounds';
+import { clickAndPop, dialogTable, showTableDialog, useDialog } from '../../../core/ui/dialogs';
 import { StatusPickerTile } from './status-picker-tile';
 import styles from './profile-dialogs.module.css';
 
@@ -12,21 +11,19 @@ export function showStatusPicker(
   status: ExamPreparationStatus | null,
   navigator?: AppNavigator | null,
 ): Promise<ExamPreparationStatus | undefined> {
-  return showTableDialog<ExamPreparationStatus>(dialogTable.StatusPicker, <StatusPicker status={status} />, navigator);
+  return showTableDialog<ExamPreparationStatus>(dialogTable.StatusPicker, <StatusPicker status={status} />, {
+    label: '我的备考状态',
+    navigator,
+  });
 }
 
 export function StatusPicker({ status }: { status: ExamPreparationStatus | null }) {
-  const entry = useEntryContext();
+  const dialog = useDialog<ExamPreparationStatus>();
   const [highlighted, setHighlighted] = useState<ExamPreparationStatus>(status ?? ExamPreparationStatus.school);
-  const close = (result: ExamPreparationStatus | undefined) => entry?.navigator.removeEntry(entry.routeId, result);
-  const clickAndClose = () => {
-    playClickSound();
-    close(undefined);
-  };
   return (
-    <div className={styles.sheet} role="dialog" aria-label="我的备考状态" data-testid="status-picker">
+    <div className={styles.sheet} data-testid="status-picker">
       <img className={styles.deco} src={assetUrl('assets/images/img_dialog_d1.png')} alt="" width={159} />
-      <button type="button" className={styles.close} aria-label="关闭" onClick={() => clickAndClose()}>
+      <button type="button" className={styles.close} aria-label="关闭" onClick={() => clickAndPop(dialog)}>
         <img src={assetUrl('assets/images/ic_close.svg')} alt="" width={30} height={30} />
       </button>
       <div className={styles.title}>
@@ -42,7 +39,7 @@ export function StatusPicker({ status }: { status: ExamPreparationStatus | null 
               highlighted={highlighted}
               onPick={(chosen) => {
                 setHighlighted(chosen);
-                close(chosen);
+                dialog.close(chosen);
               }}
             />
           </div>

@@ -1,11 +1,21 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { NavigatorHost, StackNavigator } from '../../../app/navigation';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { subjectsProvider } from '../model/subjects';
-import { CustomSubjectInputDialog } from './custom-subject-input-dialog';
+import { showCustomSubjectInputDialog } from './custom-subject-input-dialog';
 
+let closed: Promise<void>;
 beforeEach(async () => {
   await AppStorage.openForTest();
+  const nav = new StackNavigator({
+    routes: [{ path: '/', build: () => ({ element: null, transition: 'none' }) }],
+    initialLocation: '/',
+  });
+  render(<NavigatorHost navigator={nav} bindBack={false} />);
+  act(() => {
+    closed = showCustomSubjectInputDialog();
+  });
 });
 afterEach(() => {
   cleanup();
@@ -17,7 +27,6 @@ const submit = () => screen.getByTestId('custom-subject-submit') as HTMLButtonEl
 
 describe('the custom-subject dialog', () => {
   test('an input-method composition is not cut while it runs; the committed text is', () => {
-    render(<CustomSubjectInputDialog onClose={() => undefined} />);
     fireEvent.compositionStart(field());
     fireEvent.change(field(), { target: { value: 'zhentichongci' } });
     expect(field().value).toBe('zhentichongci');
@@ -28,18 +37,16 @@ describe('the custom-subject dialog', () => {
     expect(field().value).toBe('真题冲刺');
   });
 
-  test('"提交" waits for two code units, then adds the trimmed name and closes', () => {
+  test('"提交" waits for two code units, then adds the trimmed name and closes', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const onClose = vi.fn();
     const notifier = subjectsProvider.acquire();
-    render(<CustomSubjectInputDialog onClose={onClose} />);
     expect(submit().disabled).toBe(true);
     fireEvent.change(field(), { target: { value: 'a' } });
     expect(submit().disabled).toBe(true);
     fireEvent.change(field(), { target: { value: ' ab ' } });
     expect(submit().disabled).toBe(false);
     fireEvent.click(submit());
-    expect(onClose).toHaveBeenCalledTimes(1);
+    await expect(closed).resolves.toBeUndefined();
     expect(notifier.state.map((s) => s.name)).toEqual(['ab', '自定义']);
   });
 });

@@ -1,34 +1,21 @@
 import { useRef, useState } from 'react';
-import { rootNavigator } from '../../../core/navigation';
-import { DialogCenter, dialogTable, playClickSound, showTableDialog } from '../../../core/ui';
+import { DialogCenter, dialogTable, playClickSound, showTableDialog, useDialog } from '../../../core/ui';
 import { appColorVars } from '../../../core/ui/theme';
-import { useDialogFocus } from '../dialog-focus';
 import { subjectsProvider } from '../model/subjects';
 import { canSubmitSubjectName, capSubjectName } from './timer-rules';
 import styles from '../pages/mock-exam-room-home-page.module.css';
 
 /** Asks for a subject name; "提交" adds it to the list (it is not selected). */
-export function CustomSubjectInputDialog({ onClose }: { onClose: () => void }) {
+export function CustomSubjectInputDialog() {
+  const dialog = useDialog();
   const [text, setText] = useState('');
   // an input method's composition is left whole; the cap applies once it is committed
   const composing = useRef(false);
   const enabled = canSubmitSubjectName(text);
-  const card = useDialogFocus<HTMLDivElement>();
   return (
     <DialogCenter>
-      <div
-        ref={card}
-        className={styles.dialogCard}
-        style={appColorVars()}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="custom-subject-dialog-title"
-        tabIndex={-1}
-        data-testid="custom-subject-dialog"
-      >
-        <div className={styles.dialogTitle} id="custom-subject-dialog-title">
-          自定义科目
-        </div>
+      <div className={styles.dialogCard} style={appColorVars()} data-testid="custom-subject-dialog">
+        <div className={styles.dialogTitle}>自定义科目</div>
         <div className={styles.fieldBox}>
           <input
             className={styles.field}
@@ -59,7 +46,7 @@ export function CustomSubjectInputDialog({ onClose }: { onClose: () => void }) {
             className={styles.cancel}
             onClick={() => {
               playClickSound();
-              onClose();
+              dialog.close();
             }}
           >
             取消
@@ -73,7 +60,7 @@ export function CustomSubjectInputDialog({ onClose }: { onClose: () => void }) {
               if (!canSubmitSubjectName(text)) return;
               playClickSound();
               subjectsProvider.read().addCustomSubject(text.trim());
-              onClose();
+              dialog.close();
             }}
           >
             提交
@@ -85,16 +72,7 @@ export function CustomSubjectInputDialog({ onClose }: { onClose: () => void }) {
 }
 
 export function showCustomSubjectInputDialog(): Promise<void> {
-  const navigator = rootNavigator();
-  let id: number | null = null;
-  const close = () => {
-    if (id !== null && navigator.top?.id === id) navigator.pop(undefined);
-  };
-  const shown = showTableDialog<void>(
-    dialogTable.CustomSubjectInputDialog,
-    <CustomSubjectInputDialog onClose={close} />,
-    navigator,
-  );
-  id = navigator.top?.id ?? null;
-  return shown.then(() => undefined);
+  return showTableDialog<void>(dialogTable.CustomSubjectInputDialog, <CustomSubjectInputDialog />, {
+    label: '自定义科目',
+  }).then(() => undefined);
 }

@@ -1,15 +1,14 @@
 // The sheet that saves an exam-room run as a practice record: one row per module of the subject,
 // where the user enters how many questions it had and how many were right (done on paper).
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { useEntryContext, type AppNavigator } from '../../../core/navigation';
+import type { AppNavigator } from '../../../core/navigation';
 import type { MockExamSubjectModel } from '../../../core/models';
 import { AnalyticsService } from '../../../core/ui/analytics';
 import { assetUrl } from '../../../core/ui/assets';
-import { dialogTable, showTableDialog } from '../../../core/ui/dialogs';
+import { dialogTable, showTableDialog, useDialog } from '../../../core/ui/dialogs';
 import { usePosting } from '../../../core/ui/post-with-overlay';
 import { submitPracticeRecord } from '../postings';
 import { hideKeyboard } from '../../../core/ui/utils';
-import { useDialogFocus } from '../dialog-focus';
 import { useChildSubjects } from './child-subjects';
 import { practiceRecordOf, recordAccuracy } from './practice-record';
 import {
@@ -39,7 +38,10 @@ export function showMockExamRoomSaveDialog(
   args: MockExamRoomSaveDialogArgs,
   navigator?: AppNavigator | null,
 ): Promise<number | undefined> {
-  return showTableDialog<number>(dialogTable.MockExamRoomSaveDialog, <MockExamRoomSaveDialog {...args} />, navigator);
+  return showTableDialog<number>(dialogTable.MockExamRoomSaveDialog, <MockExamRoomSaveDialog {...args} />, {
+    label: '保存练习记录',
+    navigator,
+  });
 }
 
 /** "模块" "答对" "题量" over a thin divider. */
@@ -152,11 +154,10 @@ function logSaved(args: MockExamRoomSaveDialogArgs, rows: readonly SubjectScoreE
 }
 
 export function MockExamRoomSaveDialog(args: MockExamRoomSaveDialogArgs) {
-  const entry = useEntryContext();
+  const dialog = useDialog<number>();
   const modules = useChildSubjects(args.subject);
   // The rows are made once, from the modules known when the sheet opens.
   const [rows, setRows] = useState<SubjectScoreEntry[]>(() => modules.map(newScoreEntry));
-  const sheet = useDialogFocus<HTMLDivElement>();
   const saving = usePosting(submitPracticeRecord);
   const mounted = useRef(true);
   useEffect(() => {
@@ -166,7 +167,7 @@ export function MockExamRoomSaveDialog(args: MockExamRoomSaveDialogArgs) {
     };
   }, []);
 
-  const close = (result: number | undefined) => entry?.navigator.removeEntry(entry.routeId, result);
+  const close = (result: number | undefined) => dialog.close(result);
 
   // "提交": the record of these rows under the overlay, one post at a time; a failure has been shown
   // as the error toast and leaves the sheet as it is
@@ -182,16 +183,7 @@ export function MockExamRoomSaveDialog(args: MockExamRoomSaveDialogArgs) {
   };
 
   return (
-    <div
-      ref={sheet}
-      className={styles.sheet}
-      data-dialog="MockExamRoomSaveDialog"
-      role="dialog"
-      aria-modal="true"
-      aria-label="保存练习记录"
-      tabIndex={-1}
-      onPointerDown={onSheetPointerDown}
-    >
+    <div className={styles.sheet} data-dialog="MockExamRoomSaveDialog" onPointerDown={onSheetPointerDown}>
       <img
         className={styles.topPicture}
         src={assetUrl('assets/images/img_mock_exam_room_d3.png')}

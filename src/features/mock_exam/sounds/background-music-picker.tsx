@@ -1,8 +1,6 @@
 // The scene-mode picker: a grid of room sounds with a looping preview of the selection.
 import { useEffect, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import type { RouteAnimation } from '../../../core/navigation';
-import { rootNavigator } from '../../../core/navigation';
 import type { WhiteNoiseModel } from '../../../core/models';
 import {
   AnalyticsService,
@@ -10,11 +8,10 @@ import {
   dialogTable,
   NetWorkImage,
   playClickSound,
-  popInDialogTransition,
-  showAppDialog,
+  showTableDialog,
+  useDialog,
 } from '../../../core/ui';
 import { appColorVars } from '../../../core/ui/theme';
-import { useDialogFocus } from '../dialog-focus';
 import { backgroundMusicsProvider, pickerSounds } from './background-musics';
 import { createRoomAudioPlayer, type RoomAudioPlayer } from './room-audio-player';
 import styles from './background-music-picker.module.css';
@@ -99,33 +96,19 @@ function previewSelection(player: RoomAudioPlayer, selection: WhiteNoiseModel | 
 export interface MockExamRoomBackgroundMusicPickerProps {
   current: WhiteNoiseModel;
   started: boolean;
-  onClose: (selection: WhiteNoiseModel) => void;
 }
 
-export function MockExamRoomBackgroundMusicPicker({
-  current,
-  started,
-  onClose,
-}: MockExamRoomBackgroundMusicPickerProps) {
+export function MockExamRoomBackgroundMusicPicker({ current, started }: MockExamRoomBackgroundMusicPickerProps) {
+  const dialog = useDialog<WhiteNoiseModel>();
   const { data } = useQuery(backgroundMusicsProvider());
   const [selection, setSelection] = useState<WhiteNoiseModel>(current);
   const [player] = useState(createRoomAudioPlayer);
   useEffect(() => () => player.dispose(), [player]);
   useEffect(() => previewSelection(player, selection), [player, selection]);
   const sounds = pickerSounds(data, started);
-  const dialog = useDialogFocus<HTMLDivElement>();
   return (
     <FitArea>
-      <div
-        ref={dialog}
-        className={styles.dialog}
-        style={appColorVars()}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="music-picker-title"
-        tabIndex={-1}
-        data-testid="music-picker"
-      >
+      <div className={styles.dialog} style={appColorVars()} data-testid="music-picker">
         <div className={styles.card}>
           <img className={styles.cardPicture} src={assetUrl('assets/images/img_mock_exam_background_d1.png')} alt="" />
           <div className={styles.grid} role="group" aria-labelledby="music-picker-title">
@@ -144,7 +127,7 @@ export function MockExamRoomBackgroundMusicPicker({
           className={styles.close}
           aria-label="关闭"
           data-testid="music-picker-close"
-          onClick={() => onClose(selection)}
+          onClick={() => dialog.close(selection)}
         >
           <img src={assetUrl('assets/images/ic_close.svg')} alt="" />
         </button>
@@ -158,22 +141,10 @@ export function showBackgroundMusicPicker(
   current: WhiteNoiseModel,
   started: boolean,
 ): Promise<WhiteNoiseModel | undefined> {
-  const p = dialogTable.MockExamRoomBackgroundMusicPicker;
-  const navigator = rootNavigator();
-  let dialogId: number | null = null;
-  const close = (selection: WhiteNoiseModel) => {
-    const top = navigator.top;
-    if (top && dialogId !== null && top.id === dialogId) navigator.pop(selection);
-  };
-  const view = <MockExamRoomBackgroundMusicPicker current={current} started={started} onClose={close} />;
-  const shown = showAppDialog<WhiteNoiseModel>({
-    builder: (a: RouteAnimation) => popInDialogTransition(a, view),
-    wrapper: (content) => content,
-    tag: p.tag,
-    barrierDismissible: p.barrierDismissible,
-    durationMs: p.durationMs,
-    navigator,
-  });
-  dialogId = navigator.top?.id ?? null;
-  return shown;
+  return showTableDialog<WhiteNoiseModel>(
+    dialogTable.MockExamRoomBackgroundMusicPicker,
+    <MockExamRoomBackgroundMusicPicker current={current} started={started} />,
+    // the room is in landscape: the picker fits itself to the screen (FitArea), not to the design width
+    { label: '场景模式', wrapper: (content) => content },
+  );
 }

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useBottomSafeInset } from '../../../core/ui/safe-area';
-import { useNavigator } from '../../../core/navigation';
+import { useDialog } from '../../../core/ui/dialogs';
 import { ExerciseRoute } from '../../../core/routes/typed-routes';
 import type { ExerciseCategoryModel } from '../../../core/models';
 import { currentQuestionNumbers } from '../custom-settings/question-count';
@@ -12,7 +12,7 @@ const none: readonly ExerciseCategoryModel[] = [];
 
 /** The sub-types of one card as rows; a tap closes the sheet and starts a set of that sub-type. */
 export function ExerciseCategoryList({ cardId }: { cardId: string }) {
-  const navigator = useNavigator();
+  const sheet = useDialog();
   const { data } = useQuery(exerciseCategoriesProvider(cardId));
   const categories = data ?? none;
   const bottomInset = useBottomSafeInset();
@@ -23,7 +23,7 @@ export function ExerciseCategoryList({ cardId }: { cardId: string }) {
           key={c.id}
           category={c}
           onTap={() => {
-            navigator.pop(undefined);
+            sheet.close();
             void new ExerciseRoute(c.name, cardId, c.id, currentQuestionNumbers()).push();
           }}
         />

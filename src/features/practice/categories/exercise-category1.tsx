@@ -1,6 +1,5 @@
-import { useNavigator } from '../../../core/navigation';
 import { useDesignScale } from '../../../core/ui/scaled-page';
-import { assetUrl, clickAndPop, dialogTable, showTableDialog } from '../../../core/ui';
+import { assetUrl, clickAndPop, dialogTable, showTableDialog, useDialog } from '../../../core/ui';
 import { appColorVars } from '../../../core/ui/theme';
 import { ExerciseCategoryList } from './exercise-category-list';
 import styles from './exercise-category1.module.css';
@@ -10,11 +9,12 @@ export function showExerciseCategory1Page(cardName: string, cardId: string): Pro
   return showTableDialog(
     dialogTable.ExerciseCategory1Page,
     <ExerciseCategory1Page cardName={cardName} cardId={cardId} />,
+    { label: cardName },
   );
 }
 
 export function ExerciseCategory1Page({ cardName, cardId }: { cardName: string; cardId: string }) {
-  const navigator = useNavigator();
+  const dialog = useDialog();
   // 80 % of the screen height, in the design pixels the sheet is laid out in
   const scale = useDesignScale();
   const height = (window.innerHeight / scale) * 0.8;
@@ -27,7 +27,7 @@ export function ExerciseCategory1Page({ cardName, cardId }: { cardName: string; 
           <span className={styles.cardName}>{cardName}</span>
           <img src={assetUrl('assets/images/ic_star1.svg')} width={22} height={22} alt="" />
         </div>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => clickAndPop(navigator)}>
+        <button type="button" className={styles.close} aria-label="关闭" onClick={() => clickAndPop(dialog)}>
           <img src={assetUrl('assets/images/ic_arrow_down.svg')} width={22} height={22} alt="" />
         </button>
       </div>

@@ -1,6 +1,5 @@
 import { useBottomSafeInset } from '../../../core/ui/safe-area';
-import { useNavigator } from '../../../core/navigation';
-import { assetUrl, clickAndPop, dialogTable, showTableDialog } from '../../../core/ui';
+import { assetUrl, clickAndPop, dialogTable, showTableDialog, useDialog } from '../../../core/ui';
 import { appColorVars } from '../../../core/ui/theme';
 import { HighFrequencyBanner } from './high-frequency-banner';
 import { QuestionCountPicker } from './question-count-picker';
@@ -8,12 +7,12 @@ import styles from './custom-exercise-dialog.module.css';
 
 /** Opens the custom practice settings; the entry's tap has already played the click sound. */
 export function showCustomExerciseDialog(): Promise<unknown> {
-  return showTableDialog(dialogTable.CustomExerciseDialog, <CustomExerciseDialog />);
+  return showTableDialog(dialogTable.CustomExerciseDialog, <CustomExerciseDialog />, { label: '自定义刷题设置' });
 }
 
 /** The bottom sheet with the high-frequency switch and the questions-per-group wheel. */
 export function CustomExerciseDialog() {
-  const navigator = useNavigator();
+  const dialog = useDialog();
   const bottomInset = useBottomSafeInset();
   return (
     <div
@@ -29,7 +28,7 @@ export function CustomExerciseDialog() {
         <div className={styles.greyLine} />
         <QuestionCountPicker />
       </div>
-      <button type="button" className={styles.close} aria-label="关闭" onClick={() => clickAndPop(navigator)}>
+      <button type="button" className={styles.close} aria-label="关闭" onClick={() => clickAndPop(dialog)}>
         <img src={assetUrl('assets/images/ic_close.svg')} width={30} height={30} alt="" />
       </button>
     </div>
