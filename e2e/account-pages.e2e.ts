@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   newPhoneContext,
   screenshotsOf,
@@ -122,6 +122,53 @@ describe('the code page', () => {
     // still nothing scrolled sideways
     expect(await page.evaluate(() => document.querySelector('.nav-root')!.scrollLeft)).toBe(0);
     await app.screenshot('login-code-refused-focus');
+  });
+});
+
+describe('dialogs and the focus', () => {
+  const hasFocus = (l: Locator) => l.evaluate((el) => el === document.activeElement);
+
+  test('the sign-out question and the nickname dialog take the focus, give it back to the tapped control, and close on Escape', async () => {
+    await startSignedIn(app, '13800008003');
+    const { page } = app;
+    await openProfile(page);
+
+    // the sign-out question: the dialog itself has the focus; "取消" and Escape give it back
+    const signOut = top(page).getByRole('button', { name: '退出登录' });
+    const question = page.getByRole('dialog', { name: '确定要退出登录吗？' });
+    await signOut.tap();
+    await question.waitFor();
+    await expect.poll(() => hasFocus(question)).toBe(true);
+    await standingStill(page);
+    await app.screenshot('focus-logout-question');
+    await question.getByRole('button', { name: '取消' }).tap();
+    await question.waitFor({ state: 'detached' });
+    expect(await hasFocus(signOut)).toBe(true);
+
+    await signOut.tap();
+    await expect.poll(() => hasFocus(question)).toBe(true);
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    expect(await hasFocus(signOut)).toBe(true);
+    expect(app.requestsTo('/api/User/Logout')).toHaveLength(0);
+
+    // the nickname dialog: its field has the focus; Escape, then "提交", give it back to the row
+    const nameRow = top(page).getByRole('button', { name: /^昵称 / });
+    const nameDialog = page.getByRole('dialog', { name: '修改昵称' });
+    const field = nameDialog.getByRole('textbox', { name: '昵称' });
+    await nameRow.tap();
+    await expect.poll(() => hasFocus(field)).toBe(true);
+    await page.keyboard.press('Escape');
+    await nameDialog.waitFor({ state: 'detached' });
+    expect(await hasFocus(nameRow)).toBe(true);
+
+    await nameRow.tap();
+    await expect.poll(() => hasFocus(field)).toBe(true);
+    await field.fill('焦点回来');
+    await nameDialog.getByRole('button', { name: '提交' }).tap();
+    await nameDialog.waitFor({ state: 'detached' });
+    expect(await hasFocus(nameRow)).toBe(true);
+    await expect.poll(() => app.requestsTo('/api/User/UpdateUserInfo').at(-1)?.body).toEqual({ nickName: '焦点回来' });
   });
 });
 

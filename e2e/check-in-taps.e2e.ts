@@ -58,7 +58,8 @@ describe('the 连续打卡 cell while the prompt loads', () => {
     expect(await dialog(page).locator('[data-reached="true"]').count()).toBe(5);
     expect(await readBox(page)).not.toHaveProperty(CHECK_IN_PROMPT_KEY);
     // the keyboard starts inside the dialog
-    expect(await dialog(page).evaluate((e) => e.contains(document.activeElement))).toBe(true);
+    const named = page.getByRole('dialog', { name: '活动规则' });
+    expect(await named.evaluate((e) => e.contains(document.activeElement))).toBe(true);
     await app.screenshot('check-in-tap-during-prompt');
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('关闭');

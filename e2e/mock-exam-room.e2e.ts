@@ -433,9 +433,7 @@ describe('the exam room', () => {
     await page.keyboard.press('Enter');
     const picker = page.getByRole('dialog', { name: '场景模式' });
     await picker.waitFor();
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
-      .toBe('music-picker');
+    await expect.poll(() => picker.evaluate((el) => el === document.activeElement)).toBe(true);
     const rain = picker.getByRole('button', { name: '雨声' });
     await rain.waitFor();
     expect(await picker.getByRole('button', { name: '静音' }).getAttribute('aria-pressed')).toBe('true');

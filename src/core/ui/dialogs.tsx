@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import {
   DEFAULT_DIALOG_TRANSITION_MS,
   rootNavigator,
@@ -93,18 +93,14 @@ export function showAppDialog<T = unknown>(options: ShowAppDialogOptions): Promi
   // is up, the page under it is inert.
   const active = document.activeElement;
   const opener = active instanceof HTMLElement && active !== document.body ? active : null;
+  const wrapper = options.wrapper ?? wrapDialogPage;
   return navigator.pushDialog<T>({
-    builder: (animation) => (
-      <DialogFrame
-        label={options.label}
-        opener={opener}
-        closing={animation.direction === 'reverse'}
-        barrierDismissible={barrierDismissible}
-      >
-        {options.builder(animation)}
+    builder: options.builder,
+    wrapper: (content) => (
+      <DialogFrame label={options.label} opener={opener} barrierDismissible={barrierDismissible}>
+        {wrapper(content)}
       </DialogFrame>
     ),
-    wrapper: options.wrapper ?? wrapDialogPage,
     tag: options.tag ?? null,
     barrierDismissible,
     durationMs: options.durationMs ?? DEFAULT_DIALOG_TRANSITION_MS,
@@ -146,8 +142,6 @@ interface DialogFrameProps {
   label: string;
   /** What had the focus when the dialog was shown. */
   opener: HTMLElement | null;
-  /** Whether the dialog is on its way out (its animation plays in reverse). */
-  closing: boolean;
   barrierDismissible: boolean;
   children: ReactNode;
 }
@@ -160,8 +154,14 @@ interface DialogFrameProps {
  * still there to take it and the focus has not moved on elsewhere meanwhile. Escape closes a dialog
  * that a tap outside closes, the same way.
  */
-function DialogFrame({ label, opener, closing, barrierDismissible, children }: DialogFrameProps) {
+function DialogFrame({ label, opener, barrierDismissible, children }: DialogFrameProps) {
   const entry = useEntryContext();
+  // on its way out from the moment it leaves the stack, in the commit that shows what is under it
+  const subscribe = useCallback(
+    (listener: () => void) => entry?.navigator.subscribe(listener) ?? (() => undefined),
+    [entry],
+  );
+  const closing = useSyncExternalStore(subscribe, () => (entry ? !entry.navigator.isActive(entry.routeId) : false));
   const frame = useRef<HTMLDivElement>(null);
   const handedBack = useRef(false);
 
@@ -202,7 +202,7 @@ function DialogFrame({ label, opener, closing, barrierDismissible, children }: D
   return (
     <div
       ref={frame}
-      className="dialog-fill dialog-frame"
+      className="dialog-frame"
       role="dialog"
       aria-modal="true"
       aria-label={label}
