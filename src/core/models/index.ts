@@ -1,4 +1,5 @@
 export * from './json';
+export * from './base64';
 export * from './converters';
 export * from './enum';
 export * from './enums';

@@ -1,4 +1,4 @@
-import { base64ToBytes, decryptDatas, md5UpperHex, signQuery } from './crypto';
+import { decryptDatas, md5UpperHex, signQuery } from './crypto';
 import { encryptText, md5Upper, TEST_SETTINGS } from './net-test-kit';
 
 const KEY = TEST_SETTINGS.responseDecryptionKey;
@@ -38,14 +38,6 @@ describe('decryptDatas', () => {
     // Fixed pair: decrypting under KEY gives a last block whose padding is invalid.
     const other = encryptText('{"token":"x"}', 'ANOTHERKEY012345');
     expect(() => decryptDatas(other, KEY)).toThrow();
-  });
-
-  test('decodes Base64 exactly, with and without padding bytes', () => {
-    expect([...base64ToBytes('TWFu')]).toEqual([77, 97, 110]);
-    expect([...base64ToBytes('TWE=')]).toEqual([77, 97]);
-    expect([...base64ToBytes('TQ==')]).toEqual([77]);
-    const random = Buffer.from(Array.from({ length: 257 }, (_, i) => (i * 37) % 256));
-    expect(Buffer.from(base64ToBytes(random.toString('base64')))).toEqual(random);
   });
 });
 

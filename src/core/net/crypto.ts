@@ -1,47 +1,11 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
+import { base64ToBytes } from '../models/base64';
 import { webCryptoEcbDecrypt } from './web-crypto-ecb';
 
 const utf8Encoder = new TextEncoder();
 // Malformed sequences become U+FFFD instead of failing the answer.
 const utf8Decoder = new TextDecoder('utf-8', { fatal: false });
-
-const B64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_LOOKUP = (() => {
-  const table = new Int16Array(128).fill(-1);
-  for (let i = 0; i < B64_ALPHABET.length; i++) table[B64_ALPHABET.charCodeAt(i)] = i;
-  return table;
-})();
-
-/** Decodes standard, padded Base64; anything else (stray characters, bad length or padding) throws. */
-export function base64ToBytes(text: string): Uint8Array {
-  const len = text.length;
-  if (len % 4 !== 0) throw new Error(`Invalid Base64 length ${len}`);
-  if (len === 0) return new Uint8Array(0);
-  let pad = 0;
-  if (text.charCodeAt(len - 1) === 61) pad = text.charCodeAt(len - 2) === 61 ? 2 : 1;
-  const out = new Uint8Array((len / 4) * 3 - pad);
-  let o = 0;
-  for (let i = 0; i < len; i += 4) {
-    const last = i + 4 === len;
-    const c0 = lookup(text, i);
-    const c1 = lookup(text, i + 1);
-    const c2 = last && pad === 2 ? 0 : lookup(text, i + 2);
-    const c3 = last && pad >= 1 ? 0 : lookup(text, i + 3);
-    const n = (c0 << 18) | (c1 << 12) | (c2 << 6) | c3;
-    out[o++] = n >> 16;
-    if (o < out.length) out[o++] = (n >> 8) & 0xff;
-    if (o < out.length) out[o++] = n & 0xff;
-  }
-  return out;
-}
-
-function lookup(text: string, i: number): number {
-  const code = text.charCodeAt(i);
-  const v = code < 128 ? B64_LOOKUP[code] : -1;
-  if (v < 0) throw new Error(`Invalid Base64 character at ${i}`);
-  return v;
-}
 
 /**
  * Decodes an answer's "datas": Base64, then AES-128-ECB with PKCS7 padding under the UTF-8 bytes

@@ -2,6 +2,7 @@
 // plug-in "VelmoraChannels" (Base64 both ways); in the browser the stand-ins answer in process.
 
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { base64ToBytes, bytesToBase64 } from '../models/base64';
 import type { BinaryMessageHandler, BinaryMessenger } from './messenger';
 import { LocalPlatformMessenger } from './local-messenger';
 import { createWebPlatformMessenger } from './web-platform';
@@ -15,22 +16,10 @@ interface ChannelsPlugin {
   reply(options: { replyId: string; data: string | null }): Promise<void>;
 }
 
-export function toBase64(bytes: Uint8Array | null): string | null {
-  if (bytes === null) return null;
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
-}
-
-export function fromBase64(text: string | null | undefined): Uint8Array | null {
-  if (text === null || text === undefined) return null;
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
-}
+// The bridge carries "no message" as null.
+const toBridge = (bytes: Uint8Array | null): string | null => (bytes === null ? null : bytesToBase64(bytes));
+const fromBridge = (text: string | null | undefined): Uint8Array | null =>
+  text === null || text === undefined ? null : base64ToBytes(text);
 
 /** Messages to and from the native plug-ins through the shell's bridge plug-in. */
 export class BridgeMessenger implements BinaryMessenger {
@@ -41,8 +30,8 @@ export class BridgeMessenger implements BinaryMessenger {
 
   async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     try {
-      const reply = await this.plugin.send({ channel, data: toBase64(message) });
-      return fromBase64(reply.data);
+      const reply = await this.plugin.send({ channel, data: toBridge(message) });
+      return fromBridge(reply.data);
     } catch {
       // No native side for the channel: the same as no reply.
       return null;
@@ -60,12 +49,12 @@ export class BridgeMessenger implements BinaryMessenger {
     let reply: Uint8Array | null = null;
     if (handler) {
       try {
-        reply = (await handler(fromBase64(m.data))) ?? null;
+        reply = (await handler(fromBridge(m.data))) ?? null;
       } catch (err) {
         console.error(`message handler failed on ${m.channel}`, err);
       }
     }
-    if (m.replyId) await this.plugin.reply({ replyId: m.replyId, data: toBase64(reply) }).catch(() => undefined);
+    if (m.replyId) await this.plugin.reply({ replyId: m.replyId, data: toBridge(reply) }).catch(() => undefined);
   }
 }
 

@@ -3,7 +3,8 @@ import { EventChannel, MethodChannel, callPluginApi } from './messenger';
 import { MissingPluginException, PlatformException, standardMethodCodec } from './method-codec';
 import { methodChannelHandler } from './platform-handlers';
 import { standardMessageCodec as codec } from './standard-codec';
-import { BridgeMessenger, fromBase64, toBase64 } from './app-messenger';
+import { base64ToBytes, bytesToBase64 } from '../models/base64';
+import { BridgeMessenger } from './app-messenger';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -129,7 +130,7 @@ describe('bridge messenger of the phone shell', () => {
       send: async (o: { channel: string; data: string | null }) => {
         sent.push(o);
         if (o.channel === 'none') throw new Error('not implemented');
-        return { data: toBase64(Uint8Array.of(0, 255, 7)) };
+        return { data: bytesToBase64(Uint8Array.of(0, 255, 7)) };
       },
       addListener: async (_e: 'message', l: typeof listener) => {
         listener = l;
@@ -141,11 +142,11 @@ describe('bridge messenger of the phone shell', () => {
     };
     const m = new BridgeMessenger(plugin);
     expect([...(await m.send('a', Uint8Array.of(1, 2, 250)))!]).toEqual([0, 255, 7]);
-    expect(fromBase64(sent[0].data)).toEqual(Uint8Array.of(1, 2, 250));
+    expect(base64ToBytes(sent[0].data!)).toEqual(Uint8Array.of(1, 2, 250));
     expect(await m.send('none', null)).toBeNull();
     m.setMessageHandler('in', (msg) => Uint8Array.of(msg![0] + 1));
-    listener!({ channel: 'in', data: toBase64(Uint8Array.of(4)), replyId: 'r1' });
+    listener!({ channel: 'in', data: bytesToBase64(Uint8Array.of(4)), replyId: 'r1' });
     await flush();
-    expect(replies).toEqual([{ replyId: 'r1', data: toBase64(Uint8Array.of(5)) }]);
+    expect(replies).toEqual([{ replyId: 'r1', data: bytesToBase64(Uint8Array.of(5)) }]);
   });
 });

@@ -2,6 +2,8 @@
 // first use. In a browser it is non-extractable and kept in IndexedDB, so the page can use it but
 // never read it out; on a device the platform's protected key store keeps it (secure-key-store).
 
+import { base64ToBytes, bytesToBase64 } from '../models/base64';
+
 export interface KeyStore {
   /** The key that seals, made on first use. */
   deviceKey(): Promise<CryptoKey>;
@@ -85,19 +87,6 @@ export class MemoryKeyStore implements KeyStore {
   }
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
-
 /** "base64(iv || ciphertext)", a fresh 12-byte IV every time. */
 export async function sealText(key: CryptoKey, plain: string): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -105,11 +94,11 @@ export async function sealText(key: CryptoKey, plain: string): Promise<string> {
   const out = new Uint8Array(iv.length + ct.length);
   out.set(iv);
   out.set(ct, iv.length);
-  return toBase64(out);
+  return bytesToBase64(out);
 }
 
 export async function openSealedText(key: CryptoKey, sealed: string): Promise<string> {
-  const bytes = fromBase64(sealed);
+  const bytes = base64ToBytes(sealed);
   if (bytes.length < 12 + 16) throw new Error('sealed value too short');
   const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, 12) }, key, bytes.subarray(12));
   return new TextDecoder('utf-8', { fatal: true }).decode(plain);

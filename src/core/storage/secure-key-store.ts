@@ -7,6 +7,7 @@
 
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
+import { base64ToBytes, bytesToBase64 } from '../models/base64';
 import { IndexedDbKeyStore, type KeyStore } from './device-key';
 
 /** The part of the secure-storage plug-in the key store uses (tests hand in a map). */
@@ -17,19 +18,6 @@ export interface SecretStore {
 
 /** The name of the device key's bytes in the protected store. */
 export const DEVICE_KEY_SECRET = 'velmora_box_app_key_v1';
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 /** A key store over the platform's protected store, with an earlier install's key for reading. */
 export class ProtectedKeyStore implements KeyStore {
@@ -62,11 +50,11 @@ export class ProtectedKeyStore implements KeyStore {
     let bytes: Uint8Array<ArrayBuffer>;
     const stored = await this.secrets.getItem(DEVICE_KEY_SECRET);
     if (stored) {
-      bytes = fromBase64(stored);
+      bytes = base64ToBytes(stored);
       if (bytes.length !== 32) throw new Error('the stored device key is damaged');
     } else {
       bytes = crypto.getRandomValues(new Uint8Array(32));
-      await this.secrets.setItem(DEVICE_KEY_SECRET, toBase64(bytes));
+      await this.secrets.setItem(DEVICE_KEY_SECRET, bytesToBase64(bytes));
     }
     try {
       return await crypto.subtle.importKey('raw', bytes, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);

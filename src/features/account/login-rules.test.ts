@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { carrierName } from './phone-verify-info';
 import { canGetCodeFor, isConfigValueOff, limitPhone, maskPhone } from './login-rules';
-import { bytesToBase64, settleNickname } from './profile-rules';
+import { settleNickname } from './profile-rules';
 import { fitWithin } from './components/edit-avatar-view';
 
 describe('sign-in rules', () => {
@@ -50,12 +50,6 @@ describe('profile rules', () => {
   ])('leaving the field with "%s" (before: %s)', (field, before, out) =>
     expect(settleNickname(field, before)).toEqual(out),
   );
-
-  test('Base64 is the standard alphabet with padding, also for large pictures', () => {
-    expect(bytesToBase64(new Uint8Array([0xfb, 0xff, 0xfe, 0x01]))).toBe('+//+AQ==');
-    const big = new Uint8Array(100_000).map((_, i) => i % 256);
-    expect(Buffer.from(bytesToBase64(big), 'base64').equals(Buffer.from(big))).toBe(true);
-  });
 
   test.each([
     [3000, 3000, 2000, 2000],

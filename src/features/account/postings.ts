@@ -1,10 +1,9 @@
 // The account's actions that post to the back end, each a mutation under its key. None of them
 // changes a query: the signed-in user is a store, reloaded by the caller after a profile save.
-import type { AppUserModel } from '../../core/models';
+import { bytesToBase64, type AppUserModel } from '../../core/models';
 import { ApiService, type LoginRequest, type UpdateUserInfo } from '../../core/net/api-service';
 import type { PostingDef } from '../../core/state/posting';
 import { serviceLocator } from '../../core/state/service-locator';
-import { bytesToBase64 } from './profile-rules';
 import { accountKeys } from './query-keys';
 
 const api = () => serviceLocator.get(ApiService);

@@ -8,13 +8,3 @@ export function settleNickname(fieldText: string, remembered: string): { nicknam
   if (trimmed !== '') return { nickname: trimmed, field: null };
   return { nickname: remembered, field: remembered };
 }
-
-/** Standard Base64 (RFC 4648, with padding) of the bytes. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
