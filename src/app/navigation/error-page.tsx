@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { rootNavigatorOrNull } from '../../core/navigation/root';
+import { errorText } from '../../core/net/dev-log';
 
 /** Shown for a location that matches no path. */
 export function defaultErrorPage(location: string, message: string): ReactNode {
@@ -8,14 +9,12 @@ export function defaultErrorPage(location: string, message: string): ReactNode {
 
 /** Shown when a location's query does not make a valid route; the page itself is not built. */
 export function routeBuildErrorPage(location: string, error: unknown): ReactNode {
-  const message = error instanceof Error ? error.message : String(error);
-  return <ErrorScreen title="Page Not Found" message={message} location={location} />;
+  return <ErrorScreen title="Page Not Found" message={errorText(error)} location={location} />;
 }
 
 /** Shown in place of a page or dialog that threw while rendering or whose module did not load. */
 export function pageFailedErrorPage(location: string, error: unknown, onBack: (() => void) | null): ReactNode {
-  const message = error instanceof Error ? error.message : String(error);
-  return <ErrorScreen title="Page Error" message={message} location={location} onBack={onBack} />;
+  return <ErrorScreen title="Page Error" message={errorText(error)} location={location} onBack={onBack} />;
 }
 
 interface ErrorScreenProps {

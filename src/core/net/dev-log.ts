@@ -11,6 +11,14 @@ export function devLog(message: string, name = ''): void {
   sink(message, name);
 }
 
+/**
+ * What a failure says to a developer (the log, the route error page, a native caller): an
+ * error's message, or its name when it has none; anything else thrown as text.
+ */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || String(error) : String(error);
+}
+
 /** Replaces where log lines go (tests read them); returns the restore function. */
 export function setDevLogSink(next: DevLogSink): () => void {
   const previous = sink;

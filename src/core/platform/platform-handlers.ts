@@ -1,5 +1,6 @@
 // Helpers for writing a native side in this process (browser stand-ins, test fakes).
 
+import { errorText } from '../net/dev-log';
 import { PlatformException, StandardMethodCodec, standardMethodCodec, type MethodCall } from './method-codec';
 import type { PlatformHandler } from './local-messenger';
 import type { MessageCodec } from './standard-codec';
@@ -22,7 +23,7 @@ export function methodChannelHandler(
       if (err instanceof PlatformException) {
         return codec.encodeErrorEnvelope(err.code, err.platformMessage, err.details);
       }
-      return codec.encodeErrorEnvelope('error', err instanceof Error ? err.message : String(err));
+      return codec.encodeErrorEnvelope('error', errorText(err));
     }
   };
 }
@@ -40,10 +41,7 @@ export function pluginApiHandler(codec: MessageCodec, fn: (args: unknown[]) => u
       const result = await fn(args);
       return codec.encodeMessage([result ?? null]);
     } catch (err) {
-      const e =
-        err instanceof PlatformException
-          ? err
-          : new PlatformException('error', err instanceof Error ? err.message : String(err));
+      const e = err instanceof PlatformException ? err : new PlatformException('error', errorText(err));
       return codec.encodeMessage([e.code, e.platformMessage, e.details ?? null]);
     }
   };

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { devLog } from '../net/dev-log';
+import { devLog, errorText } from '../net/dev-log';
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
@@ -124,7 +124,7 @@ function NetWorkImageView(props: NetWorkImageProps) {
       () => live && setState('ready'),
       (err: unknown) => {
         if (!live) return;
-        devLog(err instanceof Error ? err.message : String(err), 'NetWorkImage');
+        devLog(errorText(err), 'NetWorkImage');
         setState('failed');
       },
     );

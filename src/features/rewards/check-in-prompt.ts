@@ -1,6 +1,6 @@
 import type { CheckInGiftModel } from '../../core/models';
 import { ApiService } from '../../core/net/api-service';
-import { devLog } from '../../core/net/dev-log';
+import { devLog, errorText } from '../../core/net/dev-log';
 import { AppStorage } from '../../core/storage/app-storage';
 import { serviceLocator } from '../../core/state/service-locator';
 import {
@@ -53,6 +53,6 @@ export async function showCheckInPromotionDialogIf(): Promise<void> {
     presentCheckInDialog(gift, navigator);
     markShown();
   } catch (err) {
-    devLog(err instanceof Error ? err.message || String(err) : String(err), 'showCheckInPromotionDialogIf');
+    devLog(errorText(err), 'showCheckInPromotionDialogIf');
   }
 }

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import type { AppNavigator } from '../../../core/navigation';
+import { devLog, errorText } from '../../../core/net/dev-log';
 import { appColorsOf } from '../../../core/ui/theme';
 import { dialogTable, showTableDialog, useDialog } from '../../../core/ui/dialogs';
 import { LoadingBox } from '../../../core/ui/loading-box';
@@ -75,7 +76,7 @@ export function EditAvatarView({ bytes }: { bytes: Uint8Array }) {
       close(await cropToJpeg(url, area.current));
     } catch (err) {
       // a picture the browser cannot decode: the editor stays, the avatar is unchanged
-      console.warn('[EditAvatarView]', err instanceof Error ? err.message : String(err));
+      devLog(errorText(err), 'EditAvatarView');
       setBusy(false);
     }
   };

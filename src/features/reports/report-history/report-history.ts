@@ -8,7 +8,7 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { devLog } from '../../../core/net/dev-log';
+import { devLog, errorText } from '../../../core/net/dev-log';
 import type { PostingDef } from '../../../core/state/posting';
 import { appQueryClient } from '../../../core/state/query-client';
 import type { RunPosting } from '../../../core/ui/post-with-overlay';
@@ -35,8 +35,6 @@ export function nextReportPageKey(
   return lastPage.length === 0 ? undefined : lastKey + 1;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * A history page loader that never fails: a failed load (network, refusal, unreadable answer) is
  * logged and counts as an empty page, so the list ends there (or shows its empty state).
@@ -49,7 +47,7 @@ export function swallowingPageFetcher<T>(
     try {
       return await load(page, signal);
     } catch (error) {
-      devLog(`page ${page} failed to load, shown as empty: ${messageOf(error)}`, name);
+      devLog(`page ${page} failed to load, shown as empty: ${errorText(error)}`, name);
       return [];
     }
   };
@@ -86,7 +84,7 @@ export function reportPagesQuery<T>(queryKey: QueryKey, source: ReportPageSource
     try {
       return await source.load(pageParam, signal);
     } catch (error) {
-      devLog(`page ${pageParam} failed to reload, the shown reports stay: ${messageOf(error)}`, source.name);
+      devLog(`page ${pageParam} failed to reload, the shown reports stay: ${errorText(error)}`, source.name);
       throw error;
     }
   };
