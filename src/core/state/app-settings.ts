@@ -7,22 +7,7 @@ import { lazyStore } from './lazy-store';
 const DEFAULTS = (): AppSettingsModel => AppSettingsModel.fromJson({});
 
 function readStoredSettings(): AppSettingsModel {
-  const text = AppStorage.instance.getString(StorageKeys.appSettings);
-  if (text === null) return DEFAULTS();
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    console.warn('[AppSettings] stored settings are not JSON; using the defaults');
-    return DEFAULTS();
-  }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return DEFAULTS();
-  try {
-    return AppSettingsModel.fromJson(json as Record<string, unknown>);
-  } catch (err) {
-    console.warn('[AppSettings]', err instanceof Error ? err.message : String(err));
-    return DEFAULTS();
-  }
+  return AppStorage.instance.readJson(StorageKeys.appSettings, AppSettingsModel.fromJson, DEFAULTS());
 }
 
 interface SettingsState {

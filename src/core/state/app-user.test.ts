@@ -72,7 +72,6 @@ describe('signed-in user', () => {
     ['not JSON', '{bad'],
     ['a record that does not read', '{"isNew":1}'],
   ])('a stored user that is %s reads as no user', (_n, text) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     AppStorage.instance.set(StorageKeys.currentUser, text);
     appUserProvider.resetForTest();
     expect(appUserProvider.getState().user).toBeNull();

@@ -13,22 +13,7 @@ function errorText(err: unknown): string {
 
 /** The user restored from the box: none unless "current_user" holds a JSON object that reads. */
 function restoreUser(): AppUserModel | null {
-  const text = AppStorage.instance.getString(StorageKeys.currentUser);
-  if (text === null) return null;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    console.warn('[AppUser] stored user is not JSON; starting signed out');
-    return null;
-  }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  try {
-    return AppUserModel.fromJson(json as Record<string, unknown>);
-  } catch (err) {
-    console.warn('[AppUser]', errorText(err));
-    return null;
-  }
+  return AppStorage.instance.readJson(StorageKeys.currentUser, AppUserModel.fromJson, null);
 }
 
 interface AppUserState {

@@ -87,7 +87,6 @@ describe('service configuration', () => {
   });
 
   test('without network the value waits; the gate opening fetches again and yields', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     let online = false;
     const api = fakeApi(() =>
       online ? Promise.resolve({ config: [login], ts: 9 }) : Promise.reject(new Error('网路连接失败，请检查网络状态')),

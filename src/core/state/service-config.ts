@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { serviceLocator } from './service-locator';
-import { ApiService } from '../net';
+import { ApiService, devLog, errorText } from '../net';
 import { AppStorage } from '../storage/app-storage';
 import { StorageKeys } from '../storage/keys';
 import { appInfoProvider } from './app-info';
@@ -11,6 +11,11 @@ type Listener = (list: readonly ConfigEntry[]) => void;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function readConfigList(json: unknown): ConfigEntry[] {
+  if (!Array.isArray(json)) throw new TypeError('the cached configuration is not a list');
+  return json.filter(isObject) as ConfigEntry[];
 }
 
 function sameJson(a: unknown, b: unknown): boolean {
@@ -79,20 +84,16 @@ export class ServiceConfigStream {
   private async watchServiceConfig(run: number): Promise<void> {
     const storage = AppStorage.instance;
     const version = appInfoProvider.getState().info.version;
-    const cache = storage.getString(StorageKeys.serviceConfigCache);
     let time = storage.getNumber(StorageKeys.serviceConfigCacheTime) ?? 0;
     let list: ConfigEntry[] = [];
-    if (storage.getString(StorageKeys.serviceConfigCacheVersion) === version && cache !== null) {
-      let decoded: unknown = null;
-      try {
-        decoded = JSON.parse(cache);
-      } catch {
-        console.warn('[ServiceConfig] cached configuration is not JSON; fetching it whole');
-      }
-      if (Array.isArray(decoded)) {
-        list = decoded.filter(isObject) as ConfigEntry[];
-        this.yieldList(run, list);
-      } else time = 0;
+    // A cache of another app version, or one that does not read, is fetched whole (from ts 0).
+    const cached =
+      storage.getString(StorageKeys.serviceConfigCacheVersion) === version
+        ? storage.readJson(StorageKeys.serviceConfigCache, readConfigList, null)
+        : null;
+    if (cached !== null) {
+      list = cached;
+      this.yieldList(run, list);
     } else {
       time = 0;
     }
@@ -108,7 +109,7 @@ export class ServiceConfigStream {
       storage.set(StorageKeys.serviceConfigCacheVersion, version);
       this.yieldList(run, list);
     } catch (err) {
-      console.warn(err instanceof Error ? err.message : String(err));
+      devLog(errorText(err), 'ServiceConfig');
     }
   }
 }

@@ -1,4 +1,5 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { setDevLogSink } from '../net/dev-log';
 import { AppStorage } from './app-storage';
 import { MemoryBackend } from './box-backend';
 import { MemoryKeyStore, sealText } from './device-key';
@@ -29,7 +30,7 @@ describe('AppStorage', () => {
     expect(again.getNumber(StorageKeys.serviceConfigCacheTime)).toBe(1700000000);
     expect(again.isProtocolAgreed()).toBe(true);
     expect(again.checkInPromptShownAt()).toBe(1234);
-    expect(again.getString('missing')).toBeNull();
+    expect(again.getString(StorageKeys.aliyunNlsToken)).toBeNull();
   });
 
   test('a stored value of another type is an error', async () => {
@@ -38,6 +39,30 @@ describe('AppStorage', () => {
     expect(() => s.isProtocolAgreed()).toThrow(/not a flag/);
     s.set('deviceId', 5);
     expect(() => s.getString('deviceId')).toThrow(/not a text/);
+  });
+
+  const readList = (json: unknown): number[] => {
+    if (!Array.isArray(json)) throw new TypeError('not a list');
+    return json as number[];
+  };
+
+  test.each([
+    ['absent', null, [0], null],
+    ['a list that reads', '[1,2]', [1, 2], null],
+    ['not JSON', '[1,', [0], /^AppStorage: "app_settings" is not JSON/],
+    ['JSON the reader refuses', '{"a":1}', [0], /^AppStorage: "app_settings" does not read \(not a list\)/],
+  ])('a JSON record that is %s', async (_what, text, expected, logged) => {
+    const s = await AppStorage.openForTest();
+    if (text !== null) s.set(StorageKeys.appSettings, text);
+    const lines: string[] = [];
+    const restoreLog = setDevLogSink((message, name) => lines.push(`${name}: ${message}`));
+    try {
+      expect(s.readJson(StorageKeys.appSettings, readList, [0])).toEqual(expected);
+    } finally {
+      restoreLog();
+    }
+    if (logged === null) expect(lines).toEqual([]);
+    else expect(lines).toEqual([expect.stringMatching(logged)]);
   });
 
   test('writing none deletes the key, on disk too', async () => {
@@ -98,7 +123,8 @@ describe('AppStorage', () => {
   });
 
   test('unreadable data does not stop the open: the key reads as absent and is logged', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const lines: string[] = [];
+    const restoreLog = setDevLogSink((message, name) => lines.push(`${name}: ${message}`));
     const backend = new MemoryBackend();
     const keyStore = new MemoryKeyStore();
     backend.entries.set('deviceId', 'not json {');
@@ -114,9 +140,10 @@ describe('AppStorage', () => {
     expect(s.getString(StorageKeys.authToken)).toBeNull();
     expect(s.getString(StorageKeys.currentUser)).toBeNull();
     expect(s.getString(StorageKeys.appSettings)).toBe('{}');
-    expect(warn).toHaveBeenCalledTimes(3);
-    for (const [line] of warn.mock.calls) expect(String(line)).not.toContain(TOKEN);
-    warn.mockRestore();
+    restoreLog();
+    expect(lines).toHaveLength(3);
+    for (const line of lines) expect(line).toMatch(/^AppStorage: /);
+    for (const line of lines) expect(line).not.toContain(TOKEN);
   });
 
   test('writes reach the disk in the order they were made', async () => {

@@ -1,7 +1,8 @@
+import { devLog, errorText } from '../net/dev-log';
 import { MemoryBackend, PreferencesBackend, type BoxBackend } from './box-backend';
 import { MemoryKeyStore, openSealedText, sealText, type KeyStore } from './device-key';
 import { platformKeyStore } from './secure-key-store';
-import { ENCRYPTED_KEYS, StorageKeys } from './keys';
+import { ENCRYPTED_KEYS, StorageKeys, type StorageKey } from './keys';
 
 export type BoxValue = string | number | boolean;
 
@@ -13,6 +14,8 @@ interface SealedForm {
 function isSealedForm(v: unknown): v is SealedForm {
   return typeof v === 'object' && v !== null && typeof (v as SealedForm).sealed === 'string';
 }
+
+const isEncryptedKey = (key: string): key is StorageKey => ENCRYPTED_KEYS.has(key);
 
 function typeName(v: BoxValue): string {
   return typeof v === 'string' ? 'text' : typeof v === 'number' ? 'number' : 'flag';
@@ -66,22 +69,22 @@ export class AppStorage {
       try {
         parsed = JSON.parse(text);
       } catch {
-        console.warn(`[AppStorage] unreadable value under "${key}" ignored`);
+        devLog(`unreadable value under "${key}" ignored`, 'AppStorage');
         continue;
       }
       if (isSealedForm(parsed)) {
         const opened = await this.openSealed(parsed.sealed);
         if (opened === null) {
-          console.warn(`[AppStorage] value under "${key}" could not be decrypted and is ignored`);
+          devLog(`value under "${key}" could not be decrypted and is ignored`, 'AppStorage');
         } else {
           this.values.set(key, opened.text);
           // Sealed by an earlier install's key: seal it again under the current one.
-          if (opened.byEarlierKey && ENCRYPTED_KEYS.has(key)) this.set(key, opened.text);
+          if (opened.byEarlierKey && isEncryptedKey(key)) this.set(key, opened.text);
         }
       } else if (typeof parsed === 'string' || typeof parsed === 'number' || typeof parsed === 'boolean') {
         this.values.set(key, parsed);
       } else {
-        console.warn(`[AppStorage] value of unknown kind under "${key}" ignored`);
+        devLog(`value of unknown kind under "${key}" ignored`, 'AppStorage');
       }
     }
   }
@@ -109,7 +112,7 @@ export class AppStorage {
     return null;
   }
 
-  private read(key: string, expected: 'string' | 'number' | 'boolean'): BoxValue | null {
+  private read(key: StorageKey, expected: 'string' | 'number' | 'boolean'): BoxValue | null {
     const v = this.values.get(key);
     if (v === undefined) return null;
     if (typeof v !== expected) {
@@ -120,24 +123,47 @@ export class AppStorage {
     return v;
   }
 
-  getString(key: string): string | null {
+  getString(key: StorageKey): string | null {
     return this.read(key, 'string') as string | null;
   }
 
-  getNumber(key: string): number | null {
+  getNumber(key: StorageKey): number | null {
     return this.read(key, 'number') as number | null;
   }
 
-  getBool(key: string): boolean | null {
+  getBool(key: StorageKey): boolean | null {
     return this.read(key, 'boolean') as boolean | null;
   }
 
-  has(key: string): boolean {
+  /**
+   * The record kept as JSON text under key, as `read` makes it of the parsed value; `fallback`
+   * when there is none, when the text is not JSON or when `read` refuses it (throws). A refusal
+   * is a damaged or outdated value the app gets over, so it goes to the developer log only.
+   */
+  readJson<T>(key: StorageKey, read: (json: unknown) => T, fallback: T): T {
+    const text = this.getString(key);
+    if (text === null) return fallback;
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      devLog(`"${key}" is not JSON; it is read as none`, 'AppStorage');
+      return fallback;
+    }
+    try {
+      return read(json);
+    } catch (err) {
+      devLog(`"${key}" does not read (${errorText(err)}); it is read as none`, 'AppStorage');
+      return fallback;
+    }
+  }
+
+  has(key: StorageKey): boolean {
     return this.values.has(key);
   }
 
   /** Writes value under key (none deletes it). The next read sees it at once. */
-  set(key: string, value: BoxValue | null | undefined): void {
+  set(key: StorageKey, value: BoxValue | null | undefined): void {
     if (value === null || value === undefined) {
       this.values.delete(key);
       this.enqueue(() => this.backend.remove(key));

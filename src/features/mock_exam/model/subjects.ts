@@ -7,9 +7,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { MockExamSubjectModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
-import { devLog } from '../../../core/net/dev-log';
+import { devLog, errorText } from '../../../core/net/dev-log';
 import { AppStorage } from '../../../core/storage/app-storage';
-import { readCacheEntry, writeCacheEntry } from '../../../core/storage/cache-entry';
+import { cachedRecordList } from '../../../core/storage/cache-entry';
 import { StorageKeys } from '../../../core/storage/keys';
 import { AutoDisposeProvider, keepProviderAlive } from '../../read_aloud';
 
@@ -45,45 +45,31 @@ export function newCustomSubject(name: string): MockExamSubjectModel {
   });
 }
 
-/** A failure the list gets over: its text goes to the developer log, nothing is shown. */
-function logError(error: unknown): void {
-  devLog(error instanceof Error ? error.message : String(error));
-}
-
 /** The stored user-defined subjects followed by the "自定义" entry; unreadable text gives the entry alone. */
 export function readStoredSubjects(): MockExamSubjectModel[] {
-  const text = AppStorage.instance.getString(StorageKeys.mockExamRoomCustomSubjects);
-  if (text === null) return [customSubjectEntry];
-  try {
-    const json: unknown = JSON.parse(text);
-    if (!Array.isArray(json)) throw new TypeError('mock_exam_room_custom_subjects is not a list');
-    return [...json.map((e) => MockExamSubjectModel.fromJson(e)), customSubjectEntry];
-  } catch (e) {
-    logError(e);
-    return [customSubjectEntry];
-  }
+  const own = AppStorage.instance.readJson(StorageKeys.mockExamRoomCustomSubjects, readSubjectList, []);
+  return [...own, customSubjectEntry];
 }
 
-/** The back end's subjects: the cached list while it is valid and not empty, else a fresh request. */
+function readSubjectList(json: unknown): MockExamSubjectModel[] {
+  if (!Array.isArray(json)) throw new TypeError('not a list');
+  return json.map((e) => MockExamSubjectModel.fromJson(e));
+}
+
+/**
+ * The back end's subjects: the cached list while it is valid and not empty, else a fresh request.
+ * A failure the list gets over: its text goes to the developer log, nothing is shown.
+ */
 export async function loadServerSubjects(): Promise<MockExamSubjectModel[]> {
   try {
-    const entry = readCacheEntry(StorageKeys.mockExamRoomSubjects);
-    if (entry.isValid && Array.isArray(entry.data) && entry.data.length > 0) {
-      return entry.data.map((e) => MockExamSubjectModel.fromJson(e));
-    }
-  } catch (e) {
-    logError(e);
-  }
-  try {
-    const subjects = await serviceLocator.get(ApiService).getPracticeSubject();
-    writeCacheEntry(
-      SUBJECTS_CACHE_TTL_SECONDS,
+    return await cachedRecordList(
       StorageKeys.mockExamRoomSubjects,
-      subjects.map((s) => s.toJson()),
+      SUBJECTS_CACHE_TTL_SECONDS,
+      MockExamSubjectModel,
+      () => serviceLocator.get(ApiService).getPracticeSubject(),
     );
-    return subjects;
   } catch (e) {
-    logError(e);
+    devLog(errorText(e));
     return [];
   }
 }

@@ -5,8 +5,7 @@ import { accountFreeQuery, screenQueryOptions } from '../../../core/state/query-
 import { serviceLocator } from '../../../core/state/service-locator';
 import { WhiteNoiseGroupModel, WhiteNoiseKind, WhiteNoiseModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
-import { devLog } from '../../../core/net/dev-log';
-import { readCacheEntry, writeCacheEntry } from '../../../core/storage/cache-entry';
+import { cachedRecordList } from '../../../core/storage/cache-entry';
 import { StorageKeys } from '../../../core/storage/keys';
 import { mockExamKeys } from '../query-keys';
 
@@ -24,32 +23,18 @@ export const muteSoundItem = new WhiteNoiseModel({
 
 export const isBroadcastSound = (s: WhiteNoiseModel): boolean => s.type === WhiteNoiseKind.broadcast;
 
-function cachedGroups(): WhiteNoiseGroupModel[] | null {
-  try {
-    const entry = readCacheEntry(StorageKeys.mockExamRoomBackgroundMusics);
-    if (entry.isValid && Array.isArray(entry.data) && entry.data.length > 0)
-      return entry.data.map((g) => WhiteNoiseGroupModel.fromJson(g));
-  } catch (e) {
-    devLog(e instanceof Error ? e.message : String(e));
-  }
-  return null;
-}
-
 export function flattenGroups(groups: readonly WhiteNoiseGroupModel[]): WhiteNoiseModel[] {
   return [muteSoundItem, ...groups.flatMap((g) => g.details.map((d) => d.copyWith({ text: g.text })))];
 }
 
 /** A failed request is not caught: the provider ends in its error state. */
 export async function fetchBackgroundMusics(signal?: AbortSignal): Promise<WhiteNoiseModel[]> {
-  let groups = cachedGroups();
-  if (groups === null) {
-    groups = await serviceLocator.get(ApiService).getWhiteNoise(signal);
-    writeCacheEntry(
-      MUSICS_CACHE_TTL_SECONDS,
-      StorageKeys.mockExamRoomBackgroundMusics,
-      groups.map((g) => g.toJson()),
-    );
-  }
+  const groups = await cachedRecordList(
+    StorageKeys.mockExamRoomBackgroundMusics,
+    MUSICS_CACHE_TTL_SECONDS,
+    WhiteNoiseGroupModel,
+    () => serviceLocator.get(ApiService).getWhiteNoise(signal),
+  );
   return flattenGroups(groups);
 }
 
