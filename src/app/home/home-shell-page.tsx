@@ -1,6 +1,7 @@
-import { memo, Suspense, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { memo, Suspense, useDeferredValue, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { lazyPage } from '../routes/lazy-page';
 import { HomeTab } from '../../core/models';
+import { usePageMounted } from '../../core/navigation';
 import { TokenExpiredEvent } from '../../core/net/token-expired-event';
 import { AppUserNotifier } from '../../core/state/app-user';
 import { playClickSound } from '../../core/ui/sounds';
@@ -137,19 +138,15 @@ export default function HomeShellPage({ tab }: HomeShellPageProps) {
   const [made, setMade] = useState<ReadonlySet<HomeTab>>(() => new Set([shown]));
   if (!made.has(shown)) setMade(new Set([...made, shown]));
 
-  const mounted = useRef(true);
+  const isMounted = usePageMounted();
   useEffect(() => {
-    mounted.current = true;
     const bus = serviceLocator.get(EventBus);
     const off = bus.on(TokenExpiredEvent, (event) => {
       // a refusal of a token from before the current sign-in signs nobody out
-      if (AppUserNotifier.tokenRefused(event.sentToken) && mounted.current) goToLogin();
+      if (AppUserNotifier.tokenRefused(event.sentToken) && isMounted()) goToLogin();
     });
-    return () => {
-      mounted.current = false;
-      off();
-    };
-  }, []);
+    return off;
+  }, [isMounted]);
 
   // Once per shell; not cancelled when the shell goes away (the prompt finds its own page).
   useEffect(() => {

@@ -3,7 +3,7 @@ import { Profiler, useState } from 'react';
 import { StackNavigator } from './navigator';
 import { NavigatorHost } from './navigator-host';
 import { RouteObserver } from '../../core/navigation';
-import { useCurrentRoute } from '../../core/navigation/context';
+import { useCurrentRoute, usePageMounted } from '../../core/navigation/context';
 import { useOnPageVisible } from '../../core/ui/hooks';
 import type { RouteDef } from '../../core/navigation/types';
 
@@ -36,6 +36,12 @@ function RouteName() {
   return <span data-testid="route-location">{r?.location}</span>;
 }
 
+let probe: { isMounted: () => boolean } | null = null;
+function MountProbe() {
+  probe = { isMounted: usePageMounted() };
+  return <span>probe</span>;
+}
+
 const routes: RouteDef[] = [
   { path: '/a', build: () => ({ element: counted('a', <Counter label="a" />), transition: 'none' }) },
   {
@@ -45,6 +51,7 @@ const routes: RouteDef[] = [
   { path: '/v1', build: () => ({ element: <VisiblePage name="v1" />, transition: 'none' }) },
   { path: '/v2', build: () => ({ element: <VisiblePage name="v2" />, transition: 'none' }) },
   { path: '/slow', build: () => ({ element: <RouteName />, transition: 'standard' }) },
+  { path: '/probe', build: () => ({ element: <MountProbe />, transition: 'standard' }) },
   {
     path: '/home',
     build: (s) => ({
@@ -212,6 +219,25 @@ describe('StackNavigator', () => {
       act(() => vi.advanceTimersByTime(300));
       expect(screen.queryByText('b:0')).toBeNull();
       await expect(p).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a page counts as there from its mount until it leaves the stack, not until its exit ends', async () => {
+    vi.useFakeTimers();
+    try {
+      const { nav } = setup();
+      act(() => void nav.push('/probe'));
+      act(() => vi.advanceTimersByTime(300));
+      expect(probe!.isMounted()).toBe(true);
+      act(() => void nav.pop());
+      // still on screen while it slides away, but no longer a page an awaited step may act on
+      expect(screen.getByText('probe')).toBeInTheDocument();
+      expect(probe!.isMounted()).toBe(false);
+      act(() => vi.advanceTimersByTime(400));
+      expect(screen.queryByText('probe')).toBeNull();
+      expect(probe!.isMounted()).toBe(false);
     } finally {
       vi.useRealTimers();
     }

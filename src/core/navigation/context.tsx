@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -33,6 +34,23 @@ export function useNavigator(): AppNavigator {
 
 export function useEntryContext(): EntryContextValue | null {
   return useContext(EntryContext);
+}
+
+/**
+ * Whether the page (or dialog) this component is in is still there, for the end of an awaited
+ * step: the component is mounted and its entry has not left the stack (a popped page stays
+ * mounted while its exit plays, but is gone already). Outside the navigator, mounted alone.
+ */
+export function usePageMounted(): () => boolean {
+  const entry = useEntryContext();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && (entry ? entry.navigator.isActive(entry.routeId) : true), [entry]);
 }
 
 /** The entry (page or dialog) this component is rendered in; null outside the navigator. */

@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { useQueryClient, type InfiniteData, type QueryKey, type UseInfiniteQueryResult } from '@tanstack/react-query';
+import { usePageMounted } from '../navigation';
 import { appColorsOf } from './theme';
 import { Spinner } from './spinner';
 import './paged-list.css';
@@ -48,13 +49,7 @@ export function PagedList<T>({
   const touch = useRef<{ y: number; active: boolean } | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const lastItem = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const isMounted = usePageMounted();
 
   const refresh = async () => {
     setRefreshing(true);
@@ -66,7 +61,7 @@ export function PagedList<T>({
     await new Promise((r) => setTimeout(r, PAGED_LIST_REFRESH_WAIT_MS));
     // back to no pages, no error, more expected: the first page loads again
     await client.resetQueries({ queryKey, exact: true }).catch(() => undefined);
-    if (mounted.current) setRefreshing(false);
+    if (isMounted()) setRefreshing(false);
   };
 
   let state: ListState;

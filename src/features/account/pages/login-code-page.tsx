@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
-import { useNavigator } from '../../../core/navigation';
+import { useNavigator, usePageMounted } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import { assetUrl } from '../../../core/ui/assets';
 import { NavBackButton } from '../../../core/ui/nav-back-button';
@@ -10,7 +10,6 @@ import { usePosting } from '../../../core/ui/post-with-overlay';
 import { hideKeyboard } from '../../../core/ui/utils';
 import { loginWithPhoneCode, type LoginFlowContext } from '../login-flows';
 import { maskPhone } from '../login-rules';
-import { usePageMounted } from '../page-hooks';
 import { sendPhoneCodePosting } from '../postings';
 import '../components/login.css';
 import '../components/login-code.css';

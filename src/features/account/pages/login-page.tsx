@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useNavigator } from '../../../core/navigation';
+import { useNavigator, usePageMounted } from '../../../core/navigation';
 import { LoginCodeRoute } from '../../../core/routes/typed-routes';
 import { LoginType } from '../../../core/models';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';
@@ -19,7 +19,6 @@ import {
 import { loginAsVisitor, loginOneClick, loginWithSocial, type LoginFlowContext } from '../login-flows';
 import { AGREEMENT_REQUIRED_TEXT } from '../login-rules';
 import { phoneVerifyInfoProvider } from '../phone-verify-info';
-import { usePageMounted } from '../page-hooks';
 import '../components/login.css';
 
 /** The sign-in page: one-click or phone number, WeChat or QQ, or a visitor's look around. */

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useNavigator } from '../../../core/navigation';
+import { useNavigator, usePageMounted } from '../../../core/navigation';
 import { HomeRoute } from '../../../core/routes/typed-routes';
 import { appColorsOf } from '../../../core/ui/theme';
 import { ExamPreparationStatus, ProvinceModel, type AppUserModel } from '../../../core/models';
@@ -15,7 +15,6 @@ import { PreparationStatusTile } from '../components/preparation-status-tile';
 import { showProvincePicker } from '../components/province-picker';
 import { settleNickname } from '../profile-rules';
 import { updateUserInfoPosting, uploadAvatarPosting } from '../postings';
-import { usePageMounted } from '../page-hooks';
 import { pickGalleryImage } from '../pick-gallery-image';
 import { readProvinces, provincesProvider } from '../provinces';
 import '../components/profile.css';

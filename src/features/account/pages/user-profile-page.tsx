@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
-import { useNavigator } from '../../../core/navigation';
+import { useNavigator, usePageMounted } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import { examPreparationStatusText } from '../../../core/models';
 import { appUserProvider } from '../../../core/state/app-user';
@@ -12,7 +12,6 @@ import { AvatarRow } from '../components/avatar-row';
 import { CancelAccountButton } from '../components/cancel-account-button';
 import { LogoutButton } from '../components/logout-button';
 import { ProfileInfoCard } from '../components/profile-info-card';
-import { usePageMounted } from '../page-hooks';
 import {
   cancelAccountWithConfirm,
   changeAvatar,

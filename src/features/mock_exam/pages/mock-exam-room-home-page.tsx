@@ -1,6 +1,6 @@
 // The "计时器" page: timer type, Pomodoro length and subject, then "确定" opens the landscape room.
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { useNavigator, type AppNavigator } from '../../../core/navigation';
+import { useNavigator, usePageMounted, type AppNavigator } from '../../../core/navigation';
 import { MockExamReportRoute } from '../../../core/routes/typed-routes';
 import type { MockExamSubjectModel } from '../../../core/models';
 import {
@@ -306,14 +306,8 @@ export function MockExamRoomHomePage() {
   const [editMode, setEditMode] = useState(false);
   const { subjects, notifier } = useSubjects();
   const navigator = useNavigator();
-  const mounted = useRef(true);
+  const isMounted = usePageMounted();
   const inRoom = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // minutes follow the subject when the selection changes to it, not when it is chosen again
   const select = (s: MockExamSubjectModel) => {
@@ -355,8 +349,7 @@ export function MockExamRoomHomePage() {
           { name: 'MockExamRoomPage' },
         ),
       );
-      if (isMockExamRoomResult(result) && mounted.current)
-        await afterRoomClosed(result, navigator, () => mounted.current);
+      if (isMockExamRoomResult(result) && isMounted()) await afterRoomClosed(result, navigator, isMounted);
     } finally {
       inRoom.current = false;
     }

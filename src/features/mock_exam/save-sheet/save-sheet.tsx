@@ -1,7 +1,7 @@
 // The sheet that saves an exam-room run as a practice record: one row per module of the subject,
 // where the user enters how many questions it had and how many were right (done on paper).
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import type { AppNavigator } from '../../../core/navigation';
+import { useState, type PointerEvent } from 'react';
+import { usePageMounted, type AppNavigator } from '../../../core/navigation';
 import type { MockExamSubjectModel } from '../../../core/models';
 import { AnalyticsService } from '../../../core/ui/analytics';
 import { assetUrl } from '../../../core/ui/assets';
@@ -159,13 +159,7 @@ export function MockExamRoomSaveDialog(args: MockExamRoomSaveDialogArgs) {
   // The rows are made once, from the modules known when the sheet opens.
   const [rows, setRows] = useState<SubjectScoreEntry[]>(() => modules.map(newScoreEntry));
   const saving = usePosting(submitPracticeRecord);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = usePageMounted();
 
   const close = (result: number | undefined) => dialog.close(result);
 
@@ -174,7 +168,7 @@ export function MockExamRoomSaveDialog(args: MockExamRoomSaveDialogArgs) {
   const onSubmit = async () => {
     const saved = await saving.run(() => practiceRecordOf(args.subject, rows, args.startTime, args.endTime));
     if (!saved?.ok) return;
-    if (mounted.current) close(saved.data);
+    if (isMounted()) close(saved.data);
     logSaved(args, rows);
   };
 
