@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useEntryContext, useNavigator } from '../navigation';
 import { assetUrl } from './assets';
+import { tintedIconStyle } from './tinted-icon';
 import './app-nav-bar.css';
 
 export interface NavBackButtonProps {
@@ -20,17 +21,8 @@ export function NavBackButton({
 }: NavBackButtonProps) {
   const navigator = useNavigator();
   const entry = useEntryContext();
-  const url = assetUrl(icon);
   const iconStyle: CSSProperties = white
-    ? {
-        width: size,
-        height: size,
-        backgroundColor: '#FFFFFF',
-        WebkitMaskImage: `url("${url}")`,
-        maskImage: `url("${url}")`,
-        WebkitMaskSize: '100% 100%',
-        maskSize: '100% 100%',
-      }
+    ? { width: size, height: size, ...tintedIconStyle(icon, '#FFFFFF') }
     : { width: size, height: size };
   return (
     <button
@@ -47,7 +39,7 @@ export function NavBackButton({
       {white ? (
         <span className="nav-back-icon" style={iconStyle} />
       ) : (
-        <img className="nav-back-icon" src={url} alt="" style={iconStyle} />
+        <img className="nav-back-icon" src={assetUrl(icon)} alt="" style={iconStyle} />
       )}
     </button>
   );

@@ -16,7 +16,7 @@ import {
   type RunPosting,
 } from '../../core/ui';
 import { claimCheckInGiftPosting } from './postings';
-import { appColorVars } from './app-colors-vars';
+import { appColorVars } from '../../core/ui/theme';
 import { isGiftDayReached, trackColors } from './check-in-rules';
 import styles from './check-in-dialog.module.css';
 

@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { SquareCardModel } from '../../../core/models';
 import { playClickSound, type ValueNotifier } from '../../../core/ui';
-import { TintedIcon } from '../tinted-icon';
+import { TintedIcon } from '../../../core/ui/tinted-icon';
 import { PageDots } from '../../../core/ui/page-dots';
 import { appColorsOf } from '../../../core/ui/theme';
 import { showCustomExerciseDialog } from '../custom-settings/custom-exercise-dialog';

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { NavBackButton, Spinner } from '../../../core/ui';
-import { appColorVars } from '../app-colors-vars';
+import { appColorVars } from '../../../core/ui/theme';
 import { MyRankingRow, RankingsList, RankingsPodium, RankingsTabBar } from '../rankings-parts';
 import { rankingsProvider, RankingType } from '../rankings-provider';
 import styles from '../rankings.module.css';
