@@ -8,8 +8,12 @@ import {
   MockExamReportCard,
   mockExamReportPlaceholders,
 } from './report-cards';
-import { exerciseReportEditListProvider, exerciseReportListControllerProvider } from './exercise-report-history';
-import { mockExamReportEditListProvider, mockExamReportListControllerProvider } from './mock-exam-report-history';
+import {
+  exerciseReportEditListProvider,
+  exerciseReportListControllerProvider,
+  mockExamReportEditListProvider,
+  mockExamReportListControllerProvider,
+} from './report-history';
 import { ReportHistoryPage, type ReportHistoryConfig } from './report-history-view';
 
 export function ExerciseReportHistory() {

@@ -1,5 +1,6 @@
-// What the two report histories share: the paged loading of rows, the next-page rule, the
-// selection kept in the order rows were picked, and the deletion of the selected rows.
+// The two report histories, learning reports and practice reports, made by one factory: the paged
+// loading of rows, the next-page rule, the selection kept in the order rows were picked, and the
+// deletion of the selected rows.
 import {
   infiniteQueryOptions,
   type InfiniteData,
@@ -8,10 +9,15 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { ExerciseReportListModel, MockExamReportListModel } from '../../../core/models';
+import { ApiService } from '../../../core/net';
 import { devLog, errorText } from '../../../core/net/dev-log';
 import type { PostingDef } from '../../../core/state/posting';
 import { appQueryClient } from '../../../core/state/query-client';
+import { serviceLocator } from '../../../core/state/service-locator';
 import type { RunPosting } from '../../../core/ui/post-with-overlay';
+import { deleteExerciseReportsPosting, deleteMockExamReportsPosting } from '../postings';
+import { reportKeys } from '../query-keys';
 
 /** A history row: both kinds are records with an id and value equality. */
 export interface ReportRow {
@@ -157,11 +163,16 @@ export async function deleteSelectedRows<T extends ReportRow>(
 
 /**
  * The selection of one history page and its deletion; the page creates it and drops it with
- * itself. The two histories each have their own (`ExerciseReportEditListNotifier`,
- * `MockExamReportEditListNotifier`), built on this.
+ * itself.
  */
-export abstract class ReportEditListNotifier<T extends ReportRow> {
+export class ReportEditListNotifier<T extends ReportRow> {
   readonly store: StoreApi<ReportSelection<T>> = createReportSelection<T>();
+
+  constructor(
+    /** The history's deletion; the page runs it (`usePosting`) and hands its run to `deleteSelected`. */
+    readonly deletion: PostingDef<string[], void>,
+    private readonly listKey: QueryKey,
+  ) {}
 
   get selected(): readonly T[] {
     return this.store.getState().selected;
@@ -175,9 +186,59 @@ export abstract class ReportEditListNotifier<T extends ReportRow> {
     this.store.getState().clear();
   }
 
-  /** The history's deletion; the page runs it (`usePosting`) and hands its run to `deleteSelected`. */
-  abstract readonly deletion: PostingDef<string[], void>;
-
   /** Deletes the selected rows through the page's run of `deletion`; answers whether it worked. */
-  abstract deleteSelected(run: RunPosting<string[], void>): Promise<boolean>;
+  deleteSelected(run: RunPosting<string[], void>): Promise<boolean> {
+    return deleteSelectedRows(this.store, run, this.listKey);
+  }
 }
+
+/** What one history is: its list call, the key its pages go by, and its deletion. */
+export interface ReportHistoryDef {
+  /** The developer-log name of the history's failures. */
+  readonly name: string;
+  readonly listKey: QueryKey;
+  readonly deletion: PostingDef<string[], void>;
+}
+
+/** A history's state: its page fetcher, its paging controller and its selection. */
+export function reportHistory<T extends ReportRow>(
+  def: ReportHistoryDef & { readonly load: (page: number, signal?: AbortSignal) => Promise<T[]> },
+) {
+  const pages = reportPageSource(def.name, def.load);
+  return {
+    /** A failure is an empty page. */
+    fetchPage: pages.fetchPage,
+    /** The paging controller; disposed with the page that watches it. */
+    listControllerProvider: () => reportPagesQuery(def.listKey, pages),
+    /** One selection per history page, dropped with it. */
+    editListProvider: {
+      create: (): ReportEditListNotifier<T> => new ReportEditListNotifier(def.deletion, def.listKey),
+    },
+  };
+}
+
+const api = () => serviceLocator.get(ApiService);
+
+/** The learning reports ("刷题历史"): "/api/Question/LearningReportList". */
+const exerciseReports = reportHistory<ExerciseReportListModel>({
+  name: 'ExerciseReportList',
+  listKey: reportKeys.exerciseReportList(),
+  load: (page, signal) => api().learningReportList(page, signal),
+  deletion: deleteExerciseReportsPosting,
+});
+export type ExerciseReportEditListNotifier = ReportEditListNotifier<ExerciseReportListModel>;
+export const fetchExerciseReportPage = exerciseReports.fetchPage;
+export const exerciseReportListControllerProvider = exerciseReports.listControllerProvider;
+export const exerciseReportEditListProvider = exerciseReports.editListProvider;
+
+/** The practice reports ("练习"): "/api/Practice/PracticeReportList". */
+const mockExamReports = reportHistory<MockExamReportListModel>({
+  name: 'MockExamReportList',
+  listKey: reportKeys.mockExamReportList(),
+  load: (page, signal) => api().practiceReportList(page, signal),
+  deletion: deleteMockExamReportsPosting,
+});
+export type MockExamReportEditListNotifier = ReportEditListNotifier<MockExamReportListModel>;
+export const fetchMockExamReportPage = mockExamReports.fetchPage;
+export const mockExamReportListControllerProvider = mockExamReports.listControllerProvider;
+export const mockExamReportEditListProvider = mockExamReports.editListProvider;
