@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { eagerCommonJsWrappers } from './scripts/eager-commonjs-wrappers.ts';
+import { inlineStylesheets } from './scripts/inline-stylesheets.ts';
 
 export default defineConfig({
-  plugins: [react(), eagerCommonJsWrappers()],
+  plugins: [react(), eagerCommonJsWrappers(), inlineStylesheets()],
   base: './',
   build: {
     outDir: 'dist',

@@ -2,7 +2,7 @@ import { exitApp } from '../../core/platform/process';
 import { DialogCenter, dialogTable, showTableDialog, useDialog } from '../../core/ui/dialogs';
 import { openPrivacyPolicy, openUserAgreement } from '../../features/mine';
 import { appColorsOf } from '../../core/ui/theme';
-import './splash.css';
+import './privacy-consent-dialog.css';
 
 /** The first-launch consent; neither button plays a click sound. */
 export function PrivacyConsentDialog() {
