@@ -204,11 +204,22 @@ export async function startSignedIn(
   entries: Record<string, string | number | boolean> = {},
   options: { checkInPrompt?: boolean } = {},
 ): Promise<{ token: string; userId: string; user: DevUser }> {
-  const { user, token } = app.backend.signIn(phone);
-  const userJson = app.backend.state.userJson(user, token);
+  return seedSignedIn(app.context, app.backend, phone, entries, options);
+}
+
+/** `startSignedIn` for a browser context and back end of one's own (the measuring scripts). */
+export async function seedSignedIn(
+  context: BrowserContext,
+  backend: DevBackend,
+  phone: string,
+  entries: Record<string, string | number | boolean> = {},
+  options: { checkInPrompt?: boolean } = {},
+): Promise<{ token: string; userId: string; user: DevUser }> {
+  const { user, token } = backend.signIn(phone);
+  const userJson = backend.state.userJson(user, token);
   const prompt: Record<string, number> =
     options.checkInPrompt || CHECK_IN_PROMPT_KEY in entries ? {} : { [CHECK_IN_PROMPT_KEY]: Date.now() };
-  await seedBox(app.context, {
+  await seedBox(context, {
     agreed_protocol: true,
     auth_token: token,
     current_user: JSON.stringify(userJson),

@@ -2,9 +2,9 @@
 // keys on what the screen shows, found by visible text, role or the test ids the e2e suite uses.
 // Each step waits for the screen's answer (a page on top, a dialog gone, a request's result),
 // never for a fixed time, so that a slowed CPU only makes the walk longer.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { DevBackend } from '../devserver/backend.ts';
-import { BOX_PREFIX, CHECK_IN_PROMPT_KEY, waitForLocation } from '../e2e/helpers.ts';
+import { waitForLocation } from '../e2e/helpers.ts';
 
 /** Generous: at 6x CPU a page that loads a module and a request takes seconds. */
 export const STEP_TIMEOUT = 60000;
@@ -81,25 +81,6 @@ export function seedWalkingUser(backend: DevBackend, phone = WALK_PHONE, isNew =
   user.isNew = isNew;
   backend.setCheckIn(user, { streak: 3, claimed: [1] });
   for (const q of backend.state.catalog.questions.filter((x) => x.type !== 2).slice(0, 3)) user.wrong.set(q.id, 1);
-}
-
-/** Signed in as `phone` at the first load (for the soak, which does not walk the sign-in). */
-export async function seedSignedIn(context: BrowserContext, backend: DevBackend, phone = WALK_PHONE): Promise<void> {
-  const { user, token } = backend.signIn(phone);
-  const entries = {
-    agreed_protocol: true,
-    auth_token: token,
-    current_user: JSON.stringify(backend.state.userJson(user, token)),
-    [CHECK_IN_PROMPT_KEY]: Date.now(),
-  };
-  await context.addInitScript(
-    ({ prefix, entries }) => {
-      if (sessionStorage.getItem('__box_seeded')) return;
-      sessionStorage.setItem('__box_seeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, JSON.stringify(v));
-    },
-    { prefix: BOX_PREFIX, entries },
-  );
 }
 
 // ---- flows ------------------------------------------------------------------------------------

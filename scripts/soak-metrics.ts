@@ -17,7 +17,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createBackend, type DevBackend } from '../devserver/backend.ts';
 import { startDevServer } from '../devserver/server.ts';
 import { devServerSettings, projectRoot } from '../devserver/settings.ts';
-import { launchBrowser, newPhoneContext, waitForLocation } from '../e2e/helpers.ts';
+import { launchBrowser, newPhoneContext, seedSignedIn, waitForLocation } from '../e2e/helpers.ts';
 import * as walk from './app-walk.ts';
 
 const ROUNDS = Math.max(2, Number(process.env.ROUNDS ?? 10));
@@ -104,7 +104,8 @@ async function soak(browser: Browser, distDir: string): Promise<Figures[]> {
   const context = await newPhoneContext(browser);
   const figures: Figures[] = [];
   try {
-    await walk.seedSignedIn(context, backend);
+    // signed in at the first load: the soak does not walk the sign-in
+    await seedSignedIn(context, backend, walk.WALK_PHONE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
