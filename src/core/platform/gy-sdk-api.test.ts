@@ -4,6 +4,7 @@ import { PlatformException } from './method-codec';
 import { MessageCodecError } from './standard-codec';
 import { createWebPlatformMessenger } from './web-platform';
 import { ONE_CLICK_CHANNEL_PREFIX } from './channels';
+import { setDevLogSink } from '../net/dev-log';
 
 const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
 
@@ -86,9 +87,13 @@ describe('GYSdkApi', () => {
   it('in the browser every operation is "not available", and start-up only logs it', async () => {
     const api = new GYSdkApi(createWebPlatformMessenger());
     await expect(api.preLogin(5)).rejects.toMatchObject({ code: 'unavailable', message: 'not available' });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await initOneClickSdk(api);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^初始化个验失败: .*not available/));
-    log.mockRestore();
+    const lines: string[] = [];
+    const restoreLog = setDevLogSink((message) => lines.push(message));
+    try {
+      await initOneClickSdk(api);
+    } finally {
+      restoreLog();
+    }
+    expect(lines).toEqual([expect.stringMatching(/^初始化个验失败: .*not available/)]);
   });
 });

@@ -5,6 +5,7 @@ import { appMessenger } from './app-messenger';
 import { callPluginApi, type BinaryMessenger } from './messenger';
 import { MessageCodecError, ReadBuffer, StandardMessageCodec, WriteBuffer } from './standard-codec';
 import { buildSettings } from '../config/build-settings';
+import { devLog } from '../net/dev-log';
 
 /** The answer of preLogin. Only maskedNumber and carrier are used by the app. */
 export class OneClickPreLoginResult {
@@ -150,6 +151,6 @@ export async function initOneClickSdk(api: GYSdkApi = GYSdkApi.instance): Promis
   try {
     await api.initSDK(buildSettings().gyAppId);
   } catch (err) {
-    console.log(`初始化个验失败: ${String(err)}`);
+    devLog(`初始化个验失败: ${String(err)}`);
   }
 }

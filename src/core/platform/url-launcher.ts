@@ -3,6 +3,7 @@
 // opened, which would hide every "the app is not installed" fallback.
 import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { devLog, errorText } from '../net/dev-log';
 
 /** How an address is opened: the system's default handler, or an outside app (the browser). */
 export type UrlOpenMode = 'default' | 'external';
@@ -62,7 +63,7 @@ export function openUrlOutside(url: string): void {
   urlLauncher()
     .openUrl(url, 'external')
     .then((opened) => {
-      if (!opened) console.warn('no app took the address');
+      if (!opened) devLog('no app took the address', 'UrlLauncher');
     })
-    .catch((err: unknown) => console.warn('opening outside failed', err));
+    .catch((err: unknown) => devLog(`opening outside failed: ${errorText(err)}`, 'UrlLauncher'));
 }
