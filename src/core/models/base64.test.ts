@@ -30,4 +30,19 @@ describe('Base64', () => {
   ])('refuses %s', (_name, text) => {
     expect(() => base64ToBytes(text)).toThrow(/Invalid Base64/);
   });
+
+  test.each([
+    ['line-wrapped', 'TWFu\nTWFu\r\nTWE=', [77, 97, 110, 77, 97, 110, 77, 97]],
+    ['without padding', 'TWE', [77, 97]],
+    ['with spaces and without padding', ' TQ ', [77]],
+  ])('leniently, takes Base64 that is %s, as atob does', (_name, text, bytes) => {
+    expect([...base64ToBytes(text, { lenient: true })]).toEqual(bytes);
+  });
+
+  test.each([
+    ['a character outside the alphabet', 'AAA*'],
+    ['a lone character', 'TWFuT'],
+  ])('leniently still refuses %s', (_name, text) => {
+    expect(() => base64ToBytes(text, { lenient: true })).toThrow(/Invalid Base64/);
+  });
 });

@@ -22,9 +22,12 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 /**
  * Decodes standard, padded Base64; anything else (stray characters, white space, bad length or
- * padding) throws, where `atob` would let white space and missing padding through.
+ * padding) throws. `lenient` takes what `atob` takes as well: white space anywhere (line-wrapped
+ * Base64, as platform encoders write by default) and missing padding. Text from outside the app's
+ * own encoder (the native side of the bridge) is read leniently.
  */
-export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+export function base64ToBytes(input: string, options: { lenient?: boolean } = {}): Uint8Array<ArrayBuffer> {
+  const text = options.lenient ? withPadding(input.replace(/[\t\n\f\r ]+/g, '')) : input;
   const len = text.length;
   if (len % 4 !== 0) throw new Error(`Invalid Base64 length ${len}`);
   if (len === 0) return new Uint8Array(0);
@@ -44,6 +47,12 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
     if (o < out.length) out[o++] = n & 0xff;
   }
   return out;
+}
+
+function withPadding(text: string): string {
+  // one character short of a group cannot be padded: left as it is, it fails the length check
+  const rest = text.length % 4;
+  return rest === 2 || rest === 3 ? text + '='.repeat(4 - rest) : text;
 }
 
 function lookup(text: string, i: number): number {

@@ -19,7 +19,7 @@ interface ChannelsPlugin {
 // The bridge carries "no message" as null.
 const toBridge = (bytes: Uint8Array | null): string | null => (bytes === null ? null : bytesToBase64(bytes));
 const fromBridge = (text: string | null | undefined): Uint8Array | null =>
-  text === null || text === undefined ? null : base64ToBytes(text);
+  text === null || text === undefined ? null : base64ToBytes(text, { lenient: true });
 
 /** Messages to and from the native plug-ins through the shell's bridge plug-in. */
 export class BridgeMessenger implements BinaryMessenger {
