@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
+import { setDevLogSink } from '../net/dev-log';
 import { serviceLocator } from './service-locator';
 import { AppUserModel } from '../models';
 import { ApiService } from '../net';
@@ -86,12 +87,14 @@ describe('signed-in user', () => {
   });
 
   test('a failed refresh keeps the user and logs under "AppUser"', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const logs: [string, string][] = [];
+    const restore = setDevLogSink((m, n) => logs.push([n, m]));
+    onTestFinished(restore);
     fakeApi({ getUser: () => Promise.reject(new Error('服务器开小差了')) });
     AppUserNotifier.setUser(user());
     await AppUserNotifier.refresh();
     expect(appUserProvider.getState().user?.token).toBe('tok-1');
-    expect(warn).toHaveBeenCalledWith('[AppUser]', '服务器开小差了');
+    expect(logs).toEqual([['AppUser', '服务器开小差了']]);
   });
 
   test('the first read of the balance starts a load', async () => {
@@ -119,7 +122,7 @@ describe('answers asked for an earlier sign-in', () => {
     ['a sign-out', () => AppUserNotifier.logout(), null],
     ['another sign-in', () => AppUserNotifier.setUser(userB()), 'tok-B'],
   ])('a user reload that answers after %s changes nothing', async (_n, between, token) => {
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    onTestFinished(setDevLogSink(() => undefined));
     const late = held<AppUserModel>();
     const api = fakeApi({ getUser: () => late.promise, getUserVelmoraNum: () => Promise.resolve(3) });
     AppUserNotifier.setUser(user());
@@ -178,7 +181,7 @@ describe('answers asked for an earlier sign-in', () => {
     ['an earlier sign-in token', 'tok-1', false],
     ['no known token', undefined, true],
   ])('a refusal of %s (%s) signs out: %s', (_n, sent, signsOut) => {
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    onTestFinished(setDevLogSink(() => undefined));
     fakeApi({});
     AppUserNotifier.setUser(user());
     AppUserNotifier.setUser(userB());

@@ -1,15 +1,12 @@
 import { AppUserModel } from '../models';
 import { ApiService } from '../net';
+import { devLog, errorText } from '../net/dev-log';
 import { serviceLocator } from './service-locator';
 import { AppStorage } from '../storage/app-storage';
 import { StorageKeys } from '../storage/keys';
 import { lazyStore } from './lazy-store';
 import { dropAccountQueries } from './query-client';
 import { useStore } from 'zustand';
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message || String(err) : String(err);
-}
 
 /** The user restored from the box: none unless "current_user" holds a JSON object that reads. */
 function restoreUser(): AppUserModel | null {
@@ -75,12 +72,12 @@ export const AppUserNotifier = {
     try {
       const fresh = await serviceLocator.get(ApiService).getUser();
       if (asked !== signInGeneration) {
-        console.info('[AppUser]', 'a reload asked before the last sign-in or sign-out is dropped');
+        devLog('a reload asked before the last sign-in or sign-out is dropped', 'AppUser');
         return;
       }
       storeUser(fresh);
     } catch (err) {
-      console.warn('[AppUser]', errorText(err));
+      devLog(errorText(err), 'AppUser');
     }
   },
 
@@ -93,7 +90,7 @@ export const AppUserNotifier = {
   tokenRefused(sentToken: string | undefined): boolean {
     const current = AppStorage.instance.getString(StorageKeys.authToken) ?? '';
     if (sentToken !== undefined && sentToken !== current) {
-      console.info('[AppUser]', 'a refusal of an earlier sign-in token is ignored');
+      devLog('a refusal of an earlier sign-in token is ignored', 'AppUser');
       return false;
     }
     AppUserNotifier.logout();
@@ -111,7 +108,7 @@ export const AppUserIntegralNotifier = {
       if (asked !== signInGeneration) return;
       appUserIntegralProvider.setState({ integral: Math.trunc(n) });
     } catch (err) {
-      console.warn('[AppUserIntegral]', errorText(err));
+      devLog(errorText(err), 'AppUserIntegral');
     }
   },
 };
