@@ -1,6 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request as NetworkRequest,
+} from 'playwright-core';
 import { createBackend, type DevBackend, type RecordedRequest } from '../devserver/backend.ts';
 import { startDevServer, type RunningDevServer } from '../devserver/server.ts';
 import type { DevUser } from '../devserver/state.ts';
@@ -279,7 +286,8 @@ export async function spokenTexts(page: Page): Promise<string[]> {
 /** What `trackPendingWork` counts, read by `pageIdle`. */
 interface PendingWork {
   timers: Map<number, number>;
-  requests: number;
+  /** The address of each fetch or XHR request still out. */
+  requests: Map<number, string>;
   storage: number;
   crypto: number;
   worker: number;
@@ -287,7 +295,7 @@ interface PendingWork {
 
 /** One-shot timers up to this long count as work to come; longer ones are time-outs and expiries. */
 const IDLE_TIMER_LIMIT_MS = 10_000;
-const networkInFlight = new WeakMap<BrowserContext, Set<unknown>>();
+const networkInFlight = new WeakMap<BrowserContext, Set<NetworkRequest>>();
 
 /**
  * Counts, in every page of the context, the work that can still change the page by itself: one-shot
@@ -297,14 +305,20 @@ const networkInFlight = new WeakMap<BrowserContext, Set<unknown>>();
  * Install it before the first load.
  */
 export async function trackPendingWork(context: BrowserContext): Promise<void> {
-  const inFlight = new Set<unknown>();
+  const inFlight = new Set<NetworkRequest>();
   networkInFlight.set(context, inFlight);
   context.on('request', (r) => inFlight.add(r));
   context.on('requestfinished', (r) => inFlight.delete(r));
   context.on('requestfailed', (r) => inFlight.delete(r));
   await context.addInitScript(
     ({ limit }) => {
-      const work = { timers: new Map<number, number>(), requests: 0, storage: 0, crypto: 0, worker: 0 };
+      const work = {
+        timers: new Map<number, number>(),
+        requests: new Map<number, string>(),
+        storage: 0,
+        crypto: 0,
+        worker: 0,
+      };
       (window as unknown as { __pendingWork: typeof work }).__pendingWork = work;
       const setTimer = window.setTimeout.bind(window);
       const clearTimer = window.clearTimeout.bind(window);
@@ -323,18 +337,35 @@ export async function trackPendingWork(context: BrowserContext): Promise<void> {
         clearTimer(id);
       }) as typeof window.clearTimeout;
 
-      const counted = <T>(key: 'requests' | 'storage' | 'crypto' | 'worker', p: Promise<T>): Promise<T> => {
+      const counted = <T>(key: 'storage' | 'crypto' | 'worker', p: Promise<T>): Promise<T> => {
         work[key]++;
         const done = () => void work[key]--;
         p.then(done, done);
         return p;
       };
+      let nextRequest = 0;
+      const requestOut = (url: string) => {
+        const id = nextRequest++;
+        work.requests.set(id, new URL(url, location.href).href);
+        return () => void work.requests.delete(id);
+      };
       const fetchNow = window.fetch.bind(window);
-      window.fetch = (...args: Parameters<typeof fetch>) => counted('requests', fetchNow(...args));
+      window.fetch = (...args: Parameters<typeof fetch>) => {
+        const [input] = args;
+        const done = requestOut(input instanceof Request ? input.url : String(input));
+        const p = fetchNow(...args);
+        p.then(done, done);
+        return p;
+      };
+      const opened = new WeakMap<XMLHttpRequest, string>();
+      const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...a: unknown[]) => void;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        opened.set(this, String(args[1]));
+        return open.apply(this, args);
+      } as typeof XMLHttpRequest.prototype.open;
       const send = XMLHttpRequest.prototype.send;
       XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
-        work.requests++;
-        this.addEventListener('loadend', () => void work.requests--, { once: true });
+        this.addEventListener('loadend', requestOut(opened.get(this) ?? ''), { once: true });
         return send.call(this, body);
       };
 
@@ -396,10 +427,17 @@ export async function trackPendingWork(context: BrowserContext): Promise<void> {
  * marker for "whatever was going to happen has happened": an absence checked after it holds on a
  * slow machine as on a fast one. A page that keeps re-arming short timers never gets there, and
  * the wait fails naming what is pending.
+ *
+ * `heldBack` names the paths of requests the test itself holds unanswered (a `page.route` that
+ * answers on the test's word): those stay out by design, so they do not count as pending.
  */
-export async function pageIdle(page: Page, timeout = 15000): Promise<void> {
+export async function pageIdle(
+  page: Page,
+  { timeout = 15000, heldBack = [] }: { timeout?: number; heldBack?: readonly string[] } = {},
+): Promise<void> {
   const inFlight = networkInFlight.get(page.context());
   if (!inFlight) throw new Error('pageIdle needs trackPendingWork on the context before the first load');
+  const counts = (url: string) => !heldBack.includes(new URL(url).pathname);
   const end = Date.now() + timeout;
   let quietRounds = 0;
   let last = '';
@@ -411,17 +449,17 @@ export async function pageIdle(page: Page, timeout = 15000): Promise<void> {
       const w = (window as unknown as { __pendingWork: PendingWork }).__pendingWork;
       return {
         timers: [...w.timers.values()],
-        requests: w.requests,
+        requests: [...w.requests.values()],
         storage: w.storage,
         crypto: w.crypto,
         worker: w.worker,
       };
     });
+    const requests = pending.requests.filter(counts);
+    const network = [...inFlight].filter((r) => counts(r.url())).length;
     const busy =
-      pending.timers.length > 0 ||
-      pending.requests + pending.storage + pending.crypto + pending.worker > 0 ||
-      inFlight.size > 0;
-    last = JSON.stringify({ ...pending, network: inFlight.size });
+      pending.timers.length > 0 || requests.length + pending.storage + pending.crypto + pending.worker + network > 0;
+    last = JSON.stringify({ ...pending, requests, network });
     quietRounds = busy ? 0 : quietRounds + 1;
   }
 }

@@ -2,12 +2,14 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   currentLocation,
+  pageIdle,
   recordSpeech,
   SHOWN_COUNTER,
   SHOWN_QUESTION,
   spokenTexts,
   startApp,
   startSignedIn,
+  trackPendingWork,
   waitFor,
   waitForLocation,
   type AppHarness,
@@ -16,6 +18,7 @@ import {
 let app: AppHarness;
 beforeEach(async () => {
   app = await startApp();
+  await trackPendingWork(app.context);
 });
 afterEach(async () => {
   await app?.close();
@@ -56,7 +59,7 @@ async function answerRun(page: Page, plan: readonly ('right' | 'wrong')[], repor
         'the report of a right answer',
       );
     } else {
-      await page.waitForTimeout(300); // long enough for a report to have reached the back end
+      await pageIdle(page); // a report of this answer would have reached the back end by now
       expect(app.requestsTo('/api/Question/SubmitWrongQuestion')).toHaveLength(reportedBefore.length);
     }
     expect(await item.getByTestId('answer-action-button').textContent()).toBe(
@@ -91,14 +94,16 @@ test('the book is reached from the mine tab; its runs report right answers, and 
   // the empty group does nothing
   const cards = book(page).getByTestId('wrong-book-card');
   await cards.nth(1).click();
-  await page.waitForTimeout(400); // long enough for a run to have opened
+  await pageIdle(page); // a run would have opened by now
   expect(await currentLocation(page)).toBe('/wrong-book');
+  expect(app.requestsTo('/api/Question/GetWrongQuestion')).toHaveLength(0);
 
   await cards.nth(0).click();
   await waitForLocation(page, '/exercise');
   expect(await currentLocation(page)).toBe('/exercise?title=错题&wrong-type=0');
-  expect(app.requestsTo('/api/Question/GetWrongQuestion').at(-1)?.query.type).toBe('0');
-  await exercisePage(page).getByTestId('question-counter').waitFor();
+  // the run's page, and with it its request, comes in a render after the address
+  await expect.poll(() => app.requestsTo('/api/Question/GetWrongQuestion').at(-1)?.query.type).toBe('0');
+  await exercisePage(page).locator(SHOWN_COUNTER).waitFor();
   // the book's items are never read aloud
   expect(await exercisePage(page).getByTestId('tts-button').count()).toBe(0);
 
@@ -120,9 +125,11 @@ test('the book is reached from the mine tab; its runs report right answers, and 
   await waitForLocation(page, '/wrong-book');
   await expect.poll(() => counts(page)).toEqual(['0', '0']);
   await shot(page, 'wrong-book-emptied');
+  const runs = app.requestsTo('/api/Question/GetWrongQuestion').length;
   await cards.nth(0).click();
-  await page.waitForTimeout(400); // long enough for a run to have opened
+  await pageIdle(page); // a run would have opened by now
   expect(await currentLocation(page)).toBe('/wrong-book');
+  expect(app.requestsTo('/api/Question/GetWrongQuestion')).toHaveLength(runs);
   expect(
     app.requestsTo('/api/Question/SubmitWrongQuestion').map((r) => String((r.body as { id: unknown }).id)),
   ).toEqual(reported);

@@ -102,17 +102,21 @@ describe('start-up and first-launch consent', () => {
     await app.screenshot('startup-home');
 
     // the other tabs are made on their first selection; the first one is kept as it was
-    await page.locator('[data-tab-page="square"]').evaluate((el) => ((el as HTMLElement).dataset.marker = 'kept'));
+    const square = page.locator('[data-tab-page="square"]');
+    const tools = page.locator('[data-tab-page="tools"]');
+    await square.evaluate((el) => ((el as HTMLElement).dataset.marker = 'kept'));
     await page.getByRole('tab', { name: '计时器' }).tap();
-    await waitForLocation(page, '/home');
-    expect(await currentLocation(page)).toBe('/home?tab=tools');
-    await page.locator('[data-tab-page="tools"]').waitFor();
+    await expect.poll(() => currentLocation(page)).toBe('/home?tab=tools');
+    // the address changes with the tap, the tab's page follows in a render of its own
+    await tools.waitFor({ state: 'visible', timeout: 5000 });
     expect(await page.locator('[data-tab-page]').count()).toBe(2);
-    expect(await page.locator('[data-tab-page="square"]').isVisible()).toBe(false);
+    expect(await square.isVisible()).toBe(false);
     await page.getByRole('tab', { name: '首页' }).tap();
-    await page.waitForFunction(() => location.hash.endsWith('tab=square'));
-    expect(await page.locator('[data-tab-page="square"]').getAttribute('data-marker')).toBe('kept');
-    expect(await page.locator('[data-tab-page="square"]').isVisible()).toBe(true);
+    await expect.poll(() => currentLocation(page)).toBe('/home?tab=square');
+    await square.waitFor({ state: 'visible', timeout: 5000 });
+    expect(await tools.isVisible()).toBe(false);
+    // shown again, it is the page made first: a page made anew would have no marker
+    expect(await square.getAttribute('data-marker')).toBe('kept');
     // without a system inset the tab bar is 56 + 8 high
     expect(await page.locator('.home-tab-bar').evaluate((el) => el.getBoundingClientRect().height)).toBe(64);
   });
