@@ -308,7 +308,7 @@ describe('keyboard and names', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('login-code-page').waitFor();
     await standingStill(page);
-    expect(await focused(page)).toBe('textbox "验证码"');
+    await expect.poll(() => focused(page)).toBe('textbox "验证码"');
     // once the code is out, the counting link is disabled and no stop
     await page.getByText('重新发送(60s)').waitFor({ timeout: 5000 });
     expect(await accessibilityProblems(page)).toEqual([]);
@@ -324,6 +324,8 @@ describe('keyboard and names', () => {
     await page.getByText('重新发送(60s)').waitFor({ timeout: 5000 });
     await page.getByLabel('验证码').pressSequentially('123456', { delay: 30 });
     await waitForLocation(page, '/login-profile');
+    // the page's own view comes in a render after its address
+    await page.getByTestId('login-profile-page').waitFor();
     await standingStill(page);
     expect(await accessibilityProblems(page)).toEqual([]);
     expect(await tabStops(page)).toEqual([
@@ -367,7 +369,7 @@ describe('keyboard and names', () => {
     const nameDialog = dialog(page, 'NameEditDialog');
     await nameDialog.waitFor();
     await standingStill(page);
-    expect(await focused(page)).toBe('textbox "昵称"');
+    await expect.poll(() => focused(page)).toBe('textbox "昵称"');
     expect(await accessibilityProblems(page)).toEqual([]);
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('键盘改名');

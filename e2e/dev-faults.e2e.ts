@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
+import { startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
 
 // The back end's faults as the browser meets them: a test that injects one relies on the app
 // seeing exactly that failure, once, and on nothing in between (a browser resending a request,
@@ -36,7 +36,7 @@ describe('a fault on a post reaches the app as a failure of that one request', (
     await feedback.waitFor();
     await feedback.getByLabel('反馈内容').fill(`${kind}: 题目解析能再详细些`);
     // A request on the connection the page has been using, which is where a browser resends.
-    expect(app.requestsTo('/api/User/GetUser').length).toBeGreaterThan(0);
+    await waitFor(() => app.requestsTo('/api/User/GetUser').length > 0, 'the start-up user reload');
     const before = app.requestsTo(FEEDBACK).length;
     app.backend.injectFault({ path: FEEDBACK, kind, times: 1 });
 

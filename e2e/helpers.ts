@@ -403,16 +403,21 @@ export async function trackPendingWork(context: BrowserContext): Promise<void> {
         };
       }
 
-      // A job handed to a worker is answered by one message.
+      // A job handed to a worker is answered by one message. A canvas handed over for the worker
+      // to draw on (the report's confetti) is no job: nothing answers it.
       const post = Worker.prototype.postMessage;
       const listening = new WeakSet<Worker>();
+      const handsOverCanvas = (transfer: unknown) => {
+        const list = Array.isArray(transfer) ? transfer : ((transfer as { transfer?: unknown[] })?.transfer ?? []);
+        return list.some((t) => t instanceof OffscreenCanvas);
+      };
       Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
         if (!listening.has(this)) {
           listening.add(this);
           this.addEventListener('message', () => void (work.worker = Math.max(0, work.worker - 1)));
           this.addEventListener('error', () => void (work.worker = 0));
         }
-        work.worker++;
+        if (!handsOverCanvas(args[1])) work.worker++;
         return (post as (...a: unknown[]) => void).apply(this, args);
       };
     },

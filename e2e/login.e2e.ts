@@ -98,8 +98,10 @@ describe('sign-in', () => {
     await askForCode(page, '13912345678');
     await expect.poll(() => page.getByTestId('code-hint').textContent()).toBe('验证码已发送至139****5678');
     await page.getByText('重新发送(60s)').waitFor({ timeout: 4000 });
-    await page.waitForTimeout(2100); // two seconds of the countdown really pass
-    expect(await page.getByText(/重新发送\((58|57)s\)/).count()).toBe(1);
+    const sixty = Date.now();
+    // the countdown goes on by itself, a second a step: two steps take more than one second
+    await page.getByText('重新发送(58s)').waitFor({ timeout: 5000 });
+    expect(Date.now() - sixty).toBeGreaterThanOrEqual(900);
     await app.screenshot('login-code-countdown');
 
     await typeCode(page, '000000');
@@ -224,7 +226,7 @@ describe('profile completion', () => {
     await page.getByTestId('province-picker').getByText('广东省', { exact: true }).click();
     await page.getByTestId('province-picker').getByText('确定').click();
     await page.getByTestId('province-picker').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('province-pill').textContent()).toBe('广东省');
+    await expect.poll(() => page.getByTestId('province-pill').textContent()).toBe('广东省');
     await app.screenshot('login-profile-filled');
 
     await page.getByText('开启Velmora').click();

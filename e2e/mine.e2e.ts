@@ -3,9 +3,11 @@ import type { Page } from 'playwright-core';
 import {
   currentLocation,
   newPhoneContext,
+  pageIdle,
   screenshotsOf,
   startApp,
   startSignedIn,
+  trackPendingWork,
   waitFor,
   waitForLocation,
   type AppHarness,
@@ -223,7 +225,7 @@ describe('mine tab and profile editing', () => {
     // back on the tab, the header follows the reloaded user
     await page.goBack();
     await waitForLocation(page, '/home');
-    expect(await mine.getByTestId('mine-nickname').textContent()).toBe('备考小李');
+    await expect.poll(() => mine.getByTestId('mine-nickname').textContent()).toBe('备考小李');
   });
 
   test('"用户反馈" posts the trimmed texts and closes; "关于我们" shows the version and opens the user agreement', async () => {
@@ -272,6 +274,7 @@ describe('mine tab and profile editing', () => {
   test('"官方小红书" without the app opens the profile in the browser; the history rows open their pages', async () => {
     await startSignedIn(app, '13800004444');
     const { page, context } = app;
+    await trackPendingWork(context);
     await context.route('https://www.xiaohongshu.com/**', (r) => r.fulfill({ status: 200, body: 'ok' }));
     await openMineTab(page);
     const mine = page.locator('[data-tab-page="mine"]');
@@ -281,7 +284,7 @@ describe('mine tab and profile editing', () => {
     // the store rating address is no web address: the browser opens nothing and nothing is shown
     const pagesBefore = context.pages().length;
     await mine.getByText('鼓励我们').click();
-    await page.waitForTimeout(400); // long enough for a page or a message to have come
+    await pageIdle(page); // a page or a message would have come by now
     expect(context.pages()).toHaveLength(pagesBefore);
     expect(await toast(page).count()).toBe(0);
 

@@ -56,7 +56,7 @@ describe('exam room → save sheet → practice report', () => {
     const size = await page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));
     expect(size.h).toBeGreaterThan(size.w);
     const modules = app.backend.state.catalog.practiceSubjects.filter((s) => s.parentId === '1');
-    expect(await sheet(page).getByTestId('subject-score-row').count()).toBe(modules.length);
+    await expect.poll(() => sheet(page).getByTestId('subject-score-row').count()).toBe(modules.length);
     await sheet(page).getByLabel('常识判断 答对', { exact: true }).fill('007');
     expect(await sheet(page).getByLabel('常识判断 答对', { exact: true }).inputValue()).toBe('7');
     await app.screenshot('mock-exam-save-sheet');

@@ -1,6 +1,6 @@
 import type { Worker } from 'playwright-core';
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { seedBox, startApp, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
+import { pageIdle, seedBox, startApp, trackPendingWork, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
 
 let app: AppHarness;
 beforeEach(async () => {
@@ -44,10 +44,11 @@ test('small answers alone never start a worker', async () => {
   const { page } = app;
   const workers: Worker[] = [];
   page.on('worker', (w) => workers.push(w));
+  await trackPendingWork(app.context);
   await seedBox(app.context, { agreed_protocol: true });
   await page.goto(app.url);
   await waitForLocation(page, '/login');
   await waitFor(() => app.requestsTo('/api/Main/GetSysConfig').length > 0, 'the configuration request');
-  await page.waitForTimeout(500); // long enough for the answer to have started a worker
+  await pageIdle(page); // every answer has been opened by now, in a worker or not
   expect(workers).toHaveLength(0);
 });

@@ -125,13 +125,23 @@ const stopSampling = (page: Page) =>
 const sampleOnce = (page: Page, probes: Probe[]) =>
   page.evaluate((p) => (window as never as { __stack: { once(p: Probe[]): Violation[] } }).__stack.once(p), probes);
 
-/** Runs `action`, sampling every frame until `settled` holds and 100 ms more have passed. */
+/**
+ * Runs `action`, sampling every frame until `settled` holds and six frames more have been drawn
+ * (a page painted a frame or two after the motion, as a page shown again is, is sampled too).
+ */
 async function sampleDuring(page: Page, probes: Probe[], action: () => Promise<void>, settled: () => Promise<void>) {
   await startSampling(page, probes);
   await action();
   await settled();
   await settle(page);
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let left = 6;
+        const frame = () => (--left > 0 ? requestAnimationFrame(frame) : resolve());
+        requestAnimationFrame(frame);
+      }),
+  );
   const result = await stopSampling(page);
   expect(result.frames).toBeGreaterThan(3);
   return result.violations;

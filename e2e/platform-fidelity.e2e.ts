@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
+import { pageIdle, startApp, startSignedIn, trackPendingWork, waitForLocation, type AppHarness } from './helpers.ts';
 
 let app: AppHarness;
 beforeEach(async () => {
@@ -78,6 +78,7 @@ test('a system back while the loading overlay is shown neither closes it nor lea
   const existing = app.backend.state.newUser({ phone });
   existing.isNew = false;
   const { page } = app;
+  await trackPendingWork(app.context);
   await page.goto(app.url);
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.getByTestId('login-page').waitFor();
@@ -85,18 +86,28 @@ test('a system back while the loading overlay is shown neither closes it nor lea
   await page.getByLabel('手机号').fill(phone);
   await page.getByText('获取验证码').click();
   await page.getByTestId('login-code-page').waitFor();
+  // the code is out and the send's overlay gone: the overlay below is the sign-in's
+  await page.getByText('重新发送(60s)').waitFor({ timeout: 5000 });
 
-  app.backend.injectFault({ path: '/api/User/Login', kind: 'delay', delayMs: 2000, times: 1 });
+  // the sign-in's answer waits until the test lets it go
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((r) => (answer = r));
+  await page.route('**/api/User/Login*', async (route) => {
+    await answered;
+    await route.continue();
+  });
   await page.getByLabel('验证码').pressSequentially('123456', { delay: 30 });
   await page.getByTestId('loading-overlay').waitFor();
   await page.goBack();
   await page.goBack();
-  // an absence can only be watched for a while: the back must not have closed anything
-  await page.waitForTimeout(300);
+  // the backs have been handled once the page rests (but for the sign-in it waits on), and
+  // must not have closed anything
+  await pageIdle(page, { heldBack: ['/api/User/Login'] });
   expect(await page.getByTestId('loading-overlay').count()).toBe(1);
   expect(await page.getByTestId('login-code-page').count()).toBe(1);
   await app.screenshot('fidelity-overlay-after-back');
 
+  answer();
   await waitForLocation(page, '/home', 10000);
   await page.locator('.home-shell').waitFor();
   expect(await page.getByTestId('loading-overlay').count()).toBe(0);

@@ -4,10 +4,12 @@ import type { Question } from '../devserver/catalog.ts';
 import type { DevUser } from '../devserver/state.ts';
 import {
   currentLocation,
+  pageIdle,
   SHOWN_QUESTION,
   startApp,
   startSignedIn,
   touchSwipe,
+  trackPendingWork,
   waitFor,
   waitForLocation,
   type AppHarness,
@@ -82,6 +84,7 @@ async function next(page: Page, item: Locator): Promise<void> {
 
 beforeEach(async () => {
   app = await startApp();
+  await trackPendingWork(app.context);
 });
 afterEach(async () => {
   await app?.close();
@@ -157,8 +160,22 @@ describe('practice run', () => {
         expect(await item.getByTestId('answer-action-button').textContent()).toBe('下一题');
         await next(page, item);
         if (i === 3) {
-          await page.waitForTimeout(120); // a picture of the pages mid-move
+          // a picture of the pages mid-move: the move is held at 40 % for it, then let go
+          await page.waitForFunction(() => {
+            const track = document.querySelector('[data-testid="exercise-page"] [aria-hidden="false"]')?.parentElement;
+            const move = track?.getAnimations()[0];
+            if (!move) return false;
+            move.pause();
+            move.currentTime = Number(move.effect!.getComputedTiming().duration) * 0.4;
+            return true;
+          });
           await app.screenshot('practice-moving', { moving: true });
+          await page.evaluate(() =>
+            document
+              .querySelector('[data-testid="exercise-page"] [aria-hidden="false"]')
+              ?.parentElement?.getAnimations()
+              .forEach((a) => a.play()),
+          );
         }
       }
     }
@@ -215,7 +232,7 @@ describe('practice run', () => {
 
     // the run's pages move only by its button; a swipe neither turns them nor leaves the run
     await touchSwipe(page, 40, await middle('exercise-page'), 260);
-    await page.waitForTimeout(500); // long enough for a history step or a page move to have happened
+    await pageIdle(page); // a history step or a page move would have happened by now
     expect(page.url().startsWith(app.url)).toBe(true);
     expect(await currentLocation(page)).toMatch(/^\/exercise\?/);
     expect(await counter('exercise-page').textContent()).toBe('1 / 5');
@@ -247,7 +264,7 @@ describe('practice run', () => {
     await app.screenshot('practice-analysis-swiped-back');
     // to the right on the first question: it stays there
     await touchSwipe(page, 40, y, 260);
-    await page.waitForTimeout(500); // long enough for a history step to have happened
+    await pageIdle(page); // a history step would have happened by now
     expect(page.url().startsWith(app.url)).toBe(true);
     expect(await currentLocation(page)).toBe('/exercise-analysis');
     expect(await counter('exercise-analysis-page').textContent()).toBe('1 / 5');
@@ -276,8 +293,14 @@ describe('practice run', () => {
     await page.keyboard.press('Enter');
     await sheet.waitFor({ state: 'detached' });
 
-    // while the set loads, its placeholder question is neither read nor reached
-    app.backend.injectFault({ path: '/api/Question/GetQuestion', kind: 'delay', delayMs: 1500, times: 1 });
+    // while the set loads (its answer waits until the test lets it go), its placeholder question
+    // is neither read nor reached
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((r) => (answer = r));
+    await page.route('**/api/Question/GetQuestion*', async (route) => {
+      await answered;
+      await route.continue();
+    });
     await home.getByRole('button', { name: /^时政热点/ }).focus();
     await page.keyboard.press('Enter');
     await waitForLocation(page, '/exercise');
@@ -286,6 +309,7 @@ describe('practice run', () => {
     const run = exercisePage(page);
     expect(await run.getByRole('button', { name: /北京/ }).count()).toBe(0);
     expect(await run.getByRole('button', { name: '确认' }).count()).toBe(0);
+    answer();
     await page.getByTestId('exercise-skeleton').waitFor({ state: 'detached' });
 
     const { item, q } = await shownQuestion(page);
@@ -310,7 +334,7 @@ describe('practice run', () => {
     await page.keyboard.press('Enter');
     await item.getByTestId('answer-analysis-panel').waitFor();
     const next = run.getByRole('button', { name: '下一题' });
-    expect(await next.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => next.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await options.evaluateAll((els) => els.map((e) => e.getAttribute('aria-disabled')))).toEqual(
       marks.map(() => 'true'),
     );

@@ -1,11 +1,20 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
+import {
+  pageIdle,
+  startApp,
+  startSignedIn,
+  trackPendingWork,
+  waitFor,
+  waitForLocation,
+  type AppHarness,
+} from './helpers.ts';
 import { settled } from './settle';
 
 let app: AppHarness;
 beforeEach(async () => {
   app = await startApp();
+  await trackPendingWork(app.context);
 });
 afterEach(async () => {
   await app?.close();
@@ -75,10 +84,10 @@ describe('point rankings', () => {
     await mine(page).getByRole('button', { name: '去刷题' }).click();
     await waitForLocation(page, '/home');
     await rankingsPage(page).waitFor({ state: 'detached' });
-    // the stack holds the home shell alone, so the back gesture does not lead to the rankings
+    // the stack holds the home shell alone, so the back gesture does not lead to the rankings: with
+    // nothing to pop it leaves the app (a rankings page kept below would have been shown again)
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(400); // long enough for a page to have come back
-    expect(await rankingsPage(page).count()).toBe(0);
+    expect(page.url().startsWith(app.url)).toBe(false);
   });
 
   test('two ranked users: a two-place podium, an empty list and the own rank', async () => {
@@ -171,8 +180,8 @@ describe('point rankings', () => {
     await page.locator('[data-rankings]').click();
     await waitFor(() => app.requestsTo(RANKING_PATH).length === 1, 'the first load');
     await rankingsPage(page).getByRole('progressbar').waitFor();
-    // neither podium nor message after the failure: watched for a while
-    await page.waitForTimeout(300);
+    // neither podium nor message once the failure has been handled
+    await pageIdle(page);
     expect(await podium(page).count()).toBe(0);
     expect(await page.locator('.toast-box').count()).toBe(0);
     await page.getByRole('tab', { name: '全国' }).click();

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
 import type { Question } from '../devserver/catalog.ts';
 import {
+  pageIdle,
   recordSpeech,
   SHOWN_QUESTION,
   spokenTexts,
   startApp,
   startSignedIn,
+  trackPendingWork,
   waitForLocation,
   type AppHarness,
 } from './helpers.ts';
@@ -16,6 +18,7 @@ let originalStems: Map<Question, string>;
 
 beforeEach(async () => {
   app = await startApp();
+  await trackPendingWork(app.context);
   // Every stem longer than one utterance (300 code points), and telling its question apart.
   originalStems = new Map();
   for (const q of app.backend.state.catalog.questions) {
@@ -108,8 +111,8 @@ test('leaving a practice page while its speech is still starting silences it, an
   const finished = page.waitForEvent('requestfinished', (r) => r === request);
   await route.continue();
   await finished;
-  // an absence can only be watched for a while
-  await page.waitForTimeout(800);
+  // whatever the late token was going to start has run once the page rests
+  await pageIdle(page);
   expect(await spokenTexts(page)).toHaveLength(before);
 
   // the next page still gets its events: the next question's long stem is read to its end

@@ -80,8 +80,26 @@ describe('listen-mode panel', () => {
     expect(await badge.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
 
     // a tap on 1.5X glides the thumb there and stores the speed
+    const thumbCentre = () =>
+      slider(page)
+        .getByTestId('speed-thumb')
+        .evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return r.x + r.width / 2;
+        });
+    const glideFrom = await thumbCentre();
+    const glideTo = (await valuePoint(slider(page), 3)).x;
     await tapValue(page, 3);
-    await page.waitForTimeout(60); // a picture of the thumb mid-glide
+    // a picture of the thumb mid-glide: on its way, not yet there
+    await page.waitForFunction(
+      ([from, to]) => {
+        const r = document.querySelector('[data-testid="speed-thumb"]')!.getBoundingClientRect();
+        const x = r.x + r.width / 2;
+        return x > from + 1 && x < to - 1;
+      },
+      [glideFrom, glideTo] as const,
+      { polling: 'raf' },
+    );
     await app.screenshot('read-aloud-panel-gliding', { moving: true });
     await thumbAtRest(page);
     expect(await slider(page).getAttribute('aria-valuenow')).toBe('1.5');
@@ -133,7 +151,7 @@ describe('listen-mode panel', () => {
     await page.reload();
     await waitForLocation(page, '/home');
     await openPanel(page);
-    expect(await slider(page).getAttribute('aria-valuenow')).toBe('1.2');
+    await expect.poll(() => slider(page).getAttribute('aria-valuenow')).toBe('1.2');
     await panel(page).getByRole('button', { name: '关闭听题模式' }).waitFor();
 
     // turning it off takes one tap and asks nothing

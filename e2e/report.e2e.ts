@@ -3,10 +3,12 @@ import type { Page } from 'playwright-core';
 import type { DevUser } from '../devserver/state.ts';
 import {
   currentLocation,
+  pageIdle,
   recordSpeech,
   spokenTexts,
   startApp,
   startSignedIn,
+  trackPendingWork,
   waitForLocation,
   type AppHarness,
 } from './helpers.ts';
@@ -122,6 +124,7 @@ function expectedSummary(): string {
 
 beforeEach(async () => {
   app = await startApp();
+  await trackPendingWork(app.context);
 });
 afterEach(async () => {
   await app?.close();
@@ -229,7 +232,13 @@ describe('learning report', () => {
   test('a report opened with reading enabled hands its summary to the speech side once', async () => {
     const page = await openHome({ ttsEnabled: true });
     await startSet(page);
-    app.backend.injectFault({ path: '/api/Question/GetLearningReport', kind: 'delay', delayMs: 2500, times: 1 });
+    // the report's answer waits until the test lets it go
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((r) => (answer = r));
+    await page.route('**/api/Question/GetLearningReport*', async (route) => {
+      await answered;
+      await route.continue();
+    });
     await answerSet(page);
     // While the report loads its placeholder pulses under the skeleton, and nothing is read yet.
     const skeleton = report(page).getByTestId('report-skeleton');
@@ -237,10 +246,11 @@ describe('learning report', () => {
     const bone = skeleton.locator('[data-bone]').first();
     const shade = () => bone.evaluate((el) => getComputedStyle(el).backgroundColor);
     const first = await shade();
-    await page.waitForTimeout(450); // a second look at the pulse, well into its 1 s swing
-    expect(await shade()).not.toBe(first);
+    // the pulse swings in 1 s: its shade changes well within 3
+    await expect.poll(shade, { timeout: 3000 }).not.toBe(first);
     await app.screenshot('report-skeleton');
     expect((await spokenTexts(page)).filter((t) => t.startsWith('本关精华摘要'))).toEqual([]);
+    answer();
     await loadedReport(page);
     const r = user.learningReports.at(-1)!;
     expect(await currentLocation(page)).toBe(`/exercise-report?id=${r.id}&is-from-exercise=true&enabled-t-t-s=true`);
@@ -248,7 +258,7 @@ describe('learning report', () => {
     await page.waitForFunction((t) => (window as unknown as { __spoken: string[] }).__spoken.includes(t), expected, {
       timeout: 10000,
     });
-    await page.waitForTimeout(500); // long enough for a second reading to have been handed over
+    await pageIdle(page); // a second reading would have been handed over by now
     expect((await spokenTexts(page)).filter((t) => t.startsWith('本关精华摘要'))).toEqual([expected]);
     expect(app.backend.requests.some((q) => q.path === '/api/Main/GetAliNlsToken')).toBe(true);
     await report(page)

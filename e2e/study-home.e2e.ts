@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   currentLocation,
+  pageIdle,
   readBox,
   startApp,
   startSignedIn,
   touchSwipe,
+  trackPendingWork,
   waitFor,
   waitForLocation,
   type AppHarness,
@@ -68,6 +70,7 @@ async function finishSet(page: Page): Promise<void> {
 
 beforeEach(async () => {
   app = await startApp();
+  await trackPendingWork(app.context);
 });
 afterEach(async () => {
   await app?.close();
@@ -76,8 +79,10 @@ afterEach(async () => {
 describe('study home tab', () => {
   test('shows "全部" and the back end’s categories; a chip reloads the cards; each card kind opens what it should', async () => {
     const page = await openHome();
-    const names = await square(page).getByRole('tab').allTextContents();
-    expect(names).toEqual(['全部', ...app.backend.state.catalog.mainTypes.map((m) => m.name)]);
+    // the categories come in an answer of their own, not with the cards
+    await expect
+      .poll(() => square(page).getByRole('tab').allTextContents())
+      .toEqual(['全部', ...app.backend.state.catalog.mainTypes.map((m) => m.name)]);
     expect(await chip(page, '全部').getAttribute('aria-selected')).toBe('true');
     expect(lastRequest('/api/Question/GetIndexCard')?.query.questionMainTypeId).toBe('0');
     // nine cards: pages of 4, 4 and 1 with three dots
@@ -115,7 +120,9 @@ describe('study home tab', () => {
     await back(page);
     await waitForLocation(page, '/home');
 
-    // random card: category "0", sub-type "0"; it shows no learnt share
+    // random card: category "0", sub-type "0"; it shows no learnt share (looked at once the tab is
+    // shown again: while it is not, nothing on it is visible)
+    await cardTile(page, '2').locator('[data-learnt]').waitFor({ timeout: 5000 });
     expect(await cardTile(page, '1').locator('[data-learnt]').isVisible()).toBe(false);
     await tapCard(page, '1');
     await waitForLocation(page, '/exercise');
@@ -166,7 +173,7 @@ describe('study home tab', () => {
     await sheet.waitFor({ state: 'detached' });
     await back(page);
     await waitForLocation(page, '/home');
-    await page.waitForTimeout(500); // long enough for the sheet to have come back
+    await pageIdle(page); // the sheet would have come back by now
     expect(await page.locator('[data-dialog="ExerciseCategory1Page"]').count()).toBe(0);
   });
 
@@ -188,9 +195,12 @@ describe('study home tab', () => {
     await page.mouse.down();
     for (let i = 1; i <= 12; i++) {
       await page.mouse.move(x, y - i * 8);
-      await page.waitForTimeout(16); // a finger's pace, a move a frame
+      // a finger's pace, a move a frame
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
     }
-    await page.waitForTimeout(150); // the finger rests before it lifts: no fling
+    // The finger rests before it lifts, so the wheel sees no fling: the wheel measures the speed
+    // of the moves it saw lately, so this is time that must really pass, not a wait for the page.
+    await page.waitForTimeout(150);
     await page.mouse.up();
     await page.waitForFunction(
       () => document.querySelector('[role="spinbutton"]')?.getAttribute('aria-valuenow') === '2',
@@ -201,7 +211,7 @@ describe('study home tab', () => {
     // the switch turns the filter on
     await dialog.getByRole('switch').click();
     await dialog.getByText('省去无效刷题时间').waitFor();
-    expect((await settings()).onlyDoFrequency).toBe(true);
+    await expect.poll(async () => (await settings()).onlyDoFrequency).toBe(true);
     await settled(page);
     await app.screenshot('study-home-custom-dialog-on');
 
@@ -239,16 +249,17 @@ describe('study home tab', () => {
 
   test('returning from a finished set refreshes the card’s study progress, the statistics and the cards', async () => {
     const page = await openHome();
-    const learnt = () => square(page).locator('[data-stat="今日已学题"]').textContent();
-    expect(await learnt()).toBe('0今日已学题');
-    expect(await cardTile(page, '3').locator('[data-learnt]').textContent()).toBe('已学习0%');
+    // the figures and the cards' progress come in answers of their own
+    const learnt = () => square(page).locator('[data-stat="今日已学题"]:not([data-skeleton] *)').textContent();
+    await expect.poll(learnt).toBe('0今日已学题');
+    await expect.poll(() => cardTile(page, '3').locator('[data-learnt]').textContent()).toBe('已学习0%');
     const categoriesLoads = app.requestsTo('/api/Question/GetQuestionMainType').length;
 
     await tapCard(page, '3');
     await waitForLocation(page, '/exercise-category');
     const progress = page.locator('[data-page="exercise-category"] [data-study-progress]');
     await page.locator('[data-board] [data-sub-type-id="201"]').waitFor();
-    expect(await progress.getAttribute('data-study-progress')).toBe('0');
+    await expect.poll(() => progress.getAttribute('data-study-progress')).toBe('0');
     await page.locator('[data-board] [data-sub-type-id="201"]').click();
     await waitForLocation(page, '/exercise');
     await finishSet(page);
@@ -301,7 +312,7 @@ describe('study home tab', () => {
 
     // to the right on the first page: nothing to go back to inside the pager, and the app stays
     await touchSwipe(page, 40, y, 260);
-    await page.waitForTimeout(500); // long enough for a history step to have happened
+    await pageIdle(page); // a history step would have happened by now
     expect(page.url().startsWith(app.url)).toBe(true);
     expect(await currentLocation(page)).toBe('/home');
     expect(await activeDot()).toBe(0);
@@ -315,7 +326,7 @@ describe('study home tab', () => {
     await expect.poll(atRest).toBe(true);
     // a swipe over the header, where nothing scrolls sideways, does nothing either
     await touchSwipe(page, 40, 120, 260);
-    await page.waitForTimeout(500); // long enough for a history step to have happened
+    await pageIdle(page); // a history step would have happened by now
     expect(page.url().startsWith(app.url)).toBe(true);
     expect(await currentLocation(page)).toBe('/home');
   });

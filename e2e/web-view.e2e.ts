@@ -6,7 +6,16 @@ import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { startDevServer, type RunningDevServer } from '../devserver/server.ts';
 import { devServerSettings, projectRoot } from '../devserver/settings.ts';
-import { currentLocation, startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } from './helpers.ts';
+import {
+  currentLocation,
+  pageIdle,
+  startApp,
+  startSignedIn,
+  trackPendingWork,
+  waitFor,
+  waitForLocation,
+  type AppHarness,
+} from './helpers.ts';
 import { settled } from './settle';
 
 // The pages that open arbitrary web pages (the about page, the back end's links) are not ours to
@@ -32,6 +41,7 @@ let harness: RunningDevServer | null = null;
 let logs: string[];
 beforeEach(async () => {
   app = await startApp();
+  await trackPendingWork(app.context);
   logs = [];
   app.page.on('console', (m) => {
     const t = m.text();
@@ -129,7 +139,7 @@ describe('the agreement pages', () => {
     await frame(page).getByRole('heading', { name: '公考Velmora隐私政策' }).waitFor({ timeout: 10000 });
     expect(await barTitle(page).textContent()).toBe('隐私政策');
     expect(await frame(page).locator('body').textContent()).toContain('我们收集的信息');
-    await page.waitForTimeout(300); // long enough for a progress bar to have shown
+    await pageIdle(page); // a progress bar would have shown by now
     expect(await barSeen(page)).toEqual([]);
     expect(await closeOpacity(page)).toBe('0');
     await app.screenshot('web-view-privacy');
@@ -207,7 +217,7 @@ describe('the contract with same-origin pages', () => {
       .evaluate(
         () => new Promise<void>((r) => (scrollY > 0 ? r() : addEventListener('scroll', () => r(), { once: true }))),
       );
-    await page.waitForTimeout(300); // long enough for a load to have started
+    await pageIdle(page); // a load would have started by now
     expect(logs.filter((l) => l === 'onLoadStart').length).toBe(starts);
     expect(
       await webPage(page)
@@ -291,7 +301,7 @@ describe('the contract with same-origin pages', () => {
       .evaluate(() => (window as unknown as { __jsRan?: boolean }).__jsRan ?? false);
     expect(ran).toBe(false);
     expect(await page.evaluate(() => (window as unknown as { __dataRan?: boolean }).__dataRan ?? false)).toBe(false);
-    await page.waitForTimeout(1200); // past the title's re-read
+    await pageIdle(page); // past the title's re-read, a second after the load
     expect(await barTitle(page).textContent()).toBe('网页测试第一页');
     expect(await frame(page).locator('h1').textContent()).toBe('网页测试第一页');
 
