@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Profiler, useState } from 'react';
 import { StackNavigator } from './navigator';
 import { NavigatorHost } from './navigator-host';
@@ -108,25 +108,34 @@ describe('StackNavigator', () => {
   });
 
   it('a page shown again by a slide is painted from the frame after the slide starts; by a pop without one, at once', async () => {
-    const { nav } = setup();
-    const entryOfA = () => screen.getByText(/^a:/).closest('.nav-entry')!;
-    act(() => void nav.push('/slow'));
-    // the slide in ends by its own timer; under it, the first page is covered
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(entryOfA()).toHaveClass('nav-covered');
-    act(() => void nav.pop());
-    expect(entryOfA()).toHaveClass('nav-covered');
-    // no longer hidden from assistive technology, and the top of the stack for the keyboard
-    expect(entryOfA()).not.toHaveAttribute('aria-hidden');
-    expect(entryOfA()).not.toHaveAttribute('inert');
-    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    expect(entryOfA()).not.toHaveClass('nav-covered');
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    vi.useFakeTimers();
+    try {
+      const { nav } = setup();
+      const entryOfA = () => screen.getByText(/^a:/).closest('.nav-entry')!;
+      act(() => void nav.push('/slow'));
+      // the slide in ends by its own timer; under it, the first page is covered
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      expect(entryOfA()).toHaveClass('nav-covered');
+      act(() => void nav.pop());
+      expect(entryOfA()).toHaveClass('nav-covered');
+      // no longer hidden from assistive technology, and the top of the stack for the keyboard
+      expect(entryOfA()).not.toHaveAttribute('aria-hidden');
+      expect(entryOfA()).not.toHaveAttribute('inert');
+      // the slide's first frame is drawn; the page is painted in a task after it
+      act(() => void vi.advanceTimersToNextFrame());
+      expect(entryOfA()).toHaveClass('nav-covered');
+      // (the fake clock starts a task queued inside a frame a millisecond on)
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(entryOfA()).not.toHaveClass('nav-covered');
+      await act(() => vi.advanceTimersByTimeAsync(400));
 
-    act(() => void nav.push('/b'));
-    expect(entryOfA()).toHaveClass('nav-covered');
-    act(() => void nav.pop());
-    expect(entryOfA()).not.toHaveClass('nav-covered');
+      act(() => void nav.push('/b'));
+      expect(entryOfA()).toHaveClass('nav-covered');
+      act(() => void nav.pop());
+      expect(entryOfA()).not.toHaveClass('nav-covered');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a push commits the entry first and builds the page in a render of its own; the first page comes at once', () => {
@@ -324,9 +333,8 @@ describe('dialogs and the system back', () => {
         .pushDialog({ builder: () => <p>consent</p>, wrapper: (c) => c, barrierDismissible: false, durationMs: 0 })
         .then((r) => (result = r));
     });
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
+    // the history has an entry for the back to take once the dialog is up
+    await waitFor(() => expect(window.history.state?.['velmora-nav']?.kind).toBe('top'));
     await browserBack();
     expect(result).toBeUndefined();
     expect(screen.queryByText('consent')).toBeNull();

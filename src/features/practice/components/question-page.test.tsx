@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QuestionType } from '../../../core/models';
 import { QuestionAnswerItem } from '../model/question-answer-item';
@@ -112,10 +112,10 @@ describe('question page', () => {
   test('from the keyboard: the options and "确认" are reached in order and pressed; the choice is exposed', async () => {
     const item = itemOf(QuestionType.multipleChoice, ['A', 'C']);
     const onNext = vi.fn();
+    // user-event's keys go through the testing library's async wrapper, which waits on a real timer
     vi.useRealTimers();
     renderPage(item, undefined, onNext);
     const user = userEvent.setup();
-    const pressed = () => act(() => new Promise((r) => setTimeout(r, 120)));
     const options = ['A', 'B', 'C', 'D'].map((m) => screen.getByRole('button', { name: new RegExp(`^${m}`) }));
     const confirm = screen.getByRole('button', { name: '确认' });
     expect(options.map((o) => o.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'false', 'false']);
@@ -132,15 +132,14 @@ describe('question page', () => {
     expect(confirm).toHaveFocus();
     expect(confirm).toHaveAttribute('aria-disabled', 'false');
     await user.keyboard('{Enter}');
-    await pressed();
-    expect(screen.getByTestId('answer-analysis-panel')).toHaveTextContent('正确：选A,C');
+    // the button acts once its press has shown
+    expect(await screen.findByTestId('answer-analysis-panel')).toHaveTextContent('正确：选A,C');
     // answered: the options tell what was chosen and do nothing; the button goes on
     expect(options.map((o) => o.getAttribute('aria-disabled'))).toEqual(['true', 'true', 'true', 'true']);
     const next = screen.getByRole('button', { name: '下一题' });
     expect(next).toHaveFocus();
     await user.keyboard(' ');
-    await pressed();
-    expect(onNext).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
   });
 
   test('a frequent question with an empty label shows "()" after the number', () => {

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
 import { ExerciseAnalysisRoute } from '../../../core/routes/typed-routes';
 import { ExerciseReportAnalysisModel, QuestionType } from '../../../core/models';
 import { ABCD, makeQuestion } from '../test/fixtures';
 import { playSoftClickSound } from '../../../core/ui/sounds';
+import { BUTTON_PRESS_MS } from '../components/answer-action-button';
 import ExerciseAnalysisPage, { SwipeTracker, analysisItemOf } from './exercise-analysis-page';
 
 vi.mock('../../../core/ui/sounds', async (orig) => {
@@ -91,7 +92,12 @@ describe('swiping', () => {
 });
 
 describe('ExerciseAnalysisPage', () => {
-  beforeEach(() => vi.mocked(playSoftClickSound).mockClear());
+  // the pages move on timers and frames: the test's clock moves them, by exactly their durations
+  beforeEach(() => {
+    vi.mocked(playSoftClickSound).mockClear();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
   const routes: RouteDef[] = [
     { path: '/', build: () => ({ element: <div>report</div>, transition: 'none' }) },
     {
@@ -111,16 +117,15 @@ describe('ExerciseAnalysisPage', () => {
   const buttons = () => screen.getAllByTestId('answer-action-button');
   const shownPage = () => document.querySelector('[aria-hidden="false"] [data-question-index]')!;
 
-  // jsdom's frame clock and the global performance clock start at different times, so a page
-  // move in a frame loop can take longer here than its own duration.
-  // the page change animates on real timers; a busy machine needs more than a few seconds
-  const settled = { timeout: 10000 };
+  /** Lets `ms` pass on the test's clock. */
+  const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  /** The longest move to the next or the previous page ("下一题" and the arrows; a released drag takes 250 ms). */
+  const PAGE_MOVE_MS = 300;
 
+  /** A tap on the answer button, which acts once its press has shown (twice BUTTON_PRESS_MS). */
   async function tap(el: Element) {
     fireEvent.click(el);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 120));
-    });
+    await elapse(2 * BUTTON_PRESS_MS);
   }
 
   test('every page is already answered; "下一题" moves on and "返回报告" on the last page closes the view', async () => {
@@ -134,12 +139,13 @@ describe('ExerciseAnalysisPage', () => {
     expect(shownPage().querySelector('[data-testid="answer-analysis-panel"]')).toHaveTextContent('错误：选C');
     expect(buttons()[0]).toHaveTextContent('下一题');
     await tap(buttons()[0]);
-    await waitFor(() => expect(counter()).toHaveTextContent('2 / 2'), settled);
+    await elapse(PAGE_MOVE_MS);
+    expect(counter()).toHaveTextContent('2 / 2');
     expect(shownPage().querySelector('[data-testid="answer-analysis-panel"]')).toHaveTextContent('正确：选A,C');
     const last = shownPage().closest('[aria-hidden]')!.querySelector('[data-testid="answer-action-button"]')!;
     expect(last).toHaveTextContent('返回报告');
     await tap(last);
-    await waitFor(() => expect(navigator.location).toBe('/'));
+    expect(navigator.location).toBe('/');
   });
 
   test('options cannot be changed', () => {
@@ -161,7 +167,9 @@ describe('ExerciseAnalysisPage', () => {
     expect(counter()).toHaveTextContent('1 / 0');
     expect(screen.queryAllByTestId('answer-action-button')).toHaveLength(0);
     fireEvent.click(screen.getByLabelText('返回'));
-    await waitFor(() => expect(navigator.location).toBe('/'));
+    // the pop asks the page's interceptors first, in promises of their own
+    await elapse(0);
+    expect(navigator.location).toBe('/');
   });
 
   test('a horizontal drag pages through, and the lift is not taken as a tap', async () => {
@@ -177,10 +185,10 @@ describe('ExerciseAnalysisPage', () => {
     fireEvent.pointerMove(button, { isPrimary: true, clientX: 80, pointerId: 1, buttons: 1 });
     fireEvent.pointerUp(button, { isPrimary: true, clientX: 80, pointerId: 1 });
     fireEvent.click(button);
-    await waitFor(() => expect(counter()).toHaveTextContent('2 / 2'), settled);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 400));
-    });
+    await elapse(PAGE_MOVE_MS);
+    expect(counter()).toHaveTextContent('2 / 2');
+    // well past a tap's action and the move it would start
+    await elapse(2 * BUTTON_PRESS_MS + PAGE_MOVE_MS);
     expect(counter()).toHaveTextContent('2 / 2');
     // the button under the finger never saw a tap
     expect(playSoftClickSound).not.toHaveBeenCalled();
@@ -192,20 +200,20 @@ describe('ExerciseAnalysisPage', () => {
       answer(QuestionType.singleChoice, ['A'], 'B', false, '2'),
     ]);
     const key = (k: string) => fireEvent.keyDown(document.activeElement!, { key: k });
-    const turnedTo = (text: string) => waitFor(() => expect(counter()).toHaveTextContent(text), settled);
     buttons()[0].focus();
     key('ArrowLeft');
+    await elapse(PAGE_MOVE_MS);
     expect(counter()).toHaveTextContent('1 / 2');
     key('ArrowRight');
-    await turnedTo('2 / 2');
+    await elapse(PAGE_MOVE_MS);
+    expect(counter()).toHaveTextContent('2 / 2');
     // the focus went along to the page now shown
-    await waitFor(() => expect(shownPage().contains(document.activeElement)).toBe(true), settled);
+    expect(shownPage().contains(document.activeElement)).toBe(true);
     key('ArrowRight');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 350)); // long enough for a move to have started
-    });
+    await elapse(PAGE_MOVE_MS);
     expect(counter()).toHaveTextContent('2 / 2');
     key('ArrowLeft');
-    await turnedTo('1 / 2');
+    await elapse(PAGE_MOVE_MS);
+    expect(counter()).toHaveTextContent('1 / 2');
   });
 });

@@ -286,10 +286,11 @@ describe('report history page', () => {
       await waitFor(() => expect(api.pages).toEqual([1]));
       await waitFor(() => expect(names()).toHaveLength(9));
       endInView();
-      await act(async () => new Promise((r) => setTimeout(r, 20)));
-      expect(api.pages).toEqual([1]);
       release();
       await waitFor(() => expect(names()).toHaveLength(10));
+      // the reload has ended with its own page 1: nothing was asked for while it ran (a next page
+      // would have come before it, or have cancelled it)
+      expect(api.pages).toEqual([1, 1]);
       endInView();
       await waitFor(() => expect(api.pages).toEqual([1, 1, 2]));
       await waitFor(() =>
@@ -337,8 +338,8 @@ describe('report history page', () => {
         expect(screen.queryByText('暂无数据')).toBeNull();
         expect(toggle()).toHaveTextContent('编辑');
         expect(showErrorToast).not.toHaveBeenCalled();
-        // nothing more is asked for on its own
-        await act(async () => new Promise((r) => setTimeout(r, 20)));
+        // nothing more is asked for on its own: the failed page is the last one asked, and a page
+        // asked later on its own would show among those the next scroll asks for below
         const asked = api.pages.length;
         expect(api.pages.slice(asked - 1)).toEqual([failing]);
 
