@@ -28,9 +28,45 @@ const isDirectory = (p) => statSync(p, { throwIfNoEntry: false })?.isDirectory()
 
 const KEBAB = /^[a-z0-9]+(?:-[a-z0-9]+)*(?:\.[a-z0-9]+(?:-[a-z0-9]+)*)*$/;
 
+// Hooks whose names, given by the app's design, do not start with "use": their calls are checked
+// as hook calls. The hooks rule knows a hook only by its name and has no option for others.
+const HOOKS_BY_OTHER_NAMES = new Set(['keepProviderAlive']);
+
+/**
+ * `react-hooks/rules-of-hooks` run once more over the calls of HOOKS_BY_OTHER_NAMES alone: the
+ * rule sees each such call with its callee named as a hook, and only its findings about these
+ * calls are reported (the rule proper reports everything else).
+ */
+const hooksByOtherNames = {
+  meta: { ...reactHooks.rules['rules-of-hooks'].meta, schema: [] },
+  create(context) {
+    const aliased = new WeakSet();
+    const ruleContext = Object.create(context, {
+      report: {
+        value: (descriptor) => {
+          if (aliased.has(descriptor.node)) context.report(descriptor);
+        },
+      },
+    });
+    const listeners = reactHooks.rules['rules-of-hooks'].create(ruleContext);
+    return {
+      ...listeners,
+      CallExpression(node) {
+        const callee = node.callee;
+        if (callee.type !== 'Identifier' || !HOOKS_BY_OTHER_NAMES.has(callee.name)) return;
+        // the same callee (its place, text and parent), under a name the rule takes for a hook
+        const asHook = { ...callee, name: 'useAliasedHook' };
+        aliased.add(asHook);
+        listeners.CallExpression?.({ ...node, callee: asHook });
+      },
+    };
+  },
+};
+
 /** Rules of our own that no plug-in offers in the form we want. */
 const local = {
   rules: {
+    'hooks-by-other-names': hooksByOtherNames,
     'kebab-case-file': {
       meta: { type: 'suggestion', schema: [], messages: { name: 'File name "{{name}}" is not kebab-case.' } },
       create(context) {
@@ -143,12 +179,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, '@tanstack/query': pluginQuery },
+    plugins: { 'react-hooks': reactHooks, '@tanstack/query': pluginQuery, local },
     rules: {
       // The hook rules proper. The React Compiler's own rules (refs, set-state-in-effect, ...) stay
       // off: the app is not compiled by it, and its components keep "latest value" refs on purpose.
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'local/hooks-by-other-names': 'error',
       // The hooks rule sees \`useX()\` and \`Namespace.useX()\`, but not a hook method of a
       // lower-case object (\`someProvider.use()\`), which it would let run conditionally. A provider's
       // hook is a function of its own named use...

@@ -89,9 +89,25 @@ describe('hooks the hooks rule can see', () => {
       code: "import { useIsLogged } from '../../core/state/app-user';\nexport function Probe({ on }: { on: boolean }) {\n  return on ? String(useIsLogged()) : '';\n}\n",
       refusal: /^react-hooks\/rules-of-hooks: React Hook "useIsLogged" is called conditionally/,
     },
+    {
+      what: 'keepProviderAlive, a hook by another name, called conditionally',
+      code: "import { keepProviderAlive } from '../../core/state/auto-dispose';\nimport { ttsManagerProvider } from '../read_aloud';\nexport function Probe({ on }: { on: boolean }) {\n  if (on) keepProviderAlive(ttsManagerProvider);\n  return null;\n}\n",
+      refusal: /^local\/hooks-by-other-names: React Hook "keepProviderAlive" is called conditionally/,
+    },
+    {
+      what: 'keepProviderAlive called inside a callback',
+      code: "import { useEffect } from 'react';\nimport { keepProviderAlive } from '../../core/state/auto-dispose';\nimport { ttsManagerProvider } from '../read_aloud';\nexport function Probe() {\n  useEffect(() => keepProviderAlive(ttsManagerProvider), []);\n  return null;\n}\n",
+      refusal: /^local\/hooks-by-other-names: React Hook "keepProviderAlive" cannot be called inside a callback/,
+    },
   ])('$what is refused', async ({ code, refusal }) => {
     const found = await problems('src/features/mine/probe.tsx', code);
     expect(found, found.join('\n')).toContainEqual(expect.stringMatching(refusal));
+  });
+
+  test('keepProviderAlive at the top of a component is allowed', async () => {
+    const code =
+      "import { keepProviderAlive } from '../../core/state/auto-dispose';\nimport { ttsManagerProvider } from '../read_aloud';\nexport function Probe() {\n  keepProviderAlive(ttsManagerProvider);\n  return null;\n}\n";
+    expect(await problems('src/features/mine/probe.tsx', code)).toEqual([]);
   });
 });
 

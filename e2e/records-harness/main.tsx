@@ -6,9 +6,10 @@ import '../../src/app/global.css';
 import { bootstrap, runAppRoot } from '../../src/app/bootstrap';
 import { routerProvider } from '../../src/app/routes/app-routes';
 import { MockExamReportRoute } from '../../src/core/routes/typed-routes';
-import { serviceLocator } from '../../src/core/state/service-locator';
-import { ApiService } from '../../src/core/net';
-import { provideSaveSheetSubjects, showMockExamRoomSaveDialog } from '../../src/features/mock_exam/save-sheet';
+import { QueryObserver } from '@tanstack/react-query';
+import { appQueryClient } from '../../src/core/state/query-client';
+import { serverSubjectsProvider } from '../../src/features/mock_exam/model/subjects';
+import { showMockExamRoomSaveDialog } from '../../src/features/mock_exam/save-sheet';
 
 interface HarnessWindow {
   __openSaveSheet(args: { subjectId: string; startTime: number; endTime: number }): Promise<number | null>;
@@ -18,11 +19,19 @@ await bootstrap();
 const router = routerProvider.read();
 const w = window as unknown as HarnessWindow;
 w.__openSaveSheet = async ({ subjectId, startTime, endTime }) => {
-  const subjects = await serviceLocator.get(ApiService).getPracticeSubject();
-  provideSaveSheetSubjects({ getState: () => subjects, subscribe: () => () => undefined });
-  const subject = subjects.find((s) => s.id === subjectId);
-  if (!subject) throw new Error(`no subject ${subjectId}`);
-  const id = await showMockExamRoomSaveDialog({ subject, startTime, endTime });
+  // the timer page under the sheet holds the back end's subject list, loaded
+  const client = appQueryClient();
+  const held = new QueryObserver(client, serverSubjectsProvider());
+  const release = held.subscribe(() => undefined);
+  let id: number | undefined;
+  try {
+    const subjects = await client.fetchQuery(serverSubjectsProvider());
+    const subject = subjects.find((s) => s.id === subjectId);
+    if (!subject) throw new Error(`no subject ${subjectId}`);
+    id = await showMockExamRoomSaveDialog({ subject, startTime, endTime });
+  } finally {
+    release();
+  }
   if (id !== undefined) void new MockExamReportRoute(String(id)).push(router);
   return id ?? null;
 };

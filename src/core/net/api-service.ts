@@ -334,8 +334,11 @@ export class ApiService {
 
   // --- Practice ---------------------------------------------------------------------------
 
-  async getPracticeSubject(): Promise<MockExamSubjectModel[]> {
-    return asList(MockExamSubjectModel, await this.get('/api/Practice/GetPracticeSubject', undefined, 'detailData'));
+  async getPracticeSubject(signal?: AbortSignal): Promise<MockExamSubjectModel[]> {
+    return asList(
+      MockExamSubjectModel,
+      await this.get('/api/Practice/GetPracticeSubject', undefined, 'detailData', signal),
+    );
   }
 
   async getWhiteNoise(signal?: AbortSignal): Promise<WhiteNoiseGroupModel[]> {

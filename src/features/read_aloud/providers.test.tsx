@@ -1,6 +1,5 @@
 import { buildSettings } from '../../core/config/build-settings';
 import { act, render } from '@testing-library/react';
-import { QueryClient, QueryClientProvider, queryOptions } from '@tanstack/react-query';
 import { serviceLocator } from '../../core/state/service-locator';
 import { AliyunNlsTokenModel, AppInfoModel, UseTTSType } from '../../core/models';
 import { ApiService } from '../../core/net';
@@ -8,10 +7,9 @@ import { setAppMessengerForTest } from '../../core/platform/app-messenger';
 import { AppSettingsNotifier, appSettingsProvider } from '../../core/state/app-settings';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AliyunTTSEventCode } from './aliyun-tts-api';
+import { keepProviderAlive } from '../../core/state/auto-dispose';
 import {
-  AutoDisposeProvider,
   isTTSEnabledProvider,
-  keepProviderAlive,
   readReportSummaryAloud,
   reportSummaryText,
   speakIfEnabled,
@@ -41,33 +39,6 @@ afterEach(() => {
   setAppMessengerForTest(null);
   serviceLocator.resetForTest();
   vi.restoreAllMocks();
-});
-
-describe('AutoDisposeProvider', () => {
-  it('builds on first hold, keeps one value while held, disposes a turn after the last release', async () => {
-    const disposed: number[] = [];
-    let n = 0;
-    const p = new AutoDisposeProvider(
-      () => ++n,
-      (v) => disposed.push(v),
-    );
-    expect(p.acquire()).toBe(1);
-    expect(p.acquire()).toBe(1);
-    p.release();
-    p.release();
-    // A holder that takes over within the same turn keeps the value.
-    expect(p.acquire()).toBe(1);
-    await settle();
-    expect(disposed).toEqual([]);
-    p.release();
-    await settle();
-    expect(disposed).toEqual([1]);
-    expect(p.current).toBeNull();
-    // Read by nobody holding it: built, then disposed on the next turn.
-    expect(p.read()).toBe(2);
-    await settle();
-    expect(disposed).toEqual([1, 2]);
-  });
 });
 
 describe('ttsManagerProvider', () => {
@@ -105,31 +76,6 @@ describe('ttsManagerProvider', () => {
     view.unmount();
     await act(settle);
     expect(ttsManagerProvider.current).toBeNull();
-  });
-
-  it('keepProviderAlive keeps a query provider observed while the page is shown', async () => {
-    const client = new QueryClient({ defaultOptions: { queries: { gcTime: 0, retry: false } } });
-    const sounds = queryOptions({ queryKey: ['sounds'], queryFn: async () => ['a'] });
-    function Holder() {
-      keepProviderAlive(sounds);
-      return null;
-    }
-    const view = render(
-      <QueryClientProvider client={client}>
-        <Holder />
-      </QueryClientProvider>,
-    );
-    await act(settle);
-    expect(
-      client
-        .getQueryCache()
-        .find({ queryKey: ['sounds'] })
-        ?.getObserversCount(),
-    ).toBe(1);
-    expect(client.getQueryData(['sounds'])).toEqual(['a']);
-    view.unmount();
-    await act(settle);
-    expect(client.getQueryCache().find({ queryKey: ['sounds'] })).toBeUndefined();
   });
 });
 

@@ -1,99 +1,10 @@
 // The read-aloud manager's provider, the listen-mode flag, and the helpers pages use to speak.
 
-import { useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { QueryClientContext, QueryObserver, hashKey, type QueryKey } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
 import { UseTTSType } from '../../core/models';
 import { appSettingsProvider } from '../../core/state/app-settings';
+import { AutoDisposeProvider, useAutoDisposeProvider } from '../../core/state/auto-dispose';
 import { TtsManager } from './tts-manager';
-
-/**
- * A provider whose value is built when first read and disposed when nobody holds it any more.
- * Holders `acquire` and `release`; the disposal waits one turn of the event loop, so a page that
- * replaces another holder takes the same value over. A value only `read` by nobody holding it is
- * disposed on the next turn as well.
- */
-export class AutoDisposeProvider<T> {
-  private value: T | null = null;
-  private holders = 0;
-  private disposeTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(
-    private readonly build: () => T,
-    private readonly onDispose: (value: T) => void,
-  ) {}
-
-  /** The live value, if any, without creating one. */
-  get current(): T | null {
-    return this.value;
-  }
-
-  get holderCount(): number {
-    return this.holders;
-  }
-
-  /** The value, created when there is none. */
-  read = (): T => {
-    if (this.value === null) {
-      this.value = this.build();
-      this.notify();
-    }
-    if (this.holders === 0) this.scheduleDispose();
-    return this.value;
-  };
-
-  acquire(): T {
-    this.holders++;
-    this.cancelDispose();
-    return this.read();
-  }
-
-  release(): void {
-    if (this.holders === 0) return;
-    this.holders--;
-    if (this.holders === 0) this.scheduleDispose();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private scheduleDispose(): void {
-    if (this.disposeTimer !== null) return;
-    this.disposeTimer = setTimeout(() => {
-      this.disposeTimer = null;
-      if (this.holders === 0) this.disposeNow();
-    }, 0);
-  }
-
-  private cancelDispose(): void {
-    if (this.disposeTimer === null) return;
-    clearTimeout(this.disposeTimer);
-    this.disposeTimer = null;
-  }
-
-  private disposeNow(): void {
-    const v = this.value;
-    if (v === null) return;
-    this.value = null;
-    this.onDispose(v);
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
-  }
-
-  /** Disposes at once whatever is live (tests). */
-  resetForTest(): void {
-    this.cancelDispose();
-    this.holders = 0;
-    this.disposeNow();
-  }
-}
 
 /** The notifier of `ttsManagerProvider`: builds a fresh manager; its disposal silences it and frees the instance. */
 export class TtsManagerNotifier extends AutoDisposeProvider<TtsManager> {
@@ -108,48 +19,9 @@ export class TtsManagerNotifier extends AutoDisposeProvider<TtsManager> {
 /** One read-aloud manager while a page holds it. */
 export const ttsManagerProvider = new TtsManagerNotifier();
 
-interface QueryProviderLike {
-  readonly queryKey: QueryKey;
-}
-
-/** Anything held by acquire / release, like `AutoDisposeProvider`. */
-export interface HeldProvider {
-  acquire(): unknown;
-  release(): void;
-}
-
-function isHeld(p: HeldProvider | QueryProviderLike): p is HeldProvider {
-  return typeof (p as Partial<HeldProvider>).acquire === 'function';
-}
-
-/**
- * For pages: holds the provider while the page is shown (an auto-disposed provider, or a query
- * provider, which gets an observer that never re-renders the page), and lets go when it goes.
- */
-export function useKeepProviderAlive(provider: HeldProvider | QueryProviderLike): void {
-  const client = useContext(QueryClientContext);
-  const latest = useRef(provider);
-  latest.current = provider;
-  const key = isHeld(provider) ? provider : hashKey(provider.queryKey);
-  useLayoutEffect(() => {
-    const p = latest.current;
-    if (isHeld(p)) {
-      p.acquire();
-      return () => p.release();
-    }
-    if (!client) throw new Error('keepProviderAlive: no QueryClient for a query provider');
-    const observer = new QueryObserver(client, { ...(p as object), notifyOnChangeProps: [] } as never);
-    return observer.subscribe(() => undefined);
-  }, [key, client]);
-}
-
-/** The name pages know the keep-alive by; it is a hook, so it runs only where hooks may run. */
-export const keepProviderAlive = useKeepProviderAlive;
-
 /** The page's read-aloud manager, held while the page is shown. */
 export function useTtsManager(): TtsManager {
-  keepProviderAlive(ttsManagerProvider);
-  return useSyncExternalStore(ttsManagerProvider.subscribe, ttsManagerProvider.read);
+  return useAutoDisposeProvider(ttsManagerProvider);
 }
 
 // ---- listen mode ---------------------------------------------------------------------------

@@ -7,10 +7,13 @@ import { AppStorage } from '../../../core/storage/app-storage';
 import { MemoryBackend } from '../../../core/storage/box-backend';
 import { writeCacheEntry } from '../../../core/storage/cache-entry';
 import { StorageKeys } from '../../../core/storage/keys';
+import { createAppQueryClient } from '../../../core/state/query-client';
 import {
+  currentSubjects,
   customSubjectEntry,
   loadServerSubjects,
   readStoredSubjects,
+  serverSubjectsProvider,
   SubjectsNotifier,
   subjectsProvider,
 } from './subjects';
@@ -53,7 +56,6 @@ afterEach(() => {
 });
 
 const names = (list: readonly MockExamSubjectModel[]) => list.map((s) => s.name);
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the stored subjects', () => {
   test.each([
@@ -70,7 +72,7 @@ describe('the stored subjects', () => {
   });
 
   test('added subjects go before "自定义", are trimmed, stored, and survive a restart; removed ones are gone', async () => {
-    const n = new SubjectsNotifier(async () => []);
+    const n = new SubjectsNotifier();
     n.addCustomSubject('  面试 ');
     n.addCustomSubject('  ');
     expect(names(n.state)).toEqual(['面试', '', '自定义']);
@@ -78,7 +80,7 @@ describe('the stored subjects', () => {
     await AppStorage.instance.flush();
     await AppStorage.openForTest({ backend });
     expect(names(readStoredSubjects())).toEqual(['面试', '', '自定义']);
-    const again = new SubjectsNotifier(async () => []);
+    const again = new SubjectsNotifier();
     again.removeSubject(again.state[0].id);
     await AppStorage.instance.flush();
     await AppStorage.openForTest({ backend });
@@ -86,35 +88,22 @@ describe('the stored subjects', () => {
   });
 });
 
-describe('the refresh from the back end', () => {
-  test('the first state is the stored list; the refresh that follows at once puts the server subjects first', async () => {
+describe("the back end's subjects", () => {
+  test("go in front of the user's own, once loaded; until then the list is the stored one", async () => {
     AppStorage.instance.set(
       StorageKeys.mockExamRoomCustomSubjects,
       JSON.stringify([{ id: 'u1', name: '面试', isCustom: true, countMax: 100 }]),
     );
-    const n = new SubjectsNotifier();
-    expect(names(n.state)).toEqual(['面试', '自定义']);
-    await settle();
-    expect(names(n.state)).toEqual(['行测', '申论', '面试', '自定义']);
+    const client = createAppQueryClient();
+    subjectsProvider.acquire();
+    expect(names(currentSubjects(client))).toEqual(['面试', '自定义']);
+    await client.fetchQuery(serverSubjectsProvider());
+    expect(names(currentSubjects(client))).toEqual(['行测', '申论', '面试', '自定义']);
     // only the user's own are stored
-    n.saveCustomSubjects();
-    expect(JSON.parse(AppStorage.instance.getString(StorageKeys.mockExamRoomCustomSubjects)!)).toHaveLength(1);
-  });
-
-  test('a second refresh never shows the server subjects twice', async () => {
-    const n = new SubjectsNotifier();
-    await settle();
-    await n.refreshFromServer();
-    expect(names(n.state)).toEqual(['行测', '申论', '自定义']);
-  });
-
-  test('one refresh per provider life, however many watchers', async () => {
-    const first = subjectsProvider.acquire();
-    const second = subjectsProvider.acquire();
-    expect(second).toBe(first);
-    await settle();
-    expect(getPracticeSubject).toHaveBeenCalledTimes(1);
-    expect(names(first.state)).toEqual(['行测', '申论', '自定义']);
+    subjectsProvider.read().addCustomSubject('公基');
+    expect(names(currentSubjects(client))).toEqual(['行测', '申论', '面试', '公基', '自定义']);
+    expect(JSON.parse(AppStorage.instance.getString(StorageKeys.mockExamRoomCustomSubjects)!)).toHaveLength(2);
+    subjectsProvider.release();
   });
 
   test('a valid cache is used; a valid empty one is treated as absent and the answer is cached for 3600 s', async () => {
@@ -131,9 +120,9 @@ describe('the refresh from the back end', () => {
 
   test('a failed request is only logged: the list keeps the user subjects and "自定义"', async () => {
     getPracticeSubject.mockRejectedValueOnce(new Error('offline'));
-    const n = new SubjectsNotifier();
-    await settle();
-    expect(n.state).toEqual([customSubjectEntry]);
+    const client = createAppQueryClient();
+    expect(await client.fetchQuery(serverSubjectsProvider())).toEqual([]);
+    expect(currentSubjects(client)).toEqual([customSubjectEntry]);
     expect(logged).toEqual(['offline']);
     expect(console.warn).not.toHaveBeenCalled();
   });

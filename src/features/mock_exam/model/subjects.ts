@@ -1,9 +1,14 @@
 // The subject list of the timer page: the back end's subjects, then the user's own (oldest first),
 // then the fixed "自定义" entry that opens the custom-subject dialog. The room and the save sheet
-// read the same list.
-import { useSyncExternalStore } from 'react';
+// read the same list. The back end's part is a query (`serverSubjectsProvider`); the user's own
+// part is the state of `SubjectsNotifier`, which adds and removes them; the list joins the two.
+import { useMemo } from 'react';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { v1 as uuidv1 } from 'uuid';
+import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { AutoDisposeProvider, useAutoDisposeProvider } from '../../../core/state/auto-dispose';
+import { accountFreeQuery, appQueryClient, screenQueryOptions } from '../../../core/state/query-client';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { MockExamSubjectModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
@@ -11,7 +16,7 @@ import { devLog, errorText } from '../../../core/net/dev-log';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { cachedRecordList } from '../../../core/storage/cache-entry';
 import { StorageKeys } from '../../../core/storage/keys';
-import { AutoDisposeProvider, keepProviderAlive } from '../../read_aloud';
+import { mockExamKeys } from '../query-keys';
 
 export const CUSTOM_SUBJECT_ENTRY_ID = '1024';
 const SUBJECTS_CACHE_TTL_SECONDS = 3600;
@@ -60,13 +65,13 @@ function readSubjectList(json: unknown): MockExamSubjectModel[] {
  * The back end's subjects: the cached list while it is valid and not empty, else a fresh request.
  * A failure the list gets over: its text goes to the developer log, nothing is shown.
  */
-export async function loadServerSubjects(): Promise<MockExamSubjectModel[]> {
+export async function loadServerSubjects(signal?: AbortSignal): Promise<MockExamSubjectModel[]> {
   try {
     return await cachedRecordList(
       StorageKeys.mockExamRoomSubjects,
       SUBJECTS_CACHE_TTL_SECONDS,
       MockExamSubjectModel,
-      () => serviceLocator.get(ApiService).getPracticeSubject(),
+      () => serviceLocator.get(ApiService).getPracticeSubject(signal),
     );
   } catch (e) {
     devLog(errorText(e));
@@ -74,39 +79,35 @@ export async function loadServerSubjects(): Promise<MockExamSubjectModel[]> {
   }
 }
 
+/**
+ * The back end's subjects, loaded while the timer page (or the save sheet over it) is shown; the
+ * same for every account, like the box's cache of them. A failure is only logged: the list then
+ * has the user's own subjects alone.
+ */
+export const serverSubjectsProvider = () =>
+  queryOptions({
+    queryKey: mockExamKeys.subjects(),
+    queryFn: ({ signal }) => loadServerSubjects(signal),
+    ...screenQueryOptions,
+    ...accountFreeQuery,
+  });
+
 export interface SubjectsState {
+  /** The user's own subjects, then "自定义". */
   readonly subjects: readonly MockExamSubjectModel[];
 }
 
-/** The notifier of the subject list; one per provider life. */
+/** The notifier of the user's own subjects (stored in the box); one per provider life. */
 export class SubjectsNotifier {
-  readonly store: StoreApi<SubjectsState>;
-  private disposed = false;
+  readonly store: StoreApi<SubjectsState> = createStore<SubjectsState>()(() => ({ subjects: readStoredSubjects() }));
 
-  constructor(private readonly loadServer: () => Promise<MockExamSubjectModel[]> = loadServerSubjects) {
-    this.store = createStore<SubjectsState>()(() => ({ subjects: readStoredSubjects() }));
-    queueMicrotask(() => {
-      if (!this.disposed) void this.refreshFromServer();
-    });
-  }
-
+  /** The user's own subjects, then "自定义". */
   get state(): readonly MockExamSubjectModel[] {
     return this.store.getState().subjects;
   }
 
   private set state(subjects: readonly MockExamSubjectModel[]) {
     this.store.setState({ subjects });
-  }
-
-  /**
-   * Puts the back end's subjects in front of the user's own. Back-end entries already in the list
-   * are replaced rather than kept, so a second refresh never shows them twice.
-   */
-  async refreshFromServer(): Promise<void> {
-    const server = await this.loadServer();
-    if (this.disposed) return;
-    const own = this.state.filter((s) => s.isCustom || isCustomSubjectEntry(s));
-    this.state = [...server, ...own];
   }
 
   addCustomSubject(name: string): void {
@@ -124,22 +125,29 @@ export class SubjectsNotifier {
     const own = this.state.filter((s) => s.isCustom).map((s) => s.toJson());
     AppStorage.instance.set(StorageKeys.mockExamRoomCustomSubjects, JSON.stringify(own));
   }
-
-  dispose(): void {
-    this.disposed = true;
-  }
 }
 
-/** Created when first watched, disposed when nobody watches it any more. */
-export const subjectsProvider = new AutoDisposeProvider<SubjectsNotifier>(
-  () => new SubjectsNotifier(),
-  (n) => n.dispose(),
-);
+/** Created when first watched, dropped when nobody watches it any more. */
+export const subjectsProvider = new AutoDisposeProvider<SubjectsNotifier>(() => new SubjectsNotifier());
 
-/** The page's subject list, holding the provider while the page is shown. */
+/** The list: the back end's subjects (none while they load) in front of the user's own and "自定义". */
+export function subjectListOf(
+  server: readonly MockExamSubjectModel[] | undefined,
+  own: readonly MockExamSubjectModel[],
+): readonly MockExamSubjectModel[] {
+  return server && server.length > 0 ? [...server, ...own] : own;
+}
+
+/** The list as the timer page shows it now, for code outside React (the room, shown over the page). */
+export function currentSubjects(client: QueryClient = appQueryClient()): readonly MockExamSubjectModel[] {
+  return subjectListOf(client.getQueryData(serverSubjectsProvider().queryKey), subjectsProvider.read().state);
+}
+
+/** The page's subject list, holding both parts while the page is shown. */
 export function useSubjects(): { subjects: readonly MockExamSubjectModel[]; notifier: SubjectsNotifier } {
-  keepProviderAlive(subjectsProvider);
-  const notifier = useSyncExternalStore(subjectsProvider.subscribe, subjectsProvider.read);
-  const subjects = useSyncExternalStore(notifier.store.subscribe, () => notifier.store.getState().subjects);
+  const notifier = useAutoDisposeProvider(subjectsProvider);
+  const own = useStore(notifier.store, (s) => s.subjects);
+  const { data: server } = useQuery(serverSubjectsProvider());
+  const subjects = useMemo(() => subjectListOf(server, own), [server, own]);
   return { subjects, notifier };
 }

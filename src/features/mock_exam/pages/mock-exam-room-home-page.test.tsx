@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { AppInfoModel, MockExamSubjectModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
+import { createAppQueryClient } from '../../../core/state/query-client';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { MemoryBackend } from '../../../core/storage/box-backend';
 import { subjectsProvider } from '../model/subjects';
@@ -21,7 +23,11 @@ beforeEach(async () => {
   const routes: RouteDef[] = [
     { path: '/tools', build: () => ({ element: <MockExamRoomHomePage />, transition: 'none' }) },
   ];
-  render(<NavigatorHost navigator={new StackNavigator({ routes, initialLocation: '/tools' })} bindBack={false} />);
+  render(
+    <QueryClientProvider client={createAppQueryClient()}>
+      <NavigatorHost navigator={new StackNavigator({ routes, initialLocation: '/tools' })} bindBack={false} />
+    </QueryClientProvider>,
+  );
   await screen.findByText('申论');
 });
 afterEach(() => {

@@ -13,7 +13,7 @@ import { setScreenWakeLock as platformWakeLock } from '../../../core/platform/ke
 import { muteSoundItem } from '../sounds/background-musics';
 import { createBackgroundMusicHandler, type BackgroundMusicHandler } from '../sounds/music-handlers';
 import type { MockExamRoomResult } from '../model/mock-exam-room-result';
-import { customSubjectEntry, isCustomSubjectEntry, subjectsProvider } from '../model/subjects';
+import { currentSubjects, customSubjectEntry, isCustomSubjectEntry } from '../model/subjects';
 
 export interface MockExamRoomArgs {
   readonly plannedSeconds: number;
@@ -32,7 +32,7 @@ export interface MockExamRoomDeps {
 const defaultDeps: MockExamRoomDeps = {
   now: () => Date.now(),
   setScreenWakeLock: platformWakeLock,
-  subjects: () => subjectsProvider.read().state,
+  subjects: () => currentSubjects(),
   createHandler: createBackgroundMusicHandler,
 };
 

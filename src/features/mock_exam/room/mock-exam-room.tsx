@@ -19,7 +19,7 @@ import {
   NetWorkImage,
   playClickSound,
 } from '../../../core/ui';
-import { keepProviderAlive } from '../../read_aloud';
+import { keepProviderAlive } from '../../../core/state/auto-dispose';
 import { appColorVars } from '../../../core/ui/theme';
 import { backgroundMusicsProvider } from '../sounds/background-musics';
 import { showBackgroundMusicPicker } from '../sounds/background-music-picker';

@@ -5,14 +5,7 @@ export {
   showMockExamRoomSaveDialog,
   type MockExamRoomSaveDialogArgs,
 } from './save-sheet';
-export {
-  childSubjectsOf,
-  childSubjectsProvider,
-  ChildSubjectsProvider,
-  provideSaveSheetSubjects,
-  useChildSubjects,
-  type SubjectListSource,
-} from './child-subjects';
+export { childSubjectsOf, useChildSubjects } from './child-subjects';
 export {
   countDigits,
   newScoreEntry,

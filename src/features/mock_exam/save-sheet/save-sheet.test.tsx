@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { MockExamSubjectModel, type SubmitMockExamModel } from '../../../core/models';
@@ -8,7 +9,8 @@ import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast
 import { createAppQueryClient, setAppQueryClientForTest } from '../../../core/state/query-client';
 import { reportKeys } from '../../reports/query-keys';
 import { mockExamKeys } from '../query-keys';
-import { provideSaveSheetSubjects } from './child-subjects';
+import { serverSubjectsProvider, subjectsProvider } from '../model/subjects';
+import { AppStorage } from '../../../core/storage/app-storage';
 import { showMockExamRoomSaveDialog } from './save-sheet';
 
 vi.mock('../../../core/ui/toast', async (orig) => {
@@ -29,22 +31,28 @@ const analytics = vi.fn(async () => null);
 let nav: StackNavigator;
 let client: ReturnType<typeof createAppQueryClient>;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AppStorage.openForTest();
   client = createAppQueryClient();
   setAppQueryClientForTest(client);
   vi.clearAllMocks();
   serviceLocator.resetForTest();
   serviceLocator.register(ApiService, api as unknown as ApiService);
-  provideSaveSheetSubjects({ getState: () => subjects, subscribe: () => () => undefined });
+  // the timer page under the sheet has loaded the list
+  client.setQueryData(serverSubjectsProvider().queryKey, subjects);
   AnalyticsService.instance.setChannel({ invokeMethod: analytics });
   AnalyticsService.instance.enabled = true;
   const routes: RouteDef[] = [{ path: '/p', build: () => ({ element: <div>timer</div>, transition: 'none' }) }];
   nav = new StackNavigator({ routes, initialLocation: '/p' });
-  render(<NavigatorHost navigator={nav} bindBack={false} />);
+  render(
+    <QueryClientProvider client={client}>
+      <NavigatorHost navigator={nav} bindBack={false} />
+    </QueryClientProvider>,
+  );
 });
 afterEach(() => {
   setAppQueryClientForTest(null);
-  provideSaveSheetSubjects(null);
+  subjectsProvider.resetForTest();
   AnalyticsService.instance.enabled = false;
 });
 

@@ -7,7 +7,7 @@ import { AnswerResult, AnswerStatisticsState, GetQuestionsResponseModel, Questio
 import { ApiService } from '../../../core/net';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { showToast } from '../../../core/ui/toast';
-import { keepProviderAlive, showTTSOptionDialog, speakIfEnabled, ttsManagerProvider } from '../../read_aloud';
+import { showTTSOptionDialog, speakIfEnabled, ttsManagerProvider } from '../../read_aloud';
 import { foldAnswer } from '../state/answer-statistics';
 import { ABCD, makeQuestion } from '../test/fixtures';
 import ExercisePage, { onAnswerStatisticsChanged } from './exercise-page';
@@ -34,14 +34,17 @@ vi.mock('@capacitor/haptics', () => ({
   Haptics: { impact: vi.fn(async () => undefined) },
   ImpactStyle: { Heavy: 'HEAVY' },
 }));
-vi.mock('../../read_aloud', () => ({
-  speakIfEnabled: vi.fn(),
-  isTTSEnabledProvider: { read: () => false },
-  useIsTTSEnabled: () => false,
-  showTTSOptionDialog: vi.fn(async () => undefined),
-  keepProviderAlive: vi.fn(),
-  ttsManagerProvider: {},
-}));
+vi.mock('../../read_aloud', async () => {
+  const { AutoDisposeProvider } = await import('../../../core/state/auto-dispose');
+  return {
+    speakIfEnabled: vi.fn(),
+    isTTSEnabledProvider: { read: () => false },
+    useIsTTSEnabled: () => false,
+    showTTSOptionDialog: vi.fn(async () => undefined),
+    // the page holds the speech manager while it is shown
+    ttsManagerProvider: new AutoDisposeProvider(() => ({})),
+  };
+});
 
 const api = {
   getQuestion: vi.fn(),
@@ -119,7 +122,7 @@ describe('ExercisePage', () => {
     await waitFor(() => expect(screen.queryByTestId('exercise-skeleton')).toBeNull());
     expect(screen.getByTestId('question-counter')).toHaveTextContent('1 / 1');
     expect(speakIfEnabled).toHaveBeenCalledWith('第一题', expect.anything());
-    expect(keepProviderAlive).toHaveBeenCalledWith(ttsManagerProvider);
+    expect(ttsManagerProvider.holderCount).toBe(1);
     // the set may be read aloud: the header offers the listen-mode panel, badge shown while off
     expect(screen.getByTestId('tts-off-badge')).toBeVisible();
     fireEvent.click(screen.getByTestId('tts-button'));
@@ -139,6 +142,7 @@ describe('ExercisePage', () => {
       await vi.advanceTimersByTimeAsync(400);
     });
     expect(client.getQueryCache().findAll({ queryKey: practiceKeys.sets() })).toHaveLength(0);
+    expect(ttsManagerProvider.holderCount).toBe(0);
   });
 
   test.each([

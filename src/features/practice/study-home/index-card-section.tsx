@@ -3,15 +3,14 @@ import { useEffect, useRef } from 'react';
 import { useOnPageVisible, useStableNotifier } from '../../../core/ui';
 import { runCardAction } from './card-action';
 import { IndexCardPager } from './index-card-pager';
-import { cardGroupsProvider, refreshCards, sampleCardPage, selectedMainCategoryProvider } from './providers';
-import { useAutoDisposeValue } from '../auto-dispose-value';
+import { cardGroupsProvider, refreshCards, sampleCardPage, useSelectedMainCategory } from './providers';
 import { ScrollPageController } from './scroll-page-controller';
 import { Skeleton } from './skeleton';
 
 /** The pager over the selected category's cards; the sample page pulses until the first pages. */
 export function IndexCardSection() {
   const client = useQueryClient();
-  const selected = useAutoDisposeValue(selectedMainCategoryProvider);
+  const selected = useSelectedMainCategory();
   const { data: pages } = useQuery(cardGroupsProvider(selected));
   useOnPageVisible(() => void refreshCards(client));
 

@@ -1,13 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
-import { useAutoDisposeValue } from '../auto-dispose-value';
 import type { CategoryModel } from '../../../core/models';
 import { playClickSound } from '../../../core/ui';
 import {
   ALL_CATEGORY_ID,
   mainCategoriesProvider,
   sampleMainCategories,
-  selectedMainCategoryProvider,
   SelectedMainCategoryNotifier,
+  useSelectedMainCategory,
 } from './providers';
 import { Skeleton } from './skeleton';
 import styles from '../pages/study-square-page.module.css';
@@ -19,7 +18,7 @@ export function shownSelectedId(categories: readonly CategoryModel[], selected: 
 
 export function MainCategoryTabs() {
   const { data } = useQuery(mainCategoriesProvider());
-  const selected = useAutoDisposeValue(selectedMainCategoryProvider);
+  const selected = useSelectedMainCategory();
   const categories = data ?? sampleMainCategories;
   const shown = shownSelectedId(categories, selected);
   return (

@@ -1,12 +1,13 @@
 // The study home's data: main categories, the selected category, its index cards (and their pages
 // of four) and the daily statistics. Every loader turns a failure into its fallback, so nothing on
 // this tab ever shows an error.
+import { useStore } from 'zustand';
 import { keepPreviousData, queryOptions, type QueryClient } from '@tanstack/react-query';
+import { autoDisposeStore, useAutoDisposeProvider } from '../../../core/state/auto-dispose';
 import { accountFreeQuery, screenQueryOptions } from '../../../core/state/query-client';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { CategoryModel, SquareCardModel, SquareCardType, SquareStatisticsModel } from '../../../core/models';
 import { ApiService } from '../../../core/net/api-service';
-import { autoDisposeValue } from '../auto-dispose-value';
 import { groupIndexCards } from './card-groups';
 import { practiceKeys } from '../query-keys';
 
@@ -32,14 +33,19 @@ export const mainCategoriesProvider = () =>
     ...accountFreeQuery,
   });
 
-/** The id of the selected main category; "0" ("全部") at first. */
-export const selectedMainCategoryProvider = autoDisposeValue<string>(() => ALL_CATEGORY_ID);
+/** The id of the selected main category; "0" ("全部") at first, again once the tab has gone. */
+export const selectedMainCategoryProvider = autoDisposeStore(() => ({ id: ALL_CATEGORY_ID }));
 
 export const SelectedMainCategoryNotifier = {
   select(id: string): void {
-    selectedMainCategoryProvider.set(id);
+    selectedMainCategoryProvider.read().setState({ id });
   },
 };
+
+/** Watches `selectedMainCategoryProvider`, holding it while mounted. */
+export function useSelectedMainCategory(): string {
+  return useStore(useAutoDisposeProvider(selectedMainCategoryProvider), (s) => s.id);
+}
 
 export async function loadIndexCards(questionMainTypeId: string, signal?: AbortSignal): Promise<SquareCardModel[]> {
   try {

@@ -13,6 +13,7 @@ import { AppStorage } from '../../../core/storage/app-storage';
 import { AnalyticsService, type AnalyticsChannel } from '../../../core/ui';
 import ExerciseCategoryPage from '../pages/exercise-category-page';
 import StudySquarePage from '../pages/study-square-page';
+import { selectedMainCategoryProvider } from './providers';
 
 type Answer<T> = T | Error | (() => T | Promise<T>);
 
@@ -106,6 +107,7 @@ export async function resetState(): Promise<FakeApi> {
   appSettingsProvider.resetForTest();
   appUserProvider.resetForTest();
   appUserIntegralProvider.resetForTest();
+  selectedMainCategoryProvider.resetForTest();
   serviceLocator.resetForTest();
   const api = new FakeApi();
   serviceLocator.register(ApiService, api as unknown as ApiService);

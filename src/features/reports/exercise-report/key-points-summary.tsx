@@ -2,9 +2,9 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useEntryContext, useNavigator } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
 import type { ExerciseReportModel } from '../../../core/models';
+import { keepProviderAlive } from '../../../core/state/auto-dispose';
 import { HighFrequencySwitchRow } from '../../practice';
 import {
-  keepProviderAlive,
   numberedKeyPointLines,
   readReportSummaryAloud,
   ttsManagerProvider,
