@@ -19,20 +19,10 @@ export const practiceKeys = {
   /** One question set; any argument may be missing (a page opened without a set loads nothing). */
   set: (categoryId: string | null, number: number | null, subTypeId: string | null) =>
     [...practiceKeys.sets(), categoryId, number, subTypeId] as const,
-  setResponse: (categoryId: string, number: number, subTypeId: string) =>
-    [...practiceKeys.set(categoryId, number, subTypeId), 'response'] as const,
-  /**
-   * The items of one run: each page that shows a set has its own (`run`), so a page opened while
-   * another one with the same arguments is still on its way out never shows that one's answers.
-   */
-  setItems: (categoryId: string | null, number: number | null, subTypeId: string | null, run: number) =>
-    [...practiceKeys.set(categoryId, number, subTypeId), 'items', run] as const,
 
   wrongBook: () => [...practiceKeys.all, 'wrongBook'] as const,
   wrongBookCounts: () => [...practiceKeys.wrongBook(), 'counts'] as const,
-  wrongQuestionsOf: (type: WrongQuestionType) => [...practiceKeys.wrongBook(), 'questions', type.name] as const,
-  /** One run over a group of the book; like a set's items, each page has its own. */
-  wrongQuestions: (type: WrongQuestionType, run: number) => [...practiceKeys.wrongQuestionsOf(type), run] as const,
+  wrongQuestions: (type: WrongQuestionType) => [...practiceKeys.wrongBook(), 'questions', type.name] as const,
 
   submitAnswer: () => [...practiceKeys.sets(), 'submitAnswer'] as const,
   submitWrongQuestion: () => [...practiceKeys.wrongBook(), 'submitWrongQuestion'] as const,

@@ -1,5 +1,5 @@
 import { reportKeys } from '../../reports';
-import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { renderHook } from '@testing-library/react';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { ExerciseReportRoute } from '../../../core/routes/typed-routes';
@@ -24,7 +24,13 @@ import { isTTSEnabledProvider, speakIfEnabled } from '../../read_aloud';
 import { QuestionAnswerItem } from '../model/question-answer-item';
 import { PageController } from '../pager/page-controller';
 import { AnswerStatisticsNotifier } from '../state/answer-statistics';
-import { questionsProvider, wrongQuestionTypeOf, wrongQuestionsProvider } from '../state/question-providers';
+import {
+  questionsProvider,
+  setItemsOf,
+  wrongItemsOf,
+  wrongQuestionTypeOf,
+  wrongQuestionsProvider,
+} from '../state/question-providers';
 import { ABCD, makeQuestion } from '../test/fixtures';
 import {
   PracticeAnswerHandler,
@@ -308,7 +314,7 @@ describe('question providers', () => {
     expect(wrongQuestionTypeOf(wrongType)).toBe(type);
   });
 
-  test('items carry the set read-aloud flag; a set watched again after its last watcher loads fresh items', async () => {
+  test("a set is the back end's answer for its arguments, asked with the high-frequency setting; its items carry the read-aloud flag", async () => {
     vi.useRealTimers();
     await AppStorage.openForTest();
     const client = new QueryClient();
@@ -317,36 +323,22 @@ describe('question providers', () => {
       question: [makeQuestion(QuestionType.singleChoice, ABCD(['A'])).toJson()],
     });
     api.getQuestion.mockResolvedValue(response);
-    const watch = async () => {
-      const obs = new QueryObserver(client, questionsProvider('7', 5, '70', 1));
-      const items = await new Promise<QuestionAnswerItem[]>((resolve, reject) => {
-        const off = obs.subscribe((r) => {
-          if (r.error) reject(r.error);
-          if (r.data) {
-            resolve(r.data);
-            queueMicrotask(off);
-          }
-        });
-      });
-      return items;
-    };
-    const first = await watch();
-    expect(first[0].readQuestion).toBe(true);
+    expect(await client.fetchQuery(questionsProvider('7', 5, '70'))).toBe(response);
     expect(api.getQuestion).toHaveBeenCalledWith('7', '70', 5, 0, expect.any(AbortSignal));
-    first[0].choose(first[0].question.options[0]);
-    await new Promise((r) => setTimeout(r, 10));
-    const second = await watch();
-    expect(api.getQuestion).toHaveBeenCalledTimes(2);
-    expect(second[0]).not.toBe(first[0]);
-    expect(second[0].selectedOptions).toEqual([]);
+    const items = setItemsOf(response);
+    expect(items.map((i) => [i.question, i.readQuestion, i.answered])).toEqual([[response.question[0], true, false]]);
+    // every run's items are its own
+    items[0].choose(items[0].question.options[0]);
+    expect(setItemsOf(response)[0].selectedOptions).toEqual([]);
   });
 
   test('wrong questions are never read aloud', async () => {
     vi.useRealTimers();
     const client = new QueryClient();
-    api.getWrongQuestion.mockResolvedValue([makeQuestion(QuestionType.judgment, ABCD(['A']))]);
-    const items = await client.fetchQuery(wrongQuestionsProvider(WrongQuestionType.stubborn, 1));
+    const questions = [makeQuestion(QuestionType.judgment, ABCD(['A']))];
+    api.getWrongQuestion.mockResolvedValue(questions);
+    expect(await client.fetchQuery(wrongQuestionsProvider(WrongQuestionType.stubborn))).toBe(questions);
     expect(api.getWrongQuestion).toHaveBeenCalledWith(WrongQuestionType.stubborn, expect.any(AbortSignal));
-    expect(items[0].readQuestion).toBe(false);
+    expect(wrongItemsOf(questions)[0].readQuestion).toBe(false);
   });
 });

@@ -41,7 +41,7 @@ describe('QuestionAnswerItem.check', () => {
   test('sets animateResult from its argument and notifies subscribers', () => {
     const item = new QuestionAnswerItem(makeQuestion(QuestionType.singleChoice, ABCD(['A'])));
     const seen: boolean[] = [];
-    item.subscribe(() => seen.push(item.answered));
+    item.answers.subscribe(() => seen.push(item.answered));
     item.choose(item.question.options[0]);
     QuestionAnswerItem.check(item, false);
     expect(seen).toEqual([false, true]);

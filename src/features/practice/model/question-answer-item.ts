@@ -1,5 +1,7 @@
-// One question of a running practice set: the user's selection and the judged result.
-import { useSyncExternalStore } from 'react';
+// One question of a running practice set: the user's selection and the judged result. The items
+// are the practice page's own state, made from the set the back end answered.
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { QuestionType, type QuestionModel, type QuestionOptionModel } from '../../../core/models';
 
 /** The members of an item that change while it is answered; replaced as a whole on every change. */
@@ -28,8 +30,8 @@ function sortedMarks(options: readonly QuestionOptionModel[]): string {
 }
 
 export class QuestionAnswerItem {
-  private snapshot: AnswerSnapshot = UNANSWERED;
-  private readonly listeners = new Set<() => void>();
+  /** The answer's state; replaced as a whole on every change. */
+  readonly answers: StoreApi<AnswerSnapshot> = createStore<AnswerSnapshot>()(() => UNANSWERED);
 
   constructor(
     readonly question: QuestionModel,
@@ -38,39 +40,31 @@ export class QuestionAnswerItem {
   ) {}
 
   get state(): AnswerSnapshot {
-    return this.snapshot;
+    return this.answers.getState();
   }
 
   get selectedOptions(): readonly QuestionOptionModel[] {
-    return this.snapshot.selectedOptions;
+    return this.state.selectedOptions;
   }
 
   get answered(): boolean {
-    return this.snapshot.answered;
+    return this.state.answered;
   }
 
   get isCorrect(): boolean {
-    return this.snapshot.isCorrect;
+    return this.state.isCorrect;
   }
 
   get animateResult(): boolean {
-    return this.snapshot.animateResult;
+    return this.state.animateResult;
   }
 
   isSelected(option: QuestionOptionModel): boolean {
-    return this.snapshot.selectedOptions.some((o) => o.equals(option));
+    return this.state.selectedOptions.some((o) => o.equals(option));
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   private update(patch: Partial<AnswerSnapshot>): void {
-    this.snapshot = Object.freeze({ ...this.snapshot, ...patch });
-    for (const l of [...this.listeners]) l();
+    this.answers.setState(Object.freeze({ ...this.state, ...patch }), true);
   }
 
   /**
@@ -78,8 +72,8 @@ export class QuestionAnswerItem {
    * option; multiple choice removes it when it is already chosen and appends it otherwise.
    */
   choose(option: QuestionOptionModel): void {
-    if (this.snapshot.answered) return;
-    const current = this.snapshot.selectedOptions;
+    if (this.state.answered) return;
+    const current = this.state.selectedOptions;
     let next: QuestionOptionModel[];
     if (this.question.type === QuestionType.multipleChoice) {
       next = this.isSelected(option) ? current.filter((o) => !o.equals(option)) : [...current, option];
@@ -91,7 +85,7 @@ export class QuestionAnswerItem {
 
   /** Judges the selection and marks the item answered. */
   static check(item: QuestionAnswerItem, animate = true): void {
-    const selected = item.snapshot.selectedOptions;
+    const selected = item.state.selectedOptions;
     let isCorrect = false;
     if (selected.length > 0) {
       if (item.question.type === QuestionType.multipleChoice) {
@@ -124,5 +118,5 @@ export function allCorrectMarks(question: QuestionModel): string {
 
 /** The item's changing members; the component re-renders whenever they are replaced. */
 export function useAnswerState(item: QuestionAnswerItem): AnswerSnapshot {
-  return useSyncExternalStore(item.subscribe, () => item.state);
+  return useStore(item.answers);
 }

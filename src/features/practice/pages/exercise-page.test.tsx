@@ -152,14 +152,14 @@ describe('ExercisePage', () => {
   ])(
     '%s opened again while its last page is still leaving starts unanswered, from a fresh load',
     async (_, route, load) => {
-      const questions = [
-        makeQuestion(QuestionType.singleChoice, ABCD(['A']), { id: '1' }),
-        makeQuestion(QuestionType.singleChoice, ABCD(['B']), { id: '2' }),
-      ];
+      // the second load answers what the back end holds by then
+      const held = (...ids: string[]) => ids.map((id) => makeQuestion(QuestionType.singleChoice, ABCD(['A']), { id }));
+      let loads = 0;
+      const questions = () => (++loads === 1 ? held('1', '2') : held('3'));
       api.getQuestion.mockImplementation(async () =>
-        GetQuestionsResponseModel.fromJson({ readQuestion: 0, question: questions.map((q) => q.toJson()) }),
+        GetQuestionsResponseModel.fromJson({ readQuestion: 0, question: questions().map((q) => q.toJson()) }),
       );
-      api.getWrongQuestion.mockImplementation(async () => questions);
+      api.getWrongQuestion.mockImplementation(async () => questions());
       const { navigator } = mount('standard');
       const pages = () => screen.getAllByTestId('exercise-page');
       const shownOf = (page: HTMLElement) => page.querySelector<HTMLElement>('[aria-hidden="false"]')!;
@@ -176,6 +176,7 @@ describe('ExercisePage', () => {
       await waitFor(() => expect(pages()[1].querySelector('[data-option="A"]')).not.toBeNull());
       const shown = shownOf(pages()[1]);
       expect(load()).toHaveBeenCalledTimes(2);
+      expect(shown.querySelector('[data-question-id]')).toHaveAttribute('data-question-id', '3');
       expect(shown.querySelector('[data-testid="answer-analysis-panel"]')).toBeNull();
       expect(shown.querySelector('[data-testid="answer-action-button"]')).toHaveTextContent('确认');
       expect(shown.querySelectorAll('[data-option][aria-pressed="true"]')).toHaveLength(0);

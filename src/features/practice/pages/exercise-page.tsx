@@ -1,5 +1,5 @@
 import { useDeferredValue, useEffect, useRef, useState } from 'react';
-import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import confetti from 'canvas-confetti';
 import { useEntryContext, useNavigator } from '../../../core/navigation';
 import type { ExerciseReportRoute } from '../../../core/routes/typed-routes';
@@ -24,7 +24,13 @@ import { QuestionAnswerItem } from '../model/question-answer-item';
 import { PageController } from '../pager/page-controller';
 import { QuestionPager } from '../pager/question-pager';
 import { answerStatisticsProvider, type AnswerStatisticsNotifier } from '../state/answer-statistics';
-import { newRunId, questionsProvider, wrongQuestionTypeOf, wrongQuestionsProvider } from '../state/question-providers';
+import {
+  questionsProvider,
+  setItemsOf,
+  wrongItemsOf,
+  wrongQuestionTypeOf,
+  wrongQuestionsProvider,
+} from '../state/question-providers';
 import { practiceKeys } from '../query-keys';
 import styles from './exercise-page.module.css';
 
@@ -111,18 +117,52 @@ function pickHandler({ wrongType, categoryId, secondaryCategoryId }: ExercisePag
   return new PracticeAnswerHandler(categoryId ?? '', secondaryCategoryId ?? '');
 }
 
-function setQuery(props: ExercisePageProps, run: number) {
+/** What a page loads for its run: the query of the back end's answer, and the items made of it. */
+interface RunSource<T> {
+  readonly options: UseQueryOptions<T, Error, T, QueryKey>;
+  itemsOf(data: T): QuestionAnswerItem[];
+}
+
+// the page holds one source of whichever kind; its data goes only to its own itemsOf
+const runSource = <T, K extends QueryKey>(
+  options: UseQueryOptions<T, Error, T, K>,
+  itemsOf: (data: T) => QuestionAnswerItem[],
+) => ({ options, itemsOf }) as unknown as RunSource<unknown>;
+
+function runSourceOf(props: ExercisePageProps): RunSource<unknown> {
   const { wrongType, categoryId, secondaryCategoryId, number } = props;
-  if (wrongType !== null) return wrongQuestionsProvider(wrongQuestionTypeOf(wrongType), run);
+  if (wrongType !== null) return runSource(wrongQuestionsProvider(wrongQuestionTypeOf(wrongType)), wrongItemsOf);
   // A normal set needs all three of its arguments; without them there is nothing to load.
   if (categoryId === null || secondaryCategoryId === null || number === null) {
-    return queryOptions<QuestionAnswerItem[]>({
-      queryKey: practiceKeys.setItems(categoryId, number, secondaryCategoryId, run),
+    const nothing = queryOptions({
+      queryKey: practiceKeys.set(categoryId, number, secondaryCategoryId),
       queryFn: skipToken,
       gcTime: 0,
     });
+    return runSource(nothing, () => []);
   }
-  return questionsProvider(categoryId, number, secondaryCategoryId, run);
+  return runSource(questionsProvider(categoryId, number, secondaryCategoryId), setItemsOf);
+}
+
+const NO_ITEMS: QuestionAnswerItem[] = [];
+
+/**
+ * The run's items, the page's own state: built once, from the first answer loaded after the page
+ * was made, and answered here. Every page loads its set anew on mount (one load already under way
+ * is shared), also while the page of the set's previous run is still on its way out and watches
+ * the same query: this page starts unanswered from what the back end holds now, and that page
+ * keeps its items, whatever the query holds later. Undefined while the set loads.
+ */
+function useRunItems(source: RunSource<unknown>): QuestionAnswerItem[] | undefined {
+  const query = useQuery({ ...source.options, refetchOnMount: 'always' });
+  const [items, setItems] = useState<QuestionAnswerItem[]>();
+  if (source.options.queryFn === skipToken) return NO_ITEMS;
+  if (items === undefined && query.isFetchedAfterMount && query.data !== undefined) {
+    const built = source.itemsOf(query.data);
+    setItems(built);
+    return built;
+  }
+  return items;
 }
 
 const BACK_ICON = 'assets/images/ic_nav_back1.svg';
@@ -135,11 +175,8 @@ export default function ExercisePage(props: ExercisePageProps) {
   const [statistics] = useState(() => answerStatisticsProvider.create());
   const [handler] = useState(() => pickHandler(props));
   const [placeholderItems] = useState(() => [new QuestionAnswerItem(placeholderQuestion)]);
-  // the page's own run: its answers are nobody else's
-  const [run] = useState(newRunId);
-  const options = setQuery(props, run);
-  const query = useQuery(options);
-  const items: QuestionAnswerItem[] | undefined = options.queryFn === skipToken ? [] : query.data;
+  const [source] = useState(() => runSourceOf(props));
+  const items = useRunItems(source);
   const stars = useStars(statistics);
   const submitting = usePosting(submitAnswerPosting);
 
