@@ -1,12 +1,12 @@
 // The two ways into the check-in dialog (the study home's cell and the home shell's daily prompt)
 // and what they share: the root navigator found through `routeObserver`, and one dialog at a time.
+import { isCancelledError } from '@tanstack/react-query';
 import type { AppNavigator } from '../../core/navigation';
 import { routeObserver } from '../../core/navigation';
-import { serviceLocator } from '../../core/state/service-locator';
 import type { CheckInGiftModel } from '../../core/models';
-import { ApiService } from '../../core/net/api-service';
 import { playClickSound, showErrorToast } from '../../core/ui';
 import { appUserProvider } from '../../core/state/app-user';
+import { loadCheckInGift } from './check-in-gift-provider';
 import { showCheckInDialog } from './check-in-dialog';
 
 // 'loading' from the moment an opener starts fetching the gift table, 'shown' while its dialog is
@@ -90,15 +90,18 @@ export function presentCheckInDialog(gift: CheckInGiftModel, navigator: AppNavig
   });
 }
 
-/** The cell's load and dialog, in a slot of its own; a failed load shows the error toast. */
+/**
+ * The cell's load and dialog, in a slot of its own; a failed load shows the error toast (a load
+ * cancelled by a change of account is no failure to show).
+ */
 async function loadAndShow(navigator: AppNavigator): Promise<void> {
   if (!beginCheckInLoad()) return;
   const token = signedInToken();
   let gift: CheckInGiftModel;
   try {
-    gift = await serviceLocator.get(ApiService).getCheckInGift();
+    gift = await loadCheckInGift();
   } catch (err) {
-    showErrorToast(err);
+    if (!isCancelledError(err)) showErrorToast(err);
     abandonCheckInLoad();
     return;
   }

@@ -1,8 +1,7 @@
 import type { CheckInGiftModel } from '../../core/models';
-import { ApiService } from '../../core/net/api-service';
 import { devLog, errorText } from '../../core/net/dev-log';
 import { AppStorage } from '../../core/storage/app-storage';
-import { serviceLocator } from '../../core/state/service-locator';
+import { loadCheckInGift } from './check-in-gift-provider';
 import {
   abandonCheckInLoad,
   beginCheckInLoad,
@@ -36,7 +35,7 @@ export async function showCheckInPromotionDialogIf(): Promise<void> {
     const token = signedInToken();
     let gift: CheckInGiftModel;
     try {
-      gift = await serviceLocator.get(ApiService).getCheckInGift();
+      gift = await loadCheckInGift();
     } catch (err) {
       abandonCheckInLoad();
       throw err;

@@ -5,8 +5,8 @@ import { EventBus, serviceLocator } from '../../core/state/service-locator';
 import { AppUserModel, CheckInGiftModel } from '../../core/models';
 import { ApiService } from '../../core/net/api-service';
 import { setDevLogSink } from '../../core/net/dev-log';
-import { appUserIntegralProvider, appUserProvider } from '../../core/state/app-user';
-import { appQueryClient } from '../../core/state/query-client';
+import { AppUserNotifier, appUserIntegralProvider, appUserProvider } from '../../core/state/app-user';
+import { appQueryClient, createAppQueryClient, setAppQueryClientForTest } from '../../core/state/query-client';
 import { AppStorage } from '../../core/storage/app-storage';
 import { StorageKeys } from '../../core/storage/keys';
 import {
@@ -82,6 +82,8 @@ beforeEach(async () => {
   appUserIntegralProvider.resetForTest();
   appUserProvider.setState({ user: AppUserModel.fromJson({ id: 1, token: 't', nickName: '考生' }) });
   serviceLocator.resetForTest();
+  // a load an earlier test left open is not this test's
+  setAppQueryClientForTest(createAppQueryClient());
   api = new FakeApi();
   serviceLocator.register(ApiService, api as unknown as ApiService);
   serviceLocator.register(EventBus, new EventBus());
@@ -281,6 +283,22 @@ describe('one check-in dialog at a time', () => {
     expect(dialogs()).toHaveLength(0);
     expect(api.giftLoads).toBe(1);
     expect(storedAt()).toBeNull();
+  });
+
+  test("a sign-out while the cell loads cancels the load: no dialog, no error, and the next user's tap loads anew", async () => {
+    const load = pending<CheckInGiftModel>();
+    api.gift = () => load.promise;
+    const tap = openCheckInDialog();
+    act(() => AppUserNotifier.logout());
+    await act(() => tap);
+    await flush();
+    expect(dialogs()).toHaveLength(0);
+    expect(document.querySelector('.toast-box')).toBeNull();
+    act(() => AppUserNotifier.setUser(AppUserModel.fromJson({ id: 2, token: 'u', nickName: '新考生' })));
+    api.gift = async () => giftOf(3);
+    await act(() => openCheckInDialog());
+    expect(api.giftLoads).toBe(2);
+    expect(dialogs()).toHaveLength(1);
   });
 
   test('a refused load from the cell shows its error and frees the way for the next tap', async () => {
