@@ -1,3 +1,5 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
 /**
  * A subscribable flag saying whether a page (or a tab inside a page) is the one on screen.
  * Pages read it through `useOnPageVisible`; the navigator and the home shell drive it.
@@ -8,28 +10,23 @@ export interface VisibilitySource {
 }
 
 export class VisibilitySignal implements VisibilitySource {
-  private value: boolean;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: StoreApi<{ visible: boolean }>;
 
   constructor(initial: boolean) {
-    this.value = initial;
+    this.store = createStore<{ visible: boolean }>()(() => ({ visible: initial }));
   }
 
   get(): boolean {
-    return this.value;
+    return this.store.getState().visible;
   }
 
   set(next: boolean): void {
-    if (next === this.value) return;
-    this.value = next;
-    for (const l of [...this.listeners]) l();
+    if (next === this.get()) return;
+    this.store.setState({ visible: next });
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.store.subscribe(() => listener());
   }
 }
 

@@ -1,4 +1,5 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppStorage } from '../storage/app-storage';
 import { StorageKeys } from '../storage/keys';
 
@@ -34,44 +35,38 @@ export const capacitorConnectivity: ConnectivitySource = {
   },
 };
 
-type Listener = (authorized: boolean) => void;
-
 /**
  * The one-way network gate: false until a connection is first seen on this install, then true for
  * good (stored under "app_network_authorized").
  */
 export class NetworkAuthorizedNotifier {
-  private state: boolean;
+  readonly store: StoreApi<{ authorized: boolean }>;
   private cancel: (() => void) | null = null;
-  private readonly listeners = new Set<Listener>();
 
-  constructor(private readonly source: ConnectivitySource) {
-    this.state = AppStorage.instance.getBool(StorageKeys.appNetworkAuthorized) ?? false;
-    if (!this.state) this.cancel = source.listen((kinds) => this.onConnectivityChanged(kinds));
+  constructor(source: ConnectivitySource) {
+    const authorized = AppStorage.instance.getBool(StorageKeys.appNetworkAuthorized) ?? false;
+    this.store = createStore<{ authorized: boolean }>()(() => ({ authorized }));
+    if (!authorized) this.cancel = source.listen((kinds) => this.onConnectivityChanged(kinds));
   }
 
   get value(): boolean {
-    return this.state;
+    return this.store.getState().authorized;
   }
 
   onConnectivityChanged(kinds: ConnectionKind[]): void {
-    if (kinds.includes('none') || this.state) return;
-    this.state = true;
+    if (kinds.includes('none') || this.value) return;
     AppStorage.instance.set(StorageKeys.appNetworkAuthorized, true);
-    for (const l of [...this.listeners]) l(true);
+    this.store.setState({ authorized: true });
   }
 
-  listen(l: Listener): () => void {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
+  /** Told once, with true, when the gate opens. */
+  listen(listener: (authorized: boolean) => void): () => void {
+    return this.store.subscribe((s) => listener(s.authorized));
   }
 
   dispose(): void {
     this.cancel?.();
     this.cancel = null;
-    this.listeners.clear();
   }
 }
 

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { createStore } from 'zustand/vanilla';
 import { serviceLocator } from './service-locator';
 import { ApiService, devLog, errorText } from '../net';
 import { AppStorage } from '../storage/app-storage';
@@ -7,7 +8,6 @@ import { appInfoProvider } from './app-info';
 import { networkAuthorizedProvider } from './network-authorized';
 
 export type ConfigEntry = Record<string, unknown> & { code?: unknown; config?: unknown };
-type Listener = (list: readonly ConfigEntry[]) => void;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -39,13 +39,13 @@ export function mergeConfigEntries(list: readonly ConfigEntry[], changes: readon
  * restarted run abandons the old one (its late answer may still be cached, but is not yielded).
  */
 export class ServiceConfigStream {
-  private latest: readonly ConfigEntry[] | undefined;
+  private readonly store = createStore<{ list: readonly ConfigEntry[] | undefined }>()(() => ({ list: undefined }));
   private run = 0;
-  private readonly listeners = new Set<Listener>();
   private closeGate: (() => void) | null = null;
 
+  /** The last list yielded; none before the first. */
   get current(): readonly ConfigEntry[] | undefined {
-    return this.latest;
+    return this.store.getState().list;
   }
 
   start(): void {
@@ -61,24 +61,21 @@ export class ServiceConfigStream {
     void this.watchServiceConfig(run);
   }
 
+  /** Ends the stream: nothing is yielded any more. */
   dispose(): void {
     this.run++;
     this.closeGate?.();
     this.closeGate = null;
-    this.listeners.clear();
   }
 
-  subscribe(l: Listener): () => void {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
+  /** Told every list yielded after it subscribed. */
+  subscribe(listener: (list: readonly ConfigEntry[]) => void): () => void {
+    return this.store.subscribe((s) => listener(s.list ?? []));
   }
 
   private yieldList(run: number, list: readonly ConfigEntry[]): void {
     if (run !== this.run) return;
-    this.latest = list;
-    for (const l of [...this.listeners]) l(list);
+    this.store.setState({ list });
   }
 
   private async watchServiceConfig(run: number): Promise<void> {

@@ -1,34 +1,29 @@
-/** A value with listeners told when it changes (to an unequal value). */
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+/** A value with listeners told when it changes (to an unequal value), over a zustand store. */
 export class ValueNotifier<T> {
-  private current: T;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: StoreApi<{ value: T }>;
   private disposed = false;
 
   constructor(initial: T) {
-    this.current = initial;
+    this.store = createStore<{ value: T }>()(() => ({ value: initial }));
   }
 
   get value(): T {
-    return this.current;
+    return this.store.getState().value;
   }
 
   set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    if (this.disposed) return;
-    for (const l of [...this.listeners]) l();
+    if (Object.is(next, this.value)) return;
+    this.store.setState({ value: next });
   }
 
+  /** After `dispose`, nobody is told any more. */
   addListener(listener: () => void): () => void {
     if (this.disposed) return () => undefined;
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    return this.store.subscribe(() => {
+      if (!this.disposed) listener();
+    });
   }
 
   get isDisposed(): boolean {
@@ -37,6 +32,5 @@ export class ValueNotifier<T> {
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 }
