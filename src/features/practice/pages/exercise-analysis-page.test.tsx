@@ -5,7 +5,9 @@ import { ExerciseReportAnalysisModel, QuestionType } from '../../../core/models'
 import { ABCD, makeQuestion } from '../test/fixtures';
 import { playSoftClickSound } from '../../../core/ui/sounds';
 import { BUTTON_PRESS_MS } from '../components/answer-action-button';
-import ExerciseAnalysisPage, { SwipeTracker, analysisItemOf } from './exercise-analysis-page';
+import { analysisItemOf } from '../model/analysis-item';
+import { SwipeTracker } from '../pager/swipe-tracker';
+import ExerciseAnalysisPage from './exercise-analysis-page';
 
 vi.mock('../../../core/ui/sounds', async (orig) => {
   const real = await orig<typeof import('../../../core/ui/sounds')>();
