@@ -3,7 +3,7 @@ import { DialogCenter, dialogTable, playClickSound, showTableDialog, useDialog }
 import { appColorVars } from '../../../core/ui/theme';
 import { subjectsProvider } from '../model/subjects';
 import { canSubmitSubjectName, capSubjectName } from './timer-rules';
-import styles from '../pages/mock-exam-room-home-page.module.css';
+import styles from './custom-subject-input-dialog.module.css';
 
 /** Asks for a subject name; "提交" adds it to the list (it is not selected). */
 export function CustomSubjectInputDialog() {
