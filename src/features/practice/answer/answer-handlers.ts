@@ -38,6 +38,13 @@ export interface AnswerContext {
 }
 
 export interface AnswerHandler {
+  /**
+   * Whether the question of a page coming into view is read aloud (where its set allows it): a
+   * practice set's are, the wrong-question book's never.
+   */
+  readonly readsQuestionsAloud: boolean;
+  /** The last question's button, named for where the end of the run leads. */
+  readonly finishLabel: string;
   onAnswer(item: QuestionAnswerItem, ctx: AnswerContext): void;
   /** `startTime` in milliseconds since the epoch. */
   next(index: number, items: readonly QuestionAnswerItem[], startTime: number, ctx: AnswerContext): void;
@@ -64,6 +71,9 @@ function recordWrong(ctx: AnswerContext): void {
 }
 
 export class PracticeAnswerHandler implements AnswerHandler {
+  readonly readsQuestionsAloud = true;
+  readonly finishLabel = '查看报告';
+
   constructor(
     readonly categoryId: string,
     readonly subTypeId: string,
@@ -119,6 +129,9 @@ export class PracticeAnswerHandler implements AnswerHandler {
 }
 
 export class WrongQuestionAnswerHandler implements AnswerHandler {
+  readonly readsQuestionsAloud = false;
+  readonly finishLabel = '完成';
+
   onAnswer(item: QuestionAnswerItem, ctx: AnswerContext): void {
     QuestionAnswerItem.check(item);
     if (!item.isCorrect) {

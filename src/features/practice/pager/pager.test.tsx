@@ -31,7 +31,7 @@ const items = (readable: boolean) =>
       ),
   );
 
-function mount(handler: AnswerHandler = new PracticeAnswerHandler('1', '2'), readable = true) {
+function mount(handler: AnswerHandler = new PracticeAnswerHandler('1', '2'), readable = true, list = items(readable)) {
   const controller = new PageController(0);
   const ctx: AnswerContext = {
     controller,
@@ -42,7 +42,6 @@ function mount(handler: AnswerHandler = new PracticeAnswerHandler('1', '2'), rea
     // no test here reaches the end of a set
     submitAnswers: vi.fn(async () => undefined),
   };
-  const list = items(readable);
   render(<QuestionPager items={list} controller={controller} handler={handler} context={ctx} isPlaceholder={false} />);
   return { controller, list };
 }
@@ -107,6 +106,17 @@ describe('QuestionPager', () => {
     mount(new WrongQuestionAnswerHandler(), true);
     mount(new PracticeAnswerHandler('1', '2'), false);
     expect(speakIfEnabled).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a practice set leads to its report', new PracticeAnswerHandler('1', '2'), '查看报告'],
+    ['the wrong-question book just ends', new WrongQuestionAnswerHandler(), '完成'],
+  ])("the last question's button, once answered: %s", (_name, handler, label) => {
+    const [only] = items(false);
+    only.choose(only.question.options[0]);
+    QuestionAnswerItem.check(only, false);
+    mount(handler, false, [only]);
+    expect(screen.getByTestId('answer-action-button')).toHaveTextContent(label);
   });
 
   test('an empty set shows only "暂无题目"', () => {

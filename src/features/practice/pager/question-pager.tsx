@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { UseTTSType } from '../../../core/models';
 import { appColorsOf } from '../../../core/ui/theme';
-import { PracticeAnswerHandler, type AnswerContext, type AnswerHandler } from '../answer/answer-handlers';
+import type { AnswerContext, AnswerHandler } from '../answer/answer-handlers';
 import { QuestionPageItem } from '../components/question-page-item';
 import { QuestionProgressHeader } from '../components/question-progress-header';
 import { speakIfEnabled } from '../../read_aloud';
@@ -33,7 +33,7 @@ export function readCurrentQuestion(
 ): void {
   if (isPlaceholder || items.length === 0) return;
   const item = items[wholePage(controller)];
-  if (handler instanceof PracticeAnswerHandler && item?.readQuestion) {
+  if (handler.readsQuestionsAloud && item?.readQuestion) {
     speakIfEnabled(item.question.question, UseTTSType.question);
   }
 }
@@ -75,7 +75,6 @@ export function QuestionPager({ items, controller, handler, context, isPlacehold
     );
   }
 
-  const finishLabel = handler instanceof PracticeAnswerHandler ? '查看报告' : '完成';
   return (
     <div className={styles.pager}>
       <QuestionProgressHeader controller={controller} items={items} />
@@ -89,7 +88,7 @@ export function QuestionPager({ items, controller, handler, context, isPlacehold
               index={i}
               item={items[i]}
               isLast={i + 1 === items.length}
-              finishLabel={finishLabel}
+              finishLabel={handler.finishLabel}
               onConfirm={() => handler.onAnswer(items[i], context)}
               onNext={() => handler.next(i, items, startTime.current!, context)}
             />
