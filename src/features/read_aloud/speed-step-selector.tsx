@@ -7,11 +7,11 @@ import {
   useRef,
   type CSSProperties,
   type KeyboardEvent as ReactKeyboardEvent,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { appColorsOf } from '../../core/ui/theme';
 import { SpringDescription, SpringSimulationCurve } from '../../core/ui/curves';
+import { useSpeedStepGesture } from './speed-step-gesture';
 import styles from './speed-step-selector.module.css';
 
 export const SELECTOR_HEIGHT = 36;
@@ -149,23 +149,6 @@ export class SpeedStepSelectorModel {
   }
 }
 
-/** How long a finger must rest before a press counts as a tap down even if a drag follows. */
-const PRESS_TIMEOUT_MS = 100;
-/** Movement that makes a press a drag: a finger's slop, or a pixel for a mouse. */
-const slopOf = (pointerType: string) => (pointerType === 'mouse' ? 1 : 18);
-const TAP_SLOP = 18;
-
-interface Press {
-  readonly pointerId: number;
-  readonly pointerType: string;
-  readonly downX: number;
-  readonly downClientX: number;
-  readonly downClientY: number;
-  tapDone: boolean;
-  tapRejected: boolean;
-  timer: ReturnType<typeof setTimeout> | null;
-}
-
 export interface SpeedStepSelectorProps {
   values: readonly number[];
   value: number;
@@ -202,7 +185,6 @@ export function SpeedStepSelector({
   const model = modelRef.current;
   model.values = values;
   model.onChanged = onChanged;
-  const press = useRef<Press | null>(null);
   const frame = useRef<number | null>(null);
   const lastValue = useRef(value);
 
@@ -234,7 +216,6 @@ export function SpeedStepSelector({
   useLayoutEffect(
     () => () => {
       if (frame.current !== null) cancelAnimationFrame(frame.current);
-      if (press.current?.timer) clearTimeout(press.current.timer);
     },
     [],
   );
@@ -260,81 +241,28 @@ export function SpeedStepSelector({
     return (clientX - rect.left) / scale;
   };
 
-  const fireTapDown = (p: Press) => {
-    if (p.tapDone || p.tapRejected) return;
-    p.tapDone = true;
-    model.tapDown(p.downX);
-    changed();
-  };
-
-  const endPress = (p: Press) => {
-    if (p.timer) clearTimeout(p.timer);
-    press.current = null;
-  };
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (press.current !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    box.current?.setPointerCapture?.(e.pointerId);
-    const p: Press = {
-      pointerId: e.pointerId,
-      pointerType: e.pointerType,
-      downX: localX(e.clientX),
-      downClientX: e.clientX,
-      downClientY: e.clientY,
-      tapDone: false,
-      tapRejected: false,
-      timer: null,
-    };
-    p.timer = setTimeout(() => {
-      p.timer = null;
-      fireTapDown(p);
-    }, PRESS_TIMEOUT_MS);
-    press.current = p;
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const p = press.current;
-    if (!p || p.pointerId !== e.pointerId) return;
-    const x = localX(e.clientX);
-    if (model.dragging) {
-      model.dragUpdate(x);
+  const gesture = useSpeedStepGesture(localX, {
+    onTapDown: (x) => {
+      model.tapDown(x);
       changed();
-      return;
-    }
-    const dx = e.clientX - p.downClientX;
-    const dy = e.clientY - p.downClientY;
-    if (Math.abs(dx) > slopOf(p.pointerType)) {
-      if (p.timer) clearTimeout(p.timer);
-      p.timer = null;
-      p.tapRejected = !p.tapDone;
+    },
+    onDragStart: (x) => {
       model.dragStart(x);
       changed();
-    } else if (Math.hypot(dx, dy) > TAP_SLOP) {
-      p.tapRejected = !p.tapDone;
-    }
-  };
-
-  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const p = press.current;
-    if (!p || p.pointerId !== e.pointerId) return;
-    endPress(p);
-    if (model.dragging) {
+    },
+    onDragUpdate: (x) => {
+      model.dragUpdate(x);
+      changed();
+    },
+    onDragEnd: () => {
       model.dragEnd();
       changed();
-    } else {
-      fireTapDown(p);
-    }
-  };
-
-  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const p = press.current;
-    if (!p || p.pointerId !== e.pointerId) return;
-    endPress(p);
-    if (model.dragging) {
+    },
+    onDragCancel: () => {
       model.dragCancel();
       changed();
-    }
-  };
+    },
+  });
 
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
     const to = KEY_STEPS[e.key];
@@ -362,11 +290,7 @@ export function SpeedStepSelector({
       data-selected={model.selected}
       data-dragging={model.dragging ? '' : undefined}
       onKeyDown={onKeyDown}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
-      onLostPointerCapture={onPointerCancel}
+      {...gesture}
     >
       <div className={styles.track} />
       {values.map((v, j) => {
