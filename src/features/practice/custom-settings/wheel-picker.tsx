@@ -1,14 +1,5 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactNode,
-  type WheelEvent,
-} from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { itemAtOffset, useWheelPickerScroll } from './wheel-picker-scroll';
 import styles from './wheel-picker.module.css';
 
 // A list wheel: items on a cylinder seen through a window, the centre band drawn at full opacity
@@ -35,18 +26,6 @@ export interface WheelPickerProps {
   label?: string;
 }
 
-const FRICTION = 0.0035; // px/ms² of deceleration
-const SNAP_MS = 220;
-
-function easeOut(t: number): number {
-  return 1 - (1 - t) * (1 - t) * (1 - t);
-}
-
-/** The item under the centre for a scroll offset. */
-export function itemAtOffset(offset: number, itemHeight: number, itemCount: number): number {
-  return Math.max(0, Math.min(itemCount - 1, Math.round(offset / itemHeight)));
-}
-
 /**
  * Where a single item is drawn for the distance of its centre from the window's centre: the angle
  * on the cylinder (a quarter turn at the window's edge, tightened by squeeze) and whether it shows.
@@ -69,107 +48,7 @@ export function WheelPicker(props: WheelPickerProps) {
     renderItem,
     label,
   } = props;
-  const maxOffset = (itemCount - 1) * itemHeight;
-  const [offset, setOffsetState] = useState(() => Math.max(0, Math.min(maxOffset, props.initialItem * itemHeight)));
-  const offsetRef = useRef(offset);
-  const selectedRef = useRef(itemAtOffset(offset, itemHeight, itemCount));
-  const onChangedRef = useRef(props.onSelectedItemChanged);
-  onChangedRef.current = props.onSelectedItemChanged;
-  const frame = useRef<number | null>(null);
-  const drag = useRef<{ id: number; lastY: number; lastT: number; velocity: number } | null>(null);
-  const wheelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const setOffset = useCallback(
-    (next: number) => {
-      const clamped = Math.max(0, Math.min(maxOffset, next));
-      offsetRef.current = clamped;
-      setOffsetState(clamped);
-      // A fast move may skip items in one step; each item passed is still reported, in order.
-      const item = itemAtOffset(clamped, itemHeight, itemCount);
-      while (selectedRef.current !== item) {
-        selectedRef.current += item > selectedRef.current ? 1 : -1;
-        onChangedRef.current(selectedRef.current);
-      }
-    },
-    [itemCount, itemHeight, maxOffset],
-  );
-
-  const stop = () => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = null;
-  };
-
-  const animateTo = useCallback(
-    (target: number, durationMs: number) => {
-      stop();
-      const from = offsetRef.current;
-      const start = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - start) / durationMs);
-        setOffset(from + (target - from) * easeOut(t));
-        frame.current = t < 1 ? requestAnimationFrame(step) : null;
-      };
-      frame.current = requestAnimationFrame(step);
-    },
-    [setOffset],
-  );
-
-  const settle = useCallback(
-    (velocity: number) => {
-      // Coast to where the fling would stop, then land on the nearest item.
-      const travel = (Math.sign(velocity) * velocity * velocity) / (2 * FRICTION);
-      const target = itemAtOffset(offsetRef.current + travel, itemHeight, itemCount) * itemHeight;
-      const duration = Math.max(SNAP_MS, Math.min(900, Math.abs(velocity) / FRICTION));
-      animateTo(target, duration);
-    },
-    [animateTo, itemCount, itemHeight],
-  );
-
-  useEffect(
-    () => () => {
-      stop();
-      if (wheelTimer.current) clearTimeout(wheelTimer.current);
-    },
-    [],
-  );
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    stop();
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    drag.current = { id: e.pointerId, lastY: e.clientY, lastT: e.timeStamp, velocity: 0 };
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    // clientY is in screen pixels; the wheel is drawn in zoomed design pixels
-    const zoom = e.currentTarget.getBoundingClientRect().height / e.currentTarget.offsetHeight || 1;
-    const dy = (e.clientY - d.lastY) / zoom;
-    const dt = Math.max(1, e.timeStamp - d.lastT);
-    d.velocity = 0.8 * (-dy / dt) + 0.2 * d.velocity;
-    d.lastY = e.clientY;
-    d.lastT = e.timeStamp;
-    setOffset(offsetRef.current - dy);
-  };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    settle(e.timeStamp - d.lastT > 80 ? 0 : d.velocity);
-  };
-  const onWheel = (e: WheelEvent<HTMLDivElement>) => {
-    stop();
-    setOffset(offsetRef.current + e.deltaY);
-    if (wheelTimer.current) clearTimeout(wheelTimer.current);
-    wheelTimer.current = setTimeout(() => settle(0), 120);
-  };
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const item = itemAtOffset(offsetRef.current, itemHeight, itemCount);
-    if (e.key === 'ArrowDown' && item < itemCount - 1) setOffset((item + 1) * itemHeight);
-    else if (e.key === 'ArrowUp' && item > 0) setOffset((item - 1) * itemHeight);
-    else return;
-    stop();
-    e.preventDefault();
-  };
+  const { offset, handlers } = useWheelPickerScroll(props);
 
   const radius = (height * diameterRatio) / 2;
   const centreTop = (height - itemHeight) / 2;
@@ -219,12 +98,7 @@ export function WheelPicker(props: WheelPickerProps) {
       aria-valuemax={itemCount - 1}
       aria-valuenow={selected}
       data-selected-item={selected}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-      onWheel={onWheel}
-      onKeyDown={onKeyDown}
+      {...handlers}
     >
       {layer(false)}
       {layer(true)}
