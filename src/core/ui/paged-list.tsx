@@ -3,11 +3,11 @@ import { useQueryClient, type InfiniteData, type QueryKey, type UseInfiniteQuery
 import { usePageMounted } from '../navigation';
 import { appColorsOf } from './theme';
 import { Spinner } from './spinner';
+import { usePullToRefresh } from './pull-to-refresh';
 import './paged-list.css';
 
 /** The wait between starting a refresh and resetting the list. */
 export const PAGED_LIST_REFRESH_WAIT_MS = 300;
-const PULL_THRESHOLD = 64;
 const SCROLL_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'Home', 'End', ' ']);
 
 export interface PagedListProps<T> {
@@ -45,8 +45,6 @@ export function PagedList<T>({
   const colors = appColorsOf();
   const items = query.data ? query.data.pages.flat() : [];
   const [refreshing, setRefreshing] = useState(false);
-  const [pull, setPull] = useState(0);
-  const touch = useRef<{ y: number; active: boolean } | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const lastItem = useRef<HTMLDivElement>(null);
   const isMounted = usePageMounted();
@@ -100,24 +98,11 @@ export function PagedList<T>({
     return () => io.disconnect();
   }, [wantsNext, items.length, query]);
 
-  const onTouchStart = (e: React.TouchEvent) => {
-    const top = scroller.current?.scrollTop ?? 0;
-    touch.current = { y: e.touches[0].clientY, active: top <= 0 && !refreshing };
-  };
-  const onTouchMove = (e: React.TouchEvent) => {
-    if (!touch.current) return;
-    const dy = e.touches[0].clientY - touch.current.y;
-    // a drag is a scroll, even where the list is too short to move, unless it pulls to refresh
-    if (dy < 0 || !touch.current.active) reloadAfterFailure();
-    if (!touch.current.active) return;
-    setPull(dy > 0 ? Math.min(dy * 0.5, PULL_THRESHOLD * 1.5) : 0);
-  };
-  const onTouchEnd = () => {
-    const pulled = pull;
-    touch.current = null;
-    setPull(0);
-    if (pulled >= PULL_THRESHOLD) void refresh();
-  };
+  const { pull, handlers: pullHandlers } = usePullToRefresh({
+    enabled: !refreshing,
+    onRefresh: () => void refresh(),
+    onScrollGesture: reloadAfterFailure,
+  });
 
   let body: ReactNode;
   if (state === 'firstLoading') body = firstPageLoading ?? null;
@@ -164,10 +149,7 @@ export function PagedList<T>({
     <div
       ref={scroller}
       className={className ? `paged-list ${className}` : 'paged-list'}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
+      {...pullHandlers}
       onWheel={reloadAfterFailure}
       onKeyDown={(e) => {
         if (SCROLL_KEYS.has(e.key)) reloadAfterFailure();
