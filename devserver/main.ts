@@ -6,9 +6,6 @@ import { createBackend } from './backend.ts';
 import { isPortInUseError, portInUseText } from './port.ts';
 
 const settings = devServerSettings();
-if (!existsSync(join(settings.distDir, 'index.html'))) {
-  console.warn(`[devserver] no built app in ${settings.distDir}; run "npm run build" first`);
-}
 const backend = createBackend(settings);
 let running: RunningDevServer;
 try {
@@ -18,6 +15,10 @@ try {
   if (!isPortInUseError(err)) throw err;
   console.error(portInUseText(settings.host, settings.port));
   process.exit(1);
+}
+// said once the server runs: a busy port is the one thing worth saying when it cannot start
+if (!existsSync(join(settings.distDir, 'index.html'))) {
+  console.warn(`[devserver] no built app in ${settings.distDir}; run "npm run build" first`);
 }
 console.log('公考Velmora development back end is running.');
 console.log(`Phone sign-in accepts the text-message code set by DEV_SMS_CODE; it is printed when a code is asked for.`);
