@@ -4,7 +4,7 @@ import { appSettingsProvider } from '../../core/state/app-settings';
 import { AppStorage } from '../../core/storage/app-storage';
 import { StorageKeys } from '../../core/storage/keys';
 import { EffectPlayer } from '../../core/ui/sounds';
-import { ttsManagerProvider } from './providers';
+import { ttsManagerProvider } from './tts-manager-provider';
 import { TtsManager } from './tts-manager';
 import { showTTSMessageDialog } from './tts-message-dialog';
 import { showTTSOptionDialog } from './tts-option-dialog';

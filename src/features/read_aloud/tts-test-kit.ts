@@ -1,8 +1,15 @@
 // A scripted native speech side for tests: records every message the manager sends, answers
 // with scripted reply lists, and sends events when told to.
 
+import { buildSettings } from '../../core/config/build-settings';
+import { AliyunNlsTokenModel, AppInfoModel } from '../../core/models';
+import { ApiService } from '../../core/net';
+import { setAppMessengerForTest } from '../../core/platform/app-messenger';
 import { LocalPlatformMessenger } from '../../core/platform/local-messenger';
 import { methodChannelHandler } from '../../core/platform/platform-handlers';
+import { appSettingsProvider } from '../../core/state/app-settings';
+import { serviceLocator } from '../../core/state/service-locator';
+import { AppStorage } from '../../core/storage/app-storage';
 import {
   AliyunTTSApi,
   AliyunTTSEventChannel,
@@ -15,6 +22,7 @@ import {
   ttsEventChannelName,
   type TtsOperation,
 } from './aliyun-tts-api';
+import { ttsManagerProvider } from './tts-manager-provider';
 
 export const TEST_PREFIX = 'test.';
 
@@ -70,4 +78,31 @@ export function scriptedSpeechNative(prefix = TEST_PREFIX) {
 /** Lets every queued message and reply go through. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/**
+ * For each test of the calling file: fresh settings, an app whose read-aloud token comes at once,
+ * and as the process-wide messenger a scripted native side whose channels carry the build's prefix
+ * (what `ttsManagerProvider`'s manager talks to); afterwards the provider's manager is let go.
+ * Returns a reader of the current test's native side.
+ */
+export function scriptedSpeechForEachTest(): () => ReturnType<typeof scriptedSpeechNative> {
+  let native: ReturnType<typeof scriptedSpeechNative> | null = null;
+  beforeEach(async () => {
+    await AppStorage.openForTest();
+    appSettingsProvider.resetForTest();
+    serviceLocator.register(AppInfoModel, AppInfoModel.empty.copyWith({ version: '1.0.0' }));
+    serviceLocator.register(ApiService, {
+      getAliNlsToken: async () => AliyunNlsTokenModel.fromJson({ token: 'tok', expireTime: Date.now() + 3_600_000 }),
+    } as unknown as ApiService);
+    native = scriptedSpeechNative(buildSettings().ttsChannelPrefix);
+    setAppMessengerForTest(native.native);
+  });
+  afterEach(() => {
+    ttsManagerProvider.resetForTest();
+    setAppMessengerForTest(null);
+    serviceLocator.resetForTest();
+    vi.restoreAllMocks();
+  });
+  return () => native!;
 }
