@@ -81,7 +81,7 @@ describe('hooks the hooks rule can see', () => {
   test.each([
     {
       what: "a provider's hook method called conditionally",
-      code: "import { useStore } from 'zustand';\nimport { appUserProvider } from '../../core/state/app-user';\nconst isSignedInProvider = { use: () => useStore(appUserProvider, (s) => s.user !== null) };\nexport function Probe({ on }: { on: boolean }) {\n  return on ? String(isSignedInProvider.use()) : '';\n}\n",
+      code: "import { useStore } from 'zustand';\nimport { appUserIntegralProvider } from '../../core/state/app-user';\nconst integralProvider = { use: () => useStore(appUserIntegralProvider, (s) => s.integral) };\nexport function Probe({ on }: { on: boolean }) {\n  return on ? String(integralProvider.use()) : '';\n}\n",
       refusal: /^no-restricted-syntax: The hooks rule cannot see a hook method/,
     },
     {

@@ -13,7 +13,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 async function initialize(): Promise<void> {
   // loaded after the first paint: the HTTP client and the SDK layers are not needed to show the splash
-  const { initSdks, startSessionLoads, isSignedIn } = await import('../startup/init-sdks');
+  const { initSdks, startSessionLoads, isLoggedProvider } = await import('../startup/init-sdks');
   await yieldToMain();
   await initSdks();
   // each step in a task of its own, so the consent tap and the first frames are not held up
@@ -23,7 +23,7 @@ async function initialize(): Promise<void> {
   // the pages come in while the splash waits, so the first navigations do not wait for them
   void preloadPages();
   await wait(1000);
-  if (isSignedIn()) new HomeRoute().go();
+  if (isLoggedProvider.read()) new HomeRoute().go();
   else goToLogin();
 }
 

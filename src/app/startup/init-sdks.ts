@@ -3,7 +3,7 @@ import { createHttpClient } from '../../core/net';
 import { analyticsChannel } from '../../core/platform/analytics-channel';
 import { initOneClickSdk } from '../../core/platform/gy-sdk-api';
 import { AppInfoNotifier } from '../../core/state/app-info';
-import { appUserIntegralProvider, AppUserNotifier, isLogged } from '../../core/state/app-user';
+import { appUserIntegralProvider, AppUserNotifier } from '../../core/state/app-user';
 import { serviceConfigProvider } from '../../core/state/service-config';
 import { AnalyticsService } from '../../core/ui/analytics';
 import {
@@ -55,5 +55,5 @@ export function startSessionLoads(): void {
   appUserIntegralProvider.getState();
 }
 
-/** `isLoggedProvider` as the splash reads it before routing. */
-export const isSignedIn = isLogged;
+/** The splash reads it before routing, from this module loaded after its first paint. */
+export { isLoggedProvider } from '../../core/state/app-user';

@@ -12,7 +12,7 @@ import {
   AppUserNotifier,
   appUserIntegralProvider,
   appUserProvider,
-  isLogged,
+  isLoggedProvider,
 } from './app-user';
 
 const user = (token = 'tok-1') => AppUserModel.fromJson({ id: 7, token, nickName: '小王', isVisitor: 0, isNew: false });
@@ -41,7 +41,7 @@ describe('signed-in user', () => {
     appUserIntegralProvider.getState(); // the splash creates the balance before anyone signs in
     await flush();
     AppUserNotifier.setUser(user());
-    expect(isLogged()).toBe(true);
+    expect(isLoggedProvider.read()).toBe(true);
     expect(AppStorage.instance.getString(StorageKeys.authToken)).toBe('tok-1');
     expect(
       AppUserModel.fromJson(JSON.parse(AppStorage.instance.getString(StorageKeys.currentUser)!)).equals(user()),
@@ -56,7 +56,7 @@ describe('signed-in user', () => {
     AppUserNotifier.setUser(user());
     await flush();
     AppUserNotifier.logout();
-    expect(isLogged()).toBe(false);
+    expect(isLoggedProvider.read()).toBe(false);
     expect(AppStorage.instance.getString(StorageKeys.authToken)).toBe('');
     expect(AppStorage.instance.getString(StorageKeys.currentUser)).toBeNull();
     expect(appUserIntegralProvider.getState().integral).toBe(30);
@@ -186,7 +186,7 @@ describe('answers asked for an earlier sign-in', () => {
     AppUserNotifier.setUser(user());
     AppUserNotifier.setUser(userB());
     expect(AppUserNotifier.tokenRefused(sent)).toBe(signsOut);
-    expect(isLogged()).toBe(!signsOut);
+    expect(isLoggedProvider.read()).toBe(!signsOut);
     expect(AppStorage.instance.getString(StorageKeys.authToken)).toBe(signsOut ? '' : 'tok-B');
   });
 });

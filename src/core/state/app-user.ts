@@ -30,7 +30,8 @@ export const appUserIntegralProvider = lazyStore<IntegralState>(() => {
   return { integral: 0 };
 });
 
-export const isLogged = (): boolean => appUserProvider.getState().user !== null;
+/** True exactly while a user is signed in; `useIsLogged` watches it. */
+export const isLoggedProvider = { read: (): boolean => appUserProvider.getState().user !== null };
 
 /**
  * The sign-in generation: every sign-in and every sign-out starts a new one. A reload of the user
@@ -67,7 +68,7 @@ export const AppUserNotifier = {
   },
 
   async refresh(): Promise<void> {
-    if (appUserProvider.getState().user === null) return;
+    if (!isLoggedProvider.read()) return;
     const asked = signInGeneration;
     try {
       const fresh = await serviceLocator.get(ApiService).getUser();
@@ -100,7 +101,7 @@ export const AppUserNotifier = {
 
 export const AppUserIntegralNotifier = {
   async refresh(): Promise<void> {
-    if (!isLogged()) return;
+    if (!isLoggedProvider.read()) return;
     const asked = signInGeneration;
     try {
       const n = await serviceLocator.get(ApiService).getUserVelmoraNum();
@@ -113,7 +114,7 @@ export const AppUserIntegralNotifier = {
   },
 };
 
-/** `isLoggedProvider`: true exactly while a user is signed in. */
+/** Watches `isLoggedProvider`: true exactly while a user is signed in. */
 export function useIsLogged(): boolean {
   return useStore(appUserProvider, (s) => s.user !== null);
 }
@@ -121,5 +122,3 @@ export function useIsLogged(): boolean {
 export function useAppUserIntegral(): number {
   return useStore(appUserIntegralProvider, (s) => s.integral);
 }
-
-export const isLoggedProvider = { read: isLogged };
