@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideLoading, isLoadingShown, postWithOverlay, resetFeedbackForTest } from '../ui';
+import { hideLoading, isLoadingShown, postWithOverlay, resetNoticesForTest } from '../ui';
 import * as toast from '../ui/toast';
 import { post, type PostingDef } from './posting';
 import { createAppQueryClient, setAppQueryClientForTest } from './query-client';
@@ -9,7 +9,7 @@ let client: QueryClient;
 beforeEach(() => {
   client = createAppQueryClient();
   setAppQueryClientForTest(client);
-  resetFeedbackForTest();
+  resetNoticesForTest();
 });
 afterEach(() => {
   setAppQueryClientForTest(null);

@@ -5,17 +5,17 @@ import type { PostingDef } from '../state/posting';
 import { createAppQueryClient, setAppQueryClientForTest } from '../state/query-client';
 import { errorMessageOf } from './errors';
 import { usePosting, type PostResult } from './post-with-overlay';
-import { isLoadingShown, resetFeedbackForTest, ToastHost } from './toast';
+import { isLoadingShown, resetNoticesForTest, ToastHost } from './toast';
 
 let client: QueryClient;
 beforeEach(() => {
   client = createAppQueryClient();
   setAppQueryClientForTest(client);
-  resetFeedbackForTest();
+  resetNoticesForTest();
 });
 afterEach(() => {
   setAppQueryClientForTest(null);
-  resetFeedbackForTest();
+  resetNoticesForTest();
 });
 
 function deferred<T>() {

@@ -41,7 +41,7 @@ export const SoundEffects = {
   get clickPlayer(): EffectPlayer {
     return (this._click ??= new EffectPlayer());
   },
-  /** The answer-feedback player (right/wrong and points sounds of a practice run). */
+  /** The answer-cue player (right/wrong and points sounds of a practice run). */
   get answerPlayer(): EffectPlayer {
     return (this._answer ??= new EffectPlayer());
   },

@@ -11,12 +11,13 @@ export const TOAST_DURATION_MS = 2000;
 /** The host's default transition time for a toast coming in and going out. */
 export const TOAST_TRANSITION_MS = 256;
 
-interface ToastState {
+/** The notices the host draws over the pages: the toast and the loading overlay. */
+interface NoticeState {
   toast: { id: number; text: string; leaving: boolean } | null;
   loading: { id: number } | null;
 }
 
-const feedbackStore = createStore<ToastState>(() => ({ toast: null, loading: null }));
+const noticeStore = createStore<NoticeState>(() => ({ toast: null, loading: null }));
 let nextId = 1;
 let toastTimers: ReturnType<typeof setTimeout>[] = [];
 
@@ -24,14 +25,14 @@ let toastTimers: ReturnType<typeof setTimeout>[] = [];
 export function showToast(text: string): void {
   for (const t of toastTimers) clearTimeout(t);
   const id = nextId++;
-  feedbackStore.setState({ toast: { id, text, leaving: false } });
+  noticeStore.setState({ toast: { id, text, leaving: false } });
   toastTimers = [
     setTimeout(() => {
-      const cur = feedbackStore.getState().toast;
-      if (cur?.id === id) feedbackStore.setState({ toast: { ...cur, leaving: true } });
+      const cur = noticeStore.getState().toast;
+      if (cur?.id === id) noticeStore.setState({ toast: { ...cur, leaving: true } });
     }, TOAST_DURATION_MS),
     setTimeout(() => {
-      if (feedbackStore.getState().toast?.id === id) feedbackStore.setState({ toast: null });
+      if (noticeStore.getState().toast?.id === id) noticeStore.setState({ toast: null });
     }, TOAST_DURATION_MS + TOAST_TRANSITION_MS),
   ];
 }
@@ -47,9 +48,9 @@ let hideSlot: (() => void) | null = null;
 export function showLoading(): void {
   hideSlot?.();
   const id = nextId++;
-  feedbackStore.setState({ loading: { id } });
+  noticeStore.setState({ loading: { id } });
   hideSlot = () => {
-    if (feedbackStore.getState().loading?.id === id) feedbackStore.setState({ loading: null });
+    if (noticeStore.getState().loading?.id === id) noticeStore.setState({ loading: null });
   };
 }
 
@@ -59,15 +60,15 @@ export function hideLoading(): void {
 }
 
 export function isLoadingShown(): boolean {
-  return feedbackStore.getState().loading !== null;
+  return noticeStore.getState().loading !== null;
 }
 
-/** Tests: no toast, no overlay, empty slot. */
-export function resetFeedbackForTest(): void {
+/** Tests: no notice (toast or overlay), empty slot. */
+export function resetNoticesForTest(): void {
   for (const t of toastTimers) clearTimeout(t);
   toastTimers = [];
   hideSlot = null;
-  feedbackStore.setState({ toast: null, loading: null });
+  noticeStore.setState({ toast: null, loading: null });
 }
 
 /**
@@ -97,8 +98,8 @@ export const toastHostObserver: NavigatorObserver = new ToastHostObserver();
 
 /** Draws the toast and the loading overlay over everything it wraps. */
 export function ToastHost({ children }: { children: ReactNode }) {
-  const toast = useStore(feedbackStore, (s) => s.toast);
-  const loading = useStore(feedbackStore, (s) => s.loading);
+  const toast = useStore(noticeStore, (s) => s.toast);
+  const loading = useStore(noticeStore, (s) => s.loading);
   return (
     <div
       className="toast-host"

@@ -8,7 +8,7 @@ import { PlatformException } from '../../core/platform/method-codec';
 import { appUserIntegralProvider, appUserProvider } from '../../core/state/app-user';
 import { AppStorage } from '../../core/storage/app-storage';
 import { StorageKeys } from '../../core/storage/keys';
-import { isLoadingShown, resetFeedbackForTest, showToast } from '../../core/ui/toast';
+import { isLoadingShown, resetNoticesForTest, showToast } from '../../core/ui/toast';
 import {
   loginAsVisitor,
   loginOneClick,
@@ -64,7 +64,7 @@ beforeEach(async () => {
   await AppStorage.openForTest();
   appUserProvider.resetForTest();
   appUserIntegralProvider.resetForTest();
-  resetFeedbackForTest();
+  resetNoticesForTest();
   vi.mocked(showToast).mockClear();
   api = { login: vi.fn(), visitorLogin: vi.fn(), getUserVelmoraNum: vi.fn(() => Promise.resolve(0)) };
   serviceLocator.register(ApiService, api as unknown as ApiService);

@@ -7,7 +7,7 @@ import { appUserIntegralProvider, appUserProvider, AppUserNotifier } from '../..
 import { createAppQueryClient, setAppQueryClientForTest } from '../../core/state/query-client';
 import { serviceLocator } from '../../core/state/service-locator';
 import { AppStorage } from '../../core/storage/app-storage';
-import { isLoadingShown, resetFeedbackForTest, showErrorToast } from '../../core/ui/toast';
+import { isLoadingShown, resetNoticesForTest, showErrorToast } from '../../core/ui/toast';
 import { loginAsVisitor, loginOneClick, loginWithPhoneCode, loginWithSocial } from './login-flows';
 import { saveProfile } from './pages/login-profile-page';
 import { cancelAccountWithConfirm, changeAvatar, logoutWithConfirm, saveUserInfo } from './profile-edits';
@@ -53,7 +53,7 @@ beforeEach(async () => {
   await AppStorage.openForTest();
   appUserProvider.resetForTest();
   appUserIntegralProvider.resetForTest();
-  resetFeedbackForTest();
+  resetNoticesForTest();
   vi.clearAllMocks();
   serviceLocator.register(ApiService, api as unknown as ApiService);
   serviceLocator.register(AppInfoModel, new AppInfoModel({ deviceId: 'dev-1' }));

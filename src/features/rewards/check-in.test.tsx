@@ -14,7 +14,7 @@ import {
   EffectPlayer,
   errorMessageOf,
   isLoadingShown,
-  resetFeedbackForTest,
+  resetNoticesForTest,
   ToastHost,
   toastHostObserver,
 } from '../../core/ui';
@@ -88,7 +88,7 @@ beforeEach(async () => {
   serviceLocator.register(ApiService, api as unknown as ApiService);
   serviceLocator.register(EventBus, new EventBus());
   resetCheckInDialogForTest();
-  resetFeedbackForTest();
+  resetNoticesForTest();
   vi.spyOn(EffectPlayer.prototype, 'play').mockImplementation(() => undefined);
   events = [];
   AnalyticsService.instance.setChannel({

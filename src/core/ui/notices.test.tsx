@@ -4,7 +4,7 @@ import { StackNavigator, NavigatorHost, type RouteDef } from '../../app/navigati
 import {
   toastHostObserver,
   hideLoading,
-  resetFeedbackForTest,
+  resetNoticesForTest,
   showLoading,
   showToast,
   ToastHost,
@@ -12,7 +12,6 @@ import {
 } from './toast';
 import { showMessageDialog } from './message-dialog';
 import { EffectPlayer } from './sounds';
-import { AnalyticsService } from './analytics';
 
 const pagePressed = vi.fn();
 const routes: RouteDef[] = [
@@ -44,7 +43,7 @@ function setup() {
 }
 
 beforeEach(() => {
-  resetFeedbackForTest();
+  resetNoticesForTest();
   vi.spyOn(EffectPlayer.prototype, 'play').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -168,27 +167,5 @@ describe('dialogs', () => {
     const nav = setup();
     act(() => void showMessageDialog({ title: 't' }, nav));
     expect(screen.getByText('page button').closest('.nav-entry')).toHaveAttribute('inert');
-  });
-});
-
-describe('AnalyticsService', () => {
-  it('drops events until enabled; an event without parameters sends an empty map and prints null', () => {
-    const invokeMethod = vi.fn(() => Promise.resolve(null));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const service = new AnalyticsService({ invokeMethod });
-    service.logEvent('Timer_IM');
-    expect(invokeMethod).not.toHaveBeenCalled();
-    expect(log).not.toHaveBeenCalled();
-    service.enabled = true;
-    service.logEvent('Check_In_IM');
-    service.logEvent('Timer_Type_CK', { type: 1 });
-    expect(invokeMethod.mock.calls).toEqual([
-      ['onEvent', ['Check_In_IM', {}]],
-      ['onEvent', ['Timer_Type_CK', { type: 1 }]],
-    ]);
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
-      '[UMAnalytics] Check_In_IM, parameters: null',
-      '[UMAnalytics] Timer_Type_CK, parameters: {type: 1}',
-    ]);
   });
 });

@@ -4,13 +4,13 @@ import { SoundEffects } from '../../../core/ui/sounds';
 export const GET_POINTS_SOUND = 'assets/audios/get_points.wav';
 export const WRONG_ANSWER_SOUND = 'assets/audios/answer_wrong.mp3';
 
-/** The points chime of a right answer, on the answer-feedback player. */
+/** The points chime of a right answer, on the answer-cue player. */
 export function playGetPointsSound(): void {
   SoundEffects.answerPlayer.play(GET_POINTS_SOUND);
 }
 
-/** A heavy haptic impact, then the wrong-answer sound; neither is awaited. */
-export function playWrongAnswerFeedback(): void {
+/** The wrong answer's cues: a heavy haptic impact, then its sound; neither is awaited. */
+export function playWrongAnswerCues(): void {
   void Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => undefined);
   SoundEffects.answerPlayer.play(WRONG_ANSWER_SOUND);
 }
