@@ -35,7 +35,7 @@ test('a large answer is decoded in a worker and reaches the app decoded', async 
   const line = netLines.find((l) => l.includes(marker))!;
   expect(line).toContain('"code":"large_note"');
   expect(workers).toHaveLength(1);
-  expect(workers[0].url()).toMatch(/answer-decoder\.worker[-.\w]*\.js$/);
+  expect(workers[0].url()).toMatch(/response-decoder\.worker[-.\w]*\.js$/);
   // The worker loaded and is still serving (a failed one would have been dropped for the page).
   expect(await workers[0].evaluate(() => typeof onmessage)).toBe('function');
 });

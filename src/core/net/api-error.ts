@@ -2,7 +2,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 /**
  * Why a call failed. 'unknown' covers everything the client cannot name, which is also how the
- * app's own refusals arrive (an answer without "datas", an envelope status other than 200).
+ * app's own refusals arrive (a response without "datas", an envelope status other than 200).
  */
 export type ApiErrorKind =
   | 'connectionTimeout'
@@ -14,7 +14,7 @@ export type ApiErrorKind =
   | 'connectionError'
   | 'unknown';
 
-/** An answer as the steps see it: status code, headers and body. */
+/** A response as the steps see it: status code, headers and body. */
 export type ApiResponse = AxiosResponse<unknown>;
 
 export interface ApiErrorInit {
@@ -33,7 +33,7 @@ export class ApiError extends Error {
   readonly msg: string | undefined;
   /** The request options of the failed call, after signing. Never logged (it holds the headers). */
   readonly request: InternalAxiosRequestConfig | undefined;
-  /** The answer, when one arrived. */
+  /** The response, when one arrived. */
   readonly response: ApiResponse | undefined;
   override readonly cause: unknown;
 

@@ -131,7 +131,7 @@ export class ApiService {
   constructor(readonly client: HttpClient) {}
 
   private async send(call: Call): Promise<unknown> {
-    const answer = await this.client.request({
+    const response = await this.client.request({
       baseURL: this.client.baseUrl || undefined,
       method: call.method,
       url: call.path,
@@ -142,7 +142,7 @@ export class ApiService {
       responseType: 'text',
       signal: call.signal,
     });
-    return answer.data;
+    return response.data;
   }
 
   private get(path: string, query?: Query, responseKey?: string, signal?: AbortSignal): Promise<unknown> {

@@ -4,17 +4,17 @@ import { base64ToBytes } from '../models/base64';
 import { webCryptoEcbDecrypt } from './web-crypto-ecb';
 
 const utf8Encoder = new TextEncoder();
-// Malformed sequences become U+FFFD instead of failing the answer.
+// Malformed sequences become U+FFFD instead of failing the response.
 const utf8Decoder = new TextDecoder('utf-8', { fatal: false });
 
 /**
- * Decodes an answer's "datas": Base64, then AES-128-ECB with PKCS7 padding under the UTF-8 bytes
+ * Decodes a response's "datas": Base64, then AES-128-ECB with PKCS7 padding under the UTF-8 bytes
  * of the key, then UTF-8. Throws on malformed Base64, a length that is not whole blocks, bad
  * padding or a key that is not 16 bytes. The cipher is built anew for every call.
  */
 export function decryptDatas(text: string, key: string): string {
   const keyBytes = utf8Encoder.encode(key);
-  if (keyBytes.length !== 16) throw new Error('The answer key must be 16 bytes');
+  if (keyBytes.length !== 16) throw new Error('The decryption key must be 16 bytes');
   const plain = ecb(keyBytes).decrypt(base64ToBytes(text));
   return utf8Decoder.decode(plain);
 }
@@ -22,7 +22,7 @@ export function decryptDatas(text: string, key: string): string {
 /**
  * `decryptDatas` through the platform's AES where it can serve (see web-crypto-ecb), the same
  * text for the same input; where it cannot, and for every malformed input, `decryptDatas` itself
- * answers, so failures are exactly its failures.
+ * runs, so failures are exactly its failures.
  */
 export async function decryptDatasAsync(text: string, key: string): Promise<string> {
   const keyBytes = utf8Encoder.encode(key);

@@ -76,7 +76,7 @@ async function signInByPhone(service: ApiService, phone = '13912345678') {
   return user;
 }
 
-test("the back end accepts the app's signature and the app decrypts its answers", async () => {
+test("the back end accepts the app's signature and the app decrypts its responses", async () => {
   const service = api();
   const provinces = await service.getProv();
   expect(provinces).toHaveLength(34);
@@ -111,7 +111,7 @@ test('"Authorization": absent before any user, the token after sign-in, empty af
   expect(expired).toBe(1);
 });
 
-test('a revoked token answers status -1 and the app fires TokenExpiredEvent', async () => {
+test('a revoked token gets status -1 and the app fires TokenExpiredEvent', async () => {
   const service = api();
   const user = await signInByPhone(service);
   backend.state.revokeToken(user.token);
@@ -141,14 +141,14 @@ describe('each failure of the road gives its kind and message', () => {
     expect(await api().getProv()).toHaveLength(34);
   });
 
-  test('an answer that stalls past the time-out is a receive time-out (GET) ', async () => {
+  test('a response that stalls past the time-out is a receive time-out (GET) ', async () => {
     backend.injectFault({ path: '/api/Main/GetProv', kind: 'delay', delayMs: 1500 });
     const err = await failure(api({ timeoutMs: 300 }).getProv());
     expect(err.kind).toBe('receiveTimeout');
     expect(err.response).toBeUndefined();
   });
 
-  test('a POST whose body was sent but whose answer stalls is a receive time-out too', async () => {
+  test('a POST whose body was sent but whose response stalls is a receive time-out too', async () => {
     backend.injectFault({ path: '/api/User/GetPhoneCode', kind: 'delay', delayMs: 1500 });
     const err = await failure(api({ timeoutMs: 300 }).getPhoneCode('13800000000'));
     expect(err.kind).toBe('receiveTimeout');

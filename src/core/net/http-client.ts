@@ -13,17 +13,21 @@ import {
   type NetInterceptor,
   type SigningAppInfo,
 } from './interceptors';
-import type { AnswerDecoder } from './answer-decoder';
-import { isJsonContentType, isLargeAnswer } from './answer-decoding';
+import type { ResponseDecoder } from './response-decoder';
+import { isJsonContentType, isLargeResponse } from './response-decoding';
 import { HTTP_TIMEOUT_MS, netSettingsFromEnv, type NetSettings } from './net-settings';
 import { RequestProgress } from './request-progress';
 
 /**
- * An answer whose content type is JSON arrives decoded; any other answer, or JSON that does not
- * parse, as text. A large answer stays text: the answer step decodes it off the main thread.
+ * A response whose content type is JSON arrives decoded; any other response, or JSON that does not
+ * parse, as text. A large response stays text: the response step decodes it off the main thread.
  */
-function decodeJsonAnswer(this: AxiosRequestConfig, data: unknown, headers?: { get?(name: string): unknown }): unknown {
-  if (typeof data !== 'string' || isLargeAnswer(data)) return data;
+function decodeJsonResponse(
+  this: AxiosRequestConfig,
+  data: unknown,
+  headers?: { get?(name: string): unknown },
+): unknown {
+  if (typeof data !== 'string' || isLargeResponse(data)) return data;
   if (!isJsonContentType(headers?.get?.('content-type'))) return data;
   try {
     return JSON.parse(data) as unknown;
@@ -34,10 +38,10 @@ function decodeJsonAnswer(this: AxiosRequestConfig, data: unknown, headers?: { g
 
 /**
  * The time-out as the client means it: connecting and sending must be done within `ms` of the
- * start, and after that the answer fails only when no answer data has come for `ms` (each
- * download progress event starts the wait again), so a large answer on a slow line that keeps
+ * start, and after that the response fails only when no response data has come for `ms` (each
+ * download progress event starts the wait again), so a large response on a slow line that keeps
  * flowing is not cut off. A time-out is the same ETIMEDOUT error axios's own time-out gives, so
- * the answer steps name it by the request's progress as before.
+ * the response steps name it by the request's progress as before.
  */
 export function withReceiveTimeout(adapter: AxiosAdapter, ms: number): AxiosAdapter {
   if (!(ms > 0)) return adapter;
@@ -96,8 +100,8 @@ export interface HttpClientOptions {
   /** 'http' for node (tests, tools); the browser's XMLHttpRequest otherwise. */
   adapter?: AxiosAdapter | 'xhr' | 'http' | 'fetch';
   now?: () => number;
-  /** Where answers are opened; the app's shared decoder (with its worker) unless given. */
-  answerDecoder?: AnswerDecoder;
+  /** Where responses are opened; the app's shared decoder (with its worker) unless given. */
+  responseDecoder?: ResponseDecoder;
 }
 
 /** The HTTP client: an axios instance with the three steps, and progress tracking per request. */
@@ -111,14 +115,14 @@ export class HttpClient {
     const transport = axios.getAdapter(options.adapter ?? axios.defaults.adapter);
     this.axios = axios.create({
       baseURL: settings.apiBaseUrl || undefined,
-      // The time-out is the adapter's below: axios's own one would also cut an answer still arriving.
+      // The time-out is the adapter's below: axios's own one would also cut a response still arriving.
       timeout: 0,
       responseType: 'text',
-      transformResponse: [decodeJsonAnswer],
+      transformResponse: [decodeJsonResponse],
       params: {},
       adapter: withReceiveTimeout(transport, timeoutMs),
       transitional: {
-        // Request steps in registration order (sign, log, envelope), as answers run.
+        // Request steps in registration order (sign, log, envelope), as responses run.
         legacyInterceptorReqResOrdering: false,
         clarifyTimeoutError: true,
         silentJSONParsing: true,
@@ -126,7 +130,7 @@ export class HttpClient {
       },
     });
     this.steps = [
-      new SignInterceptor(appInfo, settings, options.now, options.answerDecoder),
+      new SignInterceptor(appInfo, settings, options.now, options.responseDecoder),
       new NetLogInterceptor(),
       new EnvelopeInterceptor(),
     ];
@@ -138,7 +142,7 @@ export class HttpClient {
     return this.axios.defaults.baseURL ?? '';
   }
 
-  /** Sends a request through the steps; the answer's body is the unwrapped payload. */
+  /** Sends a request through the steps; the response's body is the unwrapped payload. */
   request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     const progress = new RequestProgress();
     progress.hasBody = config.data !== undefined && config.data !== null;

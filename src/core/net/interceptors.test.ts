@@ -14,7 +14,7 @@ import {
   md5Upper,
   TEST_APP_INFO,
   TEST_SETTINGS,
-  type FakeAnswer,
+  type FakeResponse,
 } from './net-test-kit';
 import { RequestProgress } from './request-progress';
 import { TokenExpiredEvent } from './token-expired-event';
@@ -36,8 +36,8 @@ beforeEach(async () => {
 });
 afterEach(() => restoreLog());
 
-function clientAnswering(answer: FakeAnswer | ((c: InternalAxiosRequestConfig) => FakeAnswer)) {
-  const fake = fakeAdapter(answer);
+function clientResponding(response: FakeResponse | ((c: InternalAxiosRequestConfig) => FakeResponse)) {
+  const fake = fakeAdapter(response);
   const client = new HttpClient(TEST_APP_INFO, { settings: TEST_SETTINGS, adapter: fake.adapter, now: () => NOW });
   return { client, seen: fake.seen };
 }
@@ -57,7 +57,7 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
 
 describe('request signing', () => {
   test("adds the common parameters after the operation's own and signs the sorted values", async () => {
-    const { client, seen } = clientAnswering(ok({}));
+    const { client, seen } = clientResponding(ok({}));
     await client.request({ method: 'GET', url: '/api/Question/LearningReportList', params: { Page: 1, Rows: 10 } });
     const sent = seen[0];
     expect(Object.keys(sent.params)).toEqual(['Page', 'Rows', 'av', 'bd', 'cid', 'did', 'T']);
@@ -74,7 +74,7 @@ describe('request signing', () => {
   });
 
   test('a "T" of the request is kept and signed; a "T" without value gets the current time', async () => {
-    const { client, seen } = clientAnswering(ok({}));
+    const { client, seen } = clientResponding(ok({}));
     await client.request({ url: '/x', params: { T: '42' } });
     await client.request({ url: '/x', params: { T: null } });
     expect(seen[0].params.T).toBe('42');
@@ -85,7 +85,7 @@ describe('request signing', () => {
   });
 
   test('"Authorization" is absent before any user was stored, the token unchanged, then present and empty after a sign-out', async () => {
-    const { client, seen } = clientAnswering(ok({}));
+    const { client, seen } = clientResponding(ok({}));
     await client.request({ url: '/a' });
     AppStorage.instance.set(StorageKeys.authToken, 'tok-123');
     await client.request({ url: '/b' });
@@ -111,26 +111,25 @@ describe('request signing', () => {
 
 describe('order of the steps', () => {
   test('the client has the steps sign, log, envelope', () => {
-    const { client } = clientAnswering(ok({}));
+    const { client } = clientResponding(ok({}));
     expect(client.steps.map((s) => s.name)).toEqual(['SignInterceptor', 'NetLogInterceptor', 'EnvelopeInterceptor']);
   });
 
-  function recordingSteps(trace: string[], refuseAnswerAt?: string): NetInterceptor[] {
+  function recordingSteps(trace: string[], refuseResponseAt?: string): NetInterceptor[] {
     return ['a', 'b', 'c'].map((name) => ({
       name,
       onRequest: (r: InternalAxiosRequestConfig) => (trace.push(`req ${name}`), r),
-      onResponse: (answer) => {
+      onResponse: (response) => {
         trace.push(`res ${name}`);
-        if (name === refuseAnswerAt)
-          throw new ApiError({ kind: 'unknown', message: `refused by ${name}`, response: answer });
-        return answer;
+        if (name === refuseResponseAt) throw new ApiError({ kind: 'unknown', message: `refused by ${name}`, response });
+        return response;
       },
       onError: (e: ApiError) => (trace.push(`err ${name}`), e),
     }));
   }
 
-  test('requests, answers and failures pass the steps in registration order', async () => {
-    const { client } = clientAnswering(ok({}));
+  test('requests, responses and failures pass the steps in registration order', async () => {
+    const { client } = clientResponding(ok({}));
     const trace: string[] = [];
     // A fresh instance with the client's own options, so the ordering switch is what is tested.
     const instance = axios.create(client.axios.defaults);
@@ -140,7 +139,7 @@ describe('order of the steps', () => {
   });
 
   test('a refusal by the last step still runs every error handler, first to last', async () => {
-    const { client } = clientAnswering(ok({}));
+    const { client } = clientResponding(ok({}));
     const trace: string[] = [];
     const instance = axios.create(client.axios.defaults);
     installInterceptors(instance, recordingSteps(trace, 'c'));
@@ -150,7 +149,7 @@ describe('order of the steps', () => {
   });
 
   test('without the ordering switch axios would run request steps backwards (why the client sets it)', async () => {
-    const { client } = clientAnswering(ok({}));
+    const { client } = clientResponding(ok({}));
     const trace: string[] = [];
     const instance = axios.create({
       ...client.axios.defaults,
@@ -162,29 +161,29 @@ describe('order of the steps', () => {
   });
 });
 
-describe('answer steps', () => {
+describe('response steps', () => {
   test('status 200 yields the decrypted payload; a responseKey picks one member, a missing member yields none', async () => {
     const user = { id: 7, token: 't', nickName: '小明' };
-    const { client } = clientAnswering(ok({ userData: user, other: 1 }));
+    const { client } = clientResponding(ok({ userData: user, other: 1 }));
     expect((await client.request({ url: '/u' })).data).toEqual({ userData: user, other: 1 });
     expect((await client.request({ url: '/u', extra: { responseKey: 'userData' } })).data).toEqual(user);
     expect((await client.request({ url: '/u', extra: { responseKey: 'missing' } })).data).toBeNull();
   });
 
-  test('an answer sent as JSON text with another content type is decoded as well', async () => {
-    const { client } = clientAnswering({ body: JSON.stringify({ status: 200, datas: encryptJson([1, 2]) }) });
+  test('a response sent as JSON text with another content type is decoded as well', async () => {
+    const { client } = clientResponding({ body: JSON.stringify({ status: 200, datas: encryptJson([1, 2]) }) });
     expect((await client.request({ url: '/t' })).data).toEqual([1, 2]);
   });
 
   test('malformed UTF-8 inside "datas" does not fail the call', async () => {
     const bytes = Buffer.concat([Buffer.from('{"name":"a'), Buffer.from([0xc3]), Buffer.from('b"}')]);
-    const { client } = clientAnswering({ body: { status: 200, datas: encryptText(bytes) } });
+    const { client } = clientResponding({ body: { status: 200, datas: encryptText(bytes) } });
     expect((await client.request({ url: '/t' })).data).toEqual({ name: 'a\uFFFDb' });
   });
 
   const full = Buffer.from(encryptJson({ a: 1, b: '一二三四五六七八九十' }), 'base64');
-  // Each row of the failure table for answers: the body, the message, whether the event fires.
-  test.each<[string, FakeAnswer, string | undefined, number, boolean]>([
+  // Each row of the failure table for responses: the body, the message, whether the event fires.
+  test.each<[string, FakeResponse, string | undefined, number, boolean]>([
     ['no "datas", with "msg"', { body: { status: 200, msg: '参数错误' } }, '参数错误', 0, false],
     ['no "datas", no "msg"', { body: { status: 200 } }, '', 0, false],
     ['"datas" null and status -1', { body: { status: -1, datas: null, msg: '登录已过期' } }, '登录已过期', 0, false],
@@ -214,8 +213,8 @@ describe('answer steps', () => {
     ['decrypted text is no JSON', { body: { status: 200, datas: encryptText('not json') } }, undefined, 0, true],
     ['"msg" is no text (no "datas")', { body: { status: 200, msg: 5 } }, undefined, 0, true],
     ['"msg" is no text (refusal)', { body: { status: 400, datas: encryptJson({}), msg: ['x'] } }, undefined, 0, true],
-  ])('%s', async (_name, answer, message, events, hasCause) => {
-    const { client } = clientAnswering(answer);
+  ])('%s', async (_name, response, message, events, hasCause) => {
+    const { client } = clientResponding(response);
     const err = await failureOf(client.request({ url: '/api/User/GetUser' }));
     expect(err.kind).toBe('unknown');
     expect(err.msg).toBe(message);
@@ -227,14 +226,14 @@ describe('answer steps', () => {
   });
 
   test('a responseKey applied to a payload that is not an object fails with the cause', async () => {
-    const { client } = clientAnswering(ok([{ a: 1 }]));
+    const { client } = clientResponding(ok([{ a: 1 }]));
     const err = await failureOf(client.request({ url: '/l', extra: { responseKey: 'a' } }));
     expect(err.kind).toBe('unknown');
     expect(err.cause).toBeInstanceOf(TypeError);
   });
 
-  test('each answer with status -1 fires its own event, after the refusal was raised', async () => {
-    const { client } = clientAnswering({ body: { status: -1, datas: encryptJson({}), msg: 'm' } });
+  test('each response with status -1 fires its own event, after the refusal was raised', async () => {
+    const { client } = clientResponding({ body: { status: -1, datas: encryptJson({}), msg: 'm' } });
     const results = await Promise.allSettled([
       client.request({ url: '/1' }),
       client.request({ url: '/2' }),
@@ -247,11 +246,11 @@ describe('answer steps', () => {
   test.each([
     ['the token it went out with, though another was stored meanwhile', 'tok-A', 'tok-A'],
     ['the empty text when it went out without one', null, ''],
-  ])('the event of a status -1 answer names %s', async (_n, stored, sent) => {
+  ])('the event of a status -1 response names %s', async (_n, stored, sent) => {
     if (stored !== null) AppStorage.instance.set(StorageKeys.authToken, stored);
     const events: TokenExpiredEvent[] = [];
     serviceLocator.get(EventBus).on(TokenExpiredEvent, (e) => events.push(e));
-    const { client } = clientAnswering(() => {
+    const { client } = clientResponding(() => {
       // another sign-in lands while the request is out
       AppStorage.instance.set(StorageKeys.authToken, 'tok-B');
       return { body: { status: -1, datas: encryptJson({}), msg: 'm' } };
@@ -261,8 +260,8 @@ describe('answer steps', () => {
     expect(events.map((e) => e.sentToken)).toEqual([sent]);
   });
 
-  test('an HTTP 404 fails as a bad response with the answer, before the answer steps', async () => {
-    const { client } = clientAnswering({ status: 404, body: { status: 200, msg: 'not here' } });
+  test('an HTTP 404 fails as a bad response, the response attached, before the response steps', async () => {
+    const { client } = clientResponding({ status: 404, body: { status: 200, msg: 'not here' } });
     const err = await failureOf(client.request({ url: '/nope' }));
     expect(err.kind).toBe('badResponse');
     expect(err.response?.status).toBe(404);
@@ -276,9 +275,9 @@ describe('answer steps', () => {
 });
 
 describe('the NET log', () => {
-  test('an answer is logged with address, status, headers and the decrypted body, tokens masked', async () => {
+  test('a response is logged with address, status, headers and the decrypted body, tokens masked', async () => {
     AppStorage.instance.set(StorageKeys.authToken, 'SECRET-TOKEN-1');
-    const { client } = clientAnswering({
+    const { client } = clientResponding({
       ...ok({ userData: { id: 1, token: 'SECRET-TOKEN-2', list: [{ token: 'SECRET-TOKEN-3' }] } }),
       headers: { 'x-a': 'b' },
     });
@@ -297,15 +296,15 @@ describe('the NET log', () => {
 
   test('requests, headers, tokens and keys never reach the log, whatever fails', async () => {
     AppStorage.instance.set(StorageKeys.authToken, 'SECRET-TOKEN-1');
-    const answers: FakeAnswer[] = [
+    const responses: FakeResponse[] = [
       { body: { status: 200, msg: 'no datas', user: { token: 'SECRET-TOKEN-4' } } },
       { body: '{"status":-1,"token": "SECRET-TOKEN-5"}' },
       { body: { status: 401, datas: encryptJson({ token: 'SECRET-TOKEN-6' }) } },
       { status: 500, body: { token: 'SECRET-TOKEN-7' } },
     ];
     let sign = '';
-    for (const a of answers) {
-      const { client, seen } = clientAnswering(a);
+    for (const a of responses) {
+      const { client, seen } = clientResponding(a);
       await client.request({ url: '/x' }).catch(() => undefined);
       sign = String(seen[0].headers.get('Sign'));
     }
@@ -317,20 +316,20 @@ describe('the NET log', () => {
     expect(all).not.toMatch(/Authorization/i);
   });
 
-  test('a missing "datas" is logged once, as a failure; an envelope refusal twice, answer then failure', async () => {
-    await clientAnswering({ body: { status: 200, msg: 'm' } })
+  test('a missing "datas" is logged once, as a failure; an envelope refusal twice, response then failure', async () => {
+    await clientResponding({ body: { status: 200, msg: 'm' } })
       .client.request({ url: '/a' })
       .catch(() => undefined);
     expect(logs.map((l) => l.message.split('\n')[0])).toEqual(['*** ApiError ***:']);
     logs = [];
-    await clientAnswering({ body: { status: 3, datas: encryptJson({}), msg: 'm' } })
+    await clientResponding({ body: { status: 3, datas: encryptJson({}), msg: 'm' } })
       .client.request({ url: '/a' })
       .catch(() => undefined);
     expect(logs.map((l) => l.message.split('\n')[0])).toEqual(['*** Response ***', '*** ApiError ***:']);
   });
 
-  test("a failure without an answer logs the address and the error's text", async () => {
-    const { client } = clientAnswering((c) => {
+  test("a failure without a response logs the address and the error's text", async () => {
+    const { client } = clientResponding((c) => {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, c);
     });
     const err = await failureOf(client.request({ url: '/z' }));
@@ -354,12 +353,12 @@ describe('client failures as kinds', () => {
       'receiveTimeout',
     ],
     [
-      'answer bytes arrived',
+      'response bytes arrived',
       new AxiosError('timeout', 'ETIMEDOUT', config(withProgress({ hasBody: true, downloadStarted: true }))),
       'receiveTimeout',
     ],
     [
-      'body sent, no answer',
+      'body sent, no response',
       new AxiosError(
         'timeout',
         'ETIMEDOUT',
@@ -419,7 +418,7 @@ describe('client failures as kinds', () => {
   });
 });
 
-describe('malformed answers never escape as anything but ApiError', () => {
+describe('malformed responses never escape as anything but ApiError', () => {
   const ciphertext = Buffer.from(encryptJson({ userData: { id: 1, nickName: '考生' } }), 'base64');
   const jsonValue = fc.jsonValue({ maxDepth: 3 });
   const datas = fc.oneof(
@@ -444,7 +443,7 @@ describe('malformed answers never escape as anything but ApiError', () => {
         body,
         fc.option(fc.constantFrom('userData', 'detailData'), { nil: undefined }),
         async (b, responseKey) => {
-          const { client } = clientAnswering({ body: b });
+          const { client } = clientResponding({ body: b });
           try {
             await client.request({ url: '/p', extra: responseKey ? { responseKey } : {} });
           } catch (e) {

@@ -2,8 +2,8 @@ import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig 
 import { EventBus, serviceLocator } from '../state/service-locator';
 import { AppStorage } from '../storage/app-storage';
 import { StorageKeys } from '../storage/keys';
-import { AnswerDecoder, defaultAnswerDecoder } from './answer-decoder';
-import { bodyObjectOf, isJsonContentType, msgOf, type ApiEnvelope, type OpenedAnswer } from './answer-decoding';
+import { ResponseDecoder, defaultResponseDecoder } from './response-decoder';
+import { bodyObjectOf, isJsonContentType, msgOf, type ApiEnvelope, type OpenedResponse } from './response-decoding';
 import { EnvelopeStatus } from '../models/enums';
 import { isJsonObject } from '../models/json';
 import { TOKEN_MASK } from '../models/record';
@@ -23,14 +23,14 @@ declare module 'axios' {
 }
 
 /**
- * One step of the client. A step passes the object on by returning it (an answer step may also
+ * One step of the client. A step passes the object on by returning it (a response step may also
  * return a promise of it) and refuses by throwing or rejecting; a refusal (or any failure) then
  * runs the error handlers of every step, first to last.
  */
 export interface NetInterceptor {
   readonly name: string;
   onRequest?(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig;
-  onResponse?(answer: ApiResponse): ApiResponse | Promise<ApiResponse>;
+  onResponse?(response: ApiResponse): ApiResponse | Promise<ApiResponse>;
   onError?(error: ApiError): ApiError;
 }
 
@@ -43,8 +43,8 @@ export interface SigningAppInfo {
 
 type JsonObject = Record<string, unknown>;
 
-function bodyAsObject(answer: ApiResponse): ApiEnvelope {
-  return bodyObjectOf(answer.data);
+function bodyAsObject(response: ApiResponse): ApiEnvelope {
+  return bodyObjectOf(response.data);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -101,7 +101,7 @@ export function kindOfAxiosError(error: AxiosError): ApiErrorKind {
 }
 
 /** Any failure as the client's error; an ApiError stays as it is. */
-export function toApiError(error: unknown, answer?: ApiResponse): ApiError {
+export function toApiError(error: unknown, response?: ApiResponse): ApiError {
   if (error instanceof ApiError) return error;
   if (error instanceof AxiosError) {
     return new ApiError({
@@ -113,7 +113,7 @@ export function toApiError(error: unknown, answer?: ApiResponse): ApiError {
     });
   }
   // A step that broke while working: kind other, no message, the thrown error as the cause.
-  return new ApiError({ kind: 'unknown', request: answer?.config, response: answer, cause: error });
+  return new ApiError({ kind: 'unknown', request: response?.config, response, cause: error });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -121,8 +121,8 @@ export function toApiError(error: unknown, answer?: ApiResponse): ApiError {
 
 /**
  * Adds the steps to an axios instance. Request steps run in the order given (the instance must
- * have `transitional.legacyInterceptorReqResOrdering: false`), answers and failures pass them
- * first to last, and a step that refuses an answer sends the refusal through every step's error
+ * have `transitional.legacyInterceptorReqResOrdering: false`), responses and failures pass them
+ * first to last, and a step that refuses a response sends the refusal through every step's error
  * handler, first to last, as the client's other failures go.
  */
 export function installInterceptors(instance: AxiosInstance, steps: readonly NetInterceptor[]): void {
@@ -139,13 +139,13 @@ export function installInterceptors(instance: AxiosInstance, steps: readonly Net
   }
   for (const step of steps) {
     instance.interceptors.response.use(
-      (answer) => {
-        if (!step.onResponse) return answer;
+      (response) => {
+        if (!step.onResponse) return response;
         const refuse = (error: unknown): never => {
-          throw runErrorHandlers(toApiError(error, answer as ApiResponse));
+          throw runErrorHandlers(toApiError(error, response as ApiResponse));
         };
         try {
-          const next = step.onResponse(answer as ApiResponse);
+          const next = step.onResponse(response as ApiResponse);
           return next instanceof Promise ? next.then(undefined, refuse) : next;
         } catch (error) {
           return refuse(error);
@@ -172,7 +172,7 @@ export class SignInterceptor implements NetInterceptor {
     private readonly appInfo: SigningAppInfo,
     private readonly keys: { requestSigningKey: string; responseDecryptionKey: string },
     private readonly now: () => number = Date.now,
-    private readonly decoder: AnswerDecoder = defaultAnswerDecoder,
+    private readonly decoder: ResponseDecoder = defaultResponseDecoder,
   ) {}
 
   static commonParams(appInfo: SigningAppInfo, nowMs: number = Date.now()): Record<string, string> {
@@ -199,29 +199,29 @@ export class SignInterceptor implements NetInterceptor {
     return request;
   }
 
-  /** Large bodies are opened in a worker (see AnswerDecoder), so the step may finish later. */
-  onResponse(answer: ApiResponse): ApiResponse | Promise<ApiResponse> {
-    const headers = answer.headers as ({ get?(name: string): unknown } & Record<string, unknown>) | undefined;
+  /** Large bodies are opened in a worker (see ResponseDecoder), so the step may finish later. */
+  onResponse(response: ApiResponse): ApiResponse | Promise<ApiResponse> {
+    const headers = response.headers as ({ get?(name: string): unknown } & Record<string, unknown>) | undefined;
     const jsonTyped = isJsonContentType(
       typeof headers?.get === 'function' ? headers.get('content-type') : headers?.['content-type'],
     );
-    const opened = this.decoder.open(answer.data, this.keys.responseDecryptionKey, jsonTyped);
-    return opened instanceof Promise ? opened.then((o) => withPayload(answer, o)) : withPayload(answer, opened);
+    const opened = this.decoder.open(response.data, this.keys.responseDecryptionKey, jsonTyped);
+    return opened instanceof Promise ? opened.then((o) => withPayload(response, o)) : withPayload(response, opened);
   }
 }
 
-/** Ends the answer step: a refusal for a missing "datas", else "datas" replaced by its JSON value. */
-function withPayload(answer: ApiResponse, opened: OpenedAnswer): ApiResponse {
+/** Ends the response step: a refusal for a missing "datas", else "datas" replaced by its JSON value. */
+function withPayload(response: ApiResponse, opened: OpenedResponse): ApiResponse {
   if (opened.kind === 'refused') {
-    throw new ApiError({ kind: 'unknown', message: opened.message, request: answer.config, response: answer });
+    throw new ApiError({ kind: 'unknown', message: opened.message, request: response.config, response });
   }
   // The payload's JSON is read here rather than in the worker: handing a parsed object back
   // costs the page more (structured clone) than parsing the text does.
   const payload = JSON.parse(opened.payloadText) as unknown;
   const decoded: ApiEnvelope = {};
   for (const [k, v] of Object.entries(opened.envelope)) decoded[k] = k === 'datas' ? payload : v;
-  answer.data = decoded;
-  return answer;
+  response.data = decoded;
+  return response;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -271,34 +271,34 @@ export function fullUriOf(request: InternalAxiosRequestConfig | undefined): stri
   return uri;
 }
 
-function finalAddressOf(answer: ApiResponse): string | undefined {
-  const req = answer.request as { responseURL?: string; res?: { responseUrl?: string } } | undefined;
+function finalAddressOf(response: ApiResponse): string | undefined {
+  const req = response.request as { responseURL?: string; res?: { responseUrl?: string } } | undefined;
   return req?.responseURL || req?.res?.responseUrl || undefined;
 }
 
 export class NetLogInterceptor implements NetInterceptor {
   readonly name = 'NetLogInterceptor';
 
-  static describeResponse(answer: ApiResponse): string {
-    const uri = fullUriOf(answer.config);
-    let text = `\nuri: ${uri}\nstatusCode: ${answer.status}`;
-    const finalAddress = finalAddressOf(answer);
+  static describeResponse(response: ApiResponse): string {
+    const uri = fullUriOf(response.config);
+    let text = `\nuri: ${uri}\nstatusCode: ${response.status}`;
+    const finalAddress = finalAddressOf(response);
     if (finalAddress && uri && finalAddress !== uri) text += `\nredirect: ${finalAddress}`;
     text += '\nheaders:';
-    const headers = (answer.headers ?? {}) as { toJSON?: () => Record<string, unknown> };
+    const headers = (response.headers ?? {}) as { toJSON?: () => Record<string, unknown> };
     const plain = typeof headers.toJSON === 'function' ? headers.toJSON() : (headers as Record<string, unknown>);
     for (const [name, value] of Object.entries(plain)) {
       if (value === undefined || value === null || value === false) continue;
       text += `\n ${name}: ${Array.isArray(value) ? value.join('\r\n\t') : String(value)}`;
     }
     text += '\nResponse Text:';
-    text += `\n${bodyText(answer.data)}`;
+    text += `\n${bodyText(response.data)}`;
     return text;
   }
 
-  onResponse(answer: ApiResponse): ApiResponse {
-    devLog(`*** Response ***${NetLogInterceptor.describeResponse(answer)}`, 'NET');
-    return answer;
+  onResponse(response: ApiResponse): ApiResponse {
+    devLog(`*** Response ***${NetLogInterceptor.describeResponse(response)}`, 'NET');
+    return response;
   }
 
   onError(error: ApiError): ApiError {
@@ -314,28 +314,28 @@ export class NetLogInterceptor implements NetInterceptor {
 export class EnvelopeInterceptor implements NetInterceptor {
   readonly name = 'EnvelopeInterceptor';
 
-  onResponse(answer: ApiResponse): ApiResponse {
-    const body = bodyAsObject(answer);
+  onResponse(response: ApiResponse): ApiResponse {
+    const body = bodyAsObject(response);
     const status = body.status;
     if (status === EnvelopeStatus.success) {
       let payload = body.datas ?? null;
-      const responseKey = answer.config.extra?.responseKey;
+      const responseKey = response.config.extra?.responseKey;
       if (responseKey !== undefined) {
         if (!isJsonObject(payload))
           throw new TypeError(`"${responseKey}" asked of a payload that is not a JSON object`);
         payload = payload[responseKey] ?? null;
       }
-      answer.data = payload;
-      return answer;
+      response.data = payload;
+      return response;
     }
-    if (status === EnvelopeStatus.tokenInvalid) fireTokenExpired(sentTokenOf(answer));
-    throw new ApiError({ kind: 'unknown', message: msgOf(body), request: answer.config, response: answer });
+    if (status === EnvelopeStatus.tokenInvalid) fireTokenExpired(sentTokenOf(response));
+    throw new ApiError({ kind: 'unknown', message: msgOf(body), request: response.config, response });
   }
 }
 
-/** The token the request of this answer went out with ("" without one). */
-function sentTokenOf(answer: ApiResponse): string {
-  const headers = answer.config?.headers as { get?(name: string): unknown } | undefined;
+/** The token the request of this response went out with ("" without one). */
+function sentTokenOf(response: ApiResponse): string {
+  const headers = response.config?.headers as { get?(name: string): unknown } | undefined;
   const value = typeof headers?.get === 'function' ? headers.get('Authorization') : undefined;
   return typeof value === 'string' ? value : '';
 }

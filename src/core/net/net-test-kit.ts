@@ -34,21 +34,21 @@ export function md5Upper(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
 }
 
-export interface FakeAnswer {
+export interface FakeResponse {
   status?: number;
   body: unknown;
   headers?: Record<string, string>;
 }
 
 /**
- * An adapter that answers without a network and records every request it was given (after the
+ * An adapter that responds without a network and records every request it was given (after the
  * request steps). A body that is not a text is sent as JSON text with a JSON content type.
  */
-export function fakeAdapter(answer: FakeAnswer | ((config: InternalAxiosRequestConfig) => FakeAnswer)) {
+export function fakeAdapter(given: FakeResponse | ((config: InternalAxiosRequestConfig) => FakeResponse)) {
   const seen: InternalAxiosRequestConfig[] = [];
   const adapter: AxiosAdapter = async (config) => {
     seen.push(config);
-    const a = typeof answer === 'function' ? answer(config) : answer;
+    const a = typeof given === 'function' ? given(config) : given;
     const isText = typeof a.body === 'string';
     const headers = new AxiosHeaders({
       'content-type': isText ? 'text/plain' : 'application/json; charset=utf-8',

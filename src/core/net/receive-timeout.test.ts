@@ -1,6 +1,6 @@
-// A real answer of the development back end handed on in slow pieces, fetched through the
+// A real response of the development back end handed on in slow pieces, fetched through the
 // XMLHttpRequest transport the app uses in a browser: the time-out counts the silence between
-// answer data, not the whole transfer. (Node's transport has a socket idle time-out of its own.)
+// response data, not the whole transfer. (Node's transport has a socket idle time-out of its own.)
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createBackend } from '../../../devserver/backend';
@@ -19,7 +19,7 @@ const TIMEOUT_MS = 1000;
 let dev: RunningDevServer;
 let proxy: Server;
 let proxyBase: string;
-/** How the proxy hands the answer on: pieces, the pause between them, and a silence after the first. */
+/** How the proxy hands the response on: pieces, the pause between them, and a silence after the first. */
 let plan = { pieces: 8, gapMs: 250, stallAfterFirstMs: 0 };
 
 beforeAll(async () => {
@@ -40,14 +40,14 @@ beforeAll(async () => {
     }
     const up = httpRequest(
       { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
-      (answer) => {
+      (response) => {
         const parts: Buffer[] = [];
-        answer.on('data', (b: Buffer) => parts.push(b));
-        answer.on('end', () => {
+        response.on('data', (b: Buffer) => parts.push(b));
+        response.on('end', () => {
           const body = Buffer.concat(parts);
-          const headers = { ...answer.headers, ...cors };
+          const headers = { ...response.headers, ...cors };
           delete headers['content-length'];
-          res.writeHead(answer.statusCode ?? 200, headers);
+          res.writeHead(response.statusCode ?? 200, headers);
           const size = Math.ceil(body.length / plan.pieces);
           let i = 0;
           const next = () => {
@@ -81,14 +81,14 @@ function api(): ApiService {
   return new ApiService(new HttpClient(APP, { settings, adapter: 'xhr', timeoutMs: TIMEOUT_MS }));
 }
 
-test('an answer that keeps arriving for longer than the time-out in all is received', async () => {
+test('a response that keeps arriving for longer than the time-out in all is received', async () => {
   plan = { pieces: 8, gapMs: 250, stallAfterFirstMs: 0 };
   const started = Date.now();
   expect(await api().getProv()).toHaveLength(34);
   expect(Date.now() - started).toBeGreaterThan(TIMEOUT_MS + 500);
 });
 
-test('an answer that stops arriving for longer than the time-out is a receive time-out', async () => {
+test('a response that stops arriving for longer than the time-out is a receive time-out', async () => {
   plan = { pieces: 4, gapMs: 50, stallAfterFirstMs: 2500 };
   const err = await api()
     .getProv()

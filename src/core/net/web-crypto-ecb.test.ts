@@ -2,7 +2,7 @@
 // Node's Web Crypto is the same API the browser offers (jsdom's global has no `subtle`).
 import { randomBytes } from 'node:crypto';
 import fc from 'fast-check';
-import { answerDecodeRequest, answerDecodeRequestAsync } from './answer-decoding';
+import { runDecodeRequest, runDecodeRequestAsync } from './response-decoding';
 import { decryptDatas, decryptDatasAsync } from './crypto';
 import { encryptJson, encryptText, TEST_SETTINGS } from './net-test-kit';
 import { webCryptoEcbDecrypt } from './web-crypto-ecb';
@@ -34,7 +34,7 @@ describe('AES-ECB through Web Crypto', () => {
       const plain = randomBytes(length);
       const cipher = Buffer.from(encryptText(plain), 'base64');
       const viaWebCrypto = await webCryptoEcbDecrypt(keyBytes(KEY), new Uint8Array(cipher));
-      // the platform road itself answers: no silent fallback hides a wrong result here
+      // the result is the platform road's own: no silent fallback hides a wrong result here
       expect(viaWebCrypto).not.toBeNull();
       expect(Buffer.from(viaWebCrypto!)).toEqual(plain);
     },
@@ -65,7 +65,7 @@ describe('decryptDatasAsync gives what decryptDatas gives', () => {
   test.each([
     ['Chinese text and emoji', encryptText('{"name":"资料分析","icon":"📈"}'), KEY],
     ['malformed UTF-8', encryptText(Buffer.from([0x7b, 0xff, 0xfe, 0xe4, 0xb8, 0x7d])), KEY],
-    ['a large answer', encryptJson({ list: Array.from({ length: 3000 }, (_, i) => ({ i, s: '判断推理' })) }), KEY],
+    ['a large response', encryptJson({ list: Array.from({ length: 3000 }, (_, i) => ({ i, s: '判断推理' })) }), KEY],
     ['malformed Base64', 'AAAA*AAA', KEY],
     ['a Base64 length that is not a multiple of four', 'AAAAAAA', KEY],
     ['empty datas', '', KEY],
@@ -112,7 +112,7 @@ describe('decryptDatasAsync gives what decryptDatas gives', () => {
     );
   });
 
-  test("for any plaintext under any key the platform road itself answers, with node:crypto's bytes", async () => {
+  test("for any plaintext under any key the platform road itself gives node:crypto's bytes", async () => {
     const key = fc.string({
       unit: fc.constantFrom(...'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'),
       minLength: 16,
@@ -145,11 +145,11 @@ test('the worker replies the same through Web Crypto as through the page decoder
   for (const body of bodies) {
     for (const jsonTyped of [false, true]) {
       const request = { id: id++, body, key: KEY, jsonTyped };
-      expect(await answerDecodeRequestAsync(request)).toEqual(answerDecodeRequest(request));
+      expect(await runDecodeRequestAsync(request)).toEqual(runDecodeRequest(request));
     }
   }
   // both roads open the twice-encoded envelope when it came with a JSON type
-  const twice = await answerDecodeRequestAsync({ id, body: JSON.stringify(envelope), key: KEY, jsonTyped: true });
+  const twice = await runDecodeRequestAsync({ id, body: JSON.stringify(envelope), key: KEY, jsonTyped: true });
   expect(twice).toMatchObject({ ok: true, opened: { kind: 'opened' } });
-  expect(twice).toEqual(answerDecodeRequest({ id: twice.id, body: envelope, key: KEY }));
+  expect(twice).toEqual(runDecodeRequest({ id: twice.id, body: envelope, key: KEY }));
 });

@@ -1,5 +1,5 @@
 // AES-128-ECB decryption with PKCS7 padding through the platform's own AES (Web Crypto), which is
-// many times faster on large answers than AES in JavaScript. Web Crypto has no ECB mode, so this
+// many times faster on large responses than AES in JavaScript. Web Crypto has no ECB mode, so this
 // runs AES-CBC with a zero IV: block i then comes out as D(C[i]) XOR C[i-1], and XOR-ing the
 // previous ciphertext block back in leaves D(C[i]), which is ECB. CBC decryption insists on valid
 // padding in its last block, so one extra block is appended that decrypts to a full padding block
@@ -15,7 +15,7 @@ function subtleOrNull(): Subtle | null {
   return c?.subtle ?? null;
 }
 
-// Imported keys by their bytes' text form; the app has one answer key, so this stays tiny.
+// Imported keys by their bytes' text form; the app has one decryption key, so this stays tiny.
 const keys = new Map<string, Promise<CryptoKey>>();
 
 function aesKey(subtle: Subtle, keyBytes: Uint8Array): Promise<CryptoKey> {
@@ -26,7 +26,7 @@ function aesKey(subtle: Subtle, keyBytes: Uint8Array): Promise<CryptoKey> {
       'encrypt',
       'decrypt',
     ]);
-    // a failed import is not kept: the next answer tries again
+    // a failed import is not kept: the next response tries again
     key.catch(() => keys.delete(id));
     keys.set(id, key);
   }
@@ -48,7 +48,7 @@ function undoChaining(out: Uint8Array, ciphertext: Uint8Array): void {
 /**
  * The plaintext of an AES-128-ECB/PKCS7 ciphertext, padding removed; null where Web Crypto is not
  * there or cannot serve, and for anything not well-formed (empty, not whole blocks, a key that is
- * not 16 bytes, wrong padding): the caller then takes the portable path, which gives the answer
+ * not 16 bytes, wrong padding): the caller then takes the portable path, which gives the plaintext
  * or the exact error that path always gave.
  */
 export async function webCryptoEcbDecrypt(keyBytes: Uint8Array, ciphertext: Uint8Array): Promise<Uint8Array | null> {

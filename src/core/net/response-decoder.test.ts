@@ -1,19 +1,19 @@
 import { ApiError } from './api-error';
-import { AnswerDecoder, type DecoderWorker } from './answer-decoder';
+import { ResponseDecoder, type DecoderWorker } from './response-decoder';
 import {
-  answerDecodeRequest,
-  isLargeAnswer,
-  LARGE_ANSWER_BYTES,
+  runDecodeRequest,
+  isLargeResponse,
+  LARGE_RESPONSE_BYTES,
   type DecodeReply,
   type DecodeRequest,
-} from './answer-decoding';
+} from './response-decoding';
 import { setDevLogSink } from './dev-log';
 import { HttpClient } from './http-client';
-import { encryptJson, encryptText, fakeAdapter, TEST_APP_INFO, TEST_SETTINGS, type FakeAnswer } from './net-test-kit';
+import { encryptJson, encryptText, fakeAdapter, TEST_APP_INFO, TEST_SETTINGS, type FakeResponse } from './net-test-kit';
 import { AppStorage } from '../storage/app-storage';
 
 /**
- * A stand-in for the module worker: messages are copied as postMessage copies them and answered
+ * A stand-in for the module worker: messages are copied as postMessage copies them and replied to
  * a tick later by the worker's own code, unless told to die instead.
  */
 class FakeWorker implements DecoderWorker {
@@ -21,14 +21,14 @@ class FakeWorker implements DecoderWorker {
   terminated = false;
   private readonly listeners: Record<string, ((event: never) => void)[]> = {};
 
-  constructor(private readonly behaviour: 'answer' | 'error' | 'messageerror' | 'silent' = 'answer') {}
+  constructor(private readonly behaviour: 'reply' | 'error' | 'messageerror' | 'silent' = 'reply') {}
 
   postMessage(message: DecodeRequest): void {
     this.posted.push(message);
     const copy = structuredClone(message);
     setTimeout(() => {
       if (this.terminated || this.behaviour === 'silent') return;
-      if (this.behaviour === 'answer') this.emit('message', { data: structuredClone(answerDecodeRequest(copy)) });
+      if (this.behaviour === 'reply') this.emit('message', { data: structuredClone(runDecodeRequest(copy)) });
       else this.emit(this.behaviour, {});
     }, 1);
   }
@@ -48,7 +48,7 @@ class FakeWorker implements DecoderWorker {
 
 function workerDecoder(behaviour?: ConstructorParameters<typeof FakeWorker>[0]) {
   const workers: FakeWorker[] = [];
-  const decoder = new AnswerDecoder(() => {
+  const decoder = new ResponseDecoder(() => {
     const w = new FakeWorker(behaviour);
     workers.push(w);
     return w;
@@ -56,12 +56,12 @@ function workerDecoder(behaviour?: ConstructorParameters<typeof FakeWorker>[0]) 
   return { decoder, workers, posts: () => workers.reduce((n, w) => n + w.posted.length, 0) };
 }
 
-function clientWith(decoder: AnswerDecoder, answer: FakeAnswer) {
-  const { adapter } = fakeAdapter(answer);
+function clientWith(decoder: ResponseDecoder, response: FakeResponse) {
+  const { adapter } = fakeAdapter(response);
   return new HttpClient(TEST_APP_INFO, {
     settings: TEST_SETTINGS,
     adapter,
-    answerDecoder: decoder,
+    responseDecoder: decoder,
     now: () => 1_700_000_000_000,
   });
 }
@@ -85,26 +85,26 @@ beforeEach(async () => {
 });
 afterEach(() => restoreLog());
 
-describe('which thread opens an answer', () => {
+describe('which thread opens a response', () => {
   const valid = { status: 200, datas: encryptJson({ list: [1, 2, 3] }), msg: 'ok' };
 
   test.each<[string, number, string, boolean]>([
-    ['exactly 51200 bytes', LARGE_ANSWER_BYTES, 'x', true],
-    ['51199 bytes', LARGE_ANSWER_BYTES - 1, 'x', false],
+    ['exactly 51200 bytes', LARGE_RESPONSE_BYTES, 'x', true],
+    ['51199 bytes', LARGE_RESPONSE_BYTES - 1, 'x', false],
     // Counted in UTF-8 bytes: fewer than 51200 characters, but 51200 bytes.
-    ['51200 bytes of mostly Chinese text', LARGE_ANSWER_BYTES, '考', true],
-    ['51199 bytes of mostly Chinese text', LARGE_ANSWER_BYTES - 1, '考', false],
-    ['51200 bytes with astral characters', LARGE_ANSWER_BYTES, '📈', true],
+    ['51200 bytes of mostly Chinese text', LARGE_RESPONSE_BYTES, '考', true],
+    ['51199 bytes of mostly Chinese text', LARGE_RESPONSE_BYTES - 1, '考', false],
+    ['51200 bytes with astral characters', LARGE_RESPONSE_BYTES, '📈', true],
   ])('%s', async (_name, bytes, fill, toWorker) => {
     const body = paddedJson(valid, bytes, fill);
-    expect(isLargeAnswer(body)).toBe(toWorker);
+    expect(isLargeResponse(body)).toBe(toWorker);
     const { decoder, posts } = workerDecoder();
     const client = clientWith(decoder, { body, headers: { 'content-type': 'application/json' } });
     expect((await client.request({ url: '/a' })).data).toEqual({ list: [1, 2, 3] });
     expect(posts()).toBe(toWorker ? 1 : 0);
   });
 
-  test('the worker is made at the first large answer, once, and reused', async () => {
+  test('the worker is made at the first large response, once, and reused', async () => {
     const { decoder, workers, posts } = workerDecoder();
     const small = clientWith(decoder, { body: valid });
     await small.request({ url: '/s' });
@@ -128,7 +128,7 @@ describe('the worker gives what the page gives', () => {
   const badUtf8 = Buffer.concat([Buffer.from('{"name":"a'), Buffer.from([0xc3]), Buffer.from('b"}')]);
   const SIZE = 70_000;
 
-  const bodies: [string, FakeAnswer][] = [
+  const bodies: [string, FakeResponse][] = [
     ['valid, large payload', { body: { status: 200, datas: encryptJson(big), msg: 'ok' } }],
     [
       'valid, small payload in a padded envelope',
@@ -154,11 +154,11 @@ describe('the worker gives what the page gives', () => {
     ['refused by the envelope', { body: paddedJson({ status: 500, datas: encryptJson({}), msg: '服务繁忙' }, SIZE) }],
   ];
 
-  async function outcome(decoder: AnswerDecoder, answer: FakeAnswer) {
+  async function outcome(decoder: ResponseDecoder, response: FakeResponse) {
     const lines: string[] = [];
     const restore = setDevLogSink((message) => lines.push(message));
     try {
-      const result = await clientWith(decoder, answer).request({ url: '/api/Question/GetQuestion' });
+      const result = await clientWith(decoder, response).request({ url: '/api/Question/GetQuestion' });
       return { ok: true, data: result.data, lines };
     } catch (e) {
       expect(e).toBeInstanceOf(ApiError);
@@ -180,16 +180,16 @@ describe('the worker gives what the page gives', () => {
     }
   }
 
-  test.each(bodies)('%s', async (_name, answer) => {
+  test.each(bodies)('%s', async (_name, response) => {
     const { decoder, posts } = workerDecoder();
-    const viaWorker = await outcome(decoder, answer);
+    const viaWorker = await outcome(decoder, response);
     expect(posts()).toBe(1);
-    const onPage = await outcome(new AnswerDecoder(null), answer);
+    const onPage = await outcome(new ResponseDecoder(null), response);
     expect(viaWorker).toEqual(onPage);
   });
 
   test('the table covers successes and each way of failing', async () => {
-    const results = await Promise.all(bodies.map(([, a]) => outcome(new AnswerDecoder(null), a)));
+    const results = await Promise.all(bodies.map(([, a]) => outcome(new ResponseDecoder(null), a)));
     const kinds = new Set(
       results.map((r) => (r.ok ? 'ok' : `${(r.cause as { type?: string } | undefined)?.type ?? 'refusal'}`)),
     );
@@ -197,7 +197,7 @@ describe('the worker gives what the page gives', () => {
   });
 });
 
-describe('a small and a large answer are taken alike', () => {
+describe('a small and a large response are taken alike', () => {
   const envelope = { status: 200, datas: encryptJson({ list: [1, 2] }), msg: 'ok' };
   const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
   const TEXT_TYPE = { 'content-type': 'text/plain' };
@@ -221,7 +221,7 @@ describe('a small and a large answer are taken alike', () => {
           (r) => r.data,
           (e: unknown) => (e instanceof ApiError ? 'refused' : e),
         );
-      expect(posts()).toBe(size > LARGE_ANSWER_BYTES ? 1 : 0);
+      expect(posts()).toBe(size > LARGE_RESPONSE_BYTES ? 1 : 0);
       results.push(outcome);
     }
     expect(results[0]).toEqual(accepted ? { list: [1, 2] } : 'refused');
@@ -229,12 +229,12 @@ describe('a small and a large answer are taken alike', () => {
   });
 });
 
-describe('without a working worker the page opens the answer', () => {
+describe('without a working worker the page opens the response', () => {
   const body = paddedJson({ status: 200, datas: encryptJson({ ok: true }) }, 60_000);
 
   test('a worker that cannot be made: the page decodes, and no second attempt is made', async () => {
     let attempts = 0;
-    const decoder = new AnswerDecoder(() => {
+    const decoder = new ResponseDecoder(() => {
       attempts++;
       throw new Error('workers are blocked');
     });
@@ -261,15 +261,15 @@ describe('without a working worker the page opens the answer', () => {
     },
   );
 
-  test('with no Worker in the environment every answer is opened on the page at once', () => {
-    const opened = new AnswerDecoder(null).open(body, TEST_SETTINGS.responseDecryptionKey);
+  test('with no Worker in the environment every response is opened on the page at once', () => {
+    const opened = new ResponseDecoder(null).open(body, TEST_SETTINGS.responseDecryptionKey);
     expect(opened).not.toBeInstanceOf(Promise);
     expect(opened).toMatchObject({ kind: 'opened', payloadText: '{"ok":true}' });
   });
 });
 
 test('the worker hands back a copyable reply, without the ciphertext', () => {
-  const reply: DecodeReply = answerDecodeRequest({
+  const reply: DecodeReply = runDecodeRequest({
     id: 9,
     body: JSON.stringify({ status: 200, datas: encryptJson([1]), msg: 'm' }),
     key: TEST_SETTINGS.responseDecryptionKey,
@@ -279,7 +279,7 @@ test('the worker hands back a copyable reply, without the ciphertext', () => {
     ok: true,
     opened: { kind: 'opened', envelope: { status: 200, datas: null, msg: 'm' }, payloadText: '[1]' },
   });
-  expect(answerDecodeRequest({ id: 1, body: '{', key: 'k' })).toMatchObject({
+  expect(runDecodeRequest({ id: 1, body: '{', key: 'k' })).toMatchObject({
     id: 1,
     ok: false,
     error: { name: 'SyntaxError' },

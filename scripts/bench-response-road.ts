@@ -12,7 +12,7 @@ import { startDevServer } from '../devserver/server.ts';
 import { devServerSettings, projectRoot } from '../devserver/settings.ts';
 import { launchBrowser } from '../e2e/helpers.ts';
 import { decryptDatas, decryptDatasAsync } from '../src/core/net/crypto.ts';
-import type { PageRow } from './bench-answer-road.page.ts';
+import type { PageRow } from './bench-response-road.page.ts';
 
 const KEY = 'BENCHAESKEY01234';
 
@@ -113,7 +113,7 @@ if (!process.env.CHROMIUM_PATH) {
       write: false,
       target: 'es2022',
       lib: {
-        entry: join(projectRoot, 'scripts/bench-answer-road.page.ts'),
+        entry: join(projectRoot, 'scripts/bench-response-road.page.ts'),
         formats: ['iife'],
         name: '__bench',
         fileName: 'bench',

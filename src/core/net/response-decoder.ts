@@ -1,11 +1,11 @@
 import {
   errorFromReply,
-  isLargeAnswer,
-  openAnswer,
+  isLargeResponse,
+  openResponse,
   type DecodeReply,
   type DecodeRequest,
-  type OpenedAnswer,
-} from './answer-decoding';
+  type OpenedResponse,
+} from './response-decoding';
 
 /** The part of a Worker the decoder uses (tests hand in a fake). */
 export interface DecoderWorker {
@@ -19,17 +19,17 @@ export type DecoderWorkerFactory = () => DecoderWorker;
 
 interface Pending {
   readonly request: DecodeRequest;
-  resolve(opened: OpenedAnswer): void;
+  resolve(opened: OpenedResponse): void;
   reject(error: unknown): void;
 }
 
 /**
- * Opens answers (Base64, AES, UTF-8 of "datas"; the outer JSON too): a large body in a worker,
- * created at the first large answer and kept, a small one at once on the page. Without a worker
- * (none in this environment, it would not start, or it died) every answer is opened on the
+ * Opens responses (Base64, AES, UTF-8 of "datas"; the outer JSON too): a large body in a worker,
+ * created at the first large response and kept, a small one at once on the page. Without a worker
+ * (none in this environment, it would not start, or it died) every response is opened on the
  * page, so calls still complete, with the same results and the same failures.
  */
-export class AnswerDecoder {
+export class ResponseDecoder {
   private worker: DecoderWorker | null = null;
   /** Set once a worker could not be made or failed: no further attempts in this run. */
   private broken = false;
@@ -40,20 +40,20 @@ export class AnswerDecoder {
 
   /** Whether this body goes to the worker (when one can be had). */
   static isWorkerSized(body: unknown): body is string {
-    return typeof body === 'string' && isLargeAnswer(body);
+    return typeof body === 'string' && isLargeResponse(body);
   }
 
   /**
-   * The opened answer, or a thrown failure; synchronous when done on the page, a promise when
+   * The opened response, or a thrown failure; synchronous when done on the page, a promise when
    * the worker does it.
    */
-  open(body: unknown, key: string, jsonTyped = false): OpenedAnswer | Promise<OpenedAnswer> {
+  open(body: unknown, key: string, jsonTyped = false): OpenedResponse | Promise<OpenedResponse> {
     // A small body already went through the client's JSON decoding of a JSON content type.
-    if (!AnswerDecoder.isWorkerSized(body)) return openAnswer(body, key);
+    if (!ResponseDecoder.isWorkerSized(body)) return openResponse(body, key);
     const worker = this.workerOrNull();
-    if (!worker) return openAnswer(body, key, jsonTyped);
+    if (!worker) return openResponse(body, key, jsonTyped);
     const request: DecodeRequest = { id: this.nextId++, body, key, jsonTyped };
-    return new Promise<OpenedAnswer>((resolve, reject) => {
+    return new Promise<OpenedResponse>((resolve, reject) => {
       this.pending.set(request.id, { request, resolve, reject });
       try {
         worker.postMessage(request);
@@ -104,17 +104,17 @@ export class AnswerDecoder {
 
 function settleInline(entry: Pending): void {
   try {
-    entry.resolve(openAnswer(entry.request.body, entry.request.key, entry.request.jsonTyped ?? false));
+    entry.resolve(openResponse(entry.request.body, entry.request.key, entry.request.jsonTyped ?? false));
   } catch (error) {
     entry.reject(error);
   }
 }
 
 function browserWorker(): DecoderWorker {
-  return new Worker(new URL('./answer-decoder.worker.ts', import.meta.url), {
+  return new Worker(new URL('./response-decoder.worker.ts', import.meta.url), {
     type: 'module',
   }) as unknown as DecoderWorker;
 }
 
 /** The app's decoder: a module worker where the environment has workers, the page otherwise. */
-export const defaultAnswerDecoder = new AnswerDecoder(typeof Worker === 'undefined' ? null : browserWorker);
+export const defaultResponseDecoder = new ResponseDecoder(typeof Worker === 'undefined' ? null : browserWorker);

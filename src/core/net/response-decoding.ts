@@ -1,18 +1,18 @@
-// The first half of the answer step, shared by the page and the answer-decoder worker: it must
+// The first half of the response step, shared by the page and the response-decoder worker: it must
 // stay free of DOM, axios and app state so that it runs the same on both sides.
 import { isJsonObject } from '../models/json';
 import { decryptDatas, decryptDatasAsync } from './crypto';
 
 type JsonObject = Record<string, unknown>;
 
-/** Answers whose body is this many UTF-8 bytes or more are decoded off the page's main thread. */
-export const LARGE_ANSWER_BYTES = 51200;
+/** Responses whose body is this many UTF-8 bytes or more are decoded off the page's main thread. */
+export const LARGE_RESPONSE_BYTES = 51200;
 
 /**
- * Whether a body as received is a large answer: the UTF-8 bytes of its text (what the wire
+ * Whether a body as received is a large response: the UTF-8 bytes of its text (what the wire
  * carried, for a body that arrived as valid UTF-8). Counts only as far as the threshold.
  */
-export function isLargeAnswer(text: string, limit = LARGE_ANSWER_BYTES): boolean {
+export function isLargeResponse(text: string, limit = LARGE_RESPONSE_BYTES): boolean {
   const len = text.length;
   if (len >= limit) return true;
   if (len * 3 < limit) return false;
@@ -32,16 +32,16 @@ export function isLargeAnswer(text: string, limit = LARGE_ANSWER_BYTES): boolean
 
 const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
 
-/** Whether an answer's content type is JSON (its body then arrives as a decoded JSON value). */
+/** Whether a response's content type is JSON (its body then arrives as a decoded JSON value). */
 export function isJsonContentType(type: unknown): boolean {
   return typeof type === 'string' && JSON_TYPE.test(type);
 }
 
 /**
- * The body as a small answer arrives from the client: for a JSON content type the decoded JSON
- * value (the text itself when it does not parse), otherwise the text. A large answer is kept as
+ * The body as a small response arrives from the client: for a JSON content type the decoded JSON
+ * value (the text itself when it does not parse), otherwise the text. A large response is kept as
  * text by the client and goes through this same step where it is opened, so that both sizes take
- * the same answers (an envelope sent as JSON text inside JSON, say).
+ * the same responses (an envelope sent as JSON text inside JSON, say).
  */
 export function bodyAsReceived(text: string, jsonTyped: boolean): unknown {
   if (!jsonTyped) return text;
@@ -53,8 +53,8 @@ export function bodyAsReceived(text: string, jsonTyped: boolean): unknown {
 }
 
 /**
- * The body of every back-end answer: "status" (200 success, -1 the sign-in token is no longer
- * valid, anything else a refusal), "datas" (the encrypted payload, or after the answer step its
+ * The body of every back-end response: "status" (200 success, -1 the sign-in token is no longer
+ * valid, anything else a refusal), "datas" (the encrypted payload, or after the response step its
  * decoded value) and "msg" (the text of a refusal). Members are read and checked where used.
  */
 export type ApiEnvelope = JsonObject & { status?: unknown; datas?: unknown; msg?: unknown };
@@ -62,7 +62,7 @@ export type ApiEnvelope = JsonObject & { status?: unknown; datas?: unknown; msg?
 /** The body as a JSON object, decoded from text when it is text. */
 export function bodyObjectOf(body: unknown): ApiEnvelope {
   const value = typeof body === 'string' ? (JSON.parse(body) as unknown) : body;
-  if (!isJsonObject(value)) throw new TypeError('The answer body is not a JSON object');
+  if (!isJsonObject(value)) throw new TypeError('The response body is not a JSON object');
   return value;
 }
 
@@ -74,10 +74,10 @@ export function msgOf(body: JsonObject): string | undefined {
 }
 
 /**
- * An opened answer: the envelope (its "datas" member is what the decoding left there, possibly
+ * An opened response: the envelope (its "datas" member is what the decoding left there, possibly
  * none) and the decrypted payload as JSON text; or a refusal for a missing "datas".
  */
-export type OpenedAnswer =
+export type OpenedResponse =
   | { readonly kind: 'opened'; readonly envelope: ApiEnvelope; readonly payloadText: string }
   | { readonly kind: 'refused'; readonly message: string };
 
@@ -86,7 +86,7 @@ export type OpenedAnswer =
  * missing or null "datas" is a refusal carrying "msg" (the empty text without one); anything
  * malformed throws.
  */
-export function openAnswer(body: unknown, key: string, jsonTyped = false): OpenedAnswer {
+export function openResponse(body: unknown, key: string, jsonTyped = false): OpenedResponse {
   const envelope = bodyObjectOf(typeof body === 'string' ? bodyAsReceived(body, jsonTyped) : body);
   const datas = envelope.datas;
   if (datas === undefined || datas === null) return { kind: 'refused', message: msgOf(envelope) ?? '' };
@@ -95,10 +95,10 @@ export function openAnswer(body: unknown, key: string, jsonTyped = false): Opene
 }
 
 /**
- * `openAnswer` with "datas" decrypted by the platform's AES where it can (large answers, in the
+ * `openResponse` with "datas" decrypted by the platform's AES where it can (large responses, in the
  * worker); the same result and the same failures.
  */
-export async function openAnswerAsync(body: unknown, key: string, jsonTyped = false): Promise<OpenedAnswer> {
+export async function openResponseAsync(body: unknown, key: string, jsonTyped = false): Promise<OpenedResponse> {
   const envelope = bodyObjectOf(typeof body === 'string' ? bodyAsReceived(body, jsonTyped) : body);
   const datas = envelope.datas;
   if (datas === undefined || datas === null) return { kind: 'refused', message: msgOf(envelope) ?? '' };
@@ -113,17 +113,17 @@ export interface DecodeRequest {
   readonly id: number;
   /** The body text as received. */
   readonly body: string;
-  /** The answer key; it is in the bundle already, and is never logged on either side. */
+  /** The decryption key; it is in the bundle already, and is never logged on either side. */
   readonly key: string;
-  /** Whether the answer's content type is JSON. */
+  /** Whether the response's content type is JSON. */
   readonly jsonTyped?: boolean;
 }
 
 export type DecodeReply =
-  | { readonly id: number; readonly ok: true; readonly opened: OpenedAnswer }
+  | { readonly id: number; readonly ok: true; readonly opened: OpenedResponse }
   | { readonly id: number; readonly ok: false; readonly error: { readonly name: string; readonly message: string } };
 
-function replyOf(id: number, opened: OpenedAnswer): DecodeReply {
+function replyOf(id: number, opened: OpenedResponse): DecodeReply {
   // The ciphertext is of no use on the page again; do not copy it back.
   const reply = opened.kind === 'opened' ? { ...opened, envelope: { ...opened.envelope, datas: null } } : opened;
   return { id, ok: true, opened: reply };
@@ -135,18 +135,18 @@ function failureOf(id: number, error: unknown): DecodeReply {
 }
 
 /** The worker's whole job, as a plain function (tests run it without a worker). */
-export function answerDecodeRequest(request: DecodeRequest): DecodeReply {
+export function runDecodeRequest(request: DecodeRequest): DecodeReply {
   try {
-    return replyOf(request.id, openAnswer(request.body, request.key, request.jsonTyped ?? false));
+    return replyOf(request.id, openResponse(request.body, request.key, request.jsonTyped ?? false));
   } catch (error) {
     return failureOf(request.id, error);
   }
 }
 
-/** `answerDecodeRequest` with the platform's AES: what the worker runs. Same replies. */
-export async function answerDecodeRequestAsync(request: DecodeRequest): Promise<DecodeReply> {
+/** `runDecodeRequest` with the platform's AES: what the worker runs. Same replies. */
+export async function runDecodeRequestAsync(request: DecodeRequest): Promise<DecodeReply> {
   try {
-    return replyOf(request.id, await openAnswerAsync(request.body, request.key, request.jsonTyped ?? false));
+    return replyOf(request.id, await openResponseAsync(request.body, request.key, request.jsonTyped ?? false));
   } catch (error) {
     return failureOf(request.id, error);
   }
