@@ -22,7 +22,7 @@ beforeAll(() => serviceLocator.register(EventBus, new EventBus()));
 
 const [square, , mine] = HomeTab.values;
 
-test('a tab tap shows the tab bar’s answer in a commit of its own; the page follows, and the pages already made are not built again', async () => {
+test('a tab tap shows the tab bar’s change in a commit of its own; the page follows, and the pages already made are not built again', async () => {
   // what each commit shows: the selected tab and the tab page on screen
   const seen: string[] = [];
   const onRender = () => {

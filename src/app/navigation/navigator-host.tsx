@@ -109,7 +109,7 @@ interface EntryViewProps {
 
 /**
  * `displayed`, or while a page is being shown again with `afterFrame`, still false until one frame
- * has been drawn: the tap that shows it is answered in the next frame, and painting the page
+ * has been drawn: the tap that shows it takes effect in the next frame, and painting the page
  * (all of it, after it was covered) comes in the frame after.
  */
 function usePaintedAs(displayed: boolean, afterFrame: boolean): boolean {
@@ -140,7 +140,7 @@ const EntryView = memo(function EntryView({
 }: EntryViewProps) {
   const painted = usePaintedAs(displayed, revealAfterFrame);
   // A page or dialog pushed by a tap is built in a render of its own, after the entry's frame (which
-  // starts the push's motion, or the barrier's fade) has been committed: the tap's answer is painted in the next frame, and the
+  // starts the push's motion, or the barrier's fade) has been committed: the tap's effect is painted in the next frame, and the
   // page's build is work React may interrupt and spread over several frames instead of one task
   // that holds the main thread until it is done.
   const contentReady = useDeferredValue(true, !deferContent);

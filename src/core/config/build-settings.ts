@@ -1,6 +1,6 @@
 // The build settings (`VITE_*`, from .env files and the environment), read and checked in one
 // place when the app starts. A malformed key, id or address stops the start with the setting's
-// name, instead of surfacing later as a refused signature or an unreadable answer. Nothing here is
+// name, instead of surfacing later as a refused signature or an unreadable response. Nothing here is
 // ever logged: an error names the setting and the rule it breaks, never the value.
 
 export interface BuildSettings {

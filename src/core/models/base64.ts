@@ -1,4 +1,4 @@
-// Standard Base64 (RFC 4648, with padding), the one text form the app gives bytes: the answers'
+// Standard Base64 (RFC 4648, with padding), the one text form the app gives bytes: the responses'
 // "datas", the sealed values of the box, the device key's bytes, the native bridge's messages and
 // the uploaded avatar.
 

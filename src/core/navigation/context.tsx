@@ -65,7 +65,7 @@ export function useCurrentRoute(): NavRoute | null {
 export function useCanPopPage(): boolean {
   const ctx = useContext(EntryContext);
   // A page on its way out is no longer in the stack, but it slides away looking as it did: it
-  // keeps the answer it had until then.
+  // keeps the value it had until then.
   const last = useRef(false);
   const subscribe = (l: () => void) => (ctx ? ctx.navigator.subscribe(l) : () => undefined);
   const get = () => {

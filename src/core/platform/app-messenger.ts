@@ -1,5 +1,5 @@
 // The process-wide messenger. In the phone shell it carries the bytes over the native bridge
-// plug-in "VelmoraChannels" (Base64 both ways); in the browser the stand-ins answer in process.
+// plug-in "VelmoraChannels" (Base64 both ways); in the browser the stand-ins reply in process.
 
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from '../models/base64';

@@ -8,7 +8,7 @@ import { setDevLogSink } from '../net/dev-log';
 
 const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
 
-/** A scripted native one-click side: records each message, answers with the given reply list. */
+/** A scripted native one-click side: records each message, replies with the given reply list. */
 function scripted(replies: Record<string, unknown>) {
   const native = new LocalPlatformMessenger();
   const seen: { channel: string; message: Uint8Array | null }[] = [];

@@ -7,7 +7,7 @@ import { MessageCodecError, ReadBuffer, StandardMessageCodec, WriteBuffer } from
 import { buildSettings } from '../config/build-settings';
 import { devLog } from '../net/dev-log';
 
-/** The answer of preLogin. Only maskedNumber and carrier are used by the app. */
+/** The reply to preLogin. Only maskedNumber and carrier are used by the app. */
 export class OneClickPreLoginResult {
   constructor(
     readonly maskedNumber: string,
@@ -34,7 +34,7 @@ export class OneClickPreLoginResult {
   }
 }
 
-/** The answer of login: the two values the back end checks, and a code the app does not read. */
+/** The reply to login: the two values the back end checks, and a code the app does not read. */
 export class OneClickLoginResult {
   constructor(
     readonly gyuid: string,
@@ -129,19 +129,19 @@ export class GYSdkApi {
 
   async preLogin(timeout: number): Promise<OneClickPreLoginResult> {
     const result = await this.call('preLogin', [timeout], true);
-    if (!(result instanceof OneClickPreLoginResult)) throw new MessageCodecError('preLogin: unexpected answer');
+    if (!(result instanceof OneClickPreLoginResult)) throw new MessageCodecError('preLogin: unexpected reply');
     return result;
   }
 
   async login(timeout: number): Promise<OneClickLoginResult> {
     const result = await this.call('login', [timeout], true);
-    if (!(result instanceof OneClickLoginResult)) throw new MessageCodecError('login: unexpected answer');
+    if (!(result instanceof OneClickLoginResult)) throw new MessageCodecError('login: unexpected reply');
     return result;
   }
 
   async isPreLoginResultValid(): Promise<boolean> {
     const result = await this.call('isPreLoginResultValid', null, true);
-    if (typeof result !== 'boolean') throw new MessageCodecError('isPreLoginResultValid: unexpected answer');
+    if (typeof result !== 'boolean') throw new MessageCodecError('isPreLoginResultValid: unexpected reply');
     return result;
   }
 }

@@ -13,9 +13,9 @@ export class SignInWithHuaweiPlugin {
 
   /** The Huawei account's open id, or none. */
   async getAuth(): Promise<string | null> {
-    const answer = await this.channel.invokeMethod('getAuth');
-    if (answer === null || answer === undefined) return null;
-    if (typeof answer !== 'string') throw new TypeError('getAuth: the answer is not a text');
-    return answer;
+    const reply = await this.channel.invokeMethod('getAuth');
+    if (reply === null || reply === undefined) return null;
+    if (typeof reply !== 'string') throw new TypeError('getAuth: the reply is not a text');
+    return reply;
   }
 }

@@ -1,9 +1,9 @@
-// A messenger whose "native side" runs in this process: the browser stand-ins answer on it, and
+// A messenger whose "native side" runs in this process: the browser stand-ins reply on it, and
 // tests script it. Messages cross it asynchronously, as they do between the app and the platform.
 
 import type { BinaryMessageHandler, BinaryMessenger } from './messenger';
 
-/** Answers a message the app sent on a channel; null (or nothing) means no reply. */
+/** Replies to a message the app sent on a channel; null (or nothing) means no reply. */
 export type PlatformHandler = (message: Uint8Array | null) => Promise<Uint8Array | null> | Uint8Array | null;
 
 export class LocalPlatformMessenger implements BinaryMessenger {

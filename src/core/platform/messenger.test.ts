@@ -22,7 +22,7 @@ describe('plug-in call envelope', () => {
   beforeEach(() => {
     native = new LocalPlatformMessenger();
   });
-  const answer = (reply: unknown) => native.setPlatformHandler('ch', () => codec.encodeMessage(reply));
+  const replyWith = (reply: unknown) => native.setPlatformHandler('ch', () => codec.encodeMessage(reply));
 
   it('sends the argument list and takes element 0 of a one-element reply as the result', async () => {
     const seen: unknown[] = [];
@@ -43,10 +43,10 @@ describe('plug-in call envelope', () => {
   });
 
   it('a reply of more than one element is the error [code, message, details]', async () => {
-    answer(['E1', 'went wrong', { why: 1 }]);
+    replyWith(['E1', 'went wrong', { why: 1 }]);
     const e = await rejection(callPluginApi(native, codec, 'ch', []));
     expect(e).toMatchObject({ code: 'E1', platformMessage: 'went wrong', details: new Map([['why', 1]]) });
-    answer(['E2', null, null]);
+    replyWith(['E2', null, null]);
     expect(await rejection(callPluginApi(native, codec, 'ch', []))).toMatchObject({
       code: 'E2',
       platformMessage: null,
@@ -54,7 +54,7 @@ describe('plug-in call envelope', () => {
   });
 
   it.each([[[null]], [[]]])('a required result that is missing (%j) is a null error', async (reply) => {
-    answer(reply);
+    replyWith(reply);
     const e = await rejection(callPluginApi(native, codec, 'ch', [], { requireResult: true }));
     expect(e.code).toBe('null-error');
     expect(e.message).toBe('Host platform returned null value for non-null return value.');

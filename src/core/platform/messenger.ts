@@ -4,11 +4,11 @@
 import { MessageCodecError, type MessageCodec } from './standard-codec';
 import { MissingPluginException, PlatformException, StandardMethodCodec, standardMethodCodec } from './method-codec';
 
-/** Answers one incoming message; the returned bytes (or none) are the reply. */
+/** Replies to one incoming message; the returned bytes (or none) are the reply. */
 export type BinaryMessageHandler = (message: Uint8Array | null) => Promise<Uint8Array | null> | Uint8Array | null;
 
 export interface BinaryMessenger {
-  /** Sends a message on a channel; resolves with the reply bytes, or null when nobody answered. */
+  /** Sends a message on a channel; resolves with the reply bytes, or null when nobody replied. */
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null>;
   /** Receives the messages the native side sends on a channel (null removes the handler). */
   setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void;

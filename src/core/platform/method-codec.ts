@@ -8,7 +8,7 @@ import {
   standardMessageCodec,
 } from './standard-codec';
 
-/** An error answered by the native side: a code, an optional message and optional details. */
+/** An error the native side replied with: a code, an optional message and optional details. */
 export class PlatformException extends Error {
   constructor(
     readonly code: string,
@@ -28,7 +28,7 @@ export class PlatformException extends Error {
   }
 }
 
-/** No native handler answered a method call on a method channel. */
+/** No native handler replied to a method call on a method channel. */
 export class MissingPluginException extends Error {
   constructor(message: string) {
     super(message);

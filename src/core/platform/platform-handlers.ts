@@ -6,8 +6,8 @@ import type { PlatformHandler } from './local-messenger';
 import type { MessageCodec } from './standard-codec';
 
 /**
- * A method-channel handler: `fn` answers a call with its result, or throws a `PlatformException`
- * to answer an error envelope. Returning `undefined` for an unknown method gives no reply, which
+ * A method-channel handler: `fn` replies to a call with its result, or throws a `PlatformException`
+ * to reply with an error envelope. Returning `undefined` for an unknown method gives no reply, which
  * the app sees as a missing implementation.
  */
 export function methodChannelHandler(
@@ -31,7 +31,7 @@ export function methodChannelHandler(
 /**
  * A handler for an operation of a generated plug-in interface: `fn` gets the decoded argument
  * list and returns the result (wrapped as [result]) or throws a `PlatformException`
- * (answered as [code, message, details]).
+ * (replied as [code, message, details]).
  */
 export function pluginApiHandler(codec: MessageCodec, fn: (args: unknown[]) => unknown): PlatformHandler {
   return async (message) => {
@@ -47,5 +47,5 @@ export function pluginApiHandler(codec: MessageCodec, fn: (args: unknown[]) => u
   };
 }
 
-/** The platform error the browser stand-ins answer for what only a phone has. */
+/** The platform error the browser stand-ins reply with for what only a phone has. */
 export const notAvailable = (): PlatformException => new PlatformException('unavailable', 'not available');

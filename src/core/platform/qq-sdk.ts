@@ -51,7 +51,7 @@ export class QQSdk {
     await this.channel.invokeMethod('registerApp', { appId, universalLink });
   }
 
-  /** The SDK's answer, or none. */
+  /** The SDK's reply, or none. */
   async isQQInstalled(): Promise<boolean | null> {
     const v = await this.channel.invokeMethod('isQQInstalled');
     return typeof v === 'boolean' ? v : null;

@@ -1,5 +1,5 @@
 // Opening addresses in other apps. On the phone the app-launcher plug-in asks the system; in a
-// browser we answer ourselves, because the plug-in's own web stand-in says every address can be
+// browser we reply ourselves, because the plug-in's own web stand-in says every address can be
 // opened, which would hide every "the app is not installed" fallback.
 import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -16,7 +16,7 @@ export interface UrlLauncher {
 
 const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
 
-/** The browser's answers: only web addresses can be opened, each in a new window. */
+/** The browser's replies: only web addresses can be opened, each in a new window. */
 export const webUrlLauncher: UrlLauncher = {
   async canOpenUrl(url) {
     return isWebAddress(url);
@@ -31,15 +31,15 @@ export const webUrlLauncher: UrlLauncher = {
 
 const nativeUrlLauncher: UrlLauncher = {
   async canOpenUrl(url) {
-    const answer = await AppLauncher.canOpenUrl({ url });
-    // an absent answer counts as "cannot"
-    return answer?.value === true;
+    const reply = await AppLauncher.canOpenUrl({ url });
+    // an absent reply counts as "cannot"
+    return reply?.value === true;
   },
   async openUrl(url) {
     // Android hands every address to the system as a view intent, which is both the default way
     // and an outside app for a web address.
-    const answer = await AppLauncher.openUrl({ url });
-    return answer?.completed === true;
+    const reply = await AppLauncher.openUrl({ url });
+    return reply?.completed === true;
   },
 };
 
@@ -50,7 +50,7 @@ export function urlLauncher(): UrlLauncher {
   return Capacitor.isNativePlatform() ? nativeUrlLauncher : webUrlLauncher;
 }
 
-/** Tests: answer with a scripted launcher (null restores the platform's). */
+/** Tests: reply with a scripted launcher (null restores the platform's). */
 export function setUrlLauncherForTest(launcher: UrlLauncher | null): void {
   override = launcher;
 }

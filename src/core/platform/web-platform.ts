@@ -1,5 +1,5 @@
 // The browser's stand-in for the native side of the plug-ins: the one-click login, the Huawei
-// sign-in and the WeChat and QQ SDKs answer that they are not available (so the sign-in page falls
+// sign-in and the WeChat and QQ SDKs reply that they are not available (so the sign-in page falls
 // back to the phone code), and the analytics channel accepts every call. The speech plug-in's
 // stand-in is installed by the read-aloud feature.
 

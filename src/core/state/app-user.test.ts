@@ -108,7 +108,7 @@ describe('signed-in user', () => {
   });
 });
 
-/** A promise the test settles by hand: an answer held back until the test lets it land. */
+/** A promise the test settles by hand: a response held back until the test lets it land. */
 function held<T>() {
   let resolve!: (v: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
@@ -117,11 +117,11 @@ function held<T>() {
 
 const userB = () => AppUserModel.fromJson({ id: 8, token: 'tok-B', nickName: '小李', isVisitor: 0, isNew: false });
 
-describe('answers asked for an earlier sign-in', () => {
+describe('responses to what was asked for an earlier sign-in', () => {
   test.each([
     ['a sign-out', () => AppUserNotifier.logout(), null],
     ['another sign-in', () => AppUserNotifier.setUser(userB()), 'tok-B'],
-  ])('a user reload that answers after %s changes nothing', async (_n, between, token) => {
+  ])('a user reload that responds after %s changes nothing', async (_n, between, token) => {
     onTestFinished(setDevLogSink(() => undefined));
     const late = held<AppUserModel>();
     const api = fakeApi({ getUser: () => late.promise, getUserVelmoraNum: () => Promise.resolve(3) });
@@ -142,11 +142,11 @@ describe('answers asked for an earlier sign-in', () => {
     expect(api.getUserVelmoraNum.mock.calls.length).toBe(balanceCalls);
   });
 
-  test('a reload within the same sign-in still applies, the last answer winning', async () => {
+  test('a reload within the same sign-in still applies, the last response winning', async () => {
     const first = held<AppUserModel>();
     const second = held<AppUserModel>();
-    const answers = [first, second];
-    fakeApi({ getUser: () => answers.shift()!.promise });
+    const responses = [first, second];
+    fakeApi({ getUser: () => responses.shift()!.promise });
     AppUserNotifier.setUser(user());
     const a = AppUserNotifier.refresh();
     const b = AppUserNotifier.refresh();
@@ -160,7 +160,7 @@ describe('answers asked for an earlier sign-in', () => {
   test.each([
     ['a sign-out', () => AppUserNotifier.logout(), 30],
     ['another sign-in', () => AppUserNotifier.setUser(userB()), 99],
-  ])('a balance that answers after %s is not shown', async (_n, between, expected) => {
+  ])('a balance that responds after %s is not shown', async (_n, between, expected) => {
     const late = held<number>();
     const balances = [Promise.resolve(30), late.promise, Promise.resolve(99)];
     fakeApi({ getUserVelmoraNum: () => balances.shift()! });
@@ -209,12 +209,12 @@ describe('queries of one sign-in and the next account', () => {
     fakeApi({});
     AppUserNotifier.setUser(user());
     const signals: AbortSignal[] = [];
-    const answers = [held<string>(), held<string>()];
+    const responses = [held<string>(), held<string>()];
     const options = {
       queryKey: ['figures'],
       queryFn: ({ signal }: { signal: AbortSignal }) => {
         signals.push(signal);
-        return answers[signals.length - 1].promise;
+        return responses[signals.length - 1].promise;
       },
       ...screenQueryOptions,
     };
@@ -231,12 +231,12 @@ describe('queries of one sign-in and the next account', () => {
     // what is the same for every account stays
     expect(client.getQueryData(['provinces'])).toBe('shared');
 
-    // the late answer of the earlier sign-in lands nowhere
-    answers[0].resolve('A');
+    // the late response of the earlier sign-in lands nowhere
+    responses[0].resolve('A');
     const next = new QueryObserver(client, options);
     const stopNext = next.subscribe(() => undefined);
     expect(signals).toHaveLength(2);
-    answers[1].resolve('B');
+    responses[1].resolve('B');
     await flush();
     expect(next.getCurrentResult().data).toBe('B');
     [stop, stopShared, stopNext].forEach((s) => s());

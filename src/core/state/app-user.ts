@@ -36,7 +36,7 @@ export const isLoggedProvider = { read: (): boolean => appUserProvider.getState(
 /**
  * The sign-in generation: every sign-in and every sign-out starts a new one. A reload of the user
  * or of the balance remembers the generation it was asked in and is applied only while that is
- * still the current one, so an answer that lands after a sign-out (or after another sign-in)
+ * still the current one, so a response that lands after a sign-out (or after another sign-in)
  * changes nothing of what the next user sees.
  */
 let signInGeneration = 0;

@@ -60,9 +60,9 @@ describe('post', () => {
 describe('postWithOverlay', () => {
   it('shows the overlay while the call runs and hides it after', async () => {
     let finish!: (v: string) => void;
-    const answer = new Promise<string>((r) => (finish = r));
+    const response = new Promise<string>((r) => (finish = r));
     const running = postWithOverlay(
-      def(() => answer),
+      def(() => response),
       1,
     );
     expect(isLoadingShown()).toBe(true);

@@ -26,7 +26,7 @@ export const screenQueryOptions = {
 } as const;
 
 /**
- * Marks a query whose answer is the same whoever is signed in (the category list, the provinces,
+ * Marks a query whose response is the same whoever is signed in (the category list, the provinces,
  * the room's sounds, this phone's carrier pre-login): it outlives a change of account. Every other
  * query holds the signed-in account's data.
  */

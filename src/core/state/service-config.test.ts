@@ -11,8 +11,8 @@ import { configValueForCode, mergeConfigEntries, serviceConfigProvider } from '.
 const flush = () => new Promise((r) => setTimeout(r, 0));
 let emit: (k: ConnectionKind[]) => void = () => undefined;
 
-function fakeApi(answer: (ts: number) => Promise<unknown>) {
-  const getSysConfig = vi.fn(answer);
+function fakeApi(response: (ts: number) => Promise<unknown>) {
+  const getSysConfig = vi.fn(response);
   serviceLocator.register(ApiService, { getSysConfig } as unknown as ApiService);
   return getSysConfig;
 }
@@ -66,7 +66,7 @@ describe('service configuration', () => {
     expect(await configValueForCode('login')).toBe(2);
   });
 
-  test('an empty answer after a valid cache yields only the cache and stores nothing', async () => {
+  test('an empty response after a valid cache yields only the cache and stores nothing', async () => {
     seedCache([login], 100);
     fakeApi(() => Promise.resolve({ config: [], ts: 300 }));
     const stream = serviceConfigProvider.read();
@@ -103,7 +103,7 @@ describe('service configuration', () => {
     expect(AppStorage.instance.getBool(StorageKeys.appNetworkAuthorized)).toBe(true);
   });
 
-  test('a restarted run abandons the old one: its late answer is not yielded', async () => {
+  test('a restarted run abandons the old one: its late response is not yielded', async () => {
     let resolveFirst: (v: unknown) => void = () => undefined;
     let calls = 0;
     fakeApi(() =>

@@ -36,7 +36,7 @@ export function mergeConfigEntries(list: readonly ConfigEntry[], changes: readon
 /**
  * The back end's service configuration as a stream of lists: the valid cache first, then the list
  * merged with what the back end reports as changed. Restarted when the network gate opens; a
- * restarted run abandons the old one (its late answer may still be cached, but is not yielded).
+ * restarted run abandons the old one (its late response may still be cached, but is not yielded).
  */
 export class ServiceConfigStream {
   private readonly store = createStore<{ list: readonly ConfigEntry[] | undefined }>()(() => ({ list: undefined }));

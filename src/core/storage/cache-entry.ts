@@ -44,7 +44,7 @@ export function readCacheEntry(key: StorageKey): CacheEntry {
 
 /**
  * A list of records the back end sends, kept under key for ttlSeconds: the cached list while its
- * entry is valid and not empty, else what `fetch` answers, which is cached. A cache that does not
+ * entry is valid and not empty, else what `fetch` returns, which is cached. A cache that does not
  * read goes to the developer log and is fetched again; a failed fetch is the caller's to handle.
  */
 export async function cachedRecordList<T extends { toJson(): unknown }>(

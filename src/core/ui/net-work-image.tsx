@@ -47,7 +47,7 @@ export function loadNetworkImage(
   };
 }
 
-// Every render of every picture asks again, and parsing is not free on a slow phone; the answer
+// Every render of every picture asks again, and parsing is not free on a slow phone; the result
 // does not depend on the page's address (any http base resolves a relative reference alike).
 const usableCache = new Map<string, boolean>();
 

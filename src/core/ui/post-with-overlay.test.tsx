@@ -60,8 +60,8 @@ const posted = (fn: { mock: { calls: unknown[][] } }) => fn.mock.calls.map((c) =
 
 describe('usePosting', () => {
   it('two taps in one frame post once, under the overlay; once it settled the next tap posts', async () => {
-    const answer = deferred<string>();
-    const mutationFn = vi.fn((_n: number) => answer.promise);
+    const response = deferred<string>();
+    const mutationFn = vi.fn((_n: number) => response.promise);
     const page = mount(mutationFn);
     client
       .getQueryCache()
@@ -83,7 +83,7 @@ describe('usePosting', () => {
     act(() => page.button().click());
     expect(mutationFn).toHaveBeenCalledTimes(1);
 
-    await act(async () => answer.resolve('saved'));
+    await act(async () => response.resolve('saved'));
     expect(page.results).toEqual([undefined, undefined, { ok: true, data: 'saved' }]);
     expect(isLoadingShown()).toBe(false);
     expect(client.getQueryState(['probe', 'item', 1])?.isInvalidated).toBe(true);

@@ -82,7 +82,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The one-click plug-in scripted: pre-login validity, a fresh pre-login and the login answer. */
+/** The one-click plug-in scripted: pre-login validity, a fresh pre-login and the login reply. */
 function scriptOneClick(script: {
   valid: boolean | Error;
   preLogin?: () => Promise<OneClickPreLoginResult>;
@@ -139,15 +139,15 @@ describe('loginOneClick', () => {
     expect(isLoadingShown()).toBe(false);
   });
 
-  test('a page closed while the back end answers stores nobody and goes nowhere', async () => {
+  test('a page closed while the back end responds stores nobody and goes nowhere', async () => {
     scriptOneClick({ valid: true });
-    const answer = gate<AppUserModel>();
-    api.login.mockReturnValue(answer.promise);
+    const response = gate<AppUserModel>();
+    api.login.mockReturnValue(response.promise);
     const run = loginOneClick(ctx);
     await vi.waitFor(() => expect(api.login).toHaveBeenCalled());
     expect(isLoadingShown()).toBe(true);
     mounted = false;
-    answer.resolve(user(false));
+    response.resolve(user(false));
     await run;
     expect(stored()).toBeNull();
     expect(AppStorage.instance.getString(StorageKeys.currentUser)).toBeNull();
@@ -209,14 +209,14 @@ describe('loginWithSocial', () => {
   test('the platform step runs without the overlay; the back-end step under it', async () => {
     const auth = gate<SocialLoginResult>();
     scriptPlatform(SocialLoginPlatform.qq, () => auth.promise);
-    const answer = gate<AppUserModel>();
-    api.login.mockReturnValue(answer.promise);
+    const response = gate<AppUserModel>();
+    api.login.mockReturnValue(response.promise);
     const run = loginWithSocial(ctx, LoginType.qq);
     await Promise.resolve();
     expect(isLoadingShown()).toBe(false);
     auth.resolve(new SocialLoginResult('o', ''));
     await vi.waitFor(() => expect(isLoadingShown()).toBe(true));
-    answer.resolve(user(true));
+    response.resolve(user(true));
     await run;
     expect(isLoadingShown()).toBe(false);
     expect(nav.go).toHaveBeenCalledWith('/login-profile', undefined);
@@ -237,11 +237,11 @@ describe('loginWithSocial', () => {
 
 describe('the phone-code and visitor sign-ins keep the user when the page has closed, and leave the sign-in pages', () => {
   test('phone code: stored before the overlay goes, kept after the page closed, and the next page opened', async () => {
-    const answer = gate<AppUserModel>();
-    api.login.mockReturnValue(answer.promise);
+    const response = gate<AppUserModel>();
+    api.login.mockReturnValue(response.promise);
     const run = loginWithPhoneCode(ctx, '13800001111', '123456');
     mounted = false;
-    answer.resolve(user(true));
+    response.resolve(user(true));
     await run;
     expect(api.login).toHaveBeenCalledWith({ loginType: 4, threeId: '13800001111', code: '123456' });
     expect(stored()?.isNew).toBe(true);
@@ -259,11 +259,11 @@ describe('the phone-code and visitor sign-ins keep the user when the page has cl
 
     nav.go.mockClear();
     appUserProvider.setState({ user: null });
-    const answer = gate<AppUserModel>();
-    api.visitorLogin.mockReturnValue(answer.promise);
+    const response = gate<AppUserModel>();
+    api.visitorLogin.mockReturnValue(response.promise);
     const run = loginAsVisitor(ctx);
     mounted = false;
-    answer.resolve(user(false, 'visitor-tok'));
+    response.resolve(user(false, 'visitor-tok'));
     await run;
     expect(stored()?.token).toBe('visitor-tok');
     expect(nav.go).toHaveBeenCalledWith('/home', undefined);

@@ -8,7 +8,7 @@ import { accountKeys } from './query-keys';
 
 const api = () => serviceLocator.get(ApiService);
 
-/** Any sign-in that the back end answers with the user: phone code, one-click or social. */
+/** Any sign-in to which the back end responds with the user: phone code, one-click or social. */
 export const loginPosting: PostingDef<LoginRequest, AppUserModel> = {
   mutationKey: accountKeys.login(),
   mutationFn: (request) => api().login(request),
@@ -44,7 +44,7 @@ export const cancellationPosting: PostingDef<void, unknown> = {
 
 /**
  * The text-message code asked for a phone. The overlay stays up `settleMs` after the back end
- * has answered, so the wait is part of the action.
+ * has responded, so the wait is part of the action.
  */
 export function sendPhoneCodePosting(settleMs: number): PostingDef<string, void> {
   return {

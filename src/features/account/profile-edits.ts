@@ -87,7 +87,7 @@ export async function changeAvatar(ctx: ProfileEditContext): Promise<void> {
   if (!edited) return;
   const uploaded = await postWithOverlay(uploadAvatarPosting, edited);
   if (!uploaded.ok) return;
-  // an answer without any address changes nothing and says nothing
+  // a response without any address changes nothing and says nothing
   if (uploaded.data.length === 0) return;
   const address = uploaded.data[0];
   await saveUserInfo({ headimgurl: address });

@@ -123,15 +123,15 @@ describe('FeedbackPage', () => {
 
   test('posts both texts trimmed (inner breaks kept, an empty contact as ""), once, then closes', async () => {
     const { navigator, content, submit } = await mountFeedback();
-    let answer!: () => void;
-    api.feedBack.mockImplementationOnce(() => new Promise((r) => (answer = () => r())));
+    let respond!: () => void;
+    api.feedBack.mockImplementationOnce(() => new Promise((r) => (respond = () => r())));
     fireEvent.change(content, { target: { value: '  第一行\n 第二行  ' } });
     fireEvent.click(submit);
     fireEvent.click(submit);
     // the post runs as the feature's named mutation, once
     await settle(0);
     expect(appQueryClient().isMutating({ mutationKey: mineKeys.feedBack() })).toBe(1);
-    answer();
+    respond();
     await settle(400);
     expect(api.feedBack.mock.calls).toEqual([['第一行\n 第二行', '']]);
     expect(showToast).toHaveBeenCalledWith('提交成功');

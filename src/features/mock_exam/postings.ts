@@ -6,7 +6,7 @@ import { serviceLocator } from '../../core/state/service-locator';
 import { reportKeys } from '../reports';
 import { mockExamKeys } from './query-keys';
 
-/** The post of a practice record; its answer is the record's id. */
+/** The post of a practice record; its response is the record's id. */
 export const submitPracticeRecord: PostingDef<SubmitMockExamModel, number> = {
   mutationKey: mockExamKeys.submitPractice(),
   mutationFn: (record) => serviceLocator.get(ApiService).submitPractice(record),

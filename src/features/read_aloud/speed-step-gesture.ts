@@ -1,6 +1,6 @@
 // How a press on the speed selector is read: a tap on a value, or a drag of the thumb. The two
 // compete the way a platform's recognisers do: a press that rests becomes a tap at once (the thumb
-// answers without waiting for the lift), a sideways move past the slop makes it a drag, and a press
+// moves without waiting for the lift), a sideways move past the slop makes it a drag, and a press
 // that wanders off before either is neither.
 
 import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';

@@ -323,7 +323,7 @@ export class TtsManager {
     this.subscription?.cancel();
     this.subscription = null;
     if (this.handle) this.api.dispose(this.handle.value).catch(ignore);
-    // Nothing will answer for a released instance: what still waits ends false.
+    // Nothing will reply for a released instance: what still waits ends false.
     this.endAllPending();
     this.handle = null;
     this.initialized = false;

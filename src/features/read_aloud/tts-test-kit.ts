@@ -1,4 +1,4 @@
-// A scripted native speech side for tests: records every message the manager sends, answers
+// A scripted native speech side for tests: records every message the manager sends, replies
 // with scripted reply lists, and sends events when told to.
 
 import { buildSettings } from '../../core/config/build-settings';
@@ -36,7 +36,7 @@ export function scriptedSpeechNative(prefix = TEST_PREFIX) {
   const native = new LocalPlatformMessenger();
   const calls: NativeCall[] = [];
   const eventCalls: string[] = [];
-  /** A reply list to answer instead of success, per operation (kept until changed). */
+  /** A reply list to send instead of success, per operation (kept until changed). */
   const replies: Partial<Record<TtsOperation, unknown[] | null>> = {};
   let nextHandle = 100;
   for (const op of TTS_OPERATIONS) {

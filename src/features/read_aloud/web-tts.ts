@@ -1,7 +1,7 @@
-// The browser's stand-in for the native speech plug-in. It answers on the same channels with the
+// The browser's stand-in for the native speech plug-in. It replies on the same channels with the
 // same codec and speaks through speechSynthesis, one utterance at a time (a Chinese voice when
 // there is one, at the instance's speed), sending start / playComplete / error events. Without
-// speech synthesis every play is answered with an error event, so the manager's failure paths run.
+// speech synthesis every play is replied to with an error event, so the manager's failure paths run.
 
 import { webPlatformMessenger } from '../../core/platform/app-messenger';
 import type { LocalPlatformMessenger } from '../../core/platform/local-messenger';

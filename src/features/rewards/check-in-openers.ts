@@ -80,7 +80,7 @@ export function abandonCheckInLoad(loaded: { gift: CheckInGiftModel; token: stri
 /** Shows the dialog for a slot taken with `beginCheckInLoad` and frees the slot when it closes. */
 export function presentCheckInDialog(gift: CheckInGiftModel, navigator: AppNavigator): void {
   phase = 'shown';
-  // one dialog at a time: a tap taken during the load is answered by this one
+  // one dialog at a time: a tap taken during the load is served by this one
   waitingTap = null;
   const shown = whenShown;
   whenShown = null;

@@ -361,8 +361,8 @@ describe('CheckInDialog', () => {
     const stale = () => seeded.map((key) => client.getQueryState(key)?.isInvalidated);
     api.gift = async () => giftOf(5);
     await act(() => openCheckInDialog());
-    const answer = pending<void>();
-    api.claim = () => answer.promise;
+    const response = pending<void>();
+    api.claim = () => response.promise;
     const posted: unknown[] = [];
     const unsubscribe = appQueryClient()
       .getMutationCache()
@@ -382,7 +382,7 @@ describe('CheckInDialog', () => {
       { name: 'Check_In_Got_CK', params: { days: 3 } },
     ]);
     expect(stale()).toEqual([false, false, false]);
-    await act(async () => answer.resolve());
+    await act(async () => response.resolve());
     expect(button(3).textContent).toBe('已领取');
     expect(isLoadingShown()).toBe(false);
     await waitFor(() => expect(api.balanceLoads).toBeGreaterThan(0));

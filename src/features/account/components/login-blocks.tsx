@@ -145,7 +145,7 @@ export function VisitorEntry({ guarded, onVisit }: { guarded: Guarded; onVisit: 
 /**
  * One installed-app button of the social row. `build` is a fresh token of each build of the row:
  * every build asks again (the app may have been installed or removed meanwhile), and only the
- * answer to the latest question counts. A pending, false or failed answer takes no space.
+ * reply to the latest ask counts. A pending, false or failed reply takes no space.
  */
 function InstalledButton({
   build,

@@ -53,7 +53,7 @@ export async function saveProfile(draft: ProfileDraft): Promise<boolean> {
   if (draft.avatar instanceof Uint8Array) {
     const uploaded = await postWithOverlay(uploadAvatarPosting, draft.avatar);
     if (!uploaded.ok) return false;
-    // an answer without any address is no failure: the rest is saved without a picture
+    // a response without any address is no failure: the rest is saved without a picture
     if (uploaded.data.length > 0) headimgurl = uploaded.data[0];
   }
   const saved = await postWithOverlay(updateUserInfoPosting, {

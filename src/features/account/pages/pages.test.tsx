@@ -183,7 +183,7 @@ describe('LoginPage', () => {
   });
 });
 
-test('the social row asks again whether WeChat and QQ are installed at each rebuild, and shows the latest answers', async () => {
+test('the social row asks again whether WeChat and QQ are installed at each rebuild, and shows the latest replies', async () => {
   vi.spyOn(GYSdkApi.instance, 'preLogin').mockRejectedValue(new Error('x'));
   config.values = { login: '1' };
   vi.mocked(isWeChatInstalled).mockResolvedValue(false);
@@ -392,7 +392,7 @@ describe('saveProfile', () => {
   test.each([
     ['two addresses: the first one', ['https://u/1.jpg', 'https://u/2.jpg'], 'https://u/1.jpg'],
     ['no address: saved without a picture', [], undefined],
-  ])('an upload answer with %s', async (_n, urls, headimgurl) => {
+  ])('an upload response with %s', async (_n, urls, headimgurl) => {
     api.putPictureByBase64.mockResolvedValue(urls);
     api.updateUserInfo.mockResolvedValue(null);
     expect(await saveProfile(draft)).toBe(true);

@@ -240,7 +240,7 @@ describe('UserProfilePage', () => {
     expect(api.getUser).not.toHaveBeenCalled();
   });
 
-  test('an empty upload answer stops quietly; a refused save shows its text and reloads nothing', async () => {
+  test('an empty upload response stops quietly; a refused save shows its text and reloads nothing', async () => {
     signIn({});
     await mountProfile();
     api.putPictureByBase64.mockResolvedValueOnce([]);
@@ -295,8 +295,8 @@ describe('UserProfilePage', () => {
     expect(appUserProvider.getState().user).not.toBeNull();
     expect(navigator.top?.location).toBe('/user-profile');
 
-    let answer!: () => void;
-    api.logout.mockImplementationOnce(() => new Promise((r) => (answer = () => r(null))));
+    let respond!: () => void;
+    api.logout.mockImplementationOnce(() => new Promise((r) => (respond = () => r(null))));
     fireEvent.click(logoutButton);
     await settle(400);
     fireEvent.click(within(dialogOf('MessageDialog')).getByText('确定'));
@@ -305,7 +305,7 @@ describe('UserProfilePage', () => {
     fireEvent.click(logoutButton);
     await settle(400);
     expect(dialogOf('MessageDialog')).toBeNull();
-    answer();
+    respond();
     await settle(400);
     expect(api.logout).toHaveBeenCalledTimes(2);
     expect(appUserProvider.getState().user).toBeNull();
@@ -315,8 +315,8 @@ describe('UserProfilePage', () => {
   test('cancellation ends on "/login" even when the page was closed while the call ran', async () => {
     signIn({});
     const navigator = await mountProfile();
-    let answer!: () => void;
-    api.cancellation.mockImplementationOnce(() => new Promise((r) => (answer = () => r(null))));
+    let respond!: () => void;
+    api.cancellation.mockImplementationOnce(() => new Promise((r) => (respond = () => r(null))));
     fireEvent.click(screen.getByRole('button', { name: '注销账号' }));
     await settle(400);
     expect(within(dialogOf('MessageDialog')).getByText('将删除账号所有信息，且不可恢复请谨慎处理')).toBeInTheDocument();
@@ -326,7 +326,7 @@ describe('UserProfilePage', () => {
     navigator.pop(undefined);
     await settle(400);
     expect(navigator.top?.location).toBe('/home');
-    answer();
+    respond();
     await settle(400);
     expect(appUserProvider.getState().user).toBeNull();
     expect(navigator.top?.location).toBe('/login');

@@ -1,7 +1,7 @@
 import { SignInWithHuaweiPlugin } from '../../../core/platform/huawei-sign-in';
 import { SocialLoginException, SocialLoginResult, type SocialLoginService } from './social-login';
 
-/** Huawei sign-in: the plug-in's answer is the open id; Huawei gives no avatar here. */
+/** Huawei sign-in: the plug-in's reply is the open id; Huawei gives no avatar here. */
 export class HuaweiLoginService implements SocialLoginService {
   constructor(private readonly plugin: SignInWithHuaweiPlugin = new SignInWithHuaweiPlugin()) {}
 

@@ -36,7 +36,7 @@ export function qqSdk(): QQSdk {
   return sharedSdk;
 }
 
-/** Both questions are always asked, QQ first; a missing answer counts as false. */
+/** Both questions are always asked, QQ first; a missing reply counts as false. */
 export async function isQQOrTimInstalled(sdk: QQSdk = qqSdk()): Promise<boolean> {
   const qq = (await sdk.isQQInstalled()) === true;
   const tim = (await sdk.isTIMInstalled()) === true;

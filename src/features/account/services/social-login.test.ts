@@ -29,8 +29,8 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-/** A scripted native SDK: records calls; `answer` decides each method's reply. */
-function scriptedSdk(methods: string, events: string, answer: (call: MethodCall) => unknown = () => null) {
+/** A scripted native SDK: records calls; `reply` decides each method's reply. */
+function scriptedSdk(methods: string, events: string, reply: (call: MethodCall) => unknown = () => null) {
   const native = new LocalPlatformMessenger();
   const calls: MethodCall[] = [];
   const eventCalls: string[] = [];
@@ -38,7 +38,7 @@ function scriptedSdk(methods: string, events: string, answer: (call: MethodCall)
     methods,
     methodChannelHandler((call) => {
       calls.push(call);
-      return answer(call) ?? null;
+      return reply(call) ?? null;
     }),
   );
   native.setPlatformHandler(
@@ -99,8 +99,8 @@ describe('WeChat sign-in', () => {
       ? { status: 200, body: '{"access_token":"AT","openid":"OID","expires_in":7200}' }
       : { status: 200, body: '{"openid":"OID","headimgurl":"https://img.test/a.png"}' };
 
-  function setUp(route: Route = okRoutes, answer?: (c: MethodCall) => unknown) {
-    const sdk = scriptedSdk(WECHAT_SDK_CHANNEL, WECHAT_SDK_RESPONSES_CHANNEL, answer);
+  function setUp(route: Route = okRoutes, reply?: (c: MethodCall) => unknown) {
+    const sdk = scriptedSdk(WECHAT_SDK_CHANNEL, WECHAT_SDK_RESPONSES_CHANNEL, reply);
     const web = fakeHttp(route);
     const service = new WeChatLoginService({ sdk: new WeChatSdk(sdk.native), http: web.http, settings });
     return { sdk, web, service };
@@ -150,7 +150,7 @@ describe('WeChat sign-in', () => {
     ['errCode -4 is a cancel', { type: 'auth', errCode: -4 }, okRoutes, true],
     ['errCode -2 is a failure', { type: 'auth', errCode: -2 }, okRoutes, false],
     [
-      'a token answer without openid',
+      'a token response without openid',
       { type: 'auth', errCode: 0, code: 'C' },
       (url) =>
         url.includes('access_token')
@@ -159,7 +159,7 @@ describe('WeChat sign-in', () => {
       false,
     ],
     [
-      'a token answer that is not JSON',
+      'a token response that is not JSON',
       { type: 'auth', errCode: 0, code: 'C' },
       (url) => (url.includes('access_token') ? { status: 200, body: '<html>' } : okRoutes(url, {})),
       false,
@@ -193,7 +193,7 @@ describe('WeChat sign-in', () => {
     expect(sdk.unsubscribed).toBe(true);
   });
 
-  it('a user-info answer without headimgurl signs in with the empty avatar', async () => {
+  it('a user-info response without headimgurl signs in with the empty avatar', async () => {
     const { sdk, service } = setUp((url) =>
       url.includes('userinfo') ? { status: 200, body: '{"nickname":"x"}' } : okRoutes(url, {}),
     );
@@ -234,9 +234,9 @@ describe('QQ sign-in', () => {
 
   function setUp(
     route: Route = info('{"figureurl_qq_1":"s.png","figureurl_qq_2":"big.png"}'),
-    answer?: (c: MethodCall) => unknown,
+    reply?: (c: MethodCall) => unknown,
   ) {
-    const sdk = scriptedSdk(QQ_SDK_CHANNEL, QQ_SDK_RESPONSES_CHANNEL, answer);
+    const sdk = scriptedSdk(QQ_SDK_CHANNEL, QQ_SDK_RESPONSES_CHANNEL, reply);
     const web = fakeHttp(route);
     const service = new QQLoginService({ sdk: new QQSdk(sdk.native), http: web.http, settings });
     return { sdk, web, service };
@@ -331,20 +331,20 @@ describe('QQ sign-in', () => {
 });
 
 describe('Huawei sign-in and the registry', () => {
-  function huawei(answer: () => unknown) {
+  function huawei(reply: () => unknown) {
     const native = new LocalPlatformMessenger();
     const calls: MethodCall[] = [];
     native.setPlatformHandler(
       HUAWEI_SIGN_IN_CHANNEL,
       methodChannelHandler((c) => {
         calls.push(c);
-        return answer() ?? null;
+        return reply() ?? null;
       }),
     );
     return { service: new HuaweiLoginService(new SignInWithHuaweiPlugin(native)), calls };
   }
 
-  it('the answer is the open id; none is the empty open id; a failure is not a cancel', async () => {
+  it('the reply is the open id; none is the empty open id; a failure is not a cancel', async () => {
     const a = huawei(() => 'HW1');
     await expect(a.service.login()).resolves.toEqual(new SocialLoginResult('HW1', ''));
     expect(a.calls).toEqual([{ method: 'getAuth', arguments: null }]);

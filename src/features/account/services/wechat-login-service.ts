@@ -38,7 +38,7 @@ export function weChatSdk(): WeChatSdk {
   return sharedSdk;
 }
 
-/** Registers the app with the WeChat SDK; the flag it answers is not read by anyone. */
+/** Registers the app with the WeChat SDK; the flag it replies with is not read by anyone. */
 export function registerWeChatApi(
   sdk: WeChatSdk,
   settings: WeChatSettings = weChatSettingsFromEnv(),
@@ -107,7 +107,8 @@ export class WeChatLoginService implements SocialLoginService {
       const body = parseJsonObject(response.data);
       const accessToken = body.access_token;
       const openId = body.openid;
-      if (typeof accessToken !== 'string' || typeof openId !== 'string') throw new TypeError('token answer incomplete');
+      if (typeof accessToken !== 'string' || typeof openId !== 'string')
+        throw new TypeError('token response incomplete');
       return { accessToken, openId };
     } catch {
       // The request's details carry the application secret: they are dropped, not passed on.

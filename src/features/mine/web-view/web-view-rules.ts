@@ -126,7 +126,7 @@ export function parseScriptMessage(text: string): ScriptMessage {
 }
 
 /**
- * The title from the text form of a script's result, as the web view answers it: a JSON text, so a
+ * The title from the text form of a script's result, as the web view replies with it: a JSON text, so a
  * document title arrives quoted, with its own quotes and backslashes escaped. A result that is no
  * text (a flag, a number, nothing) gives no title. A result that is not JSON at all is taken as the
  * title itself, without the quotes a web view may have put around it.

@@ -6,7 +6,7 @@ import { APP_SCHEME_WORD } from './web-view-rules';
 
 const APP = 'https://localhost';
 
-/** A web view that answers as told and records what the page asks of it. */
+/** A web view that replies as told and records what the page asks of it. */
 class FakeWebView implements WebViewController {
   loaded: string[] = [];
   scripts: string[] = [];
@@ -215,7 +215,7 @@ describe('back and the return address', () => {
     expect(web.history).toHaveLength(2);
   });
 
-  it('keeps canGoBack at the answer that arrives', async () => {
+  it('keeps canGoBack at the reply that arrives', async () => {
     const s = open('https://a.example/1');
     await flush();
     web.loadRequest(new URL('https://a.example/2'));

@@ -74,7 +74,7 @@ function visibilityScript(state: 'hidden' | 'visible', hidden: boolean): string 
   );
 }
 
-/** One open web page: its flags, its web view, its bridges and its answers to web content. */
+/** One open web page: its flags, its web view, its bridges and its replies to web content. */
 export class WebViewPageState {
   readonly view: StoreApi<WebViewView>;
   readonly bridges: JsBridge[] = [];
@@ -196,7 +196,7 @@ export class WebViewPageState {
     if (!controller) return;
     controller.canGoBack().then(
       (can) => {
-        // the latest answer to arrive wins
+        // the latest reply to arrive wins
         if (!this.shown) return;
         this.view.setState({ canGoBack: can });
         this.log(`canGoBack: ${can}`);

@@ -106,7 +106,7 @@ describe("the back end's subjects", () => {
     subjectsProvider.release();
   });
 
-  test('a valid cache is used; a valid empty one is treated as absent and the answer is cached for 3600 s', async () => {
+  test('a valid cache is used; a valid empty one is treated as absent and the response is cached for 3600 s', async () => {
     writeCacheEntry(3600, StorageKeys.mockExamRoomSubjects, [SL.toJson()]);
     expect(names(await loadServerSubjects())).toEqual(['申论']);
     expect(getPracticeSubject).not.toHaveBeenCalled();

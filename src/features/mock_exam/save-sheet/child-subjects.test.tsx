@@ -42,7 +42,7 @@ describe('useChildSubjects', () => {
         <Rows />
       </QueryClientProvider>,
     );
-    // before the back end answers there are no modules: the subject stands alone
+    // before the back end responds there are no modules: the subject stands alone
     expect(screen.getByTestId('rows').textContent).toBe('行测');
     expect(subjectsProvider.holderCount).toBe(1);
     await waitFor(() => expect(screen.getByTestId('rows').textContent).toBe('常识判断言语理解'));

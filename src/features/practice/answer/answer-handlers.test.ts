@@ -259,15 +259,15 @@ describe('what a run posts', () => {
     ['accepted', true],
     ['refused', false],
   ])('a submission is one posting action while it runs; %s, it marks stale what it changed', async (_, ok) => {
-    let answer!: (id: number) => void;
+    let respond!: (id: number) => void;
     let refuse!: (e: Error) => void;
-    api.submitAnswer.mockReturnValueOnce(new Promise<number>((r, j) => ((answer = r), (refuse = j))));
+    api.submitAnswer.mockReturnValueOnce(new Promise<number>((r, j) => ((respond = r), (refuse = j))));
     const ctx = context();
     new PracticeAnswerHandler('7', '70').next(1, set(), 0, ctx);
     await vi.advanceTimersByTimeAsync(0);
     expect(client.isMutating({ mutationKey: practiceKeys.submitAnswer() })).toBe(1);
     expect(showLoading).toHaveBeenCalledTimes(1);
-    if (ok) answer(5);
+    if (ok) respond(5);
     else refuse(new Error('refused'));
     await vi.runAllTimersAsync();
     expect(client.isMutating()).toBe(0);
@@ -314,7 +314,7 @@ describe('question providers', () => {
     expect(wrongQuestionTypeOf(wrongType)).toBe(type);
   });
 
-  test("a set is the back end's answer for its arguments, asked with the high-frequency setting; its items carry the read-aloud flag", async () => {
+  test("a set is the back end's response for its arguments, asked with the high-frequency setting; its items carry the read-aloud flag", async () => {
     vi.useRealTimers();
     await AppStorage.openForTest();
     const client = new QueryClient();

@@ -1,5 +1,5 @@
 // One question of a running practice set: the user's selection and the judged result. The items
-// are the practice page's own state, made from the set the back end answered.
+// are the practice page's own state, made from the set the back end sent.
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { QuestionType, type QuestionModel, type QuestionOptionModel } from '../../../core/models';

@@ -1,7 +1,7 @@
 // The position of a pager, as a fractional page. Pages move only through this controller, and the
 // views follow it: a jump (a drag's frame) they apply at once; an animated move they are told of
 // once, at its start, and play on the compositor, so that no frame of the move waits for the main
-// thread and a tap during it is answered without waiting for the move's frames.
+// thread and a tap during it is taken without waiting for the move's frames.
 import type { Curve } from '../../../core/ui/curves';
 
 /** An animated move, as its views play it: from `from` to `to` in `durationMs` through `curve`. */

@@ -152,7 +152,7 @@ describe('ExercisePage', () => {
   ])(
     '%s opened again while its last page is still leaving starts unanswered, from a fresh load',
     async (_, route, load) => {
-      // the second load answers what the back end holds by then
+      // the second load gets what the back end holds by then
       const held = (...ids: string[]) => ids.map((id) => makeQuestion(QuestionType.singleChoice, ABCD(['A']), { id }));
       let loads = 0;
       const questions = () => (++loads === 1 ? held('1', '2') : held('3'));

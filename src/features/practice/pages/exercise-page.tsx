@@ -117,7 +117,7 @@ function pickHandler({ wrongType, categoryId, secondaryCategoryId }: ExercisePag
   return new PracticeAnswerHandler(categoryId ?? '', secondaryCategoryId ?? '');
 }
 
-/** What a page loads for its run: the query of the back end's answer, and the items made of it. */
+/** What a page loads for its run: the query of the back end's response, and the items made of it. */
 interface RunSource<T> {
   readonly options: UseQueryOptions<T, Error, T, QueryKey>;
   itemsOf(data: T): QuestionAnswerItem[];
@@ -147,7 +147,7 @@ function runSourceOf(props: ExercisePageProps): RunSource<unknown> {
 const NO_ITEMS: QuestionAnswerItem[] = [];
 
 /**
- * The run's items, the page's own state: built once, from the first answer loaded after the page
+ * The run's items, the page's own state: built once, from the first response loaded after the page
  * was made, and answered here. Every page loads its set anew on mount (one load already under way
  * is shared), also while the page of the set's previous run is still on its way out and watches
  * the same query: this page starts unanswered from what the back end holds now, and that page

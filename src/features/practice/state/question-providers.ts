@@ -1,6 +1,6 @@
-// The question sets of a practice run, as the back end answers them. Each provider is screen data:
+// The question sets of a practice run, as the back end sends them. Each provider is screen data:
 // it lives while a page watches it (gcTime 0) and is never refetched behind the page's back. The
-// items the user answers are not here: each page builds its own from the answer (`useRunItems` in
+// items the user answers are not here: each page builds its own from the response (`useRunItems` in
 // the practice page), so a run's answers belong to the page that shows them.
 import { queryOptions } from '@tanstack/react-query';
 import { screenQueryOptions } from '../../../core/state/query-client';

@@ -15,45 +15,45 @@ import ExerciseCategoryPage from '../pages/exercise-category-page';
 import StudySquarePage from '../pages/study-square-page';
 import { selectedMainCategoryProvider } from './providers';
 
-type Answer<T> = T | Error | (() => T | Promise<T>);
+type Scripted<T> = T | Error | (() => T | Promise<T>);
 
-async function answer<T>(a: Answer<T>): Promise<T> {
+async function respond<T>(a: Scripted<T>): Promise<T> {
   if (a instanceof Error) throw a;
   return typeof a === 'function' ? (a as () => T | Promise<T>)() : a;
 }
 
-/** The back-end calls these views make, answered from settable fields and recorded in order. */
+/** The back-end calls these views make, responded to from settable fields and recorded in order. */
 export class FakeApi {
   calls: string[] = [];
-  mainTypes: Answer<CategoryModel[]> = [];
-  cards: (id: string) => Answer<SquareCardModel[]> = () => [];
-  indexData: Answer<SquareStatisticsModel> = new SquareStatisticsModel({
+  mainTypes: Scripted<CategoryModel[]> = [];
+  cards: (id: string) => Scripted<SquareCardModel[]> = () => [];
+  indexData: Scripted<SquareStatisticsModel> = new SquareStatisticsModel({
     todayLearnedQuestions: 0,
     totalVelmoraNum: 0,
     consecutiveCheckInDays: 0,
   });
-  subTypes: (id: string) => Answer<ExerciseCategoryModel[]> = () => [];
-  progress: (id: string) => Answer<number> = () => 0;
+  subTypes: (id: string) => Scripted<ExerciseCategoryModel[]> = () => [];
+  progress: (id: string) => Scripted<number> = () => 0;
 
   getQuestionMainType = () => {
     this.calls.push('getQuestionMainType');
-    return answer(this.mainTypes);
+    return respond(this.mainTypes);
   };
   getIndexCard = (id: string) => {
     this.calls.push(`getIndexCard:${id}`);
-    return answer(this.cards(id));
+    return respond(this.cards(id));
   };
   getIndexData = () => {
     this.calls.push('getIndexData');
-    return answer(this.indexData);
+    return respond(this.indexData);
   };
   getQuestionSubType = (id: string) => {
     this.calls.push(`getQuestionSubType:${id}`);
-    return answer(this.subTypes(id));
+    return respond(this.subTypes(id));
   };
   getIndexCardStudyProgress = (id: string) => {
     this.calls.push(`getIndexCardStudyProgress:${id}`);
-    return answer(this.progress(id));
+    return respond(this.progress(id));
   };
   getUserVelmoraNum = () => Promise.resolve(0);
 

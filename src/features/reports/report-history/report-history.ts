@@ -42,7 +42,7 @@ export function nextReportPageKey(
 }
 
 /**
- * A history page loader that never fails: a failed load (network, refusal, unreadable answer) is
+ * A history page loader that never fails: a failed load (network, refusal, unreadable response) is
  * logged and counts as an empty page, so the list ends there (or shows its empty state).
  */
 export function swallowingPageFetcher<T>(
