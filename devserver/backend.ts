@@ -12,13 +12,13 @@ import {
   subTypePicture,
 } from './media.ts';
 import {
-  answerCheckInControl,
+  handleCheckInControl,
   seedRankedUsers,
   setCheckIn,
   type CheckInSetup,
   type RankedUserSeed,
 } from './dev-control-checkin.ts';
-import { dropAnswer, FAULT_KINDS, truncateDatas, type Fault } from './faults.ts';
+import { dropResponse, FAULT_KINDS, truncateDatas, type Fault } from './faults.ts';
 import { routeFor, type RouteContext } from './routes.ts';
 import type { ApiHandler } from './server.ts';
 import type { DevServerSettings } from './settings.ts';
@@ -127,7 +127,7 @@ export function createBackend(
     msg,
   });
 
-  async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  async function serveApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const path = url.pathname;
     const origin = originOf(req);
     let bodyText = '';
@@ -160,14 +160,14 @@ export function createBackend(
     });
 
     const fault = takeFault(path);
-    if (fault?.kind === 'drop') return dropAnswer(res);
+    if (fault?.kind === 'drop') return dropResponse(res);
     if (fault?.kind === 'delay') await sleep(fault.delayMs ?? 20_000);
     if (res.destroyed) return;
     if (fault?.kind === 'http500') return send(res, 500, 'Internal Server Error', 'text/plain; charset=utf-8');
     if (fault?.kind === 'not-json')
       return send(res, 200, '<html><body>502 Bad Gateway</body></html>', 'text/html; charset=utf-8');
 
-    let answer: Record<string, unknown>;
+    let response: Record<string, unknown>;
     const route = routeFor(path);
     if (!route) {
       return send(res, 404, JSON.stringify({ status: 404, datas: null, msg: '接口不存在' }));
@@ -175,13 +175,13 @@ export function createBackend(
       return send(res, 405, JSON.stringify({ status: 405, datas: null, msg: '请求方式错误' }));
     } else if (!signOk) {
       log(`refused ${path}: wrong Sign`);
-      answer = envelope(401, {}, '签名校验失败', origin);
+      response = envelope(401, {}, '签名校验失败', origin);
     } else if (!bodyOk || typeof body !== 'object' || body === null || Array.isArray(body)) {
-      answer = envelope(400, {}, '请求参数格式错误', origin);
+      response = envelope(400, {}, '请求参数格式错误', origin);
     } else {
       const user = state.userByToken(authorization);
       if (route.auth && !user) {
-        answer = envelope(-1, {}, '登录已过期，请重新登录', origin);
+        response = envelope(-1, {}, '登录已过期，请重新登录', origin);
       } else {
         const ctx: RouteContext = {
           state,
@@ -193,39 +193,39 @@ export function createBackend(
           log,
         };
         try {
-          answer = envelope(200, route.run(ctx), 'success', origin);
+          response = envelope(200, route.run(ctx), 'success', origin);
         } catch (e) {
           if (!(e instanceof DevRefusal)) throw e;
-          answer = envelope(e.status, {}, e.message, origin);
+          response = envelope(e.status, {}, e.message, origin);
         }
       }
     }
 
     switch (fault?.kind) {
       case 'no-datas':
-        delete answer.datas;
+        delete response.datas;
         break;
       case 'bad-base64':
-        answer.datas = '%%not*base64%%';
+        response.datas = '%%not*base64%%';
         break;
       case 'truncated':
-        answer.datas = truncateDatas(String(answer.datas));
+        response.datas = truncateDatas(String(response.datas));
         break;
       case 'status-1':
-        answer.status = -1;
-        answer.msg = fault.msg ?? '登录已过期，请重新登录';
+        response.status = -1;
+        response.msg = fault.msg ?? '登录已过期，请重新登录';
         break;
       case 'refuse':
-        answer.status = 500;
-        answer.msg = fault.msg ?? '服务繁忙，请稍后再试';
+        response.status = 500;
+        response.msg = fault.msg ?? '服务繁忙，请稍后再试';
         break;
       default:
         break;
     }
-    send(res, 200, JSON.stringify(answer));
+    send(res, 200, JSON.stringify(response));
   }
 
-  function answerMedia(res: ServerResponse, path: string): void {
+  function serveMedia(res: ServerResponse, path: string): void {
     const svg = (text: string | null) =>
       text ? send(res, 200, text, 'image/svg+xml') : send(res, 404, 'not found', 'text/plain');
     let m: RegExpMatchArray | null;
@@ -266,7 +266,7 @@ export function createBackend(
     send(res, 404, 'not found', 'text/plain');
   }
 
-  async function answerControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  async function serveControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const ok = (value: unknown = { ok: true }) => send(res, 200, JSON.stringify(value));
     const bad = (msg: string) => send(res, 400, JSON.stringify({ ok: false, msg }));
     let body: Record<string, unknown> = {};
@@ -312,8 +312,8 @@ export function createBackend(
       });
     }
     try {
-      const answer = answerCheckInControl(state, path, req.method ?? '', body);
-      if (answer !== undefined) return ok(answer);
+      const response = handleCheckInControl(state, path, req.method ?? '', body);
+      if (response !== undefined) return ok(response);
     } catch (e) {
       return bad((e as Error).message);
     }
@@ -328,9 +328,9 @@ export function createBackend(
     async handler(req, res) {
       const url = new URL(req.url ?? '/', 'http://localhost');
       const path = url.pathname;
-      if (path.startsWith('/__dev/')) return answerControl(req, res, path);
-      if (path.startsWith('/media/')) return answerMedia(res, path);
-      return answerApi(req, res, url);
+      if (path.startsWith('/__dev/')) return serveControl(req, res, path);
+      if (path.startsWith('/media/')) return serveMedia(res, path);
+      return serveApi(req, res, url);
     },
     reset() {
       state = new DevState(catalog, { now });

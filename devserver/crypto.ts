@@ -1,6 +1,6 @@
 import { createCipheriv, createHash } from 'node:crypto';
 
-/** "datas" of an answer: AES-128-ECB with PKCS7 padding of the payload's UTF-8 JSON text, Base64. */
+/** "datas" of a response: AES-128-ECB with PKCS7 padding of the payload's UTF-8 JSON text, Base64. */
 export function encryptPayload(payload: unknown, key: string): string {
   return encryptText(JSON.stringify(payload ?? null), key);
 }

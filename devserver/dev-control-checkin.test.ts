@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { expect, test } from 'vitest';
 import { loadCatalog } from './catalog.ts';
-import { answerCheckInControl } from './dev-control-checkin.ts';
+import { handleCheckInControl } from './dev-control-checkin.ts';
 import { routeFor, type RouteContext } from './routes.ts';
 import { DevState } from './state.ts';
 
@@ -25,10 +25,10 @@ function call(
   return routeFor(path)!.run(ctx) as Record<string, unknown>;
 }
 
-test('a set streak, claimed days and today points are what the check-in and ranking paths answer', () => {
+test('a set streak, claimed days and today points are what the check-in and ranking paths respond with', () => {
   const state = new DevState(catalog, { now: () => new Date(2026, 2, 9, 10).getTime() });
   const user = state.newUser({ phone: '13800000001' });
-  answerCheckInControl(state, '/__dev/check-in', 'POST', {
+  handleCheckInControl(state, '/__dev/check-in', 'POST', {
     phone: '13800000001',
     streak: 3,
     claimed: [1],
@@ -54,14 +54,14 @@ test('a set streak, claimed days and today points are what the check-in and rank
 test('ranked users replace the seeded ones; an unranked user has rank 0', () => {
   const state = new DevState(catalog, { now: () => Date.now() });
   const user = state.newUser({ phone: '13800000002' });
-  const answer = answerCheckInControl(state, '/__dev/ranked-users', 'POST', {
+  const response = handleCheckInControl(state, '/__dev/ranked-users', 'POST', {
     replace: true,
     users: [
       { nickName: '甲', province: '北京市', total: 300, today: 20, streak: 4 },
       { nickName: '乙', total: 500, today: 10 },
     ],
   }) as { ids: string[] };
-  expect(answer.ids).toHaveLength(2);
+  expect(response.ids).toHaveLength(2);
   const national = call(state, user, '/api/Question/GetVelmoraRanking', { type: '1' });
   expect((national.ranking as { nickName: string }[]).map((r) => r.nickName)).toEqual(['乙', '甲']);
   const today = call(state, user, '/api/Question/GetVelmoraRanking', { type: '0' });
@@ -84,5 +84,5 @@ test.each([
 ])('the check-in control refuses %s', (_name, body) => {
   const state = new DevState(catalog, { now: () => Date.now() });
   state.newUser({ phone: '13800000003' });
-  expect(() => answerCheckInControl(state, '/__dev/check-in', 'POST', body)).toThrow();
+  expect(() => handleCheckInControl(state, '/__dev/check-in', 'POST', body)).toThrow();
 });

@@ -81,7 +81,7 @@ export function seedRankedUsers(
 }
 
 /** The control paths of this file: POST /__dev/check-in and POST /__dev/ranked-users. */
-export function answerCheckInControl(
+export function handleCheckInControl(
   state: DevState,
   path: string,
   method: string,

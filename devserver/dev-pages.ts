@@ -15,7 +15,7 @@ export function isDevPagePath(path: string): boolean {
 }
 
 /**
- * Answers a page path. A "delay" query (milliseconds, at most 3 s) holds the answer back, so a test
+ * Serves a page path. A "delay" query (milliseconds, at most 3 s) holds the response back, so a test
  * can watch a load in progress.
  */
 export async function serveDevPage(req: IncomingMessage, res: ServerResponse): Promise<void> {

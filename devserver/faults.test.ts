@@ -17,7 +17,7 @@ function decrypt(datas: string): unknown {
 }
 
 test('a truncated "datas" is valid Base64 that no longer decrypts, whatever the length of the payload', () => {
-  // From the one-block answers (`{}`, 15 bytes of text) across block edges to many blocks.
+  // From the one-block responses (`{}`, 15 bytes of text) across block edges to many blocks.
   const payloads: unknown[] = [
     {},
     'x'.repeat(11),
@@ -74,7 +74,7 @@ describe('over HTTP', () => {
     socket.on('data', (chunk: Buffer) => (received = Buffer.concat([received, chunk])));
     const ended = new Promise<void>((resolve) => socket.once('close', () => ((closed = true), resolve())));
     return {
-      /** Sends a GET and reads its answer: complete by its length or last chunk, or what came before the close. */
+      /** Sends a GET and reads its response: complete by its length or last chunk, or what came before the close. */
       async get(path: string, sign = '') {
         received = Buffer.alloc(0);
         socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\nSign: ${sign}\r\n\r\n`);
@@ -110,7 +110,7 @@ describe('over HTTP', () => {
 
     const dropped = await conn.get(path, sign);
     // A browser resends a request whose reused connection closed before any head; after one it
-    // reports the broken answer instead.
+    // reports the broken response instead.
     expect(dropped.closed).toBe(true);
     expect(dropped.head).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
     expect(dropped.body).toBeDefined();
@@ -119,7 +119,7 @@ describe('over HTTP', () => {
     expect(backend.requests.map((r) => r.path)).toEqual(['/api/Main/GetProv', '/api/Main/GetProv']);
   });
 
-  test('truncated spoils a one-block answer too', async () => {
+  test('truncated spoils a one-block response too', async () => {
     // An unsigned request is refused with an empty payload, `{}`: a single cipher block.
     const conn = await connection();
     const whole = await conn.get('/api/Main/GetProv');

@@ -1,4 +1,4 @@
-// Every path of the REST service: what it reads from the query or the body and the payload it answers.
+// Every path of the REST service: what it reads from the query or the body and the payload it responds with.
 import { randomBytes } from 'node:crypto';
 import { DevRefusal, dayKey, type DevState, type DevUser, type PracticeModule } from './state.ts';
 import { countNicknameChange } from './nickname-limit.ts';
@@ -15,7 +15,7 @@ export interface RouteContext {
 
 export interface Route {
   method: 'GET' | 'POST';
-  /** Needs a signed-in user; an unknown or revoked token answers "status" -1. */
+  /** Needs a signed-in user; an unknown or revoked token gets "status" -1. */
   auth: boolean;
   run(ctx: RouteContext): unknown;
 }

@@ -129,7 +129,7 @@ export class DevState {
     return dayKey(this.now());
   }
 
-  /** Addresses of served media are kept relative; answers turn them into full addresses. */
+  /** Addresses of served media are kept relative; responses turn them into full addresses. */
   media(path: string): string {
     return `/media/${path}`;
   }

@@ -24,12 +24,12 @@ describe('the built app', () => {
     ['/', 200, 'text/html'],
     ['/index.html', 200, 'text/html'],
     ['/assets/a.js', 200, 'text/javascript'],
-    // the app's locations live in the hash: no other path answers with the app's page
+    // the app's locations live in the hash: no other path responds with the app's page
     ['/nonexistent-page', 404, 'text/plain'],
     ['/no/such/page', 404, 'text/plain'],
     ['/javascript%253Aalert(1)', 404, 'text/plain'],
     ['/assets/', 404, 'text/plain'],
-  ])('%s answers %i', async (path, status, type) => {
+  ])('%s responds %i', async (path, status, type) => {
     const res = await fetch(new URL(path, server.url));
     expect([res.status, res.headers.get('content-type')?.split(';')[0]]).toEqual([status, type]);
   });

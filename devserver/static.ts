@@ -52,7 +52,7 @@ function fileAt(path: string): boolean {
 
 /**
  * Serves a file from root; "/" is the app's page. Every other path names a file: the app keeps its
- * locations in the address's hash, so an unknown path is not found, and never answers with the app
+ * locations in the address's hash, so an unknown path is not found, and never responds with the app
  * (whose page must not be loaded at any address a web page may be sent to).
  */
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {

@@ -11,7 +11,7 @@ import {
   drawPicture,
 } from './helpers.ts';
 
-// How the account pages sit, move and answer the keyboard.
+// How the account pages sit, move and take the keyboard.
 
 let shared: AppHarness;
 let app: AppHarness;

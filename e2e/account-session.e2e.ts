@@ -11,7 +11,7 @@ import {
   type AppHarness,
 } from './helpers.ts';
 
-// Answers that were asked for one sign-in and land after a sign-out or another sign-in.
+// Responses to what was asked for one sign-in that land after a sign-out or another sign-in.
 
 let app: AppHarness;
 const consoleLines: string[] = [];
@@ -32,15 +32,15 @@ const storedUser = (page: Page) => page.evaluate((k) => localStorage.getItem(k),
 const isGetUser = (r: Request) => new URL(r.url()).pathname === GET_USER;
 
 /**
- * Holds back the answers of the next user reloads: each is fetched from the back end at once
- * (so it is answered while its token is still valid) and handed to the page only on `release`.
+ * Holds back the responses of the next user reloads: each is fetched from the back end at once
+ * (so the back end responds while its token is still valid) and handed to the page only on `release`.
  */
 async function holdUserReloads(page: Page) {
-  const held: { route: Route; answer: Awaited<ReturnType<Route['fetch']>> }[] = [];
+  const held: { route: Route; response: Awaited<ReturnType<Route['fetch']>> }[] = [];
   let holding = true;
   await page.route(`**${GET_USER}*`, async (route) => {
     if (!holding) return route.continue();
-    held.push({ route, answer: await route.fetch() });
+    held.push({ route, response: await route.fetch() });
   });
   return {
     count: () => held.length,
@@ -50,7 +50,7 @@ async function holdUserReloads(page: Page) {
     },
     async release() {
       holding = false;
-      for (const h of held.splice(0)) await h.route.fulfill({ response: h.answer });
+      for (const h of held.splice(0)) await h.route.fulfill({ response: h.response });
     },
   };
 }
@@ -95,19 +95,19 @@ async function signInWithCode(page: Page, phone: string): Promise<void> {
   await page.locator('.home-shell').waitFor();
 }
 
-/** Waits until the app has acted on a late answer: it dropped it, or it stored what it said. */
+/** Waits until the app has acted on a late response: it dropped it, or it stored what it said. */
 async function actedOn(page: Page, dropped: string, applied: () => Promise<boolean>): Promise<void> {
   const end = Date.now() + 10000;
   while (!consoleLines.some((l) => l.includes(dropped)) && !(await applied())) {
-    if (Date.now() > end) throw new Error('the late answer was never handled');
+    if (Date.now() > end) throw new Error('the late response was never handled');
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   }
 }
 
 const tokensSince = (from: number) => app.backend.requests.slice(from).map((r) => r.authorization ?? '');
 
-describe('answers asked before a sign-out', () => {
-  test('a user reload that answers after "退出登录" stores nothing, and a restart stays signed out', async () => {
+describe('responses to what was asked before a sign-out', () => {
+  test('a user reload that responds after "退出登录" stores nothing, and a restart stays signed out', async () => {
     const { token } = await startSignedIn(app, '13800007001');
     const { page } = app;
     await openProfile(page);
@@ -133,17 +133,17 @@ describe('answers asked before a sign-out', () => {
     expect(tokensSince(restart)).not.toContain(token);
   });
 
-  test("a second user signed in meanwhile keeps the sign-in: the first one's late answers neither replace nor sign it out", async () => {
+  test("a second user signed in meanwhile keeps the sign-in: the first one's late responses neither replace nor sign it out", async () => {
     const { token: tokenA } = await startSignedIn(app, '13800007002');
     app.backend.signIn('13800007003', { isNew: false });
     const { page } = app;
     await openProfile(page);
 
-    // the first reload's answer is held back after the back end answered it (the old user)...
+    // the first reload's response is held back after the back end sent it (the old user)...
     const hold = await holdUserReloads(page);
     await rename(page, '第一次改');
     await expect.poll(() => hold.count()).toBe(1);
-    // ...and the second one is answered by the back end only late, once the token is revoked
+    // ...and the second one is sent by the back end only late, once the token is revoked
     hold.stop();
     app.backend.injectFault({ path: GET_USER, kind: 'delay', delayMs: 12000, times: 1 });
     const lateRefusal = page.waitForResponse(
@@ -162,12 +162,12 @@ describe('answers asked before a sign-out', () => {
 
     await signOut(page);
     await signInWithCode(page, '13800007003');
-    // the test means something only if both answers are still out now
+    // the test means something only if both responses are still out now
     expect(refusalLanded).toBe(false);
     const userB = await storedUser(page);
     expect(userB).not.toBeNull();
 
-    // the old user's answer lands...
+    // the old user's response lands...
     await hold.release();
     await actedOn(page, 'a reload asked before the last sign-in or sign-out is dropped', async () => {
       return (await storedUser(page)) !== userB;
@@ -225,7 +225,7 @@ describe("the next account's screens", () => {
   ] as const;
 
   test.each(NEXT)(
-    'the study home of %s shows its own figures, not those of the user before, whose answer was still out',
+    'the study home of %s shows its own figures, not those of the user before, whose response was still out',
     async (_n, who, signInNext, points, streak) => {
       const { user: userA } = await startSignedIn(app, '13800007010');
       app.backend.setCheckIn(userA, { streak: 6, totalPoints: 4321 });

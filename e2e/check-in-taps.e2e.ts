@@ -18,7 +18,7 @@ const cell = (page: Page) => page.locator('[data-tab-page="square"] [data-stat="
 
 /**
  * The home shell with the day's prompt still to run, whose gift-table load is held until the test
- * lets it end (`release`): answered by the back end (`delay`), or failed without reaching it
+ * lets it end (`release`): responded to by the back end (`delay`), or failed without reaching it
  * (`fail`). `held` resolves once the load is out.
  */
 async function openHomeWithSlowPrompt(
@@ -36,10 +36,10 @@ async function openHomeWithSlowPrompt(
     if (!first) return route.continue();
     first = false;
     if (fault === 'delay') {
-      const answer = await route.fetch();
+      const response = await route.fetch();
       onHeld();
       await released;
-      return route.fulfill({ response: answer });
+      return route.fulfill({ response });
     }
     onHeld();
     await released;

@@ -130,7 +130,7 @@ describe('daily check-in', () => {
   test('a 16-day streak gets no prompt and stores nothing; the 连续打卡 cell still opens one dialog', async () => {
     const page = await openHome(16);
     await waitFor(() => app.requestsTo(GIFT_PATH).length === 1, 'the prompt’s load');
-    // no dialog once the load's answer has been handled
+    // no dialog once the load's response has been handled
     await pageIdle(page);
     expect(await dialog(page).count()).toBe(0);
     expect(await readBox(page)).not.toHaveProperty(CHECK_IN_PROMPT_KEY);

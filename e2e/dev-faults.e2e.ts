@@ -4,7 +4,7 @@ import { startApp, startSignedIn, waitFor, waitForLocation, type AppHarness } fr
 
 // The back end's faults as the browser meets them: a test that injects one relies on the app
 // seeing exactly that failure, once, and on nothing in between (a browser resending a request,
-// a short answer that still decrypts) turning it into a success.
+// a short response that still decrypts) turning it into a success.
 
 const FEEDBACK = '/api/Main/FeedBack';
 const top = (page: Page) => page.locator('.nav-entry.nav-page:not(.nav-covered)').last();
@@ -20,8 +20,8 @@ afterAll(async () => {
 });
 
 describe('a fault on a post reaches the app as a failure of that one request', () => {
-  // The feedback answer is an empty payload: one cipher block, the shortest answer there is.
-  // `drop` closes before the back end serves the post, `truncated` spoils the answer of one served.
+  // The feedback response is an empty payload: one cipher block, the shortest response there is.
+  // `drop` closes before the back end serves the post, `truncated` spoils the response of one served.
   test.each([
     ['drop', '网路连接失败，请检查网络状态', 0],
     ['truncated', '出错了～', 1],

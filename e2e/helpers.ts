@@ -403,8 +403,8 @@ export async function trackPendingWork(context: BrowserContext): Promise<void> {
         };
       }
 
-      // A job handed to a worker is answered by one message. A canvas handed over for the worker
-      // to draw on (the report's confetti) is no job: nothing answers it.
+      // A job handed to a worker is replied to by one message. A canvas handed over for the worker
+      // to draw on (the report's confetti) is no job: nothing replies to it.
       const post = Worker.prototype.postMessage;
       const listening = new WeakSet<Worker>();
       const handsOverCanvas = (transfer: unknown) => {
@@ -433,8 +433,8 @@ export async function trackPendingWork(context: BrowserContext): Promise<void> {
  * slow machine as on a fast one. A page that keeps re-arming short timers never gets there, and
  * the wait fails naming what is pending.
  *
- * `heldBack` names the paths of requests the test itself holds unanswered (a `page.route` that
- * answers on the test's word): those stay out by design, so they do not count as pending.
+ * `heldBack` names the paths of requests the test itself holds back (a `page.route` that
+ * responds on the test's word): those stay out by design, so they do not count as pending.
  */
 export async function pageIdle(
   page: Page,

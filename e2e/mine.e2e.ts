@@ -373,7 +373,7 @@ describe('sign-out and cancellation', () => {
     await shot(page, 'logout-refused');
     expect(await currentLocation(page)).toBe('/user-profile');
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
-    // still signed in here (the fault only replaced the answer: the back end did revoke the token,
+    // still signed in here (the fault only replaced the response: the back end did revoke the token,
     // so it is given back for the next attempt)
     expect(await page.evaluate((k) => localStorage.getItem(k), 'velmora_box_app.current_user')).not.toBeNull();
     app.backend.state.tokens.set(token, user.id);

@@ -10,10 +10,10 @@ afterEach(async () => {
   await app?.close();
 });
 
-test('a large answer is decoded in a worker and reaches the app decoded', async () => {
+test('a large response is decoded in a worker and reaches the app decoded', async () => {
   const { page } = app;
   const marker = 'LARGE-CONFIG-END';
-  // About 80 KB of configuration: its answer is well over the 51200-byte line.
+  // About 80 KB of configuration: its response is well over the 51200-byte line.
   app.backend.setConfig('large_note', '大'.repeat(20_000) + marker);
   const workers: Worker[] = [];
   page.on('worker', (w) => workers.push(w));
@@ -40,7 +40,7 @@ test('a large answer is decoded in a worker and reaches the app decoded', async 
   expect(await workers[0].evaluate(() => typeof onmessage)).toBe('function');
 });
 
-test('small answers alone never start a worker', async () => {
+test('small responses alone never start a worker', async () => {
   const { page } = app;
   const workers: Worker[] = [];
   page.on('worker', (w) => workers.push(w));
@@ -49,6 +49,6 @@ test('small answers alone never start a worker', async () => {
   await page.goto(app.url);
   await waitForLocation(page, '/login');
   await waitFor(() => app.requestsTo('/api/Main/GetSysConfig').length > 0, 'the configuration request');
-  await pageIdle(page); // every answer has been opened by now, in a worker or not
+  await pageIdle(page); // every response has been opened by now, in a worker or not
   expect(workers).toHaveLength(0);
 });

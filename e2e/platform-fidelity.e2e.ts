@@ -89,11 +89,11 @@ test('a system back while the loading overlay is shown neither closes it nor lea
   // the code is out and the send's overlay gone: the overlay below is the sign-in's
   await page.getByText('重新发送(60s)').waitFor({ timeout: 5000 });
 
-  // the sign-in's answer waits until the test lets it go
-  let answer: () => void = () => undefined;
-  const answered = new Promise<void>((r) => (answer = r));
+  // the sign-in's response waits until the test lets it go
+  let respond: () => void = () => undefined;
+  const released = new Promise<void>((r) => (respond = r));
   await page.route('**/api/User/Login*', async (route) => {
-    await answered;
+    await released;
     await route.continue();
   });
   await page.getByLabel('验证码').pressSequentially('123456', { delay: 30 });
@@ -107,7 +107,7 @@ test('a system back while the loading overlay is shown neither closes it nor lea
   expect(await page.getByTestId('login-code-page').count()).toBe(1);
   await app.screenshot('fidelity-overlay-after-back');
 
-  answer();
+  respond();
   await waitForLocation(page, '/home', 10000);
   await page.locator('.home-shell').waitFor();
   expect(await page.getByTestId('loading-overlay').count()).toBe(0);

@@ -293,12 +293,12 @@ describe('practice run', () => {
     await page.keyboard.press('Enter');
     await sheet.waitFor({ state: 'detached' });
 
-    // while the set loads (its answer waits until the test lets it go), its placeholder question
+    // while the set loads (its response waits until the test lets it go), its placeholder question
     // is neither read nor reached
-    let answer: () => void = () => undefined;
-    const answered = new Promise<void>((r) => (answer = r));
+    let respond: () => void = () => undefined;
+    const released = new Promise<void>((r) => (respond = r));
     await page.route('**/api/Question/GetQuestion*', async (route) => {
-      await answered;
+      await released;
       await route.continue();
     });
     await home.getByRole('button', { name: /^时政热点/ }).focus();
@@ -309,7 +309,7 @@ describe('practice run', () => {
     const run = exercisePage(page);
     expect(await run.getByRole('button', { name: /北京/ }).count()).toBe(0);
     expect(await run.getByRole('button', { name: '确认' }).count()).toBe(0);
-    answer();
+    respond();
     await page.getByTestId('exercise-skeleton').waitFor({ state: 'detached' });
 
     const { item, q } = await shownQuestion(page);

@@ -232,11 +232,11 @@ describe('learning report', () => {
   test('a report opened with reading enabled hands its summary to the speech side once', async () => {
     const page = await openHome({ ttsEnabled: true });
     await startSet(page);
-    // the report's answer waits until the test lets it go
-    let answer: () => void = () => undefined;
-    const answered = new Promise<void>((r) => (answer = r));
+    // the report's response waits until the test lets it go
+    let respond: () => void = () => undefined;
+    const released = new Promise<void>((r) => (respond = r));
     await page.route('**/api/Question/GetLearningReport*', async (route) => {
-      await answered;
+      await released;
       await route.continue();
     });
     await answerSet(page);
@@ -250,7 +250,7 @@ describe('learning report', () => {
     await expect.poll(shade, { timeout: 3000 }).not.toBe(first);
     await app.screenshot('report-skeleton');
     expect((await spokenTexts(page)).filter((t) => t.startsWith('本关精华摘要'))).toEqual([]);
-    answer();
+    respond();
     await loadedReport(page);
     const r = user.learningReports.at(-1)!;
     expect(await currentLocation(page)).toBe(`/exercise-report?id=${r.id}&is-from-exercise=true&enabled-t-t-s=true`);

@@ -37,7 +37,7 @@ test('a page whose module fails to load shows the error page, and back leads to 
   await alert.getByRole('button', { name: 'Back' }).click();
   await waitForLocation(page, '/home');
   await alert.waitFor({ state: 'detached' });
-  // the home shell below still answers: the tab bar switches tabs
+  // the home shell below still takes taps: the tab bar switches tabs
   await page.getByRole('tab', { name: '我的' }).click();
   await page.locator('[data-tab-page="mine"]').waitFor();
 });

@@ -121,7 +121,7 @@ describe('start-up and first-launch consent', () => {
     expect(await page.locator('.home-tab-bar').evaluate((el) => el.getBoundingClientRect().height)).toBe(64);
   });
 
-  test('an answer with status -1 while the home shell is shown signs out and opens the sign-in page', async () => {
+  test('a response with status -1 while the home shell is shown signs out and opens the sign-in page', async () => {
     await startSignedIn(app);
     const { page } = app;
     await page.goto(app.url);
@@ -132,7 +132,7 @@ describe('start-up and first-launch consent', () => {
     await page.getByRole('tab', { name: '计时器' }).tap();
     await page.locator('[data-testid="subject-chip"][data-subject-id="1"]').waitFor();
     app.backend.injectFault({ path: '*', kind: 'status-1', times: 1 });
-    // coming back to the study tab reloads its data, and the first answer says the token is gone
+    // coming back to the study tab reloads its data, and the first response says the token is gone
     await page.getByRole('tab', { name: '首页' }).tap();
     await waitForLocation(page, '/login');
     const box = await readBox(page);

@@ -79,7 +79,7 @@ afterEach(async () => {
 describe('study home tab', () => {
   test('shows "全部" and the back end’s categories; a chip reloads the cards; each card kind opens what it should', async () => {
     const page = await openHome();
-    // the categories come in an answer of their own, not with the cards
+    // the categories come in a response of their own, not with the cards
     await expect
       .poll(() => square(page).getByRole('tab').allTextContents())
       .toEqual(['全部', ...app.backend.state.catalog.mainTypes.map((m) => m.name)]);
@@ -249,7 +249,7 @@ describe('study home tab', () => {
 
   test('returning from a finished set refreshes the card’s study progress, the statistics and the cards', async () => {
     const page = await openHome();
-    // the figures and the cards' progress come in answers of their own
+    // the figures and the cards' progress come in responses of their own
     const learnt = () => square(page).locator('[data-stat="今日已学题"]:not([data-skeleton] *)').textContent();
     await expect.poll(learnt).toBe('0今日已学题');
     await expect.poll(() => cardTile(page, '3').locator('[data-learnt]').textContent()).toBe('已学习0%');

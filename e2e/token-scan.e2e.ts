@@ -101,7 +101,7 @@ test('after a phone sign-in the token is nowhere in plain text: not in localStor
   expect(stored).toMatch(/idb velmora_keystore\/keys\/"box_app_v1"=CryptoKey\(AES-GCM, extractable false\)/);
   expect(stored).not.toContain(token);
 
-  // the NET log did log the answers that carry the token, with the token masked
+  // the NET log did log the responses that carry the token, with the token masked
   const net = consoleLines.filter((l) => l.startsWith('[NET]'));
   expect(net.some((l) => l.includes('/api/User/Login') && l.includes('"token":"******"'))).toBe(true);
   expect(consoleLines.filter((l) => l.includes(token))).toEqual([]);

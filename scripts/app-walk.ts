@@ -1,6 +1,6 @@
 // The steps the measuring scripts take through the built app, as a user would: taps and typed
 // keys on what the screen shows, found by visible text, role or the test ids the e2e suite uses.
-// Each step waits for the screen's answer (a page on top, a dialog gone, a request's result),
+// Each step waits for what the screen shows next (a page on top, a dialog gone, a request's result),
 // never for a fixed time, so that a slowed CPU only makes the walk longer.
 import type { Locator, Page } from 'playwright-core';
 import type { DevBackend } from '../devserver/backend.ts';

@@ -1,4 +1,4 @@
-// The page side of `npm run bench`: the app's two ways of opening an answer, timed in Chromium.
+// The page side of `npm run bench`: the app's two ways of opening a response, timed in Chromium.
 import { decryptDatas, decryptDatasAsync } from '../src/core/net/crypto';
 
 export interface PageRow {
@@ -30,7 +30,7 @@ async function medianMs(fn: () => unknown, budgetMs: number): Promise<number> {
   return samples[Math.floor(samples.length / 2)];
 }
 
-/** Times both roads on one answer's "datas"; they must give the same JSON. */
+/** Times both roads on one response's "datas"; they must give the same JSON. */
 export async function benchRow(datas: string, key: string, budgetMs: number): Promise<PageRow> {
   const viaApp = JSON.stringify(JSON.parse(decryptDatas(datas, key)));
   const viaWebCrypto = JSON.stringify(JSON.parse(await decryptDatasAsync(datas, key)));

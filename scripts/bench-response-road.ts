@@ -1,4 +1,4 @@
-// Times the answer road of the app (Base64, AES-128-ECB/PKCS7, UTF-8, JSON) against node:crypto
+// Times the response road of the app (Base64, AES-128-ECB/PKCS7, UTF-8, JSON) against node:crypto
 // doing the same work, and the road through Web Crypto (AES-CBC made to do ECB), for payloads of
 // 1 KB, 50 KB and 1 MB: in Node, then both of the app's roads side by side in a headless Chromium,
 // where the app runs. Run with `npm run bench`.
@@ -83,7 +83,7 @@ const cases = sizes.map(([label, bytes]) => {
   return { label, bytes: Buffer.byteLength(text), datas: encrypt(text), budget: bytes > 100_000 ? 3000 : 1500 };
 });
 
-console.log('answer road: Base64 -> AES-128-ECB/PKCS7 -> UTF-8 -> JSON.parse (median per answer)');
+console.log('response road: Base64 -> AES-128-ECB/PKCS7 -> UTF-8 -> JSON.parse (median per response)');
 console.log('in Node:');
 console.log('size     app (@noble/ciphers)   node:crypto        Web Crypto (CBC as ECB)   app/node   app/Web Crypto');
 for (const c of cases) {

@@ -19,7 +19,7 @@ import { launchBrowser, newPhoneContext } from '../e2e/helpers.ts';
 import * as walk from './app-walk.ts';
 
 const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
-/** RAIL's response budget: an answer to a tap within 100 ms, and no task longer than that. */
+/** RAIL's response budget: a tap's effect within 100 ms, and no task longer than that. */
 const GOAL_MS = 100;
 /** DETAIL=n prints what the long frames inside each interaction of n ms or more spent their time on. */
 const DETAIL_MS = process.env.DETAIL ? Number(process.env.DETAIL) : null;
@@ -87,7 +87,7 @@ const observePage = `(() => {
     const text = (labelled.textContent || '').replace(/\\s+/g, ' ').trim().slice(0, 24);
     return [labelled.tagName.toLowerCase(), id && '[' + id + ']', card && '[card ' + card + ']', label && '(' + label + ')', text && '"' + text + '"'].filter(Boolean).join(' ');
   };
-  // what an event reached, described as it happens: Event Timing forgets a target the answer removed
+  // what an event reached, described as it happens: Event Timing forgets a target the tap's effect removed
   const reached = new Map();
   for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'keyup', 'keypress']) {
     addEventListener(type, (e) => {

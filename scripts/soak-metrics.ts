@@ -38,7 +38,7 @@ interface Figures {
 async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
   await walk.still(page);
   // The console messages the DevTools protocol keeps for its client hold their arguments alive
-  // (the app's "NET" log lines carry whole answers); no phone keeps them, so they are let go first.
+  // (the app's "NET" log lines carry whole responses); no phone keeps them, so they are let go first.
   await cdp.send('Runtime.discardConsoleEntries');
   // several passes: what one collection frees may let the next free more (weak maps, finalisers)
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
