@@ -20,7 +20,7 @@ function count(value: unknown, what: string): number {
 
 /**
  * Appends the reports oldest first, one hour apart and ending an hour before now, so the newest
- * seeded report is listed first. Answers the ids of the added reports in the order added.
+ * seeded report is listed first. Returns the ids of the added reports in the order added.
  */
 export function seedReports(
   state: DevState,

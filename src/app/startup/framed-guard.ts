@@ -5,7 +5,7 @@
 /** The attribute a framed copy sets on its root element (the in-app web page looks for it). */
 export const FRAMED_ATTRIBUTE = 'data-velmora-framed';
 
-/** Answers true, after blanking the page, when this window is framed; the caller then starts nothing. */
+/** Returns true, after blanking the page, when this window is framed; the caller then starts nothing. */
 export function refuseFramedStart(win: Window = window): boolean {
   let framed: boolean;
   try {

@@ -7,13 +7,13 @@
 
 export interface FrameHistory {
   /**
-   * A document the frame navigated to by itself has loaded. Answers whether that navigation added
+   * A document the frame navigated to by itself has loaded. Returns whether that navigation added
    * an entry to the browser's history (it then belongs to `owner`, the stack entry of the page).
    */
   frameNavigated(owner: number): Promise<boolean>;
   /**
    * Steps the browser back over the last entry the owner's frame added; the frame then loads the
-   * document before it. Answers false when there is no such entry (nothing moves).
+   * document before it. Returns false when there is no such entry (nothing moves).
    */
   backOverFrameEntry(owner: number): Promise<boolean>;
 }

@@ -31,7 +31,7 @@ export function isUnclaimedSideSwipe(target: EventTarget | null, dx: number, dy:
   return true;
 }
 
-/** Installs the guard on the document; answers the function that removes it. */
+/** Installs the guard on the document; returns the function that removes it. */
 export function guardEdgeSwipes(doc: Document = document): () => void {
   let start: { x: number; y: number; target: EventTarget | null } | null = null;
   let verdict: 'cancel' | 'pass' | null = null;

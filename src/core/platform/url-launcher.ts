@@ -10,7 +10,7 @@ export type UrlOpenMode = 'default' | 'external';
 
 export interface UrlLauncher {
   canOpenUrl(url: string): Promise<boolean>;
-  /** Answers whether some app took the address. */
+  /** Returns whether some app took the address. */
   openUrl(url: string, mode: UrlOpenMode): Promise<boolean>;
 }
 

@@ -85,7 +85,7 @@ export const AppUserNotifier = {
   /**
    * The back end refused the token `sentToken` (undefined when it is not known which one). That
    * signs out only when it is the current sign-in's token: a request that went out before a
-   * sign-out or another sign-in says nothing about the user signed in now. Answers whether it
+   * sign-out or another sign-in says nothing about the user signed in now. Returns whether it
    * signed out.
    */
   tokenRefused(sentToken: string | undefined): boolean {

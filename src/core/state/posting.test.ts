@@ -21,7 +21,7 @@ function def(fn: (n: number) => Promise<string>): PostingDef<number, string> {
 }
 
 describe('post', () => {
-  it('answers the result and marks the changed family stale without waiting for its reload', async () => {
+  it('returns the result and marks the changed family stale without waiting for its reload', async () => {
     let release!: () => void;
     const reload = vi.fn(() => new Promise<string>((r) => (release = () => r('fresh'))));
     const observer = client.getQueryCache().build(client, { queryKey: ['probe', 'item', 7], queryFn: reload });

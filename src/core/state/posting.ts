@@ -30,7 +30,7 @@ export function postingOptions<TVars, TData>(def: PostingDef<TVars, TData>): Mut
   };
 }
 
-/** Runs a posting action once, outside React; answers its result or fails with its error. */
+/** Runs a posting action once, outside React; returns its result or fails with its error. */
 export async function post<TVars, TData>(def: PostingDef<TVars, TData>, vars: TVars): Promise<TData> {
   const observer = new MutationObserver<TData, unknown, TVars>(appQueryClient(), postingOptions(def));
   try {

@@ -38,8 +38,8 @@ export function postWithOverlay<TVars, TData>(
 
 /**
  * Starts a page's posting: `start` is the tap's own first step (the click sound, the record built
- * at this moment) and answers the variables. While a run is pending, another one does nothing at
- * all (`start` is not called, nothing is posted) and answers undefined.
+ * at this moment) and returns the variables. While a run is pending, another one does nothing at
+ * all (`start` is not called, nothing is posted) and returns undefined.
  */
 export type RunPosting<TVars, TData> = (start: () => TVars) => Promise<PostResult<TData> | undefined>;
 

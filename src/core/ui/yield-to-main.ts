@@ -12,7 +12,7 @@ export function yieldToMain(): Promise<void> {
 
 /**
  * Calls `callback` in a task of its own once the next frame has been drawn: work that must not
- * hold back the frame that shows a tap's effect. Answers the cancel.
+ * hold back the frame that shows a tap's effect. Returns the cancel.
  */
 export function afterNextFrame(callback: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {

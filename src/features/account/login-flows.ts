@@ -113,7 +113,7 @@ export async function loginWithSocial(ctx: LoginFlowContext, type: LoginType): P
 /**
  * The code page's sign-in. The user is stored before the overlay is hidden; when the code page has
  * closed meanwhile (its back is free once the overlay is gone), the user stays stored and the app
- * still goes where the sign-in leads, whichever sign-in page is shown by then. Answers whether
+ * still goes where the sign-in leads, whichever sign-in page is shown by then. Returns whether
  * the user was signed in.
  */
 export async function loginWithPhoneCode(ctx: LoginFlowContext, phone: string, code: string): Promise<boolean> {

@@ -20,7 +20,7 @@ export const visitorLoginPosting: PostingDef<string, AppUserModel> = {
   mutationFn: (deviceId) => api().visitorLogin(deviceId),
 };
 
-/** An edited avatar (image bytes) uploaded; answers the picture addresses, possibly none. */
+/** An edited avatar (image bytes) uploaded; returns the picture addresses, possibly none. */
 export const uploadAvatarPosting: PostingDef<Uint8Array, string[]> = {
   mutationKey: accountKeys.uploadAvatar(),
   mutationFn: (bytes) => api().putPictureByBase64([bytesToBase64(bytes)]),

@@ -31,7 +31,7 @@ const currentUser = () => appUserProvider.getState().user;
 
 /**
  * Saves one member of the profile, then reloads the user without waiting (the rows change when
- * the reloaded user arrives). Answers whether the save went through.
+ * the reloaded user arrives). Returns whether the save went through.
  */
 export async function saveUserInfo(change: UpdateUserInfo): Promise<boolean> {
   const saved = await postWithOverlay(updateUserInfoPosting, change);

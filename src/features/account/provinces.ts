@@ -17,7 +17,7 @@ export type ProvincesState = { ok: true; list: readonly ProvinceModel[] } | { ok
 
 /**
  * `provincesProvider`. Auto-disposed like every other provider (`gcTime` 0); while its load's
- * ten-minute hold lasts, an extra observer keeps it alive and every read answers the same state.
+ * ten-minute hold lasts, an extra observer keeps it alive and every read returns the same state.
  */
 export function provincesProvider() {
   return queryOptions<ProvincesState>({
@@ -51,7 +51,7 @@ function keepAliveFor(client: QueryClient, ms: number): void {
   }
 }
 
-/** Reads the provider (without watching it) and answers its list; a failed load rejects. */
+/** Reads the provider (without watching it) and returns its list; a failed load rejects. */
 export async function readProvinces(client: QueryClient): Promise<readonly ProvinceModel[]> {
   const state = await client.fetchQuery(provincesProvider());
   if (!state.ok) throw state.error;

@@ -43,7 +43,7 @@ describe('outside links', () => {
   test.each([
     ['the app can open it', async () => true, [[deepLink, 'default']]],
     ['the app is missing', async () => false, [[webUrl, 'external']]],
-    ['the test fails', async () => Promise.reject(new Error('no answer')), [[webUrl, 'external']]],
+    ['the test fails', async () => Promise.reject(new Error('no reply')), [[webUrl, 'external']]],
   ])('"官方小红书" when %s', async (_, canOpen, expected) => {
     const launcher = scripted(canOpen);
     setUrlLauncherForTest(launcher);

@@ -118,7 +118,7 @@ export class AliyunTTSApi {
     });
   }
 
-  /** A new native instance for the application key and service token; answers its handle. */
+  /** A new native instance for the application key and service token; returns its handle. */
   async initialize(appKey: string, token: string): Promise<number> {
     const handle = await this.call('initialize', [appKey, token], true);
     if (typeof handle !== 'number') throw new MessageCodecError('initialize: the handle is not an integer');

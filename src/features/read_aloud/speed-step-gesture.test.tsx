@@ -18,7 +18,7 @@ function Box({ handlers }: { handlers: SpeedStepGestureHandlers }) {
   return <div data-testid="box" {...useSpeedStepGesture(localX, handlers)} />;
 }
 
-/** Plays the steps on a fresh box and answers what the selector was told, in order. */
+/** Plays the steps on a fresh box and returns what the selector was told, in order. */
 function play(steps: readonly Step[]): string[] {
   const told: string[] = [];
   render(

@@ -160,7 +160,7 @@ describe('TTSOptionDialog', () => {
 });
 
 describe('showTTSMessageDialog', () => {
-  it('pops in, ignores a tap outside, and answers true or false', async () => {
+  it('pops in, ignores a tap outside, and resolves to true or false', async () => {
     let r!: Promise<boolean | undefined>;
     act(() => {
       r = showTTSMessageDialog('要这样吗?', '好的', nav);

@@ -10,7 +10,7 @@ import './edit-avatar.css';
 /** The largest side of an edited avatar. */
 export const AVATAR_MAX_SIDE = 2000;
 
-/** The crop editor over the picked picture; answers JPEG bytes, or undefined when closed without "确定". */
+/** The crop editor over the picked picture; resolves to JPEG bytes, or undefined when closed without "确定". */
 export function showEditAvatarView(
   bytes: Uint8Array,
   navigator?: AppNavigator | null,

@@ -7,7 +7,7 @@ import { playClickSound } from '../../../core/ui/sounds';
 import { capCharacters, nicknameSubmitEnabled } from '../nickname-rules';
 import styles from './profile-dialogs.module.css';
 
-/** Asks for a new nickname; answers it trimmed, or undefined when closed without "提交". */
+/** Asks for a new nickname; resolves to the name trimmed, or undefined when closed without "提交". */
 export function showNameEditDialog(nickname: string, navigator?: AppNavigator | null): Promise<string | undefined> {
   return showTableDialog<string>(dialogTable.NameEditDialog, <NameEditDialog nickname={nickname} />, {
     label: '修改昵称',

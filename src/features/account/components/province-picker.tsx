@@ -16,7 +16,7 @@ export interface ProvincePickerArgs {
   provinces: readonly ProvinceModel[];
 }
 
-/** The target-province sheet; answers the chosen province, or undefined when closed without "确定". */
+/** The target-province sheet; resolves to the chosen province, or undefined when closed without "确定". */
 export function showProvincePicker(
   args: ProvincePickerArgs,
   navigator?: AppNavigator | null,

@@ -6,7 +6,7 @@ import { clickAndPop, dialogTable, showTableDialog, useDialog } from '../../../c
 import { StatusPickerTile } from './status-picker-tile';
 import styles from './profile-dialogs.module.css';
 
-/** The preparation-status sheet; answers the tapped status, or undefined when closed otherwise. */
+/** The preparation-status sheet; resolves to the tapped status, or undefined when closed otherwise. */
 export function showStatusPicker(
   status: ExamPreparationStatus | null,
   navigator?: AppNavigator | null,

@@ -46,7 +46,7 @@ export function draftFromUser(user: AppUserModel | null): ProfileDraft {
 
 /**
  * Saves what the page shows: an edited picture is uploaded first, then one profile update.
- * Answers whether everything was saved.
+ * Returns whether everything was saved.
  */
 export async function saveProfile(draft: ProfileDraft): Promise<boolean> {
   let headimgurl: string | undefined;

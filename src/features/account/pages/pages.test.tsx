@@ -332,7 +332,7 @@ describe('LoginProfilePage', () => {
     expect(navigator.location).toBe('/home');
   });
 
-  test('a selection whose name differs from the list highlights nothing; "确定" answers it unchanged', async () => {
+  test('a selection whose name differs from the list highlights nothing; "确定" returns it unchanged', async () => {
     signIn({ province: '北京市', provinceCode: '11' });
     api.getProv.mockResolvedValue([new ProvinceModel({ id: '11', name: '北京' })]);
     mount('/login-profile');

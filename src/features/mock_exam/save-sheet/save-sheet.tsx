@@ -67,7 +67,7 @@ function CountField({
 }: {
   value: number;
   label: string;
-  /** Handles the field's digits; answers the field's value after them. */
+  /** Handles the field's digits; returns the field's value after them. */
   onInput: (digits: string) => number;
 }) {
   const [text, setText] = useState(() => String(value));

@@ -12,7 +12,7 @@ const offset = (page: number) => `translate3d(${-page * 100}%, 0, 0)`;
  * Plays an animated move on `el` on the compositor: its transform from `transformAt(move.from)` to
  * `transformAt(move.to)` with the move's own curve and time, holding nothing at the end (the
  * caller sets the resting place as the element's own style). `onHalfWay` is told when the pages
- * pass half-way. Answers the stop, which ends both.
+ * pass half-way. Returns the stop, which ends both.
  */
 export function playMove(
   el: HTMLElement | null,

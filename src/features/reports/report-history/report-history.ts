@@ -136,7 +136,7 @@ export function isSelected<T extends ReportRow>(selected: readonly T[], row: T):
 /**
  * Deletes the selected rows through the page's run of the history's deletion posting (under the
  * loading overlay, one deletion at a time). They leave the shown pages at once (pages keep their
- * place and keys), while the reload started by the posting's invalidation runs. Answers whether it
+ * place and keys), while the reload started by the posting's invalidation runs. Returns whether it
  * worked; a failure has been shown as the error toast and changes nothing, and a tap while a
  * deletion runs does nothing.
  */
@@ -186,7 +186,7 @@ export class ReportEditListNotifier<T extends ReportRow> {
     this.store.getState().clear();
   }
 
-  /** Deletes the selected rows through the page's run of `deletion`; answers whether it worked. */
+  /** Deletes the selected rows through the page's run of `deletion`; returns whether it worked. */
   deleteSelected(run: RunPosting<string[], void>): Promise<boolean> {
     return deleteSelectedRows(this.store, run, this.listKey);
   }
