@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { Profiler, Suspense } from 'react';
-import { beforeAll, expect, test, vi } from 'vitest';
+import { beforeEach, expect, test, vi } from 'vitest';
 import { HomeTab } from '../../core/models';
-import { EventBus, serviceLocator } from '../../core/state/service-locator';
 import HomeShellPage from './home-shell-page';
+import { freshAppState } from '../../test/fresh-state';
 
 // Each tab page counts its renders; the check-in prompt stays out of the way.
 const renders: Record<string, number> = {};
@@ -18,7 +18,8 @@ vi.mock('../../features/mock_exam/pages/mock-exam-room-home-page', () => page('t
 vi.mock('../../features/mine/pages/mine-page', () => page('mine'));
 vi.mock('../../features/rewards', () => ({ showCheckInPromotionDialogIf: async () => undefined }));
 
-beforeAll(() => serviceLocator.register(EventBus, new EventBus()));
+// the shell listens on the run's event bus
+beforeEach(() => freshAppState());
 
 const [square, , mine] = HomeTab.values;
 

@@ -10,6 +10,7 @@ import {
   type RouterState,
 } from '../navigation';
 import { ScaledPage } from '../../core/ui/scaled-page';
+import { serviceLocator } from '../../core/state/service-locator';
 import {
   AboutUsRoute,
   ExerciseAnalysisRoute,
@@ -150,21 +151,13 @@ export function createRouter(options: CreateRouterOptions = {}): StackNavigator 
   });
 }
 
-let router: StackNavigator | null = null;
-
-/** Creates the router once for the whole run and hands out the same one afterwards. */
+/** The run's router (its `StackNavigator`), made on the first read and handed out afterwards. */
 export const routerProvider = {
   read(): StackNavigator {
-    if (!router) {
-      router = createRouter();
+    return serviceLocator.getOrCreate(StackNavigator, () => {
+      const router = createRouter();
       setRootNavigator(router);
-    }
-    return router;
-  },
-  /** Tests: drop the router so the next read makes a fresh one. */
-  resetForTest(): void {
-    router?.dispose();
-    router = null;
-    setRootNavigator(null);
+      return router;
+    });
   },
 };

@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { EventBus, serviceLocator } from '../state/service-locator';
+import { serviceLocator } from '../state/service-locator';
 import {
   AppInfoModel,
   AppUserModel,
@@ -14,12 +14,12 @@ import {
   SubmitMockExamModel,
   WrongQuestionType,
 } from '../models';
-import { AppStorage } from '../storage/app-storage';
 import { ApiError } from './api-error';
 import { ApiService, createHttpClient } from './api-service';
 import { setDevLogSink } from './dev-log';
 import { HttpClient } from './http-client';
 import { encryptJson, fakeAdapter, TEST_APP_INFO, TEST_SETTINGS } from './net-test-kit';
+import { freshAppState } from '../../test/fresh-state';
 
 let payload: unknown;
 let seen: InternalAxiosRequestConfig[];
@@ -28,9 +28,7 @@ let logs: string[];
 let restore: () => void;
 
 beforeEach(async () => {
-  await AppStorage.openForTest();
-  serviceLocator.resetForTest();
-  serviceLocator.register(EventBus, new EventBus());
+  await freshAppState();
   payload = {};
   const fake = fakeAdapter(() => ({ body: { status: 200, datas: encryptJson(payload) } }));
   seen = fake.seen;

@@ -20,6 +20,7 @@ import { setDevLogSink } from './dev-log';
 import { HttpClient } from './http-client';
 import { netSettingsFromEnv } from './net-settings';
 import { TokenExpiredEvent } from './token-expired-event';
+import { freshAppState } from '../../test/fresh-state';
 
 const APP = { packageName: 'com.velmora.exam', version: '1.0.0', deviceId: 'c0ffee-device-01' };
 
@@ -40,10 +41,8 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   backend.reset();
-  await AppStorage.openForTest();
-  serviceLocator.resetForTest();
-  const bus = new EventBus();
-  serviceLocator.register(EventBus, bus);
+  await freshAppState();
+  const bus = serviceLocator.get(EventBus);
   expired = 0;
   bus.on(TokenExpiredEvent, () => expired++);
   restoreLog = setDevLogSink(() => undefined);

@@ -18,6 +18,7 @@ import {
 } from './net-test-kit';
 import { RequestProgress } from './request-progress';
 import { TokenExpiredEvent } from './token-expired-event';
+import { freshAppState } from '../../test/fresh-state';
 
 const NOW = 1_700_000_123_456;
 let logs: { message: string; name: string }[] = [];
@@ -25,10 +26,8 @@ let expired = 0;
 let restoreLog: () => void;
 
 beforeEach(async () => {
-  await AppStorage.openForTest();
-  serviceLocator.resetForTest();
-  const bus = new EventBus();
-  serviceLocator.register(EventBus, bus);
+  await freshAppState();
+  const bus = serviceLocator.get(EventBus);
   expired = 0;
   bus.on(TokenExpiredEvent, () => expired++);
   logs = [];

@@ -6,12 +6,12 @@ import type { AddressInfo } from 'node:net';
 import { createBackend } from '../../../devserver/backend';
 import { startDevServer, type RunningDevServer } from '../../../devserver/server';
 import { devServerSettings } from '../../../devserver/settings';
-import { AppStorage } from '../storage/app-storage';
 import { ApiError } from './api-error';
 import { ApiService } from './api-service';
 import { setDevLogSink } from './dev-log';
 import { HttpClient } from './http-client';
 import { netSettingsFromEnv } from './net-settings';
+import { freshAppState } from '../../test/fresh-state';
 
 const APP = { packageName: 'com.velmora.exam', version: '1.0.0', deviceId: 'c0ffee-device-01' };
 const TIMEOUT_MS = 1000;
@@ -71,7 +71,7 @@ afterAll(async () => {
 });
 let restoreLog: () => void;
 beforeEach(async () => {
-  await AppStorage.openForTest();
+  await freshAppState();
   restoreLog = setDevLogSink(() => undefined);
 });
 afterEach(() => restoreLog());

@@ -10,7 +10,7 @@ import {
 import { setDevLogSink } from './dev-log';
 import { HttpClient } from './http-client';
 import { encryptJson, encryptText, fakeAdapter, TEST_APP_INFO, TEST_SETTINGS, type FakeResponse } from './net-test-kit';
-import { AppStorage } from '../storage/app-storage';
+import { freshAppState } from '../../test/fresh-state';
 
 /**
  * A stand-in for the module worker: messages are copied as postMessage copies them and replied to
@@ -80,7 +80,7 @@ function paddedJson(value: Record<string, unknown>, bytes: number, fill = 'x'): 
 
 let restoreLog: () => void;
 beforeEach(async () => {
-  await AppStorage.openForTest();
+  await freshAppState();
   restoreLog = setDevLogSink(() => undefined);
 });
 afterEach(() => restoreLog());

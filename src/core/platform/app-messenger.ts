@@ -3,7 +3,8 @@
 
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from '../models/base64';
-import type { BinaryMessageHandler, BinaryMessenger } from './messenger';
+import { serviceLocator } from '../state/service-locator';
+import { BinaryMessenger, type BinaryMessageHandler } from './messenger';
 import { LocalPlatformMessenger } from './local-messenger';
 import { createWebPlatformMessenger } from './web-platform';
 
@@ -58,25 +59,17 @@ export class BridgeMessenger implements BinaryMessenger {
   }
 }
 
-let instance: BinaryMessenger | null = null;
-
-/** The messenger every native channel of the app uses. */
+/** The messenger every native channel of the app uses (the run's `BinaryMessenger`). */
 export function appMessenger(): BinaryMessenger {
-  if (!instance) {
-    instance = Capacitor.isNativePlatform()
+  return serviceLocator.getOrCreate(BinaryMessenger, () =>
+    Capacitor.isNativePlatform()
       ? new BridgeMessenger(registerPlugin<ChannelsPlugin>('VelmoraChannels'))
-      : createWebPlatformMessenger();
-  }
-  return instance;
+      : createWebPlatformMessenger(),
+  );
 }
 
 /** The in-process native side, when the app runs in the browser (none in the phone shell). */
 export function webPlatformMessenger(): LocalPlatformMessenger | null {
   const m = appMessenger();
   return m instanceof LocalPlatformMessenger ? m : null;
-}
-
-/** Replaces the process-wide messenger (null: build the default again on next use). */
-export function setAppMessengerForTest(messenger: BinaryMessenger | null): void {
-  instance = messenger;
 }

@@ -6,6 +6,7 @@ import { callPluginApi, type BinaryMessenger } from './messenger';
 import { MessageCodecError, ReadBuffer, StandardMessageCodec, WriteBuffer } from './standard-codec';
 import { buildSettings } from '../config/build-settings';
 import { devLog } from '../net/dev-log';
+import { serviceLocator } from '../state/service-locator';
 
 /** The reply to preLogin. Only maskedNumber and carrier are used by the app. */
 export class OneClickPreLoginResult {
@@ -100,16 +101,9 @@ export class GYSdkCodec extends StandardMessageCodec {
 export const gySdkCodec = new GYSdkCodec();
 
 export class GYSdkApi {
-  private static shared: GYSdkApi | null = null;
-
-  /** The app-wide proxy (empty channel suffix) over the process-wide messenger. */
+  /** The app-wide proxy (empty channel suffix) over the process-wide messenger, made on first use. */
   static get instance(): GYSdkApi {
-    GYSdkApi.shared ??= new GYSdkApi();
-    return GYSdkApi.shared;
-  }
-
-  static resetForTest(): void {
-    GYSdkApi.shared = null;
+    return serviceLocator.getOrCreate(GYSdkApi, () => new GYSdkApi());
   }
 
   constructor(

@@ -7,11 +7,12 @@ import { MissingPluginException, PlatformException, StandardMethodCodec, standar
 /** Replies to one incoming message; the returned bytes (or none) are the reply. */
 export type BinaryMessageHandler = (message: Uint8Array | null) => Promise<Uint8Array | null> | Uint8Array | null;
 
-export interface BinaryMessenger {
+/** Binary messages to and from the native side. A class, so the run's messenger is found by it. */
+export abstract class BinaryMessenger {
   /** Sends a message on a channel; resolves with the reply bytes, or null when nobody replied. */
-  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null>;
+  abstract send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null>;
   /** Receives the messages the native side sends on a channel (null removes the handler). */
-  setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void;
+  abstract setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void;
 }
 
 // ---- A small stream ----------------------------------------------------------------------------

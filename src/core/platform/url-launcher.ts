@@ -4,14 +4,16 @@
 import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { devLog, errorText } from '../net/dev-log';
+import { serviceLocator } from '../state/service-locator';
 
 /** How an address is opened: the system's default handler, or an outside app (the browser). */
 export type UrlOpenMode = 'default' | 'external';
 
-export interface UrlLauncher {
-  canOpenUrl(url: string): Promise<boolean>;
+/** Opens addresses in other apps. A class, so the run's launcher is found by it. */
+export abstract class UrlLauncher {
+  abstract canOpenUrl(url: string): Promise<boolean>;
   /** Returns whether some app took the address. */
-  openUrl(url: string, mode: UrlOpenMode): Promise<boolean>;
+  abstract openUrl(url: string, mode: UrlOpenMode): Promise<boolean>;
 }
 
 const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
@@ -43,16 +45,11 @@ const nativeUrlLauncher: UrlLauncher = {
   },
 };
 
-let override: UrlLauncher | null = null;
-
+/** The platform's launcher, unless another is registered as the run's `UrlLauncher`. */
 export function urlLauncher(): UrlLauncher {
-  if (override) return override;
-  return Capacitor.isNativePlatform() ? nativeUrlLauncher : webUrlLauncher;
-}
-
-/** Tests: reply with a scripted launcher (null restores the platform's). */
-export function setUrlLauncherForTest(launcher: UrlLauncher | null): void {
-  override = launcher;
+  return serviceLocator.getOrCreate(UrlLauncher, () =>
+    Capacitor.isNativePlatform() ? nativeUrlLauncher : webUrlLauncher,
+  );
 }
 
 /**

@@ -1,7 +1,6 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import { ExerciseReportAnalysisModel, HomeTab } from '../models';
-import { AppStorage } from '../storage/app-storage';
 import { StackNavigator, NavigatorHost, type RouterState } from '../../app/navigation';
 import { buildAppRoutes, createRouter, routerProvider } from '../../app/routes/app-routes';
 import { buildLocation } from './location';
@@ -17,6 +16,8 @@ import {
   openWebPage,
   WebViewRoute,
 } from './typed-routes';
+import { appQueryClient } from '../state/query-client';
+import { freshAppState } from '../../test/fresh-state';
 
 function state(location: string, extra?: unknown): RouterState {
   const q = location.indexOf('?');
@@ -108,7 +109,7 @@ describe('reading locations back', () => {
 });
 
 describe('route table', () => {
-  afterEach(() => routerProvider.resetForTest());
+  beforeEach(() => freshAppState());
 
   it('lists the paths in order', () => {
     expect(buildAppRoutes().map((r) => r.path)).toEqual([
@@ -147,12 +148,11 @@ describe('route table', () => {
 
   it('routerProvider makes one router starting at /splash; goToLogin and openWebPage navigate it', async () => {
     // the sign-in page under the web page reads the box and needs its query client
-    await AppStorage.openForTest();
     const router = routerProvider.read();
     expect(routerProvider.read()).toBe(router);
     expect(router.location).toBe('/splash');
     render(
-      <QueryClientProvider client={new QueryClient()}>
+      <QueryClientProvider client={appQueryClient()}>
         <NavigatorHost navigator={router} bindBack={false} />
       </QueryClientProvider>,
     );

@@ -1,20 +1,18 @@
-import { beforeEach, describe, expect, test } from 'vitest';
-import { AppStorage } from '../storage/app-storage';
+import { describe, expect, test } from 'vitest';
 import { StorageKeys } from '../storage/keys';
 import { AppSettingsNotifier, appSettingsProvider, isOnlyDoFrequencyProvider } from './app-settings';
+import { freshAppState } from '../../test/fresh-state';
 
 async function openWith(stored: string | null) {
-  const s = await AppStorage.openForTest();
+  const s = await freshAppState();
+  // read when the settings are first asked for
   if (stored !== null) s.set(StorageKeys.appSettings, stored);
-  appSettingsProvider.resetForTest();
   return s;
 }
 
 const settings = () => appSettingsProvider.getState().settings;
 
 describe('app settings', () => {
-  beforeEach(() => appSettingsProvider.resetForTest());
-
   test.each([
     ['absent', null, { ttsEnabled: false, ttsSpeed: 1.0, onlyDoFrequency: false, exerciseQuestionNumbers: 5 }],
     [

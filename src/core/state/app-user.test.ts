@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test } from 'vitest';
 import { setDevLogSink } from '../net/dev-log';
-import { serviceLocator } from './service-locator';
 import { AppUserModel } from '../models';
-import { ApiService } from '../net';
 import { AppStorage } from '../storage/app-storage';
 import { StorageKeys } from '../storage/keys';
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
-import { accountFreeQuery, createAppQueryClient, screenQueryOptions, setAppQueryClientForTest } from './query-client';
+import { accountFreeQuery, appQueryClient, screenQueryOptions } from './query-client';
 import {
   AppUserIntegralNotifier,
   AppUserNotifier,
@@ -14,30 +12,24 @@ import {
   appUserProvider,
   isLoggedProvider,
 } from './app-user';
+import { freshAppState } from '../../test/fresh-state';
+import { installFakeApi, type ApiScript } from '../../test/fake-api';
+import { deferred } from '../../test/deferred';
 
 const user = (token = 'tok-1') => AppUserModel.fromJson({ id: 7, token, nickName: '小王', isVisitor: 0, isNew: false });
 
-function fakeApi(impl: Partial<Record<'getUser' | 'getUserVelmoraNum', () => Promise<unknown>>>) {
-  const api = {
-    getUser: vi.fn(impl.getUser ?? (() => Promise.resolve(user()))),
-    getUserVelmoraNum: vi.fn(impl.getUserVelmoraNum ?? (() => Promise.resolve(0))),
-  };
-  serviceLocator.register(ApiService, api as unknown as ApiService);
-  return api;
-}
+const scriptApi = (script: Pick<ApiScript, 'getUser' | 'getUserVelmoraNum'>) =>
+  installFakeApi({ getUser: () => Promise.resolve(user()), getUserVelmoraNum: () => Promise.resolve(0), ...script });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
-  await AppStorage.openForTest();
-  appUserProvider.resetForTest();
-  appUserIntegralProvider.resetForTest();
+  await freshAppState();
 });
-afterEach(() => serviceLocator.resetForTest());
 
 describe('signed-in user', () => {
   test('signing in stores token and user, and loads the balance (12.0 -> 12)', async () => {
-    const api = fakeApi({ getUserVelmoraNum: () => Promise.resolve(12.0) });
+    const api = scriptApi({ getUserVelmoraNum: () => Promise.resolve(12.0) });
     appUserIntegralProvider.getState(); // the splash creates the balance before anyone signs in
     await flush();
     AppUserNotifier.setUser(user());
@@ -52,7 +44,7 @@ describe('signed-in user', () => {
   });
 
   test('signing out keeps the token key empty, deletes the user and keeps the balance', async () => {
-    fakeApi({ getUserVelmoraNum: () => Promise.resolve(30.7) });
+    scriptApi({ getUserVelmoraNum: () => Promise.resolve(30.7) });
     AppUserNotifier.setUser(user());
     await flush();
     AppUserNotifier.logout();
@@ -79,7 +71,7 @@ describe('signed-in user', () => {
   });
 
   test('refreshes do nothing while signed out', async () => {
-    const api = fakeApi({});
+    const api = scriptApi({});
     await AppUserNotifier.refresh();
     await AppUserIntegralNotifier.refresh();
     expect(api.getUser).not.toHaveBeenCalled();
@@ -90,7 +82,7 @@ describe('signed-in user', () => {
     const logs: [string, string][] = [];
     const restore = setDevLogSink((m, n) => logs.push([n, m]));
     onTestFinished(restore);
-    fakeApi({ getUser: () => Promise.reject(new Error('服务器开小差了')) });
+    scriptApi({ getUser: () => Promise.reject(new Error('服务器开小差了')) });
     AppUserNotifier.setUser(user());
     await AppUserNotifier.refresh();
     expect(appUserProvider.getState().user?.token).toBe('tok-1');
@@ -98,7 +90,7 @@ describe('signed-in user', () => {
   });
 
   test('the first read of the balance starts a load', async () => {
-    const api = fakeApi({ getUserVelmoraNum: () => Promise.resolve(5) });
+    const api = scriptApi({ getUserVelmoraNum: () => Promise.resolve(5) });
     AppStorage.instance.set(StorageKeys.currentUser, JSON.stringify(user().toJson()));
     appUserProvider.resetForTest();
     expect(appUserIntegralProvider.getState().integral).toBe(0);
@@ -108,13 +100,6 @@ describe('signed-in user', () => {
   });
 });
 
-/** A promise the test settles by hand: a response held back until the test lets it land. */
-function held<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 const userB = () => AppUserModel.fromJson({ id: 8, token: 'tok-B', nickName: '小李', isVisitor: 0, isNew: false });
 
 describe('responses to what was asked for an earlier sign-in', () => {
@@ -123,8 +108,8 @@ describe('responses to what was asked for an earlier sign-in', () => {
     ['another sign-in', () => AppUserNotifier.setUser(userB()), 'tok-B'],
   ])('a user reload that responds after %s changes nothing', async (_n, between, token) => {
     onTestFinished(setDevLogSink(() => undefined));
-    const late = held<AppUserModel>();
-    const api = fakeApi({ getUser: () => late.promise, getUserVelmoraNum: () => Promise.resolve(3) });
+    const late = deferred<AppUserModel>();
+    const api = scriptApi({ getUser: () => late.promise, getUserVelmoraNum: () => Promise.resolve(3) });
     AppUserNotifier.setUser(user());
     await flush();
     const reload = AppUserNotifier.refresh();
@@ -143,10 +128,10 @@ describe('responses to what was asked for an earlier sign-in', () => {
   });
 
   test('a reload within the same sign-in still applies, the last response winning', async () => {
-    const first = held<AppUserModel>();
-    const second = held<AppUserModel>();
+    const first = deferred<AppUserModel>();
+    const second = deferred<AppUserModel>();
     const responses = [first, second];
-    fakeApi({ getUser: () => responses.shift()!.promise });
+    scriptApi({ getUser: () => responses.shift()!.promise });
     AppUserNotifier.setUser(user());
     const a = AppUserNotifier.refresh();
     const b = AppUserNotifier.refresh();
@@ -161,9 +146,9 @@ describe('responses to what was asked for an earlier sign-in', () => {
     ['a sign-out', () => AppUserNotifier.logout(), 30],
     ['another sign-in', () => AppUserNotifier.setUser(userB()), 99],
   ])('a balance that responds after %s is not shown', async (_n, between, expected) => {
-    const late = held<number>();
+    const late = deferred<number>();
     const balances = [Promise.resolve(30), late.promise, Promise.resolve(99)];
-    fakeApi({ getUserVelmoraNum: () => balances.shift()! });
+    scriptApi({ getUserVelmoraNum: () => balances.shift()! });
     appUserIntegralProvider.getState(); // built (and its first load run) while nobody is signed in
     await flush();
     AppUserNotifier.setUser(user());
@@ -182,7 +167,7 @@ describe('responses to what was asked for an earlier sign-in', () => {
     ['no known token', undefined, true],
   ])('a refusal of %s (%s) signs out: %s', (_n, sent, signsOut) => {
     onTestFinished(setDevLogSink(() => undefined));
-    fakeApi({});
+    scriptApi({});
     AppUserNotifier.setUser(user());
     AppUserNotifier.setUser(userB());
     expect(AppUserNotifier.tokenRefused(sent)).toBe(signsOut);
@@ -194,22 +179,20 @@ describe('responses to what was asked for an earlier sign-in', () => {
 describe('queries of one sign-in and the next account', () => {
   let client: QueryClient;
   beforeEach(() => {
-    client = createAppQueryClient();
-    setAppQueryClientForTest(client);
+    client = appQueryClient();
   });
   afterEach(() => {
     client.clear();
-    setAppQueryClientForTest(null);
   });
 
   test.each([
     ['a sign-out', () => AppUserNotifier.logout()],
     ['another sign-in', () => AppUserNotifier.setUser(userB())],
   ])('after %s a load under way is aborted and dropped, and the next watcher asks anew', async (_n, between) => {
-    fakeApi({});
+    scriptApi({});
     AppUserNotifier.setUser(user());
     const signals: AbortSignal[] = [];
-    const responses = [held<string>(), held<string>()];
+    const responses = [deferred<string>(), deferred<string>()];
     const options = {
       queryKey: ['figures'],
       queryFn: ({ signal }: { signal: AbortSignal }) => {
@@ -243,9 +226,9 @@ describe('queries of one sign-in and the next account', () => {
   });
 
   test('a sign-in does not show the previous account’s balance while its own loads', async () => {
-    const late = held<number>();
+    const late = deferred<number>();
     const balances = [Promise.resolve(4321), late.promise];
-    fakeApi({ getUserVelmoraNum: () => balances.shift()! });
+    scriptApi({ getUserVelmoraNum: () => balances.shift()! });
     appUserIntegralProvider.getState(); // built while nobody is signed in, as at start-up
     await flush();
     AppUserNotifier.setUser(user());

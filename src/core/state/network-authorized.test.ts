@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { AppStorage } from '../storage/app-storage';
 import { StorageKeys } from '../storage/keys';
 import { NetworkAuthorizedNotifier, type ConnectionKind, type ConnectivitySource } from './network-authorized';
+import { freshAppState } from '../../test/fresh-state';
 
 function fakeSource() {
   const listeners = new Set<(k: ConnectionKind[]) => void>();
@@ -16,7 +17,7 @@ function fakeSource() {
 
 describe('network gate', () => {
   beforeEach(async () => {
-    await AppStorage.openForTest();
+    await freshAppState();
   });
 
   test('opens on the first connection, is stored, and ignores "none"', () => {

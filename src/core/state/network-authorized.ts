@@ -2,6 +2,7 @@ import { Network, type ConnectionStatus } from '@capacitor/network';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppStorage } from '../storage/app-storage';
 import { StorageKeys } from '../storage/keys';
+import { serviceLocator } from './service-locator';
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
 
@@ -70,18 +71,12 @@ export class NetworkAuthorizedNotifier {
   }
 }
 
-let gate: NetworkAuthorizedNotifier | null = null;
-let source: ConnectivitySource = capacitorConnectivity;
-
-/** The app-wide gate, created when first read. */
+/** The app-wide gate over the platform's connectivity, created when first read. */
 export const networkAuthorizedProvider = {
   read(): NetworkAuthorizedNotifier {
-    gate ??= new NetworkAuthorizedNotifier(source);
-    return gate;
-  },
-  resetForTest(next: ConnectivitySource = capacitorConnectivity): void {
-    gate?.dispose();
-    gate = null;
-    source = next;
+    return serviceLocator.getOrCreate(
+      NetworkAuthorizedNotifier,
+      () => new NetworkAuthorizedNotifier(capacitorConnectivity),
+    );
   },
 };

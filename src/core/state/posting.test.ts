@@ -1,18 +1,18 @@
 import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideLoading, isLoadingShown, postWithOverlay, resetNoticesForTest } from '../ui';
+import { hideLoading, isLoadingShown, postWithOverlay } from '../ui';
 import * as toast from '../ui/toast';
 import { post, type PostingDef } from './posting';
-import { createAppQueryClient, setAppQueryClientForTest } from './query-client';
+import { appQueryClient } from './query-client';
+import { freshAppState } from '../../test/fresh-state';
+import { deferred } from '../../test/deferred';
 
 let client: QueryClient;
-beforeEach(() => {
-  client = createAppQueryClient();
-  setAppQueryClientForTest(client);
-  resetNoticesForTest();
+beforeEach(async () => {
+  await freshAppState();
+  client = appQueryClient();
 });
 afterEach(() => {
-  setAppQueryClientForTest(null);
   hideLoading();
 });
 
@@ -22,8 +22,8 @@ function def(fn: (n: number) => Promise<string>): PostingDef<number, string> {
 
 describe('post', () => {
   it('returns the result and marks the changed family stale without waiting for its reload', async () => {
-    let release!: () => void;
-    const reload = vi.fn(() => new Promise<string>((r) => (release = () => r('fresh'))));
+    const reloaded = deferred<string>();
+    const reload = vi.fn(() => reloaded.promise);
     const observer = client.getQueryCache().build(client, { queryKey: ['probe', 'item', 7], queryFn: reload });
     observer.setData('old');
     const unwatched = client.getQueryCache().build(client, { queryKey: ['probe', 'item', 8] });
@@ -37,7 +37,7 @@ describe('post', () => {
     ).resolves.toBe('saved 7');
     expect(client.getQueryState(['probe', 'item', 7])?.isInvalidated).toBe(true);
     expect(client.getQueryState(['probe', 'item', 8])?.isInvalidated).toBe(false);
-    release?.();
+    reloaded.resolve('fresh');
     // nothing is kept once settled
     await vi.waitFor(() => expect(client.getMutationCache().getAll()).toHaveLength(0));
   });
@@ -59,14 +59,13 @@ describe('post', () => {
 
 describe('postWithOverlay', () => {
   it('shows the overlay while the call runs and hides it after', async () => {
-    let finish!: (v: string) => void;
-    const response = new Promise<string>((r) => (finish = r));
+    const response = deferred<string>();
     const running = postWithOverlay(
-      def(() => response),
+      def(() => response.promise),
       1,
     );
     expect(isLoadingShown()).toBe(true);
-    finish('ok');
+    response.resolve('ok');
     await expect(running).resolves.toEqual({ ok: true, data: 'ok' });
     expect(isLoadingShown()).toBe(false);
   });

@@ -1,4 +1,5 @@
 import { QueryClient, type Query } from '@tanstack/react-query';
+import { serviceLocator } from './service-locator';
 
 /**
  * The one state-provider container of the run. Providers that load are queries; nothing is
@@ -47,14 +48,7 @@ export function dropAccountQueries(queryClient: QueryClient = appQueryClient()):
   queryClient.removeQueries(filters);
 }
 
-let client: QueryClient | null = null;
-
-/** The app's QueryClient, for code outside React (flows, notifiers). */
+/** The app's QueryClient, for code outside React (flows, notifiers); made on first use. */
 export function appQueryClient(): QueryClient {
-  client ??= createAppQueryClient();
-  return client;
-}
-
-export function setAppQueryClientForTest(next: QueryClient | null): void {
-  client = next;
+  return serviceLocator.getOrCreate(QueryClient, createAppQueryClient);
 }

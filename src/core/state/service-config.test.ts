@@ -1,21 +1,20 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { serviceLocator } from './service-locator';
 import { AppInfoModel } from '../models';
-import { ApiService } from '../net';
 import { AppStorage } from '../storage/app-storage';
 import { StorageKeys } from '../storage/keys';
 import { AppInfoNotifier } from './app-info';
-import { networkAuthorizedProvider, type ConnectionKind } from './network-authorized';
+import { NetworkAuthorizedNotifier, type ConnectionKind } from './network-authorized';
 import { configValueForCode, mergeConfigEntries, serviceConfigProvider } from './service-config';
+import { freshAppState } from '../../test/fresh-state';
+import { installFakeApi } from '../../test/fake-api';
+import { deferred } from '../../test/deferred';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 let emit: (k: ConnectionKind[]) => void = () => undefined;
 
-function fakeApi(response: (ts: number) => Promise<unknown>) {
-  const getSysConfig = vi.fn(response);
-  serviceLocator.register(ApiService, { getSysConfig } as unknown as ApiService);
-  return getSysConfig;
-}
+const responding = (response: (ts: number) => Promise<unknown>) =>
+  installFakeApi({ getSysConfig: response }).getSysConfig;
 
 function seedCache(list: unknown[], ts: number, version = '1.0.0') {
   const s = AppStorage.instance;
@@ -25,19 +24,19 @@ function seedCache(list: unknown[], ts: number, version = '1.0.0') {
 }
 
 beforeEach(async () => {
-  await AppStorage.openForTest();
+  await freshAppState();
   AppInfoNotifier.set(AppInfoModel.empty.copyWith({ version: '1.0.0' }));
-  networkAuthorizedProvider.resetForTest({
-    listen(l) {
-      emit = l;
-      return () => (emit = () => undefined);
-    },
-  });
-  serviceConfigProvider.resetForTest();
+  serviceLocator.register(
+    NetworkAuthorizedNotifier,
+    new NetworkAuthorizedNotifier({
+      listen(l) {
+        emit = l;
+        return () => (emit = () => undefined);
+      },
+    }),
+  );
 });
 afterEach(() => {
-  serviceConfigProvider.resetForTest();
-  serviceLocator.resetForTest();
   vi.restoreAllMocks();
 });
 
@@ -54,7 +53,7 @@ describe('service configuration', () => {
   test('a valid cache is yielded first, then the merged list, and stored with the new ts', async () => {
     seedCache([login, encourage], 100);
     const newLogin = { code: 'login', config: 2 };
-    const api = fakeApi(() => Promise.resolve({ config: [newLogin, { code: 'x', config: 3 }], ts: 200 }));
+    const api = responding(() => Promise.resolve({ config: [newLogin, { code: 'x', config: 3 }], ts: 200 }));
     const seen: unknown[] = [];
     const stream = serviceConfigProvider.read();
     stream.subscribe((l) => seen.push(l));
@@ -68,7 +67,7 @@ describe('service configuration', () => {
 
   test('an empty response after a valid cache yields only the cache and stores nothing', async () => {
     seedCache([login], 100);
-    fakeApi(() => Promise.resolve({ config: [], ts: 300 }));
+    responding(() => Promise.resolve({ config: [], ts: 300 }));
     const stream = serviceConfigProvider.read();
     await flush();
     expect(stream.current).toEqual([login]);
@@ -77,7 +76,7 @@ describe('service configuration', () => {
 
   test('a cache of another app version is ignored: the fetch starts from ts 0 and replaces it', async () => {
     seedCache([encourage], 100, '0.9.0');
-    const api = fakeApi(() => Promise.resolve({ config: [login], ts: 5 }));
+    const api = responding(() => Promise.resolve({ config: [login], ts: 5 }));
     const stream = serviceConfigProvider.read();
     expect(stream.current).toBeUndefined();
     await flush();
@@ -88,7 +87,7 @@ describe('service configuration', () => {
 
   test('without network the value waits; the gate opening fetches again and yields', async () => {
     let online = false;
-    const api = fakeApi(() =>
+    const api = responding(() =>
       online ? Promise.resolve({ config: [login], ts: 9 }) : Promise.reject(new Error('网路连接失败，请检查网络状态')),
     );
     const value = configValueForCode('login');
@@ -104,17 +103,15 @@ describe('service configuration', () => {
   });
 
   test('a restarted run abandons the old one: its late response is not yielded', async () => {
-    let resolveFirst: (v: unknown) => void = () => undefined;
+    const first = deferred<unknown>();
     let calls = 0;
-    fakeApi(() =>
-      ++calls === 1 ? new Promise((r) => (resolveFirst = r)) : Promise.resolve({ config: [login], ts: 2 }),
-    );
+    responding(() => (++calls === 1 ? first.promise : Promise.resolve({ config: [login], ts: 2 })));
     const stream = serviceConfigProvider.read();
     const seen: unknown[] = [];
     stream.subscribe((l) => seen.push(l));
     stream.restart();
     await flush();
-    resolveFirst({ config: [encourage], ts: 1 });
+    first.resolve({ config: [encourage], ts: 1 });
     await flush();
     expect(seen).toEqual([[login]]);
   });

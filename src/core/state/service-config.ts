@@ -111,20 +111,14 @@ export class ServiceConfigStream {
   }
 }
 
-let stream: ServiceConfigStream | null = null;
-
 /** App-wide, never disposed; reading it starts the first load. */
 export const serviceConfigProvider = {
   read(): ServiceConfigStream {
-    if (!stream) {
-      stream = new ServiceConfigStream();
+    return serviceLocator.getOrCreate(ServiceConfigStream, () => {
+      const stream = new ServiceConfigStream();
       stream.start();
-    }
-    return stream;
-  },
-  resetForTest(): void {
-    stream?.dispose();
-    stream = null;
+      return stream;
+    });
   },
 };
 

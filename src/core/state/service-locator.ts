@@ -1,5 +1,8 @@
-// The registry of the single objects created during start-up (event bus, app info, API service,
-// social sign-in registry), looked up by their class.
+// The registry of the run's single objects, looked up by their class: those start-up creates (event
+// bus, app info, API service, social sign-in registry) and those made on first use (the query
+// client, the native messenger, the router, ...). They live here rather than in module variables
+// so that whoever needs another one (a test's scripted native side, say) registers it, and a
+// cleared registry is a run that has made none yet.
 
 type Key<T> = abstract new (...args: never[]) => T;
 
@@ -15,12 +18,27 @@ class ServiceLocator {
     return this.entries.get(key) as T;
   }
 
+  /** The registered instance; when there is none, the one `create` makes, registered. */
+  getOrCreate<T>(key: Key<T>, create: () => T): T {
+    if (!this.entries.has(key)) this.entries.set(key, create());
+    return this.entries.get(key) as T;
+  }
+
   isRegistered<T>(key: Key<T>): boolean {
     return this.entries.has(key);
   }
 
+  /**
+   * Forgets every instance, disposing those that hold on to something (listeners, a running
+   * load): the next lookups start a run afresh (tests).
+   */
   resetForTest(): void {
+    const instances = [...this.entries.values()];
     this.entries.clear();
+    for (const instance of instances) {
+      const { dispose } = instance as { dispose?: unknown };
+      if (typeof dispose === 'function') dispose.call(instance);
+    }
   }
 }
 

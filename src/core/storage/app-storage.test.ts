@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { setDevLogSink } from '../net/dev-log';
 import { AppStorage } from './app-storage';
-import { MemoryBackend } from './box-backend';
-import { MemoryKeyStore, sealText } from './device-key';
+import { sealText } from './device-key';
 import { StorageKeys } from './keys';
+import { MemoryBackend, MemoryKeyStore, openTestBox } from '../../test/box';
 
 const TOKEN = 'tok-7f3a9c2e41b8';
 const USER_JSON = JSON.stringify({ id: '42', token: TOKEN, nickName: '小明' });
@@ -34,7 +34,7 @@ describe('AppStorage', () => {
   });
 
   test('a stored value of another type is an error', async () => {
-    const s = await AppStorage.openForTest();
+    const s = await openTestBox();
     s.set(StorageKeys.agreedProtocol, 'yes');
     expect(() => s.isProtocolAgreed()).toThrow(/not a flag/);
     s.set('deviceId', 5);
@@ -52,7 +52,7 @@ describe('AppStorage', () => {
     ['not JSON', '[1,', [0], /^AppStorage: "app_settings" is not JSON/],
     ['JSON the reader refuses', '{"a":1}', [0], /^AppStorage: "app_settings" does not read \(not a list\)/],
   ])('a JSON record that is %s', async (_what, text, expected, logged) => {
-    const s = await AppStorage.openForTest();
+    const s = await openTestBox();
     if (text !== null) s.set(StorageKeys.appSettings, text);
     const lines: string[] = [];
     const restoreLog = setDevLogSink((message, name) => lines.push(`${name}: ${message}`));

@@ -1,6 +1,6 @@
 import { devLog, errorText } from '../net/dev-log';
-import { MemoryBackend, PreferencesBackend, type BoxBackend } from './box-backend';
-import { MemoryKeyStore, openSealedText, sealText, type KeyStore } from './device-key';
+import { PreferencesBackend, type BoxBackend } from './box-backend';
+import { openSealedText, sealText, type KeyStore } from './device-key';
 import { platformKeyStore } from './secure-key-store';
 import { ENCRYPTED_KEYS, StorageKeys, type StorageKey } from './keys';
 
@@ -44,14 +44,6 @@ export class AppStorage {
     await storage.load();
     AppStorage.current = storage;
     return storage;
-  }
-
-  /** A fresh box in memory (tests). Passing the same backend again simulates a restart. */
-  static openForTest(options: OpenOptions = {}): Promise<AppStorage> {
-    return AppStorage.open({
-      backend: options.backend ?? new MemoryBackend(),
-      keyStore: options.keyStore ?? new MemoryKeyStore(),
-    });
   }
 
   private readonly values = new Map<string, BoxValue>();

@@ -39,20 +39,3 @@ export class PreferencesBackend implements BoxBackend {
     await Preferences.remove({ key });
   }
 }
-
-/** A box kept in memory only (tests). `entries` is what would be on disk. */
-export class MemoryBackend implements BoxBackend {
-  readonly entries = new Map<string, string>();
-
-  async readAll(): Promise<Map<string, string>> {
-    return new Map(this.entries);
-  }
-
-  async write(key: string, text: string): Promise<void> {
-    this.entries.set(key, text);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-}

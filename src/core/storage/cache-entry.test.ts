@@ -4,6 +4,7 @@ import { AppInfoModel } from '../models';
 import { AppStorage } from './app-storage';
 import { readCacheEntry, writeCacheEntry } from './cache-entry';
 import { StorageKeys } from './keys';
+import { freshAppState } from '../../test/fresh-state';
 
 const T = 1_800_000_000;
 const K = StorageKeys.mockExamRoomSubjects;
@@ -13,14 +14,13 @@ function useVersion(version: string) {
 }
 
 beforeEach(async () => {
-  await AppStorage.openForTest();
+  await freshAppState();
   useVersion('1.0.0');
   vi.useFakeTimers();
   vi.setSystemTime(T * 1000 + 250);
 });
 afterEach(() => {
   vi.useRealTimers();
-  serviceLocator.resetForTest();
 });
 
 describe('cache entries', () => {

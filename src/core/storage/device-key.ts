@@ -77,16 +77,6 @@ export class IndexedDbKeyStore implements KeyStore {
   }
 }
 
-/** A key that lives as long as the object (tests). */
-export class MemoryKeyStore implements KeyStore {
-  private key: Promise<CryptoKey> | null = null;
-
-  deviceKey(): Promise<CryptoKey> {
-    this.key ??= generateDeviceKey();
-    return this.key;
-  }
-}
-
 /** "base64(iv || ciphertext)", a fresh 12-byte IV every time. */
 export async function sealText(key: CryptoKey, plain: string): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(12));

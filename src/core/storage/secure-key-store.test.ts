@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { AppStorage } from './app-storage';
-import { MemoryBackend } from './box-backend';
-import { MemoryKeyStore, openSealedText } from './device-key';
+import { openSealedText } from './device-key';
 import { StorageKeys } from './keys';
 import { DEVICE_KEY_SECRET, ProtectedKeyStore, platformKeyStore, type SecretStore } from './secure-key-store';
 import { IndexedDbKeyStore } from './device-key';
+import { MemoryBackend, MemoryKeyStore } from '../../test/box';
 
 const TOKEN = 'tok-5b1e0c9d77aa';
 

@@ -1,4 +1,5 @@
 import { analyticsChannel } from '../platform/analytics-channel';
+import { serviceLocator } from '../state/service-locator';
 
 /** The analytics SDK's method channel: "initCommon" at start-up and "onEvent" per event. */
 export interface AnalyticsChannel {
@@ -20,16 +21,14 @@ function parametersText(parameters: Record<string, unknown> | null | undefined):
 
 /** The wrapper over the analytics SDK; events are dropped until start-up enables it. */
 export class AnalyticsService {
-  static readonly instance = new AnalyticsService(lazyChannel);
+  /** The run's service, over the SDK's channel; made on first use. */
+  static get instance(): AnalyticsService {
+    return serviceLocator.getOrCreate(AnalyticsService, () => new AnalyticsService(lazyChannel));
+  }
 
   enabled = false;
 
-  constructor(private channel: AnalyticsChannel) {}
-
-  /** Tests: talk to another channel. */
-  setChannel(channel: AnalyticsChannel): void {
-    this.channel = channel;
-  }
+  constructor(private readonly channel: AnalyticsChannel) {}
 
   logEvent(name: string, parameters?: Record<string, unknown> | null): void {
     if (!this.enabled) return;

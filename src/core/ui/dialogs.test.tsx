@@ -1,8 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { NavigatorHost, StackNavigator, type RouteDef } from '../../app/navigation';
+import type { RouteDef, StackNavigator } from '../../app/navigation';
 import { clickAndPop, showAppDialog, useDialog } from './dialogs';
 import { EffectPlayer } from './sounds';
+import { freshAppState } from '../../test/fresh-state';
+import { renderRoute } from '../../test/render-route';
+import { deferred } from '../../test/deferred';
 
 const routes: RouteDef[] = [
   {
@@ -49,10 +52,10 @@ function ClosesLater({ saved }: { saved: Promise<void> }) {
 }
 
 let nav: StackNavigator;
-beforeEach(() => {
+beforeEach(async () => {
+  await freshAppState();
   vi.spyOn(EffectPlayer.prototype, 'play').mockImplementation(() => undefined);
-  nav = new StackNavigator({ routes, initialLocation: '/home' });
-  render(<NavigatorHost navigator={nav} bindBack={false} />);
+  nav = renderRoute('/home', { routes }).navigator;
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -156,15 +159,14 @@ describe('the dialog presentation', () => {
   });
 
   test('a close removes its own dialog, not the one opened over it meanwhile', async () => {
-    let save!: () => void;
-    const saved = new Promise<void>((r) => (save = r));
-    const sheet = open({ label: '保存', dismissible: false, view: <ClosesLater saved={saved} /> });
+    const saved = deferred();
+    const sheet = open({ label: '保存', dismissible: false, view: <ClosesLater saved={saved.promise} /> });
     const submit = screen.getByRole('button', { name: '提交' });
     fireEvent.click(submit);
     const over = open({ label: '上面', dismissible: false, from: () => submit });
     const overDialog = screen.getByRole('dialog', { name: '上面' });
     const overId = nav.top!.id;
-    await act(async () => save());
+    await act(async () => saved.resolve());
     expect(nav.stack.map((e) => e.id)).toEqual([nav.stack[0].id, overId]);
     await expect(sheet).resolves.toBe('saved');
     // the focus stays in the dialog still shown

@@ -1,17 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StackNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
-import {
-  toastHostObserver,
-  hideLoading,
-  resetNoticesForTest,
-  showLoading,
-  showToast,
-  ToastHost,
-  showErrorToast,
-} from './toast';
+import type { RouteDef } from '../../app/navigation';
+import { hideLoading, showLoading, showToast, showErrorToast } from './toast';
 import { showMessageDialog } from './message-dialog';
 import { EffectPlayer } from './sounds';
+import { freshAppState } from '../../test/fresh-state';
+import { renderRoute } from '../../test/render-route';
 
 const pagePressed = vi.fn();
 const routes: RouteDef[] = [
@@ -32,18 +26,10 @@ const routes: RouteDef[] = [
   },
 ];
 
-function setup() {
-  const nav = new StackNavigator({ routes, initialLocation: '/p', observers: [toastHostObserver] });
-  render(
-    <ToastHost>
-      <NavigatorHost navigator={nav} bindBack={false} />
-    </ToastHost>,
-  );
-  return nav;
-}
+const setup = () => renderRoute('/p', { routes }).navigator;
 
-beforeEach(() => {
-  resetNoticesForTest();
+beforeEach(async () => {
+  await freshAppState();
   vi.spyOn(EffectPlayer.prototype, 'play').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -1,29 +1,19 @@
 import { act, render, screen } from '@testing-library/react';
 import type { QueryClient } from '@tanstack/react-query';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PostingDef } from '../state/posting';
-import { createAppQueryClient, setAppQueryClientForTest } from '../state/query-client';
+import { appQueryClient } from '../state/query-client';
 import { errorMessageOf } from './errors';
 import { usePosting, type PostResult } from './post-with-overlay';
-import { isLoadingShown, resetNoticesForTest, ToastHost } from './toast';
+import { isLoadingShown, ToastHost } from './toast';
+import { freshAppState } from '../../test/fresh-state';
+import { deferred } from '../../test/deferred';
 
 let client: QueryClient;
-beforeEach(() => {
-  client = createAppQueryClient();
-  setAppQueryClientForTest(client);
-  resetNoticesForTest();
+beforeEach(async () => {
+  await freshAppState();
+  client = appQueryClient();
 });
-afterEach(() => {
-  setAppQueryClientForTest(null);
-  resetNoticesForTest();
-});
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 /** A page with one button that posts its tap's number; `start` counts the taps that went ahead. */
 function mount(mutationFn: (n: number) => Promise<string>) {

@@ -45,10 +45,6 @@ export const SoundEffects = {
   get answerPlayer(): EffectPlayer {
     return (this._answer ??= new EffectPlayer());
   },
-  resetForTest(): void {
-    this._click = null;
-    this._answer = null;
-  },
 };
 
 export function playClickSound(): void {

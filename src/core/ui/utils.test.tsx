@@ -7,7 +7,6 @@ import { formatTimestamp } from './utils';
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  SoundEffects.resetForTest();
 });
 
 describe('sound effects', () => {

@@ -1,14 +1,14 @@
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { serviceLocator } from '../../core/state/service-locator';
 import type { AppNavigator } from '../../core/navigation';
 import { AppInfoModel, AppUserModel, LoginType, SocialLoginPlatform } from '../../core/models';
-import { ApiError, ApiService } from '../../core/net';
+import { ApiError } from '../../core/net';
 import { PlatformException } from '../../core/platform/method-codec';
-import { appUserIntegralProvider, appUserProvider } from '../../core/state/app-user';
+import { appUserProvider } from '../../core/state/app-user';
 import { AppStorage } from '../../core/storage/app-storage';
 import { StorageKeys } from '../../core/storage/keys';
-import { isLoadingShown, resetNoticesForTest, showToast } from '../../core/ui/toast';
+import { isLoadingShown, showToast } from '../../core/ui/toast';
 import {
   loginAsVisitor,
   loginOneClick,
@@ -25,6 +25,10 @@ import {
   SocialLoginRegistry,
   SocialLoginResult,
 } from './services';
+import { appQueryClient } from '../../core/state/query-client';
+import { freshAppState } from '../../test/fresh-state';
+import { installFakeApi, type FakeApi } from '../../test/fake-api';
+import { deferred } from '../../test/deferred';
 
 vi.mock('../../core/ui/toast', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../core/ui/toast')>();
@@ -36,22 +40,7 @@ vi.mock('../../core/ui/toast', async (importOriginal) => {
 const user = (isNew: boolean, token = 'tok') =>
   AppUserModel.fromJson({ id: 9, token, nickName: '考生', isVisitor: 0, isNew });
 
-/** A promise the test settles by hand, to close the page while a step is waiting. */
-function gate<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
-
-let api: {
-  login: ReturnType<typeof vi.fn>;
-  visitorLogin: ReturnType<typeof vi.fn>;
-  getUserVelmoraNum: ReturnType<typeof vi.fn>;
-};
+let api: FakeApi;
 let nav: { go: ReturnType<typeof vi.fn> };
 let mounted: boolean;
 let ctx: LoginFlowContext;
@@ -61,23 +50,17 @@ const stored = () => appUserProvider.getState().user;
 const lastToast = () => vi.mocked(showToast).mock.lastCall?.[0];
 
 beforeEach(async () => {
-  await AppStorage.openForTest();
-  appUserProvider.resetForTest();
-  appUserIntegralProvider.resetForTest();
-  resetNoticesForTest();
+  await freshAppState();
   vi.mocked(showToast).mockClear();
-  api = { login: vi.fn(), visitorLogin: vi.fn(), getUserVelmoraNum: vi.fn(() => Promise.resolve(0)) };
-  serviceLocator.register(ApiService, api as unknown as ApiService);
+  api = installFakeApi({ getUserVelmoraNum: () => Promise.resolve(0) });
   serviceLocator.register(AppInfoModel, new AppInfoModel({ deviceId: 'dev-42' }));
   nav = { go: vi.fn() };
   mounted = true;
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  queryClient = appQueryClient();
   ctx = { isMounted: () => mounted, queryClient, navigator: nav as unknown as AppNavigator };
 });
 
 afterEach(() => {
-  serviceLocator.resetForTest();
-  GYSdkApi.resetForTest();
   queryClient.clear();
   vi.restoreAllMocks();
 });
@@ -141,7 +124,7 @@ describe('loginOneClick', () => {
 
   test('a page closed while the back end responds stores nobody and goes nowhere', async () => {
     scriptOneClick({ valid: true });
-    const response = gate<AppUserModel>();
+    const response = deferred<AppUserModel>();
     api.login.mockReturnValue(response.promise);
     const run = loginOneClick(ctx);
     await vi.waitFor(() => expect(api.login).toHaveBeenCalled());
@@ -207,9 +190,9 @@ describe('loginWithSocial', () => {
   });
 
   test('the platform step runs without the overlay; the back-end step under it', async () => {
-    const auth = gate<SocialLoginResult>();
+    const auth = deferred<SocialLoginResult>();
     scriptPlatform(SocialLoginPlatform.qq, () => auth.promise);
-    const response = gate<AppUserModel>();
+    const response = deferred<AppUserModel>();
     api.login.mockReturnValue(response.promise);
     const run = loginWithSocial(ctx, LoginType.qq);
     await Promise.resolve();
@@ -223,7 +206,7 @@ describe('loginWithSocial', () => {
   });
 
   test('a page closed during the platform step stores nobody', async () => {
-    const auth = gate<SocialLoginResult>();
+    const auth = deferred<SocialLoginResult>();
     scriptPlatform(SocialLoginPlatform.wechat, () => auth.promise);
     api.login.mockResolvedValue(user(false));
     const run = loginWithSocial(ctx, LoginType.wechat);
@@ -237,7 +220,7 @@ describe('loginWithSocial', () => {
 
 describe('the phone-code and visitor sign-ins keep the user when the page has closed, and leave the sign-in pages', () => {
   test('phone code: stored before the overlay goes, kept after the page closed, and the next page opened', async () => {
-    const response = gate<AppUserModel>();
+    const response = deferred<AppUserModel>();
     api.login.mockReturnValue(response.promise);
     const run = loginWithPhoneCode(ctx, '13800001111', '123456');
     mounted = false;
@@ -259,7 +242,7 @@ describe('the phone-code and visitor sign-ins keep the user when the page has cl
 
     nav.go.mockClear();
     appUserProvider.setState({ user: null });
-    const response = gate<AppUserModel>();
+    const response = deferred<AppUserModel>();
     api.visitorLogin.mockReturnValue(response.promise);
     const run = loginAsVisitor(ctx);
     mounted = false;

@@ -1,18 +1,19 @@
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppNavigator } from '../../core/navigation';
 import { AppInfoModel, AppUserModel, ExamPreparationStatus, LoginType, SocialLoginPlatform } from '../../core/models';
-import { ApiError, ApiService } from '../../core/net';
-import { appUserIntegralProvider, appUserProvider, AppUserNotifier } from '../../core/state/app-user';
-import { createAppQueryClient, setAppQueryClientForTest } from '../../core/state/query-client';
+import { ApiError } from '../../core/net';
+import { AppUserNotifier } from '../../core/state/app-user';
+import { appQueryClient } from '../../core/state/query-client';
 import { serviceLocator } from '../../core/state/service-locator';
-import { AppStorage } from '../../core/storage/app-storage';
-import { isLoadingShown, resetNoticesForTest, showErrorToast } from '../../core/ui/toast';
+import { isLoadingShown, showErrorToast } from '../../core/ui/toast';
 import { loginAsVisitor, loginOneClick, loginWithPhoneCode, loginWithSocial } from './login-flows';
 import { saveProfile } from './pages/login-profile-page';
 import { cancelAccountWithConfirm, changeAvatar, logoutWithConfirm, saveUserInfo } from './profile-edits';
 import { accountKeys } from './query-keys';
 import { GYSdkApi, OneClickLoginResult, SocialLoginRegistry, SocialLoginResult } from './services';
+import { freshAppState } from '../../test/fresh-state';
+import { installFakeApi, type FakeApi } from '../../test/fake-api';
 
 vi.mock('../../core/ui/toast', async (orig) => ({ ...(await orig<object>()), showErrorToast: vi.fn() }));
 vi.mock('../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));
@@ -26,17 +27,7 @@ vi.mock('./components/edit-avatar-view', async (orig) => ({
 }));
 
 const user = AppUserModel.fromJson({ id: 9, token: 'tok', nickName: '考生', isVisitor: 0, isNew: false });
-const api = {
-  login: vi.fn(async () => user),
-  visitorLogin: vi.fn(async () => user),
-  getPhoneCode: vi.fn(async () => null),
-  putPictureByBase64: vi.fn(async () => ['https://x/p.jpg']),
-  updateUserInfo: vi.fn(async () => null),
-  logout: vi.fn(async () => null),
-  cancellation: vi.fn(async () => null),
-  getUser: vi.fn(async () => user),
-  getUserVelmoraNum: vi.fn(async () => 0),
-};
+let api: FakeApi;
 
 let client: QueryClient;
 /** The keys of the mutations that ran, in order, with whether the overlay was up meanwhile. */
@@ -44,26 +35,32 @@ let ran: { key: unknown; overlay: boolean }[];
 const nav = { go: vi.fn(), push: vi.fn() };
 const flowCtx = () => ({
   isMounted: () => true,
-  queryClient: new QueryClient(),
+  queryClient: client,
   navigator: nav as unknown as AppNavigator,
 });
 const editCtx = () => ({ isMounted: () => true, client, navigator: nav as unknown as AppNavigator });
 
 beforeEach(async () => {
-  await AppStorage.openForTest();
-  appUserProvider.resetForTest();
-  appUserIntegralProvider.resetForTest();
-  resetNoticesForTest();
+  await freshAppState();
   vi.clearAllMocks();
-  serviceLocator.register(ApiService, api as unknown as ApiService);
+  api = installFakeApi({
+    login: async () => user,
+    visitorLogin: async () => user,
+    getPhoneCode: async () => null,
+    putPictureByBase64: async () => ['https://x/p.jpg'],
+    updateUserInfo: async () => null,
+    logout: async () => null,
+    cancellation: async () => null,
+    getUser: async () => user,
+    getUserVelmoraNum: async () => 0,
+  });
   serviceLocator.register(AppInfoModel, new AppInfoModel({ deviceId: 'dev-1' }));
   const registry = new SocialLoginRegistry();
   registry.register(SocialLoginPlatform.wechat, { login: async () => new SocialLoginResult('open-1', 'https://a') });
   serviceLocator.register(SocialLoginRegistry, registry);
   vi.spyOn(GYSdkApi.instance, 'isPreLoginResultValid').mockResolvedValue(true);
   vi.spyOn(GYSdkApi.instance, 'login').mockResolvedValue(new OneClickLoginResult('u', 't', 0));
-  client = createAppQueryClient();
-  setAppQueryClientForTest(client);
+  client = appQueryClient();
   ran = [];
   client.getMutationCache().subscribe((event) => {
     if (event.type === 'added') ran.push({ key: event.mutation.options.mutationKey, overlay: isLoadingShown() });
@@ -71,9 +68,6 @@ beforeEach(async () => {
   AppUserNotifier.setUser(user);
 });
 afterEach(() => {
-  setAppQueryClientForTest(null);
-  serviceLocator.resetForTest();
-  GYSdkApi.resetForTest();
   vi.restoreAllMocks();
 });
 

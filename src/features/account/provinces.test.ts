@@ -1,24 +1,25 @@
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { serviceLocator } from '../../core/state/service-locator';
 import { ProvinceModel } from '../../core/models';
-import { ApiError, ApiService } from '../../core/net';
+import { ApiError } from '../../core/net';
 import { provincesProvider, readProvinces } from './provinces';
+import { appQueryClient } from '../../core/state/query-client';
+import { freshAppState } from '../../test/fresh-state';
+import { installFakeApi, type FakeApi } from '../../test/fake-api';
 
 const list = [new ProvinceModel({ id: '11', name: '北京' }), new ProvinceModel({ id: '44', name: '广东' })];
-let getProv: ReturnType<typeof vi.fn>;
+let api: FakeApi;
 let client: QueryClient;
 const minutes = (n: number) => vi.advanceTimersByTimeAsync(n * 60_000);
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshAppState();
   vi.useFakeTimers();
-  getProv = vi.fn(() => Promise.resolve(list));
-  serviceLocator.register(ApiService, { getProv } as unknown as ApiService);
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  api = installFakeApi({ getProv: () => Promise.resolve(list) });
+  client = appQueryClient();
 });
 afterEach(() => {
   client.clear();
-  serviceLocator.resetForTest();
   vi.useRealTimers();
 });
 
@@ -27,31 +28,31 @@ describe('provincesProvider', () => {
     expect(await readProvinces(client)).toEqual(list);
     await minutes(9);
     expect(await readProvinces(client)).toEqual(list);
-    expect(getProv).toHaveBeenCalledTimes(1);
+    expect(api.getProv).toHaveBeenCalledTimes(1);
     await minutes(2);
     // nobody listens once the hold is over: the provider is gone and loads again
     expect(client.getQueryCache().find({ queryKey: provincesProvider().queryKey })).toBeUndefined();
     await readProvinces(client);
-    expect(getProv).toHaveBeenCalledTimes(2);
+    expect(api.getProv).toHaveBeenCalledTimes(2);
   });
 
   test('the ten minutes count from the start of the load, not its end', async () => {
-    getProv.mockImplementationOnce(() => new Promise((r) => setTimeout(() => r(list), 4 * 60_000)));
+    api.getProv.mockImplementationOnce(() => new Promise((r) => setTimeout(() => r(list), 4 * 60_000)));
     const first = readProvinces(client);
     await minutes(4);
     await first;
     await minutes(6.5);
     await readProvinces(client);
-    expect(getProv).toHaveBeenCalledTimes(2);
+    expect(api.getProv).toHaveBeenCalledTimes(2);
   });
 
   test('a failed load is kept like a list: every read in the ten minutes fails at once without a request', async () => {
     const refusal = new ApiError({ kind: 'unknown', message: '省份加载失败' });
-    getProv.mockRejectedValueOnce(refusal);
+    api.getProv.mockRejectedValueOnce(refusal);
     await expect(readProvinces(client)).rejects.toBe(refusal);
     await minutes(5);
     await expect(readProvinces(client)).rejects.toBe(refusal);
-    expect(getProv).toHaveBeenCalledTimes(1);
+    expect(api.getProv).toHaveBeenCalledTimes(1);
     await minutes(6);
     expect(await readProvinces(client)).toEqual(list);
   });
@@ -62,7 +63,7 @@ describe('provincesProvider', () => {
     const watcher = new QueryObserver(client, provincesProvider()).subscribe(() => undefined);
     await minutes(15);
     await readProvinces(client);
-    expect(getProv).toHaveBeenCalledTimes(1);
+    expect(api.getProv).toHaveBeenCalledTimes(1);
     watcher();
     await vi.advanceTimersByTimeAsync(1);
     expect(client.getQueryCache().find({ queryKey: provincesProvider().queryKey })).toBeUndefined();

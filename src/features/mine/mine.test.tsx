@@ -1,14 +1,18 @@
 import { buildSettings } from '../../core/config/build-settings';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StackNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { RouteDef } from '../../app/navigation';
 import { serviceLocator } from '../../core/state/service-locator';
-import { ApiError, ApiService } from '../../core/net';
-import { setUrlLauncherForTest, webUrlLauncher, type UrlLauncher } from '../../core/platform/url-launcher';
+import { ApiError } from '../../core/net';
+import { UrlLauncher, webUrlLauncher } from '../../core/platform/url-launcher';
 import { showErrorToast, showToast } from '../../core/ui/toast';
-import { openSocialProfile, openStoreRating, resetOutsideLinksForTest } from './outside-links';
+import { openSocialProfile, openStoreRating } from './outside-links';
 import FeedbackPage from './pages/feedback-page';
 import { appQueryClient } from '../../core/state/query-client';
 import { mineKeys } from './query-keys';
+import { freshAppState } from '../../test/fresh-state';
+import { installFakeApi, type FakeApi } from '../../test/fake-api';
+import { renderRoute } from '../../test/render-route';
+import { deferred } from '../../test/deferred';
 
 vi.mock('../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));
 vi.mock('../../core/ui/toast', async (orig) => ({
@@ -35,10 +39,7 @@ describe('outside links', () => {
       }),
     };
   }
-  afterEach(() => {
-    setUrlLauncherForTest(null);
-    resetOutsideLinksForTest();
-  });
+  beforeEach(() => freshAppState());
 
   test.each([
     ['the app can open it', async () => true, [[deepLink, 'default']]],
@@ -46,7 +47,7 @@ describe('outside links', () => {
     ['the test fails', async () => Promise.reject(new Error('no reply')), [[webUrl, 'external']]],
   ])('"官方小红书" when %s', async (_, canOpen, expected) => {
     const launcher = scripted(canOpen);
-    setUrlLauncherForTest(launcher);
+    serviceLocator.register(UrlLauncher, launcher);
     await openSocialProfile();
     expect(launcher.canOpenUrl).toHaveBeenCalledWith(deepLink);
     expect(launcher.opened).toEqual(expected);
@@ -57,7 +58,7 @@ describe('outside links', () => {
     expect(await webUrlLauncher.canOpenUrl('market://details?id=x')).toBe(false);
     expect(await webUrlLauncher.canOpenUrl('https://www.xiaohongshu.com/user/profile/1')).toBe(true);
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    setUrlLauncherForTest(webUrlLauncher);
+    serviceLocator.register(UrlLauncher, webUrlLauncher);
     await openSocialProfile();
     expect(open.mock.calls).toEqual([[webUrl, '_blank', 'noopener']]);
     // the store address is no web address: the browser opens nothing
@@ -69,7 +70,7 @@ describe('outside links', () => {
   test('"鼓励我们" opens the store page of the package, reading the package information once', async () => {
     packageInfo.mockClear();
     const launcher = scripted(async () => true);
-    setUrlLauncherForTest(launcher);
+    serviceLocator.register(UrlLauncher, launcher);
     await openStoreRating();
     await openStoreRating();
     expect(launcher.opened).toEqual([
@@ -81,7 +82,7 @@ describe('outside links', () => {
 });
 
 describe('FeedbackPage', () => {
-  const api = { feedBack: vi.fn<(content: string, contact: string) => Promise<void>>(async () => undefined) };
+  let api: FakeApi;
   const routes: RouteDef[] = [
     { path: '/home', build: () => ({ element: <div>home shell</div>, transition: 'none' }) },
     { path: '/feedback', build: () => ({ element: <FeedbackPage />, transition: 'none' }) },
@@ -90,14 +91,13 @@ describe('FeedbackPage', () => {
   beforeEach(async () => {
     vi.clearAllMocks();
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    serviceLocator.resetForTest();
-    serviceLocator.register(ApiService, api as unknown as ApiService);
+    await freshAppState();
+    api = installFakeApi({ feedBack: async () => undefined });
   });
   afterEach(() => vi.useRealTimers());
 
   async function mountFeedback() {
-    const navigator = new StackNavigator({ routes, initialLocation: '/home' });
-    render(<NavigatorHost navigator={navigator} bindBack={false} />);
+    const { navigator } = renderRoute('/home', { routes });
     void navigator.push('/feedback');
     await settle(400);
     return {
@@ -123,15 +123,15 @@ describe('FeedbackPage', () => {
 
   test('posts both texts trimmed (inner breaks kept, an empty contact as ""), once, then closes', async () => {
     const { navigator, content, submit } = await mountFeedback();
-    let respond!: () => void;
-    api.feedBack.mockImplementationOnce(() => new Promise((r) => (respond = () => r())));
+    const response = deferred();
+    api.feedBack.mockImplementationOnce(() => response.promise);
     fireEvent.change(content, { target: { value: '  第一行\n 第二行  ' } });
     fireEvent.click(submit);
     fireEvent.click(submit);
     // the post runs as the feature's named mutation, once
     await settle(0);
     expect(appQueryClient().isMutating({ mutationKey: mineKeys.feedBack() })).toBe(1);
-    respond();
+    response.resolve();
     await settle(400);
     expect(api.feedBack.mock.calls).toEqual([['第一行\n 第二行', '']]);
     expect(showToast).toHaveBeenCalledWith('提交成功');

@@ -3,17 +3,22 @@
 import { readPackageInfo, type PackageInfo } from '../../core/platform/device-info';
 import { urlLauncher } from '../../core/platform/url-launcher';
 import { buildSettings } from '../../core/config/build-settings';
+import { serviceLocator } from '../../core/state/service-locator';
 
-let packageInfo: Promise<PackageInfo> | null = null;
+/** The package information as read by the run's first tap that needed it. */
+class PackageInfoRead {
+  promise: Promise<PackageInfo> | null = null;
+}
 
 /** The package information, read once for the whole run. */
 function packageInfoOnce(): Promise<PackageInfo> {
-  packageInfo ??= readPackageInfo().catch((err: unknown) => {
+  const read = serviceLocator.getOrCreate(PackageInfoRead, () => new PackageInfoRead());
+  read.promise ??= readPackageInfo().catch((err: unknown) => {
     // a failed read is not kept: the next tap asks again
-    packageInfo = null;
+    read.promise = null;
     throw err;
   });
-  return packageInfo;
+  return read.promise;
 }
 
 export function storeRatingUrl(packageName: string): string {
@@ -44,9 +49,4 @@ export async function openSocialProfile(): Promise<void> {
   } catch {
     // an address no app takes changes nothing
   }
-}
-
-/** Tests: forget the package information read so far. */
-export function resetOutsideLinksForTest(): void {
-  packageInfo = null;
 }

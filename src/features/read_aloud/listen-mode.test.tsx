@@ -4,7 +4,7 @@ import { AppSettingsNotifier } from '../../core/state/app-settings';
 import { isTTSEnabledProvider, speakIfEnabled, useIsTTSEnabled } from './listen-mode';
 import { TtsManager } from './tts-manager';
 import { ttsManagerProvider } from './tts-manager-provider';
-import { scriptedSpeechForEachTest, settle } from './tts-test-kit';
+import { scriptedSpeechForEachTest, settle } from '../../test/scripted-speech';
 
 const native = scriptedSpeechForEachTest();
 

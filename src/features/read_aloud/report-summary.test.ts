@@ -2,7 +2,7 @@ import { UseTTSType } from '../../core/models';
 import { AliyunTTSEventCode } from './aliyun-tts-api';
 import { readReportSummaryAloud, reportSummaryText } from './report-summary';
 import { ttsManagerProvider } from './tts-manager-provider';
-import { scriptedSpeechForEachTest, settle } from './tts-test-kit';
+import { scriptedSpeechForEachTest, settle } from '../../test/scripted-speech';
 
 const native = scriptedSpeechForEachTest();
 

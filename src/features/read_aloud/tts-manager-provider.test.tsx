@@ -3,7 +3,7 @@ import { UseTTSType } from '../../core/models';
 import { keepProviderAlive } from '../../core/state/auto-dispose';
 import { TtsManager } from './tts-manager';
 import { ttsManagerProvider, useTtsManager } from './tts-manager-provider';
-import { scriptedSpeechForEachTest, settle } from './tts-test-kit';
+import { scriptedSpeechForEachTest, settle } from '../../test/scripted-speech';
 
 const native = scriptedSpeechForEachTest();
 

@@ -3,7 +3,9 @@ import { AliyunNlsTokenModel, AppInfoModel, UseTTSType } from '../../core/models
 import { AppStorage } from '../../core/storage/app-storage';
 import { AliyunTTSEventCode, AliyunTtsEvent, aliyunTtsCodec } from './aliyun-tts-api';
 import { TtsManager } from './tts-manager';
-import { scriptedSpeechNative, settle } from './tts-test-kit';
+import { scriptedSpeechNative, settle } from '../../test/scripted-speech';
+import { freshAppState } from '../../test/fresh-state';
+import { deferred } from '../../test/deferred';
 
 const T = 1_800_000_000; // seconds
 const KEY = 'aliyun_nls_token';
@@ -24,14 +26,13 @@ function mapsEmpty(m: TtsManager): boolean {
 }
 
 beforeEach(async () => {
-  await AppStorage.openForTest();
+  await freshAppState();
   serviceLocator.register(AppInfoModel, AppInfoModel.empty.copyWith({ version: '1.0.0' }));
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T * 1000);
 });
 afterEach(() => {
   vi.useRealTimers();
-  serviceLocator.resetForTest();
 });
 
 describe('TtsManager.splitText and ids', () => {
@@ -288,12 +289,6 @@ describe('TtsManager stop, speed and dispose', () => {
 });
 
 describe('disposal while the manager is still initialising', () => {
-  function deferred<T>() {
-    let resolve!: (v: T) => void;
-    const promise = new Promise<T>((r) => (resolve = r));
-    return { promise, resolve };
-  }
-
   it('while the token is on its way: nothing is ever sent, speak gives false', async () => {
     const token = deferred<AliyunNlsTokenModel>();
     const { native, manager } = setUp(() => token.promise);

@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { StackNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { RouteDef, StackNavigator } from '../../app/navigation';
 import { appSettingsProvider } from '../../core/state/app-settings';
 import { AppStorage } from '../../core/storage/app-storage';
 import { StorageKeys } from '../../core/storage/keys';
 import { EffectPlayer } from '../../core/ui/sounds';
-import { ttsManagerProvider } from './tts-manager-provider';
 import { TtsManager } from './tts-manager';
 import { showTTSMessageDialog } from './tts-message-dialog';
 import { showTTSOptionDialog } from './tts-option-dialog';
+import { freshAppState } from '../../test/fresh-state';
+import { renderRoute } from '../../test/render-route';
 
 const routes: RouteDef[] = [{ path: '/p', build: () => ({ element: <div>page</div>, transition: 'none' }) }];
 
@@ -16,8 +17,7 @@ let clicks: ReturnType<typeof vi.fn<(assetPath: string) => void>>;
 let setSpeed: { mock: { calls: unknown[][] } };
 
 beforeEach(async () => {
-  await AppStorage.openForTest();
-  appSettingsProvider.resetForTest();
+  await freshAppState();
   clicks = vi.fn<(assetPath: string) => void>();
   vi.spyOn(EffectPlayer.prototype, 'play').mockImplementation(clicks);
   setSpeed = vi.spyOn(TtsManager.prototype, 'setSpeed');
@@ -28,11 +28,9 @@ beforeEach(async () => {
     width: 300,
     height: 36,
   } as DOMRect);
-  nav = new StackNavigator({ routes, initialLocation: '/p' });
-  render(<NavigatorHost navigator={nav} bindBack={false} />);
+  nav = renderRoute('/p', { routes }).navigator;
 });
 afterEach(() => {
-  ttsManagerProvider.resetForTest();
   vi.restoreAllMocks();
 });
 

@@ -1,11 +1,11 @@
 import { serviceLocator } from '../../core/state/service-locator';
 import { AliyunNlsTokenModel, AppInfoModel, UseTTSType } from '../../core/models';
 import { LocalPlatformMessenger } from '../../core/platform/local-messenger';
-import { AppStorage } from '../../core/storage/app-storage';
 import { AliyunTTSApi, AliyunTTSEventChannel } from './aliyun-tts-api';
 import { TtsManager } from './tts-manager';
-import { settle } from './tts-test-kit';
 import { WebTtsStandIn } from './web-tts';
+import { settle } from '../../test/scripted-speech';
+import { freshAppState } from '../../test/fresh-state';
 
 class FakeUtterance {
   voice: unknown = null;
@@ -41,12 +41,11 @@ function manager(native: LocalPlatformMessenger) {
 }
 
 beforeEach(async () => {
-  await AppStorage.openForTest();
+  await freshAppState();
   serviceLocator.register(AppInfoModel, AppInfoModel.empty.copyWith({ version: '1.0.0' }));
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  serviceLocator.resetForTest();
 });
 
 describe('browser speech stand-in', () => {

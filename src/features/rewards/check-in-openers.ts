@@ -6,26 +6,28 @@ import { routeObserver } from '../../core/navigation';
 import type { CheckInGiftModel } from '../../core/models';
 import { playClickSound, showErrorToast } from '../../core/ui';
 import { appUserProvider } from '../../core/state/app-user';
+import { serviceLocator } from '../../core/state/service-locator';
 import { loadCheckInGift } from './check-in-gift-provider';
 import { showCheckInDialog } from './check-in-dialog';
 
-// 'loading' from the moment an opener starts fetching the gift table, 'shown' while its dialog is
-// up. Two dialogs over each other would let the same gift be claimed from both.
-let phase: 'idle' | 'loading' | 'shown' = 'idle';
-// A tap of the check-in cell taken while a load ran, with the navigator it was made on and who was
-// signed in. It is served when that load is over without a dialog (the prompt's streak was too
-// long, or a load failed), and dropped when that load opened one.
-let waitingTap: { navigator: AppNavigator; token: string | null } | null = null;
-// What the daily prompt left to do when it gave way to the cell's load: run when that load's
-// dialog opens (the user has then seen the dialog today), dropped when no dialog comes of it.
-let whenShown: (() => void) | null = null;
-
-/** Tests: forget a dialog left open by an earlier test. */
-export function resetCheckInDialogForTest(): void {
-  phase = 'idle';
-  waitingTap = null;
-  whenShown = null;
+/**
+ * The run's one dialog slot, shared by both openers: two dialogs over each other would let the
+ * same gift be claimed from both.
+ */
+class CheckInDialogSlot {
+  // 'loading' from the moment an opener starts fetching the gift table, 'shown' while its dialog
+  // is up.
+  phase: 'idle' | 'loading' | 'shown' = 'idle';
+  // A tap of the check-in cell taken while a load ran, with the navigator it was made on and who
+  // was signed in. It is served when that load is over without a dialog (the prompt's streak was
+  // too long, or a load failed), and dropped when that load opened one.
+  waitingTap: { navigator: AppNavigator; token: string | null } | null = null;
+  // What the daily prompt left to do when it gave way to the cell's load: run when that load's
+  // dialog opens (the user has then seen the dialog today), dropped when no dialog comes of it.
+  whenShown: (() => void) | null = null;
 }
+
+const slot = (): CheckInDialogSlot => serviceLocator.getOrCreate(CheckInDialogSlot, () => new CheckInDialogSlot());
 
 /** The root navigator, as attached to `routeObserver`; none before the router exists. */
 export function rootNavigatorOfRouteObserver(): AppNavigator | null {
@@ -47,14 +49,16 @@ export function signedInToken(): string | null {
  * dropped when that load opens none. Without a load or a dialog it does nothing.
  */
 export function whenCheckInDialogShown(action: () => void): void {
-  if (phase === 'shown') action();
-  else if (phase === 'loading') whenShown = action;
+  const s = slot();
+  if (s.phase === 'shown') action();
+  else if (s.phase === 'loading') s.whenShown = action;
 }
 
 /** Claims the dialog slot for a load; false when a dialog is already loading or shown. */
 export function beginCheckInLoad(): boolean {
-  if (phase !== 'idle') return false;
-  phase = 'loading';
+  const s = slot();
+  if (s.phase !== 'idle') return false;
+  s.phase = 'loading';
   return true;
 }
 
@@ -63,30 +67,32 @@ export function beginCheckInLoad(): boolean {
  * load got, when it got one for the user still signed in, else with a load of its own.
  */
 export function abandonCheckInLoad(loaded: { gift: CheckInGiftModel; token: string | null } | null = null): void {
-  if (phase !== 'loading') return;
-  phase = 'idle';
-  const tap = waitingTap;
-  waitingTap = null;
+  const s = slot();
+  if (s.phase !== 'loading') return;
+  s.phase = 'idle';
+  const tap = s.waitingTap;
+  s.waitingTap = null;
   if (!tap || !isStillMounted(tap.navigator) || tap.token !== signedInToken()) {
-    whenShown = null;
+    s.whenShown = null;
     return;
   }
   if (loaded && loaded.token === tap.token) {
-    phase = 'loading';
+    s.phase = 'loading';
     presentCheckInDialog(loaded.gift, tap.navigator);
   } else void loadAndShow(tap.navigator);
 }
 
 /** Shows the dialog for a slot taken with `beginCheckInLoad` and frees the slot when it closes. */
 export function presentCheckInDialog(gift: CheckInGiftModel, navigator: AppNavigator): void {
-  phase = 'shown';
+  const s = slot();
+  s.phase = 'shown';
   // one dialog at a time: a tap taken during the load is served by this one
-  waitingTap = null;
-  const shown = whenShown;
-  whenShown = null;
+  s.waitingTap = null;
+  const shown = s.whenShown;
+  s.whenShown = null;
   shown?.();
   void showCheckInDialog(gift, navigator).finally(() => {
-    phase = 'idle';
+    s.phase = 'idle';
   });
 }
 
@@ -121,8 +127,9 @@ export async function openCheckInDialog(): Promise<void> {
   playClickSound();
   const navigator = rootNavigatorOfRouteObserver();
   if (!navigator) return;
-  if (phase === 'loading') {
-    waitingTap = { navigator, token: signedInToken() };
+  const s = slot();
+  if (s.phase === 'loading') {
+    s.waitingTap = { navigator, token: signedInToken() };
     return;
   }
   await loadAndShow(navigator);

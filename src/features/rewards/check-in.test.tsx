@@ -1,27 +1,22 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { StackNavigator, NavigatorHost, type RouteDef } from '../../app/navigation';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { RouteDef, StackNavigator } from '../../app/navigation';
 import { routeObserver } from '../../core/navigation';
-import { EventBus, serviceLocator } from '../../core/state/service-locator';
 import { AppUserModel, CheckInGiftModel } from '../../core/models';
-import { ApiService } from '../../core/net/api-service';
 import { setDevLogSink } from '../../core/net/dev-log';
-import { AppUserNotifier, appUserIntegralProvider, appUserProvider } from '../../core/state/app-user';
-import { appQueryClient, createAppQueryClient, setAppQueryClientForTest } from '../../core/state/query-client';
+import { AppUserNotifier, appUserProvider } from '../../core/state/app-user';
+import { appQueryClient } from '../../core/state/query-client';
 import { AppStorage } from '../../core/storage/app-storage';
 import { StorageKeys } from '../../core/storage/keys';
-import {
-  AnalyticsService,
-  EffectPlayer,
-  errorMessageOf,
-  isLoadingShown,
-  resetNoticesForTest,
-  ToastHost,
-  toastHostObserver,
-} from '../../core/ui';
+import { EffectPlayer, errorMessageOf, isLoadingShown } from '../../core/ui';
 import { practiceKeys } from '../practice';
-import { openCheckInDialog, resetCheckInDialogForTest } from './check-in-openers';
+import { openCheckInDialog } from './check-in-openers';
 import { rewardsKeys } from './query-keys';
 import { showCheckInPromotionDialogIf } from './check-in-prompt';
+import { freshAppState } from '../../test/fresh-state';
+import { installFakeApi, type ApiScript } from '../../test/fake-api';
+import { renderRoute } from '../../test/render-route';
+import { deferred } from '../../test/deferred';
+import { captureAnalytics, type AnalyticsEvent } from '../../test/analytics';
 
 const routes: RouteDef[] = [{ path: '/home', build: () => ({ element: <div>home</div>, transition: 'none' }) }];
 
@@ -39,18 +34,8 @@ const giftOf = (
     detailData: days.map(([d, v, c]) => ({ days: d, velmoraNum: v, isClaimed: c })),
   });
 
-type Pending<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-const pending = <T,>(): Pending<T> => {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-};
-
-class FakeApi {
+/** The calls of the check-in, responded to by settable functions and counted. */
+class CheckInApi implements ApiScript {
   gift: () => Promise<CheckInGiftModel> = async () => giftOf(3);
   claim: (days: number) => Promise<void> = async () => undefined;
   giftLoads = 0;
@@ -70,42 +55,23 @@ class FakeApi {
   };
 }
 
-let api: FakeApi;
+let api: CheckInApi;
 let nav: StackNavigator;
-let events: { name: string; params: unknown }[];
+let events: AnalyticsEvent[];
 let logs: [string, string][];
 let restoreLog: () => void;
 
 beforeEach(async () => {
-  await AppStorage.openForTest();
-  appUserProvider.resetForTest();
-  appUserIntegralProvider.resetForTest();
+  // a load or a dialog an earlier test left open is not this test's
+  await freshAppState();
   appUserProvider.setState({ user: AppUserModel.fromJson({ id: 1, token: 't', nickName: '考生' }) });
-  serviceLocator.resetForTest();
-  // a load an earlier test left open is not this test's
-  setAppQueryClientForTest(createAppQueryClient());
-  api = new FakeApi();
-  serviceLocator.register(ApiService, api as unknown as ApiService);
-  serviceLocator.register(EventBus, new EventBus());
-  resetCheckInDialogForTest();
-  resetNoticesForTest();
+  api = new CheckInApi();
+  installFakeApi(api);
   vi.spyOn(EffectPlayer.prototype, 'play').mockImplementation(() => undefined);
-  events = [];
-  AnalyticsService.instance.setChannel({
-    invokeMethod: async (_m: string, args: unknown) => {
-      const [name, params] = args as [string, unknown];
-      events.push({ name, params });
-    },
-  });
-  AnalyticsService.instance.enabled = true;
+  events = captureAnalytics();
   logs = [];
   restoreLog = setDevLogSink((m, n) => logs.push([n, m]));
-  nav = new StackNavigator({ routes, initialLocation: '/home', observers: [routeObserver, toastHostObserver] });
-  render(
-    <ToastHost>
-      <NavigatorHost navigator={nav} bindBack={false} />
-    </ToastHost>,
-  );
+  nav = renderRoute('/home', { routes }).navigator;
 });
 afterEach(() => {
   restoreLog();
@@ -162,7 +128,7 @@ describe('the daily prompt', () => {
     ['opens its dialog: the time is stored when it opens', 'opens', true],
     ['fails: nothing is stored, so the prompt runs at the next start', 'fails', false],
   ] as const)('the prompt gives way to a cell tap whose load %s', async (_n, outcome, stored) => {
-    const load = pending<CheckInGiftModel>();
+    const load = deferred<CheckInGiftModel>();
     api.gift = () => load.promise;
     const tap = openCheckInDialog();
     await act(() => showCheckInPromotionDialogIf());
@@ -200,7 +166,7 @@ describe('the daily prompt', () => {
 
 describe('one check-in dialog at a time', () => {
   test('a second tap while the first load runs, and the prompt while the dialog is up, open nothing', async () => {
-    const load = pending<CheckInGiftModel>();
+    const load = deferred<CheckInGiftModel>();
     api.gift = () => load.promise;
     const first = openCheckInDialog();
     const second = openCheckInDialog();
@@ -228,7 +194,7 @@ describe('one check-in dialog at a time', () => {
     ['the prompt’s load fails: the tap loads the table itself and opens its dialog', 'fails', 2, 3, false],
     ['the prompt opens its dialog: the tap opens no second one', 'opens', 1, 3, true],
   ] as const)('a tap on the cell while the prompt loads: %s', async (_name, outcome, loads, streak, stored) => {
-    const load = pending<CheckInGiftModel>();
+    const load = deferred<CheckInGiftModel>();
     api.gift = () => load.promise;
     const prompt = showCheckInPromotionDialogIf();
     const tap = openCheckInDialog();
@@ -254,7 +220,7 @@ describe('one check-in dialog at a time', () => {
   });
 
   test('a tap taken while a first tap’s load fails gets its own load after the error', async () => {
-    const first = pending<CheckInGiftModel>();
+    const first = deferred<CheckInGiftModel>();
     const refusal = new Error('服务繁忙');
     api.gift = () => first.promise;
     const taps = [openCheckInDialog(), openCheckInDialog()];
@@ -270,7 +236,7 @@ describe('one check-in dialog at a time', () => {
   });
 
   test('a sign-out while the prompt loads: neither the prompt nor a tap taken meanwhile shows the table', async () => {
-    const load = pending<CheckInGiftModel>();
+    const load = deferred<CheckInGiftModel>();
     api.gift = () => load.promise;
     const prompt = showCheckInPromotionDialogIf();
     const tap = openCheckInDialog();
@@ -286,7 +252,7 @@ describe('one check-in dialog at a time', () => {
   });
 
   test("a sign-out while the cell loads cancels the load: no dialog, no error, and the next user's tap loads anew", async () => {
-    const load = pending<CheckInGiftModel>();
+    const load = deferred<CheckInGiftModel>();
     api.gift = () => load.promise;
     const tap = openCheckInDialog();
     act(() => AppUserNotifier.logout());
@@ -361,7 +327,7 @@ describe('CheckInDialog', () => {
     const stale = () => seeded.map((key) => client.getQueryState(key)?.isInvalidated);
     api.gift = async () => giftOf(5);
     await act(() => openCheckInDialog());
-    const response = pending<void>();
+    const response = deferred<void>();
     api.claim = () => response.promise;
     const posted: unknown[] = [];
     const unsubscribe = appQueryClient()

@@ -1,19 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { RouteDef } from '../../../app/navigation';
 import { LoginCodeRoute, LoginProfileRoute } from '../../../core/routes/typed-routes';
-import { serviceLocator } from '../../../core/state/service-locator';
 import { AppUserModel, ExamPreparationStatus, ProvinceModel } from '../../../core/models';
-import { ApiError, ApiService } from '../../../core/net';
+import { ApiError } from '../../../core/net';
 import { appUserProvider } from '../../../core/state/app-user';
-import { AppStorage } from '../../../core/storage/app-storage';
 import { showErrorToast, showToast } from '../../../core/ui/toast';
 import { GYSdkApi, OneClickPreLoginResult, isQQOrTimInstalled, isWeChatInstalled } from '../services';
 import LoginCodePage from './login-code-page';
 import LoginPage from './login-page';
 import LoginProfilePage, { saveProfile } from './login-profile-page';
-import { appQueryClient, createAppQueryClient, setAppQueryClientForTest } from '../../../core/state/query-client';
+import { appQueryClient } from '../../../core/state/query-client';
 import { accountKeys } from '../query-keys';
+import { freshAppState } from '../../../test/fresh-state';
+import { installFakeApi, type FakeApi } from '../../../test/fake-api';
+import { renderRoute } from '../../../test/render-route';
 
 vi.mock('../../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));
 vi.mock('../../../core/ui/toast', async (orig) => ({
@@ -39,15 +39,7 @@ vi.mock('../pick-gallery-image', () => ({
   })),
 }));
 
-const api = {
-  getPhoneCode: vi.fn(),
-  login: vi.fn(),
-  updateUserInfo: vi.fn(),
-  putPictureByBase64: vi.fn(),
-  getProv: vi.fn(),
-  getUser: vi.fn(),
-  getUserVelmoraNum: vi.fn(async () => 0),
-};
+let api: FakeApi;
 
 const routes: RouteDef[] = [
   { path: '/login', build: () => ({ element: <LoginPage />, transition: 'none' }) },
@@ -59,16 +51,7 @@ const routes: RouteDef[] = [
   { path: '/home', build: () => ({ element: <div>home shell</div>, transition: 'none' }) },
 ];
 
-function mount(initialLocation: string) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const navigator = new StackNavigator({ routes, initialLocation });
-  render(
-    <QueryClientProvider client={client}>
-      <NavigatorHost navigator={navigator} bindBack={false} />
-    </QueryClientProvider>,
-  );
-  return { client, navigator };
-}
+const mount = (initialLocation: string) => renderRoute(initialLocation, { routes });
 
 const settle = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
@@ -77,16 +60,11 @@ beforeEach(async () => {
   vi.mocked(isWeChatInstalled).mockResolvedValue(true);
   vi.mocked(isQQOrTimInstalled).mockResolvedValue(true);
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  await AppStorage.openForTest();
-  appUserProvider.resetForTest();
-  serviceLocator.resetForTest();
-  serviceLocator.register(ApiService, api as unknown as ApiService);
+  await freshAppState();
+  api = installFakeApi({ getUserVelmoraNum: async () => 0 });
   config.values = {};
-  // the posting actions' container, fresh for each test
-  setAppQueryClientForTest(createAppQueryClient());
 });
 afterEach(() => {
-  GYSdkApi.resetForTest();
   vi.useRealTimers();
 });
 

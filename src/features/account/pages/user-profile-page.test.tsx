@@ -1,17 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
-import { serviceLocator } from '../../../core/state/service-locator';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { RouteDef } from '../../../app/navigation';
 import { AppUserModel, ProvinceModel } from '../../../core/models';
-import { ApiError, ApiService } from '../../../core/net';
+import { ApiError } from '../../../core/net';
 import { copyText } from '../../../core/platform/clipboard';
 import { appUserProvider } from '../../../core/state/app-user';
-import { AppStorage } from '../../../core/storage/app-storage';
 import { showErrorToast, showToast } from '../../../core/ui/toast';
 import { showEditAvatarView } from '../components/edit-avatar-view';
 import { NameEditDialog } from '../components/name-edit-dialog';
 import { capCharacters, nicknameSubmitEnabled } from '../nickname-rules';
 import UserProfilePage from './user-profile-page';
+import { freshAppState } from '../../../test/fresh-state';
+import { installFakeApi, type FakeApi } from '../../../test/fake-api';
+import { renderRoute } from '../../../test/render-route';
 
 vi.mock('../../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));
 vi.mock('../../../core/ui/toast', async (orig) => ({
@@ -28,18 +28,7 @@ vi.mock('../components/edit-avatar-view', async (orig) => ({
   showEditAvatarView: vi.fn(async () => new Uint8Array([0xff, 0xd8, 0xff])),
 }));
 
-const api = {
-  updateUserInfo: vi.fn(async () => null),
-  putPictureByBase64: vi.fn(async () => ['https://x/p.jpg']),
-  getProv: vi.fn(async () => [
-    new ProvinceModel({ id: '11', name: '北京' }),
-    new ProvinceModel({ id: '12', name: '北京' }),
-  ]),
-  getUser: vi.fn(),
-  getUserVelmoraNum: vi.fn(async () => 0),
-  logout: vi.fn(async () => null),
-  cancellation: vi.fn(async () => null),
-};
+let api: FakeApi;
 
 const routes: RouteDef[] = [
   { path: '/home', build: () => ({ element: <div>home shell</div>, transition: 'none' }) },
@@ -64,13 +53,7 @@ function signIn(json: Record<string, unknown>) {
 }
 
 async function mountProfile() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const navigator = new StackNavigator({ routes, initialLocation: '/home' });
-  render(
-    <QueryClientProvider client={client}>
-      <NavigatorHost navigator={navigator} bindBack={false} />
-    </QueryClientProvider>,
-  );
+  const { navigator } = renderRoute('/home', { routes });
   void navigator.push('/user-profile');
   await settle(400);
   return navigator;
@@ -87,10 +70,15 @@ const dialogOf = (tag: string) => document.querySelector(`.nav-dialog[data-route
 beforeEach(async () => {
   vi.clearAllMocks();
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  await AppStorage.openForTest();
-  appUserProvider.resetForTest();
-  serviceLocator.resetForTest();
-  serviceLocator.register(ApiService, api as unknown as ApiService);
+  await freshAppState();
+  api = installFakeApi({
+    updateUserInfo: async () => null,
+    putPictureByBase64: async () => ['https://x/p.jpg'],
+    getProv: async () => [new ProvinceModel({ id: '11', name: '北京' }), new ProvinceModel({ id: '12', name: '北京' })],
+    getUserVelmoraNum: async () => 0,
+    logout: async () => null,
+    cancellation: async () => null,
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -120,8 +108,7 @@ describe('nickname rules', () => {
 
 describe('NameEditDialog', () => {
   async function openDialog(nickname: string) {
-    const navigator = new StackNavigator({ routes, initialLocation: '/home' });
-    render(<NavigatorHost navigator={navigator} bindBack={false} />);
+    const { navigator } = renderRoute('/home', { routes });
     const result = navigator.pushDialog<string>({
       builder: () => <NameEditDialog nickname={nickname} />,
       wrapper: (c) => c,

@@ -1,25 +1,17 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorHost, StackNavigator } from '../../../app/navigation';
-import { AppStorage } from '../../../core/storage/app-storage';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { subjectsProvider } from '../model/subjects';
 import { showCustomSubjectInputDialog } from './custom-subject-input-dialog';
+import { freshAppState } from '../../../test/fresh-state';
+import { renderRoute, routeTo } from '../../../test/render-route';
 
 let closed: Promise<void>;
 beforeEach(async () => {
-  await AppStorage.openForTest();
-  const nav = new StackNavigator({
-    routes: [{ path: '/', build: () => ({ element: null, transition: 'none' }) }],
-    initialLocation: '/',
-  });
-  render(<NavigatorHost navigator={nav} bindBack={false} />);
+  await freshAppState();
+  renderRoute('/', { routes: [routeTo('/', () => null)] });
   act(() => {
     closed = showCustomSubjectInputDialog();
   });
-});
-afterEach(() => {
-  cleanup();
-  subjectsProvider.resetForTest();
 });
 
 const field = () => screen.getByLabelText('科目名称') as HTMLInputElement;

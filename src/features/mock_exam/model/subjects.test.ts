@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { AppInfoModel, MockExamSubjectModel } from '../../../core/models';
-import { ApiService } from '../../../core/net/api-service';
 import { setDevLogSink } from '../../../core/net/dev-log';
 import { AppStorage } from '../../../core/storage/app-storage';
-import { MemoryBackend } from '../../../core/storage/box-backend';
 import { writeCacheEntry } from '../../../core/storage/cache-entry';
 import { StorageKeys } from '../../../core/storage/keys';
-import { createAppQueryClient } from '../../../core/state/query-client';
+import { appQueryClient } from '../../../core/state/query-client';
 import {
   currentSubjects,
   customSubjectEntry,
@@ -17,6 +15,9 @@ import {
   SubjectsNotifier,
   subjectsProvider,
 } from './subjects';
+import { freshAppState } from '../../../test/fresh-state';
+import { installFakeApi, type FakeApi } from '../../../test/fake-api';
+import { MemoryBackend, openTestBox } from '../../../test/box';
 
 const server = (id: string, name: string) =>
   new MockExamSubjectModel({
@@ -34,24 +35,21 @@ const XC = server('1', '行测');
 const SL = server('2', '申论');
 
 let backend: MemoryBackend;
-let getPracticeSubject: ReturnType<typeof vi.fn>;
+let api: FakeApi;
 let logged: string[];
 let restoreLog: () => void;
 
 beforeEach(async () => {
   backend = new MemoryBackend();
-  await AppStorage.openForTest({ backend });
+  await freshAppState({ backend });
   serviceLocator.register(AppInfoModel, AppInfoModel.empty.copyWith({ version: '1.0.0' }));
-  getPracticeSubject = vi.fn(async () => [XC, SL]);
-  serviceLocator.register(ApiService, { getPracticeSubject } as unknown as ApiService);
+  api = installFakeApi({ getPracticeSubject: async () => [XC, SL] });
   vi.spyOn(console, 'warn');
   logged = [];
   restoreLog = setDevLogSink((message, name) => logged.push(name ? `[${name}] ${message}` : message));
 });
 afterEach(() => {
   restoreLog();
-  subjectsProvider.resetForTest();
-  serviceLocator.resetForTest();
   vi.restoreAllMocks();
 });
 
@@ -78,12 +76,12 @@ describe('the stored subjects', () => {
     expect(names(n.state)).toEqual(['面试', '', '自定义']);
     expect(n.state[0]).toMatchObject({ parentId: '', clockCountdown: 0, countMax: 100, countStep: 1, isCustom: true });
     await AppStorage.instance.flush();
-    await AppStorage.openForTest({ backend });
+    await openTestBox({ backend });
     expect(names(readStoredSubjects())).toEqual(['面试', '', '自定义']);
     const again = new SubjectsNotifier();
     again.removeSubject(again.state[0].id);
     await AppStorage.instance.flush();
-    await AppStorage.openForTest({ backend });
+    await openTestBox({ backend });
     expect(names(readStoredSubjects())).toEqual(['', '自定义']);
   });
 });
@@ -94,7 +92,7 @@ describe("the back end's subjects", () => {
       StorageKeys.mockExamRoomCustomSubjects,
       JSON.stringify([{ id: 'u1', name: '面试', isCustom: true, countMax: 100 }]),
     );
-    const client = createAppQueryClient();
+    const client = appQueryClient();
     subjectsProvider.acquire();
     expect(names(currentSubjects(client))).toEqual(['面试', '自定义']);
     await client.fetchQuery(serverSubjectsProvider());
@@ -109,18 +107,18 @@ describe("the back end's subjects", () => {
   test('a valid cache is used; a valid empty one is treated as absent and the response is cached for 3600 s', async () => {
     writeCacheEntry(3600, StorageKeys.mockExamRoomSubjects, [SL.toJson()]);
     expect(names(await loadServerSubjects())).toEqual(['申论']);
-    expect(getPracticeSubject).not.toHaveBeenCalled();
+    expect(api.getPracticeSubject).not.toHaveBeenCalled();
     writeCacheEntry(3600, StorageKeys.mockExamRoomSubjects, []);
     expect(names(await loadServerSubjects())).toEqual(['行测', '申论']);
-    expect(getPracticeSubject).toHaveBeenCalledTimes(1);
+    expect(api.getPracticeSubject).toHaveBeenCalledTimes(1);
     const entry = JSON.parse(AppStorage.instance.getString(StorageKeys.mockExamRoomSubjects)!);
     expect(entry.data).toEqual([XC.toJson(), SL.toJson()]);
     expect(entry.expireTime - Math.trunc(Date.now() / 1000)).toBe(3600);
   });
 
   test('a failed request is only logged: the list keeps the user subjects and "自定义"', async () => {
-    getPracticeSubject.mockRejectedValueOnce(new Error('offline'));
-    const client = createAppQueryClient();
+    api.getPracticeSubject.mockRejectedValueOnce(new Error('offline'));
+    const client = appQueryClient();
     expect(await client.fetchQuery(serverSubjectsProvider())).toEqual([]);
     expect(currentSubjects(client)).toEqual([customSubjectEntry]);
     expect(logged).toEqual(['offline']);

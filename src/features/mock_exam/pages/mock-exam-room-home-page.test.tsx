@@ -1,40 +1,22 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { AppInfoModel, MockExamSubjectModel } from '../../../core/models';
-import { ApiService } from '../../../core/net/api-service';
-import { createAppQueryClient } from '../../../core/state/query-client';
-import { AppStorage } from '../../../core/storage/app-storage';
-import { MemoryBackend } from '../../../core/storage/box-backend';
 import { subjectsProvider } from '../model/subjects';
 import MockExamRoomHomePage from './mock-exam-room-home-page';
+import { freshAppState } from '../../../test/fresh-state';
+import { installFakeApi } from '../../../test/fake-api';
+import { renderRoute, routeTo } from '../../../test/render-route';
 
 const subject = (id: string, name: string, clockCountdown: number) =>
   MockExamSubjectModel.fromJson({ id, parentId: '0', name, clockCountdown });
 
 beforeEach(async () => {
-  await AppStorage.openForTest({ backend: new MemoryBackend() });
+  await freshAppState();
   serviceLocator.register(AppInfoModel, AppInfoModel.empty.copyWith({ version: '1.0.0' }));
-  serviceLocator.register(ApiService, {
-    getPracticeSubject: vi.fn(async () => [subject('1', '行测', 120), subject('2', '申论', 180)]),
-  } as unknown as ApiService);
-  const routes: RouteDef[] = [
-    { path: '/tools', build: () => ({ element: <MockExamRoomHomePage />, transition: 'none' }) },
-  ];
-  render(
-    <QueryClientProvider client={createAppQueryClient()}>
-      <NavigatorHost navigator={new StackNavigator({ routes, initialLocation: '/tools' })} bindBack={false} />
-    </QueryClientProvider>,
-  );
+  installFakeApi({ getPracticeSubject: async () => [subject('1', '行测', 120), subject('2', '申论', 180)] });
+  renderRoute('/tools', { routes: [routeTo('/tools', () => <MockExamRoomHomePage />)] });
   await screen.findByText('申论');
-});
-afterEach(() => {
-  // the page lets go of the list before the list goes
-  cleanup();
-  subjectsProvider.resetForTest();
-  serviceLocator.resetForTest();
 });
 
 const chip = (name: string) => screen.getByText(name).closest('button')!;

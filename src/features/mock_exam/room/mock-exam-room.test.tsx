@@ -1,12 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Suspense } from 'react';
-import { afterEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import { StackNavigator, setRootNavigator } from '../../../app/navigation';
 import { MockExamSubjectModel } from '../../../core/models';
 import { mockExamKeys } from '../query-keys';
 import { MockExamRoomPage } from './mock-exam-room';
 import { mockExamRoomProvider } from './mock-exam-room-notifier';
+import { appQueryClient } from '../../../core/state/query-client';
+import { freshAppState } from '../../../test/fresh-state';
+import { deferred } from '../../../test/deferred';
 
 const subject = new MockExamSubjectModel({
   id: '15',
@@ -20,19 +23,18 @@ const subject = new MockExamSubjectModel({
   isCustom: false,
 });
 
-afterEach(() => setRootNavigator(null));
+beforeEach(() => freshAppState());
 
 test('a render of the room thrown away before its commit holds no run: the closed room lets its run go', async () => {
   setRootNavigator(new StackNavigator({ routes: [], initialLocation: '/' }));
-  const client = new QueryClient();
+  const client = appQueryClient();
   client.setQueryData(mockExamKeys.backgroundMusics(), []);
   // A sibling that suspends the room's first render: React drops that render and renders the
   // room again once the sibling is ready, as it may drop any render of a page that is not committed.
   let ready = false;
-  let open!: () => void;
-  const gate = new Promise<void>((r) => (open = r));
+  const gate = deferred();
   function Sibling() {
-    if (!ready) throw gate;
+    if (!ready) throw gate.promise;
     return null;
   }
   const view = render(
@@ -46,8 +48,8 @@ test('a render of the room thrown away before its commit holds no run: the close
   expect(screen.queryByTestId('mock-exam-room-page')).toBeNull();
   await act(async () => {
     ready = true;
-    open();
-    await gate;
+    gate.resolve();
+    await gate.promise;
   });
   expect(screen.getByTestId('room-clock')).toHaveTextContent('25:00');
   expect(mockExamRoomProvider.liveCount).toBe(1);

@@ -1,15 +1,14 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { AppInfoModel, MockExamSubjectModel } from '../../../core/models';
-import { ApiService } from '../../../core/net/api-service';
-import { createAppQueryClient } from '../../../core/state/query-client';
-import { AppStorage } from '../../../core/storage/app-storage';
-import { MemoryBackend } from '../../../core/storage/box-backend';
+import { appQueryClient } from '../../../core/state/query-client';
 import { mockExamKeys } from '../query-keys';
 import { subjectsProvider } from '../model/subjects';
 import { useChildSubjects } from './child-subjects';
+import { freshAppState } from '../../../test/fresh-state';
+import { installFakeApi } from '../../../test/fake-api';
 
 const subject = (over: Record<string, unknown>) => MockExamSubjectModel.fromJson({ parentId: '0', ...over });
 const paper = subject({ id: '1', name: '行测' });
@@ -20,20 +19,14 @@ const modules = [
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
-  await AppStorage.openForTest({ backend: new MemoryBackend() });
+  await freshAppState();
   serviceLocator.register(AppInfoModel, AppInfoModel.empty.copyWith({ version: '1.0.0' }));
-  serviceLocator.register(ApiService, {
-    getPracticeSubject: vi.fn(async () => [paper, ...modules]),
-  } as unknown as ApiService);
-});
-afterEach(() => {
-  subjectsProvider.resetForTest();
-  serviceLocator.resetForTest();
+  installFakeApi({ getPracticeSubject: async () => [paper, ...modules] });
 });
 
 describe('useChildSubjects', () => {
   test("selects the subject's modules from the subject list it holds, and lets go of it after", async () => {
-    const client = createAppQueryClient();
+    const client = appQueryClient();
     function Rows() {
       return <span data-testid="rows">{useChildSubjects(paper).map((s) => s.name)}</span>;
     }

@@ -1,17 +1,19 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
-import { serviceLocator } from '../../../core/state/service-locator';
-import { MockExamSubjectModel, type SubmitMockExamModel } from '../../../core/models';
-import { ApiError, ApiService } from '../../../core/net';
-import { AnalyticsService } from '../../../core/ui/analytics';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
+import type { StackNavigator } from '../../../app/navigation';
+import { MockExamSubjectModel } from '../../../core/models';
+import { ApiError } from '../../../core/net';
 import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast';
-import { createAppQueryClient, setAppQueryClientForTest } from '../../../core/state/query-client';
+import { appQueryClient } from '../../../core/state/query-client';
 import { reportKeys } from '../../reports/query-keys';
 import { mockExamKeys } from '../query-keys';
-import { serverSubjectsProvider, subjectsProvider } from '../model/subjects';
-import { AppStorage } from '../../../core/storage/app-storage';
+import { serverSubjectsProvider } from '../model/subjects';
 import { showMockExamRoomSaveDialog } from './save-sheet';
+import { freshAppState } from '../../../test/fresh-state';
+import { installFakeApi, type FakeApi } from '../../../test/fake-api';
+import { renderRoute, stubRoute } from '../../../test/render-route';
+import { deferred } from '../../../test/deferred';
+import { captureAnalytics, type AnalyticsEvent } from '../../../test/analytics';
 
 vi.mock('../../../core/ui/toast', async (orig) => {
   const real = await orig<typeof import('../../../core/ui/toast')>();
@@ -26,34 +28,20 @@ const subjects = [
   subject({ id: '12', parentId: '1', name: '言语理解', countDefault: 20 }),
 ];
 
-const api = { submitPractice: vi.fn<(r: SubmitMockExamModel) => Promise<number>>() };
-const analytics = vi.fn(async () => null);
+let api: FakeApi;
+let events: AnalyticsEvent[];
 let nav: StackNavigator;
-let client: ReturnType<typeof createAppQueryClient>;
+let client: QueryClient;
 
 beforeEach(async () => {
-  await AppStorage.openForTest();
-  client = createAppQueryClient();
-  setAppQueryClientForTest(client);
+  await freshAppState();
+  client = appQueryClient();
   vi.clearAllMocks();
-  serviceLocator.resetForTest();
-  serviceLocator.register(ApiService, api as unknown as ApiService);
+  api = installFakeApi();
   // the timer page under the sheet has loaded the list
   client.setQueryData(serverSubjectsProvider().queryKey, subjects);
-  AnalyticsService.instance.setChannel({ invokeMethod: analytics });
-  AnalyticsService.instance.enabled = true;
-  const routes: RouteDef[] = [{ path: '/p', build: () => ({ element: <div>timer</div>, transition: 'none' }) }];
-  nav = new StackNavigator({ routes, initialLocation: '/p' });
-  render(
-    <QueryClientProvider client={client}>
-      <NavigatorHost navigator={nav} bindBack={false} />
-    </QueryClientProvider>,
-  );
-});
-afterEach(() => {
-  setAppQueryClientForTest(null);
-  subjectsProvider.resetForTest();
-  AnalyticsService.instance.enabled = false;
+  events = captureAnalytics();
+  nav = renderRoute('/p', { routes: [stubRoute('/p', 'timer')] }).navigator;
 });
 
 function open(s = paper) {
@@ -67,16 +55,6 @@ function open(s = paper) {
 const rows = () => screen.getAllByTestId('subject-score-row');
 const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
 const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('MockExamRoomSaveDialog', () => {
   test('slides up under its tag, one row per module with its default total, and keeps the fields sound', () => {
@@ -149,7 +127,7 @@ describe('MockExamRoomSaveDialog', () => {
     await act(async () => post.resolve(42));
     await expect(result).resolves.toBe(42);
     expect(hideLoading).toHaveBeenCalled();
-    expect(analytics).toHaveBeenCalledWith('onEvent', ['Timer_Save_CK', { subject: '行测', accuracy: 65 }]);
+    expect(events).toContainEqual({ name: 'Timer_Save_CK', params: { subject: '行测', accuracy: 65 } });
   });
 
   test("the post is the feature's mutation; its success marks the practice-report history stale", async () => {
@@ -194,7 +172,7 @@ describe('MockExamRoomSaveDialog', () => {
     fireEvent.click(screen.getByText('提交'));
     await expect(result).resolves.toBe(9);
     expect(showErrorToast).not.toHaveBeenCalled();
-    expect(analytics).toHaveBeenCalledWith('onEvent', ['Timer_Save_CK', { subject: '行测', accuracy: 0 }]);
+    expect(events).toContainEqual({ name: 'Timer_Save_CK', params: { subject: '行测', accuracy: 0 } });
   });
 
   test.each([

@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { AppInfoModel, WhiteNoiseGroupModel, WhiteNoiseModel } from '../../../core/models';
-import { ApiService } from '../../../core/net/api-service';
 import { setDevLogSink } from '../../../core/net/dev-log';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { writeCacheEntry } from '../../../core/storage/cache-entry';
 import { StorageKeys } from '../../../core/storage/keys';
 import { fetchBackgroundMusics, muteSoundItem, pickerSounds } from './background-musics';
+import { freshAppState } from '../../../test/fresh-state';
+import { installFakeApi, type FakeApi } from '../../../test/fake-api';
 
 const sound = (id: string, type: number, text = 'own text') =>
   new WhiteNoiseModel({ id, name: `n${id}`, url: `/media/${id}.mp3`, pic: '', type, text });
@@ -14,15 +15,13 @@ const groups = [
   new WhiteNoiseGroupModel({ id: '1', type: 0, text: '广播组', details: [sound('101', 0)] }),
   new WhiteNoiseGroupModel({ id: '2', type: 1, text: '自然组', details: [sound('201', 1), sound('202', 1)] }),
 ];
-let getWhiteNoise: ReturnType<typeof vi.fn>;
+let api: FakeApi;
 
 beforeEach(async () => {
-  await AppStorage.openForTest();
+  await freshAppState();
   serviceLocator.register(AppInfoModel, AppInfoModel.empty.copyWith({ version: '1.0.0' }));
-  getWhiteNoise = vi.fn(async () => groups);
-  serviceLocator.register(ApiService, { getWhiteNoise } as unknown as ApiService);
+  api = installFakeApi({ getWhiteNoise: async () => groups });
 });
-afterEach(() => serviceLocator.resetForTest());
 
 describe('the sound list', () => {
   test('silence first, then every group in order, each sound described by its group', async () => {
@@ -37,14 +36,14 @@ describe('the sound list', () => {
   test('a valid cache is used; an empty one is asked again', async () => {
     writeCacheEntry(3600, StorageKeys.mockExamRoomBackgroundMusics, [groups[1].toJson()]);
     expect((await fetchBackgroundMusics()).map((s) => s.id)).toEqual(['0', '201', '202']);
-    expect(getWhiteNoise).not.toHaveBeenCalled();
+    expect(api.getWhiteNoise).not.toHaveBeenCalled();
     writeCacheEntry(3600, StorageKeys.mockExamRoomBackgroundMusics, []);
     await fetchBackgroundMusics();
-    expect(getWhiteNoise).toHaveBeenCalledTimes(1);
+    expect(api.getWhiteNoise).toHaveBeenCalledTimes(1);
   });
 
   test('a failed request fails the list', async () => {
-    getWhiteNoise.mockRejectedValueOnce(new Error('offline'));
+    api.getWhiteNoise.mockRejectedValueOnce(new Error('offline'));
     await expect(fetchBackgroundMusics()).rejects.toThrow('offline');
   });
 

@@ -1,5 +1,5 @@
 import { reportKeys } from '../../reports';
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { renderHook } from '@testing-library/react';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { ExerciseReportRoute } from '../../../core/routes/typed-routes';
@@ -9,12 +9,10 @@ import {
   QuestionType,
   UseTTSType,
   WrongQuestionType,
-  type SubmitAnswerModel,
 } from '../../../core/models';
-import { ApiError, ApiService } from '../../../core/net';
+import { ApiError } from '../../../core/net';
 import { AnalyticsService } from '../../../core/ui/analytics';
-import { AppStorage } from '../../../core/storage/app-storage';
-import { createAppQueryClient, setAppQueryClientForTest } from '../../../core/state/query-client';
+import { appQueryClient } from '../../../core/state/query-client';
 import { practiceKeys } from '../query-keys';
 import { SoundEffects } from '../../../core/ui/sounds';
 import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast';
@@ -39,6 +37,9 @@ import {
   type AnswerContext,
 } from './answer-handlers';
 import { submitAnswerPosting } from '../postings';
+import { installFakeApi, type FakeApi } from '../../../test/fake-api';
+import { openTestBox } from '../../../test/box';
+import { deferred } from '../../../test/deferred';
 
 vi.mock('../../../core/ui/toast', () => ({
   showLoading: vi.fn(),
@@ -56,12 +57,7 @@ vi.mock('../../read_aloud', () => ({
 }));
 vi.mock('../../../core/state/app-user', () => ({ AppUserIntegralNotifier: { refresh: vi.fn(async () => undefined) } }));
 
-const api = {
-  submitAnswer: vi.fn<(m: SubmitAnswerModel) => Promise<number>>(),
-  submitWrongQuestion: vi.fn<(id: string) => Promise<void>>(async () => undefined),
-  getQuestion: vi.fn(),
-  getWrongQuestion: vi.fn(),
-};
+let api: FakeApi;
 
 function context(shown = true) {
   const ctx = {
@@ -94,12 +90,14 @@ function pick(item: QuestionAnswerItem, marks: string[]) {
 }
 
 const playSpy = vi.spyOn(SoundEffects.answerPlayer, 'play').mockImplementation(() => undefined);
-const logSpy = vi.spyOn(AnalyticsService.instance, 'logEvent').mockImplementation(() => undefined);
+// on every instance: each test's run makes its own service
+const logSpy = vi.spyOn(AnalyticsService.prototype, 'logEvent').mockImplementation(() => undefined);
 
 beforeEach(() => {
   vi.clearAllMocks();
+  // the app state this file's mocks leave real: the run's objects and the back end
   serviceLocator.resetForTest();
-  serviceLocator.register(ApiService, api as unknown as ApiService);
+  api = installFakeApi({ submitWrongQuestion: async () => undefined });
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());
@@ -239,8 +237,7 @@ describe('what a run posts', () => {
     client.getQueryCache().build(client, { queryKey: key, gcTime: Infinity }).setData(1);
   const invalidated = (key: readonly unknown[]) => client.getQueryState(key)?.isInvalidated;
   beforeEach(() => {
-    client = createAppQueryClient();
-    setAppQueryClientForTest(client);
+    client = appQueryClient();
     for (const key of [
       practiceKeys.statistics(),
       practiceKeys.cardsOf('0'),
@@ -253,22 +250,20 @@ describe('what a run posts', () => {
       seed(key);
     }
   });
-  afterEach(() => setAppQueryClientForTest(null));
 
   test.each([
     ['accepted', true],
     ['refused', false],
   ])('a submission is one posting action while it runs; %s, it marks stale what it changed', async (_, ok) => {
-    let respond!: (id: number) => void;
-    let refuse!: (e: Error) => void;
-    api.submitAnswer.mockReturnValueOnce(new Promise<number>((r, j) => ((respond = r), (refuse = j))));
+    const response = deferred<number>();
+    api.submitAnswer.mockReturnValueOnce(response.promise);
     const ctx = context();
     new PracticeAnswerHandler('7', '70').next(1, set(), 0, ctx);
     await vi.advanceTimersByTimeAsync(0);
     expect(client.isMutating({ mutationKey: practiceKeys.submitAnswer() })).toBe(1);
     expect(showLoading).toHaveBeenCalledTimes(1);
-    if (ok) respond(5);
-    else refuse(new Error('refused'));
+    if (ok) response.resolve(5);
+    else response.reject(new Error('refused'));
     await vi.runAllTimersAsync();
     expect(client.isMutating()).toBe(0);
     expect(hideLoading).toHaveBeenCalledTimes(1);
@@ -285,8 +280,8 @@ describe('what a run posts', () => {
   });
 
   test('a wrong question answered right is a posting action without overlay or message; its success changes the counts', async () => {
-    let done!: () => void;
-    api.submitWrongQuestion.mockReturnValueOnce(new Promise<void>((r) => (done = r)));
+    const done = deferred();
+    api.submitWrongQuestion.mockReturnValueOnce(done.promise);
     const ctx = context();
     const [single] = set();
     pick(single, ['B']);
@@ -294,7 +289,7 @@ describe('what a run posts', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(client.isMutating({ mutationKey: practiceKeys.submitWrongQuestion() })).toBe(1);
     expect(invalidated(practiceKeys.wrongBookCounts())).toBe(false);
-    done();
+    done.resolve();
     await vi.runAllTimersAsync();
     expect(client.isMutating()).toBe(0);
     expect(invalidated(practiceKeys.wrongBookCounts())).toBe(true);
@@ -316,8 +311,8 @@ describe('question providers', () => {
 
   test("a set is the back end's response for its arguments, asked with the high-frequency setting; its items carry the read-aloud flag", async () => {
     vi.useRealTimers();
-    await AppStorage.openForTest();
-    const client = new QueryClient();
+    await openTestBox();
+    const client = appQueryClient();
     const response = GetQuestionsResponseModel.fromJson({
       readQuestion: 1,
       question: [makeQuestion(QuestionType.singleChoice, ABCD(['A'])).toJson()],
@@ -334,7 +329,7 @@ describe('question providers', () => {
 
   test('wrong questions are never read aloud', async () => {
     vi.useRealTimers();
-    const client = new QueryClient();
+    const client = appQueryClient();
     const questions = [makeQuestion(QuestionType.judgment, ABCD(['A']))];
     api.getWrongQuestion.mockResolvedValue(questions);
     expect(await client.fetchQuery(wrongQuestionsProvider(WrongQuestionType.stubborn))).toBe(questions);

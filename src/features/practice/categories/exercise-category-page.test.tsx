@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ExerciseCategoryModel } from '../../../core/models';
 import { AppSettingsNotifier } from '../../../core/state/app-settings';
-import { deferred, renderAt, resetState, type FakeApi } from '../study-home/test-kit';
+import { renderAt, resetState, type StudyHomeApi } from '../study-home/test-kit';
 import { ExerciseCategoryBoard } from './exercise-category-board';
 import { showExerciseCategory1Page } from './exercise-category1';
 import { practiceKeys } from '../query-keys';
+import { deferred } from '../../../test/deferred';
 
-let api: FakeApi;
+let api: StudyHomeApi;
 beforeEach(async () => {
   api = await resetState();
 });

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { AnswerResult, AnswerStatisticsState } from '../../../core/models';
-import { AppStorage } from '../../../core/storage/app-storage';
 import { appUserIntegralProvider } from '../../../core/state/app-user';
 import { AnswerStatisticsNotifier, answerStatisticsProvider, foldAnswer } from '../state/answer-statistics';
 import { AnswerPointsBadge, BadgeAnimations, badgeAnimationFor } from './answer-points-badge';
 import { starFrame, starPath } from './answer-reward-star';
+import { freshAppState } from '../../../test/fresh-state';
 
 const loads: { autoplay: boolean; destroyed: boolean }[] = [];
 vi.mock('lottie-web/build/player/lottie_light', () => ({
@@ -36,7 +36,7 @@ describe('badgeAnimationFor', () => {
 
 describe('AnswerPointsBadge', () => {
   test('shows balance plus run points and restarts its animation for every new state', async () => {
-    await AppStorage.openForTest();
+    await freshAppState();
     appUserIntegralProvider.setState({ integral: 0 });
     const notifier = new AnswerStatisticsNotifier();
     render(

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { appSettingsProvider, AppSettingsNotifier } from '../../../core/state/app-settings';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { StorageKeys } from '../../../core/storage/keys';
-import { captureAnalytics, renderAt, resetState } from '../study-home/test-kit';
+import { renderAt, resetState } from '../study-home/test-kit';
 import { showCustomExerciseDialog } from './custom-exercise-dialog';
 import { HighFrequencySwitchRow } from './high-frequency-switch-row';
+import { captureAnalytics } from '../../../test/analytics';
 
 const stored = () => JSON.parse(AppStorage.instance.getString(StorageKeys.appSettings) ?? '{}');
 const wheel = () => screen.getByRole('spinbutton');

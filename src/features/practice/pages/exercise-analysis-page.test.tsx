@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { RouteDef } from '../../../app/navigation';
 import { ExerciseAnalysisRoute } from '../../../core/routes/typed-routes';
 import { ExerciseReportAnalysisModel, QuestionType } from '../../../core/models';
 import { ABCD, makeQuestion } from '../test/fixtures';
@@ -8,6 +8,8 @@ import { BUTTON_PRESS_MS } from '../components/answer-action-button';
 import { analysisItemOf } from '../model/analysis-item';
 import { SwipeTracker } from '../pager/swipe-tracker';
 import ExerciseAnalysisPage from './exercise-analysis-page';
+import { freshAppState } from '../../../test/fresh-state';
+import { renderRoute } from '../../../test/render-route';
 
 vi.mock('../../../core/ui/sounds', async (orig) => {
   const real = await orig<typeof import('../../../core/ui/sounds')>();
@@ -95,7 +97,8 @@ describe('swiping', () => {
 
 describe('ExerciseAnalysisPage', () => {
   // the pages move on timers and frames: the test's clock moves them, by exactly their durations
-  beforeEach(() => {
+  beforeEach(async () => {
+    await freshAppState();
     vi.mocked(playSoftClickSound).mockClear();
     vi.useFakeTimers();
   });
@@ -109,8 +112,7 @@ describe('ExerciseAnalysisPage', () => {
   ];
 
   function open(answers: ExerciseReportAnalysisModel[]) {
-    const navigator = new StackNavigator({ routes, initialLocation: '/' });
-    render(<NavigatorHost navigator={navigator} bindBack={false} />);
+    const { navigator } = renderRoute('/', { routes });
     act(() => void new ExerciseAnalysisRoute(answers).push(navigator));
     return navigator;
   }

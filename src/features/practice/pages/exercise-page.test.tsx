@@ -1,17 +1,17 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { RouteDef } from '../../../app/navigation';
 import { ExerciseRoute } from '../../../core/routes/typed-routes';
-import { serviceLocator } from '../../../core/state/service-locator';
 import { AnswerResult, AnswerStatisticsState, GetQuestionsResponseModel, QuestionType } from '../../../core/models';
-import { ApiService } from '../../../core/net';
-import { AppStorage } from '../../../core/storage/app-storage';
 import { showToast } from '../../../core/ui/toast';
 import { showTTSOptionDialog, speakIfEnabled, ttsManagerProvider } from '../../read_aloud';
 import { foldAnswer } from '../state/answer-statistics';
 import { ABCD, makeQuestion } from '../test/fixtures';
 import ExercisePage, { onAnswerStatisticsChanged } from './exercise-page';
 import { practiceKeys } from '../query-keys';
+import { freshAppState } from '../../../test/fresh-state';
+import { installFakeApi, type FakeApi } from '../../../test/fake-api';
+import { renderRoute } from '../../../test/render-route';
+import { deferred } from '../../../test/deferred';
 
 vi.mock('canvas-confetti', () => ({ default: vi.fn() }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({
@@ -24,7 +24,8 @@ vi.mock('../../../core/ui/sounds', async (orig) => {
   real.SoundEffects.answerPlayer.play = () => undefined;
   return { ...real, playClickSound: vi.fn(), playSoftClickSound: vi.fn() };
 });
-vi.mock('../../../core/ui/toast', () => ({
+vi.mock('../../../core/ui/toast', async (orig) => ({
+  ...(await orig<object>()),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showErrorToast: vi.fn(),
@@ -46,13 +47,7 @@ vi.mock('../../read_aloud', async () => {
   };
 });
 
-const api = {
-  getQuestion: vi.fn(),
-  getWrongQuestion: vi.fn(),
-  submitAnswer: vi.fn(),
-  submitWrongQuestion: vi.fn(async () => undefined),
-  getUserVelmoraNum: vi.fn(async () => 0),
-};
+let api: FakeApi;
 
 const routesWith = (transition: 'none' | 'standard'): RouteDef[] => [
   { path: '/', build: () => ({ element: <div>home</div>, transition: 'none' }) },
@@ -63,16 +58,7 @@ const routesWith = (transition: 'none' | 'standard'): RouteDef[] => [
   { path: '/exercise-report', build: (s) => ({ element: <div>report {s.query.get('id')}</div>, transition: 'none' }) },
 ];
 
-function mount(transition: 'none' | 'standard' = 'none') {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const navigator = new StackNavigator({ routes: routesWith(transition), initialLocation: '/' });
-  render(
-    <QueryClientProvider client={client}>
-      <NavigatorHost navigator={navigator} bindBack={false} />
-    </QueryClientProvider>,
-  );
-  return { client, navigator };
-}
+const mount = (transition: 'none' | 'standard' = 'none') => renderRoute('/', { routes: routesWith(transition) });
 
 const button = () => screen.getAllByTestId('answer-action-button').at(-1)!;
 async function tap(el: Element) {
@@ -84,9 +70,8 @@ async function tap(el: Element) {
 
 beforeEach(async () => {
   vi.clearAllMocks();
-  await AppStorage.openForTest();
-  serviceLocator.resetForTest();
-  serviceLocator.register(ApiService, api as unknown as ApiService);
+  await freshAppState();
+  api = installFakeApi({ submitWrongQuestion: async () => undefined, getUserVelmoraNum: async () => 0 });
   vi.useFakeTimers({ shouldAdvanceTime: true });
 });
 afterEach(() => vi.useRealTimers());
@@ -100,8 +85,8 @@ describe('ExercisePage', () => {
   });
 
   test('skeleton while loading; a one-question set answered and submitted lands on its report', async () => {
-    let resolve!: (r: GetQuestionsResponseModel) => void;
-    api.getQuestion.mockReturnValueOnce(new Promise((r) => (resolve = r)));
+    const set = deferred<GetQuestionsResponseModel>();
+    api.getQuestion.mockReturnValueOnce(set.promise);
     api.submitAnswer.mockResolvedValueOnce(88);
     const { navigator, client } = mount();
     act(() => void new ExerciseRoute('言语理解', '7', '70', 1).push(navigator));
@@ -112,7 +97,7 @@ describe('ExercisePage', () => {
     expect(skeleton).toHaveAttribute('inert');
     expect(screen.getByTestId('exercise-page').querySelector('[aria-busy="true"]')).not.toBeNull();
     await act(async () =>
-      resolve(
+      set.resolve(
         GetQuestionsResponseModel.fromJson({
           readQuestion: 1,
           question: [makeQuestion(QuestionType.singleChoice, ABCD(['A']), { question: '第一题' }).toJson()],

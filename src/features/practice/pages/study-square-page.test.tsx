@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { CategoryModel, SquareStatisticsModel } from '../../../core/models';
 import { AppSettingsNotifier } from '../../../core/state/app-settings';
-import { captureAnalytics, cardJson, deferred, renderAt, resetState, type FakeApi } from '../study-home/test-kit';
+import { cardJson, renderAt, resetState, type StudyHomeApi } from '../study-home/test-kit';
+import { deferred } from '../../../test/deferred';
+import { captureAnalytics } from '../../../test/analytics';
 
-let api: FakeApi;
+let api: StudyHomeApi;
 beforeEach(async () => {
   api = await resetState();
   api.mainTypes = [new CategoryModel({ id: '1', name: '时政' }), new CategoryModel({ id: '2', name: '常识' })];

@@ -1,19 +1,13 @@
-// Test scaffolding for the study home, the category views and the custom settings: a scripted
-// ApiService, a navigator over a few routes and a fresh query client.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react';
-import { StackNavigator, NavigatorHost, setRootNavigator, type RouteDef } from '../../../app/navigation';
+// The study home's fixture, for the study home, the category views and the custom settings: the
+// back-end calls these views make, responded to from settable fields, and the few routes they open.
+import type { RouteDef } from '../../../app/navigation';
 import { ExerciseCategoryRoute } from '../../../core/routes/typed-routes';
-import { serviceLocator } from '../../../core/state/service-locator';
 import { CategoryModel, ExerciseCategoryModel, SquareCardModel, SquareStatisticsModel } from '../../../core/models';
-import { ApiService } from '../../../core/net/api-service';
-import { appSettingsProvider } from '../../../core/state/app-settings';
-import { appUserIntegralProvider, appUserProvider } from '../../../core/state/app-user';
-import { AppStorage } from '../../../core/storage/app-storage';
-import { AnalyticsService, type AnalyticsChannel } from '../../../core/ui';
+import { installFakeApi, type ApiScript } from '../../../test/fake-api';
+import { freshAppState } from '../../../test/fresh-state';
+import { renderRoute } from '../../../test/render-route';
 import ExerciseCategoryPage from '../pages/exercise-category-page';
 import StudySquarePage from '../pages/study-square-page';
-import { selectedMainCategoryProvider } from './providers';
 
 type Scripted<T> = T | Error | (() => T | Promise<T>);
 
@@ -23,7 +17,7 @@ async function respond<T>(a: Scripted<T>): Promise<T> {
 }
 
 /** The back-end calls these views make, responded to from settable fields and recorded in order. */
-export class FakeApi {
+export class StudyHomeApi implements ApiScript {
   calls: string[] = [];
   mainTypes: Scripted<CategoryModel[]> = [];
   cards: (id: string) => Scripted<SquareCardModel[]> = () => [];
@@ -65,26 +59,6 @@ export class FakeApi {
 export const cardJson = (id: number | string, type: number, extra: Record<string, unknown> = {}) =>
   SquareCardModel.fromJson({ id, name: `卡片${id}`, description: `说明${id}`, type, ...extra });
 
-export const deferred = <T,>() => {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-};
-
-/** Captures analytics events. */
-export function captureAnalytics(): { name: string; params: unknown }[] {
-  const events: { name: string; params: unknown }[] = [];
-  const channel: AnalyticsChannel = {
-    invokeMethod: async (_method: string, args: unknown) => {
-      const [name, params] = args as [string, unknown];
-      events.push({ name, params });
-    },
-  };
-  AnalyticsService.instance.setChannel(channel);
-  AnalyticsService.instance.enabled = true;
-  return events;
-}
-
 export function Shown({ label }: { label: string }) {
   return <div data-testid="shown-page">{label}</div>;
 }
@@ -102,27 +76,16 @@ const routes: RouteDef[] = [
   { path: '/rankings', build: (s) => ({ element: <Shown label={s.location} />, transition: 'none' }) },
 ];
 
-export async function resetState(): Promise<FakeApi> {
-  await AppStorage.openForTest();
-  appSettingsProvider.resetForTest();
-  appUserProvider.resetForTest();
-  appUserIntegralProvider.resetForTest();
-  selectedMainCategoryProvider.resetForTest();
-  serviceLocator.resetForTest();
-  const api = new FakeApi();
-  serviceLocator.register(ApiService, api as unknown as ApiService);
+/** A fresh app state whose back end is a new `StudyHomeApi`. */
+export async function resetState(): Promise<StudyHomeApi> {
+  await freshAppState();
+  const api = new StudyHomeApi();
+  installFakeApi(api);
   return api;
 }
 
 /** Renders the app's navigator at `location` over the routes above. */
 export function renderAt(location: string) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const nav = new StackNavigator({ routes, initialLocation: location });
-  setRootNavigator(nav);
-  const view = render(
-    <QueryClientProvider client={client}>
-      <NavigatorHost navigator={nav} />
-    </QueryClientProvider>,
-  );
-  return { nav, client, view };
+  const { navigator, client, view } = renderRoute(location, { routes, bindBack: true });
+  return { nav: navigator, client, view };
 }

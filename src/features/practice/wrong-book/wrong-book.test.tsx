@@ -1,16 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
-import { serviceLocator } from '../../../core/state/service-locator';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { RouteDef } from '../../../app/navigation';
 import { WrongBookModel } from '../../../core/models';
-import { ApiService } from '../../../core/net';
 import { playClickSound } from '../../../core/ui/sounds';
 import WrongBookPage from '../pages/wrong-book-page';
 import { trackWrongQuestionReport } from './wrong-question-reports';
+import { freshAppState } from '../../../test/fresh-state';
+import { installFakeApi, type FakeApi } from '../../../test/fake-api';
+import { renderRoute } from '../../../test/render-route';
+import { deferred } from '../../../test/deferred';
 
 vi.mock('../../../core/ui/sounds', async (orig) => ({ ...(await orig<object>()), playClickSound: vi.fn() }));
 
-const api = { getWrongBook: vi.fn<() => Promise<WrongBookModel>>() };
+let api: FakeApi;
 const routes: RouteDef[] = [
   { path: '/wrong-book', build: () => ({ element: <WrongBookPage />, transition: 'none' }) },
   { path: '/exercise', build: () => ({ element: <div>practice run</div>, transition: 'none' }) },
@@ -20,22 +21,16 @@ const counts = () => screen.getAllByTestId('wrong-book-count').map((c) => c.text
 const card = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label} \\d+$`) });
 
 async function mountBook() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const navigator = new StackNavigator({ routes, initialLocation: '/wrong-book' });
-  render(
-    <QueryClientProvider client={client}>
-      <NavigatorHost navigator={navigator} bindBack={false} />
-    </QueryClientProvider>,
-  );
+  const { navigator } = renderRoute('/wrong-book', { routes });
   await settle();
   return navigator;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.clearAllMocks();
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  serviceLocator.resetForTest();
-  serviceLocator.register(ApiService, api as unknown as ApiService);
+  await freshAppState();
+  api = installFakeApi();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -90,15 +85,15 @@ test('back from a run, the counts are read again once its reports have settled, 
   fireEvent.click(card('错题'));
   await settle();
   // the run's last right answer is still on its way when the run closes
-  let reported!: () => void;
-  trackWrongQuestionReport(new Promise<void>((r) => (reported = r)));
+  const reported = deferred();
+  trackWrongQuestionReport(reported.promise);
   api.getWrongBook.mockResolvedValue(new WrongBookModel({ normal: 0, stubborn: 0 }));
   navigator.pop(undefined);
   await settle(100);
   expect(api.getWrongBook).toHaveBeenCalledTimes(1);
   // the old value stays shown meanwhile
   expect(counts()).toEqual(['1', '0']);
-  reported();
+  reported.resolve();
   await settle();
   expect(api.getWrongBook).toHaveBeenCalledTimes(2);
   expect(counts()).toEqual(['0', '0']);

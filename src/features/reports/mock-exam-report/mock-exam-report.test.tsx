@@ -1,8 +1,5 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { serviceLocator } from '../../../core/state/service-locator';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { MockExamReportModel } from '../../../core/models';
-import { ApiService } from '../../../core/net';
 import MockExamReportPage from '../pages/mock-exam-report-page';
 import {
   practiceDataRows,
@@ -12,6 +9,10 @@ import {
   timeGaugeValue,
   weakModules,
 } from './mock-exam-report-data';
+import { reportKeys } from '../query-keys';
+import { freshAppState } from '../../../test/fresh-state';
+import { installFakeApi, type FakeApi } from '../../../test/fake-api';
+import { renderRoute, routeTo } from '../../../test/render-route';
 
 type Json = Record<string, unknown>;
 const module = (name: string, right: number, total: number, standard = 0.6): Json => ({
@@ -90,17 +91,13 @@ describe('table and summary', () => {
 });
 
 describe('MockExamReportPage', () => {
-  const api = { getPracticeReport: vi.fn() };
-  beforeEach(() => {
-    serviceLocator.resetForTest();
-    serviceLocator.register(ApiService, api as unknown as ApiService);
+  let api: FakeApi;
+  beforeEach(async () => {
+    await freshAppState();
+    api = installFakeApi();
   });
   const mount = () =>
-    render(
-      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
-        <MockExamReportPage id="5" />
-      </QueryClientProvider>,
-    );
+    renderRoute('/mock-exam-report', { routes: [routeTo('/mock-exam-report', () => <MockExamReportPage id="5" />)] });
 
   test('shows the loaded report: total time, time per question, hand-in time, table and summary', async () => {
     api.getPracticeReport.mockResolvedValueOnce(report());
@@ -143,13 +140,16 @@ describe('MockExamReportPage', () => {
 
   test('a failed load keeps the placeholder under the skeleton, without a message', async () => {
     api.getPracticeReport.mockRejectedValueOnce(new Error('boom'));
-    mount();
+    const { client } = mount();
     const skeleton = screen.getByTestId('report-skeleton');
     expect(skeleton).toHaveAttribute('inert');
     expect(within(skeleton).getAllByTestId('mock-report-module-row')).toHaveLength(4);
-    await waitFor(() => expect(api.getPracticeReport).toHaveBeenCalled());
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(client.getQueryState(reportKeys.mockExamReport('5'))?.status).toBe('error'));
+    expect(api.getPracticeReport).toHaveBeenCalled();
+    // the query tells its page a turn later, and the page has drawn what it draws for a failure
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getByTestId('report-skeleton')).toBeInTheDocument();
     expect(screen.queryByText('boom')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -1,22 +1,21 @@
 import { buildSettings } from '../../../core/config/build-settings';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { RouteDef } from '../../../app/navigation';
 import { ExerciseAnalysisRoute, ExerciseReportRoute, ExerciseRoute } from '../../../core/routes/typed-routes';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { AliyunNlsTokenModel, AppInfoModel, ExerciseReportModel, QuestionType } from '../../../core/models';
-import { ApiService } from '../../../core/net';
-import { setAppMessengerForTest } from '../../../core/platform/app-messenger';
 import { AppInfoNotifier } from '../../../core/state/app-info';
-import { AppSettingsNotifier, appSettingsProvider } from '../../../core/state/app-settings';
-import { networkAuthorizedProvider } from '../../../core/state/network-authorized';
-import { serviceConfigProvider } from '../../../core/state/service-config';
-import { AppStorage } from '../../../core/storage/app-storage';
-import { AnalyticsService } from '../../../core/ui/analytics';
+import { AppSettingsNotifier } from '../../../core/state/app-settings';
+import { NetworkAuthorizedNotifier } from '../../../core/state/network-authorized';
 import { playClickSound } from '../../../core/ui/sounds';
 import { ttsManagerProvider } from '../../read_aloud';
-import { scriptedSpeechNative, settle } from '../../read_aloud/tts-test-kit';
 import ExerciseReportPage from './exercise-report-page';
+import { scriptedSpeechNative, settle } from '../../../test/scripted-speech';
+import { freshAppState } from '../../../test/fresh-state';
+import { installFakeApi, type FakeApi } from '../../../test/fake-api';
+import { renderRoute } from '../../../test/render-route';
+import { deferred } from '../../../test/deferred';
+import { captureAnalytics, type AnalyticsEvent } from '../../../test/analytics';
 
 vi.mock('../../../core/ui/sounds', async (orig) => {
   const real = await orig<typeof import('../../../core/ui/sounds')>();
@@ -64,12 +63,8 @@ function reportJson(extra: Json = {}): Json {
   };
 }
 
-const api = {
-  getLearningReport: vi.fn(),
-  getSysConfig: vi.fn(),
-  getAliNlsToken: vi.fn(async () => AliyunNlsTokenModel.fromJson({ token: 'tok', expireTime: Date.now() + 3_600_000 })),
-};
-const analytics = vi.fn(async () => null);
+let api: FakeApi;
+let events: AnalyticsEvent[];
 let native: ReturnType<typeof scriptedSpeechNative>;
 
 const routes: RouteDef[] = [
@@ -93,39 +88,23 @@ const routes: RouteDef[] = [
 ];
 
 function mount(route: ExerciseReportRoute) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const navigator = new StackNavigator({ routes, initialLocation: '/' });
-  render(
-    <QueryClientProvider client={client}>
-      <NavigatorHost navigator={navigator} bindBack={false} />
-    </QueryClientProvider>,
-  );
+  const { client, navigator } = renderRoute('/', { routes });
   act(() => void route.push(navigator));
   return { client, navigator };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const plays = () => native.of('play').map((c) => c.args[1]);
 
 beforeEach(async () => {
   vi.clearAllMocks();
-  await AppStorage.openForTest();
-  appSettingsProvider.resetForTest();
-  serviceLocator.resetForTest();
+  await freshAppState();
   serviceLocator.register(AppInfoModel, AppInfoModel.empty.copyWith({ version: '1.0.0' }));
-  serviceLocator.register(ApiService, api as unknown as ApiService);
+  api = installFakeApi({
+    getAliNlsToken: async () => AliyunNlsTokenModel.fromJson({ token: 'tok', expireTime: Date.now() + 3_600_000 }),
+  });
   AppInfoNotifier.set(AppInfoModel.empty.copyWith({ version: '1.0.0' }));
-  networkAuthorizedProvider.resetForTest({ listen: () => () => undefined });
-  serviceConfigProvider.resetForTest();
+  // a network gate that never opens: the configuration is loaded once
+  serviceLocator.register(NetworkAuthorizedNotifier, new NetworkAuthorizedNotifier({ listen: () => () => undefined }));
   api.getSysConfig.mockResolvedValue({
     config: [
       {
@@ -139,15 +118,8 @@ beforeEach(async () => {
     ts: 1,
   });
   native = scriptedSpeechNative(buildSettings().ttsChannelPrefix);
-  setAppMessengerForTest(native.native);
-  AnalyticsService.instance.setChannel({ invokeMethod: analytics });
-  AnalyticsService.instance.enabled = true;
-});
-afterEach(() => {
-  AnalyticsService.instance.enabled = false;
-  ttsManagerProvider.resetForTest();
-  serviceConfigProvider.resetForTest();
-  setAppMessengerForTest(null);
+  native.installAsAppMessenger();
+  events = captureAnalytics();
 });
 
 describe('ExerciseReportPage', () => {
@@ -213,13 +185,13 @@ describe('ExerciseReportPage', () => {
     const { navigator } = mount(new ExerciseReportRoute('88', true, false));
     await screen.findByText('7/9');
     fireEvent.click(screen.getByText('再练一组'));
-    expect(analytics).toHaveBeenCalledWith('onEvent', ['Exercise_Again_CK', {}]);
+    expect(events).toContainEqual({ name: 'Exercise_Again_CK', params: {} });
     await waitFor(() => expect(navigator.stack.map((e) => e.location)).toEqual(['/', again]));
 
     act(() => void new ExerciseReportRoute('88', true, false).push(navigator));
     await screen.findByText('7/9');
     fireEvent.click(screen.getByText('返回首页'));
-    expect(analytics).toHaveBeenCalledWith('onEvent', ['Exercise_Back_Home_CK', {}]);
+    expect(events).toContainEqual({ name: 'Exercise_Back_Home_CK', params: {} });
     await waitFor(() => expect(navigator.stack.map((e) => e.location)).toEqual(['/', again]));
   });
 

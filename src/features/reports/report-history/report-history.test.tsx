@@ -1,16 +1,17 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { StackNavigator, NavigatorHost, type RouteDef } from '../../../app/navigation';
-import { createAppQueryClient, setAppQueryClientForTest } from '../../../core/state/query-client';
-import { serviceLocator } from '../../../core/state/service-locator';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
+import type { RouteDef, StackNavigator } from '../../../app/navigation';
 import { ExerciseReportListModel, MockExamReportListModel } from '../../../core/models';
-import { ApiService } from '../../../core/net';
 import { setDevLogSink } from '../../../core/net/dev-log';
 import { hideLoading, showErrorToast, showLoading } from '../../../core/ui/toast';
 import ExerciseReportListPage from '../pages/exercise-report-list-page';
 import MockExamReportListPage from '../pages/mock-exam-report-list-page';
 import { createReportSelection, nextReportPageKey } from './report-history';
 import { accuracyText } from '../report-format';
+import { freshAppState } from '../../../test/fresh-state';
+import { installFakeApi } from '../../../test/fake-api';
+import { renderRoute } from '../../../test/render-route';
+import { deferred } from '../../../test/deferred';
 
 // counts the builds of a card's content
 vi.mock('../report-format', async (orig) => {
@@ -60,20 +61,17 @@ describe('selection', () => {
 function offsetBackend(count: number) {
   let rows = Array.from({ length: count }, (_, i) => learning(count - i));
   const pages: number[] = [];
-  return {
-    get pages() {
-      return pages;
-    },
-    learningReportList: vi.fn(async (page: number) => {
+  const api = installFakeApi({
+    learningReportList: async (page) => {
       pages.push(page);
       return rows.slice((page - 1) * 10, page * 10);
-    }),
-    delLearningReport: vi.fn(async (ids: readonly string[]) => {
+    },
+    delLearningReport: async (ids) => {
       rows = rows.filter((r) => !ids.includes(r.id));
-    }),
-    practiceReportList: vi.fn(async (_page: number): Promise<MockExamReportListModel[]> => []),
-    delPracticeReport: vi.fn(),
-  };
+    },
+    practiceReportList: async () => [],
+  });
+  return Object.assign(api, { pages });
 }
 
 let api: ReturnType<typeof offsetBackend>;
@@ -98,15 +96,8 @@ function mount(page: 'learning' | 'practice' = 'learning') {
       build: (s) => ({ element: <div>report {s.query.toString()}</div>, transition: 'none' }),
     },
   ];
-  nav = new StackNavigator({ routes, initialLocation: '/' });
-  // the deletion posts through the app's client, as the running app does
-  client = createAppQueryClient();
-  setAppQueryClientForTest(client);
-  render(
-    <QueryClientProvider client={client}>
-      <NavigatorHost navigator={nav} bindBack={false} />
-    </QueryClientProvider>,
-  );
+  // the pages watch, and the deletion posts through, the app's client, as in the running app
+  ({ navigator: nav, client } = renderRoute('/', { routes }));
 }
 
 const names = () =>
@@ -118,13 +109,10 @@ const card = (name: string) => screen.getByText(name).closest('[data-testid="rep
 const toggle = () => screen.queryByTestId('report-edit-toggle');
 const deleteButton = () => screen.getByText('删除');
 
-afterEach(() => setAppQueryClientForTest(null));
-
-beforeEach(() => {
+beforeEach(async () => {
   vi.clearAllMocks();
+  await freshAppState();
   api = offsetBackend(12);
-  serviceLocator.resetForTest();
-  serviceLocator.register(ApiService, api as unknown as ApiService);
 });
 
 describe('report history page', () => {
@@ -276,17 +264,16 @@ describe('report history page', () => {
       fireEvent.click(toggle()!);
       fireEvent.click(card('报告3'));
       const load = api.learningReportList.getMockImplementation()!;
-      let release!: () => void;
-      const held = new Promise<void>((r) => (release = r));
+      const held = deferred();
       api.learningReportList.mockImplementationOnce(async (page) => {
-        await held;
+        await held.promise;
         return load(page);
       });
       fireEvent.click(deleteButton());
       await waitFor(() => expect(api.pages).toEqual([1]));
       await waitFor(() => expect(names()).toHaveLength(9));
       endInView();
-      release();
+      held.resolve();
       await waitFor(() => expect(names()).toHaveLength(10));
       // the reload has ended with its own page 1: nothing was asked for while it ran (a next page
       // would have come before it, or have cancelled it)
@@ -311,8 +298,6 @@ describe('report history page', () => {
       const restore = setDevLogSink((m, name) => lines.push(`${name}: ${m}`));
       try {
         api = offsetBackend(26);
-        serviceLocator.resetForTest();
-        serviceLocator.register(ApiService, api as unknown as ApiService);
         mount();
         await waitFor(() => expect(api.pages).toEqual([1, 2, 3, 4]));
         fireEvent.click(toggle()!);
@@ -370,8 +355,6 @@ describe('report history page', () => {
 
   test('deleting every row shows the empty state and hides the toggle and the bar', async () => {
     api = offsetBackend(2);
-    serviceLocator.resetForTest();
-    serviceLocator.register(ApiService, api as unknown as ApiService);
     mount();
     await waitFor(() => expect(names()).toHaveLength(2));
     fireEvent.click(toggle()!);

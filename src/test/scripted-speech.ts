@@ -1,15 +1,12 @@
 // A scripted native speech side for tests: records every message the manager sends, replies
 // with scripted reply lists, and sends events when told to.
 
-import { buildSettings } from '../../core/config/build-settings';
-import { AliyunNlsTokenModel, AppInfoModel } from '../../core/models';
-import { ApiService } from '../../core/net';
-import { setAppMessengerForTest } from '../../core/platform/app-messenger';
-import { LocalPlatformMessenger } from '../../core/platform/local-messenger';
-import { methodChannelHandler } from '../../core/platform/platform-handlers';
-import { appSettingsProvider } from '../../core/state/app-settings';
-import { serviceLocator } from '../../core/state/service-locator';
-import { AppStorage } from '../../core/storage/app-storage';
+import { buildSettings } from '../core/config/build-settings';
+import { AliyunNlsTokenModel, AppInfoModel } from '../core/models';
+import { LocalPlatformMessenger } from '../core/platform/local-messenger';
+import { BinaryMessenger } from '../core/platform/messenger';
+import { methodChannelHandler } from '../core/platform/platform-handlers';
+import { serviceLocator } from '../core/state/service-locator';
 import {
   AliyunTTSApi,
   AliyunTTSEventChannel,
@@ -21,8 +18,9 @@ import {
   ttsApiChannel,
   ttsEventChannelName,
   type TtsOperation,
-} from './aliyun-tts-api';
-import { ttsManagerProvider } from './tts-manager-provider';
+} from '../features/read_aloud/aliyun-tts-api';
+import { installFakeApi } from './fake-api';
+import { freshAppState } from './fresh-state';
 
 export const TEST_PREFIX = 'test.';
 
@@ -71,6 +69,8 @@ export function scriptedSpeechNative(prefix = TEST_PREFIX) {
         aliyunTtsMethodCodec.encodeSuccessEnvelope(new AliyunTtsEvent(utteranceId, code)),
       ),
     api: () => new AliyunTTSApi(native, prefix),
+    /** Makes it the run's messenger, the one a manager the app builds itself talks to. */
+    installAsAppMessenger: () => serviceLocator.register(BinaryMessenger, native),
     events: () => AliyunTTSEventChannel.ttsEvent(native, prefix),
   };
 }
@@ -81,27 +81,22 @@ export async function settle(): Promise<void> {
 }
 
 /**
- * For each test of the calling file: fresh settings, an app whose read-aloud token comes at once,
- * and as the process-wide messenger a scripted native side whose channels carry the build's prefix
- * (what `ttsManagerProvider`'s manager talks to); afterwards the provider's manager is let go.
- * Returns a reader of the current test's native side.
+ * For each test of the calling file: a fresh app state whose read-aloud token comes at once, and
+ * as the run's messenger a scripted native side whose channels carry the build's prefix (what
+ * `ttsManagerProvider`'s manager talks to). Returns a reader of the current test's native side.
  */
 export function scriptedSpeechForEachTest(): () => ReturnType<typeof scriptedSpeechNative> {
   let native: ReturnType<typeof scriptedSpeechNative> | null = null;
   beforeEach(async () => {
-    await AppStorage.openForTest();
-    appSettingsProvider.resetForTest();
+    await freshAppState();
     serviceLocator.register(AppInfoModel, AppInfoModel.empty.copyWith({ version: '1.0.0' }));
-    serviceLocator.register(ApiService, {
+    installFakeApi({
       getAliNlsToken: async () => AliyunNlsTokenModel.fromJson({ token: 'tok', expireTime: Date.now() + 3_600_000 }),
-    } as unknown as ApiService);
+    });
     native = scriptedSpeechNative(buildSettings().ttsChannelPrefix);
-    setAppMessengerForTest(native.native);
+    native.installAsAppMessenger();
   });
   afterEach(() => {
-    ttsManagerProvider.resetForTest();
-    setAppMessengerForTest(null);
-    serviceLocator.resetForTest();
     vi.restoreAllMocks();
   });
   return () => native!;
