@@ -219,6 +219,56 @@ describe('practice run', () => {
     await app.screenshot('practice-report');
   });
 
+  test('a wrong pick shakes as drawn: one sine in 200 ms, 4 px to each side, from rest to rest, never jumping', async () => {
+    const { page } = await openHome(1);
+    await openCardSet(page);
+    const { item, q } = await shownQuestion(page);
+    // The shake is caught at its first frame and held there, so it can be read at any moment.
+    await page.evaluate(() => {
+      document.addEventListener(
+        'animationstart',
+        (e) => {
+          const target = e.target as HTMLElement;
+          if (!/shake/.test(e.animationName) || target.dataset.part !== 'circle') return;
+          const shake = target.getAnimations().find((a) => /shake/.test((a as CSSAnimation).animationName))!;
+          shake.pause();
+          (window as unknown as { __shake: Animation }).__shake = shake;
+        },
+        true,
+      );
+    });
+    await item.locator(`[data-option="${wrongMark(q)}"]`).tap();
+    await item.getByTestId('answer-action-button').tap();
+    await page.waitForFunction(() => '__shake' in window);
+    const { duration, iterations, frames } = await page.evaluate(() => {
+      const shake = (window as unknown as { __shake: CSSAnimation }).__shake;
+      const circle = (shake.effect as KeyframeEffect).target as HTMLElement;
+      const timing = shake.effect!.getComputedTiming();
+      const frames: [number, number][] = [];
+      for (const ms of [...Array.from({ length: 80 }, (_, i) => i * 2.5), 199.9]) {
+        shake.currentTime = ms;
+        frames.push([ms, new DOMMatrixReadOnly(getComputedStyle(circle).transform).m41]);
+      }
+      return { duration: Number(timing.duration), iterations: timing.iterations, frames };
+    });
+    expect([duration, iterations]).toEqual([200, 1]);
+    // 4 oscillations a second rounded to a whole number in 200 ms: one, so it ends where it began
+    for (const [ms, x] of frames) expect(x, `${ms} ms`).toBeCloseTo(4 * Math.sin((2 * Math.PI * ms) / 200), 1);
+    expect(Math.max(...frames.map(([, x]) => x))).toBeCloseTo(4, 1);
+    expect(Math.min(...frames.map(([, x]) => x))).toBeCloseTo(-4, 1);
+    // at rest at its first moment and its last
+    expect([frames[0][1], frames.at(-1)![1]].map((x) => Math.abs(x) < 0.05)).toEqual([true, true]);
+    // no step between neighbouring moments is faster than the sine itself at its fastest
+    const peakSpeed = (4 * 2 * Math.PI) / 200; // px per ms, at the zero crossings
+    for (let i = 1; i < frames.length; i++) {
+      const [t0, x0] = frames[i - 1];
+      const [t1, x1] = frames[i];
+      expect(Math.abs(x1 - x0) / (t1 - t0), `${t0}-${t1} ms`).toBeLessThanOrEqual(peakSpeed * 1.01);
+    }
+    await page.evaluate(() => (window as unknown as { __shake: Animation }).__shake.play());
+    await item.getByTestId('answer-analysis-panel').waitFor();
+  });
+
   test('a horizontal swipe never leaves a page: the run does not move, the analysis turns one question back', async () => {
     const { page } = await openHome(5);
     await openCardSet(page);
