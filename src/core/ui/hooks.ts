@@ -22,6 +22,18 @@ export function useOnPageVisible(callback: () => void): boolean {
   return visible;
 }
 
+/** Runs callback once, after the first render (a later render, or React running effects twice, does not). */
+export function useMountEffect(callback: () => void): void {
+  const ran = useRef(false);
+  const latest = useRef(callback);
+  latest.current = callback;
+  useEffect(() => {
+    if (ran.current) return;
+    ran.current = true;
+    latest.current();
+  }, []);
+}
+
 /**
  * One value notifier for the page's whole life, made with `initial` on the first render. Changing
  * its value does not re-render the page; it is disposed with the page.

@@ -19,6 +19,7 @@ export * from './pressable-row';
 export * from './animated-collapse';
 export * from './page-dots';
 export * from './net-work-image';
+export * from './asset-image-ref';
 export * from './paged-list';
 export * from './activation-keys';
 export * from './one-at-a-time';

@@ -3,7 +3,10 @@ import { AppColors, appColorsOf } from './theme';
 import { AnimatedCollapse } from './animated-collapse';
 import { AnalyticSpringCurve } from './curves';
 import { EffectPlayer, playClickSound, playSoftClickSound, SoundEffects } from './sounds';
-import { formatTimestamp } from './utils';
+import { formatTimestamp, indicesOf, selectExerciseQuestionNumbers } from './utils';
+import { AssetImageRef } from './asset-image-ref';
+import { assetUrl } from './assets';
+import { useMountEffect } from './hooks';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -45,6 +48,33 @@ describe('utilities', () => {
     expect(formatTimestamp(seconds, 'yyyy.MM.dd HH:mm')).toBe('2024.03.05 09:07');
     expect(formatTimestamp(seconds, 'yyyy.MM.dd')).toBe('2024.03.05');
     expect(formatTimestamp(seconds, "M月d日 'at' H:mm:ss")).toBe('3月5日 at 9:07:03');
+  });
+
+  it("indicesOf is the lazy sequence of a list's indices; the settings' selector reads the question count", () => {
+    expect([...indicesOf(['a', 'b', 'c'])]).toEqual([0, 1, 2]);
+    expect([...indicesOf([])]).toEqual([]);
+    expect(selectExerciseQuestionNumbers({ exerciseQuestionNumbers: 15 })).toBe(15);
+  });
+
+  it('AssetImageRef draws its asset picture at the size and fit asked for', () => {
+    const ref = new AssetImageRef('assets/images/ic_nav_back1.svg');
+    expect(ref.url).toBe(assetUrl('assets/images/ic_nav_back1.svg'));
+    const { container } = render(ref.image({ width: 20, height: 10, fit: 'cover' }));
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(ref.url);
+    expect(img.style.width).toBe('20px');
+    expect(img.style.objectFit).toBe('cover');
+  });
+
+  it('useMountEffect runs its callback once, after the first render only', () => {
+    const calls: number[] = [];
+    function Probe({ n }: { n: number }) {
+      useMountEffect(() => calls.push(n));
+      return null;
+    }
+    const { rerender } = render(<Probe n={1} />);
+    rerender(<Probe n={2} />);
+    expect(calls).toEqual([1]);
   });
 
   it('AppColors blends each colour, and is unchanged against anything else', () => {

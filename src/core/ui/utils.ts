@@ -80,3 +80,13 @@ export function hideKeyboard(): void {
 export function hideKeyboardOnTap(): () => void {
   return () => hideKeyboard();
 }
+
+/** The lazy sequence 0, 1, ..., length - 1. */
+export function* indicesOf(list: { readonly length: number }): Generator<number, void, undefined> {
+  for (let i = 0; i < list.length; i++) yield i;
+}
+
+/** The selector practice pages watch on the settings. */
+export function selectExerciseQuestionNumbers(settings: { readonly exerciseQuestionNumbers: number }): number {
+  return settings.exerciseQuestionNumbers;
+}

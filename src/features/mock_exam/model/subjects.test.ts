@@ -95,7 +95,7 @@ describe("the back end's subjects", () => {
     const client = appQueryClient();
     subjectsProvider.acquire();
     expect(names(currentSubjects(client))).toEqual(['面试', '自定义']);
-    await client.fetchQuery(serverSubjectsProvider());
+    await subjectsProvider.read().refreshFromServer(client);
     expect(names(currentSubjects(client))).toEqual(['行测', '申论', '面试', '自定义']);
     // only the user's own are stored
     subjectsProvider.read().addCustomSubject('公基');

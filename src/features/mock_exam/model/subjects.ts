@@ -110,6 +110,15 @@ export class SubjectsNotifier {
     this.store.setState({ subjects });
   }
 
+  /**
+   * Loads the back end's part of the list again (the cache entry while it is valid, else a
+   * request) and completes once the list holds it. The timer page's watch of
+   * `serverSubjectsProvider` loads it when the page opens; this is the same load asked for by hand.
+   */
+  async refreshFromServer(client: QueryClient = appQueryClient()): Promise<void> {
+    await client.fetchQuery({ ...serverSubjectsProvider(), staleTime: 0 });
+  }
+
   addCustomSubject(name: string): void {
     const list = this.state.slice(0, -1);
     this.state = [...list, newCustomSubject(name), customSubjectEntry];

@@ -23,11 +23,11 @@ import { QuestionAnswerItem } from '../model/question-answer-item';
 import { PageController } from '../pager/page-controller';
 import { AnswerStatisticsNotifier } from '../state/answer-statistics';
 import {
-  questionsProvider,
-  setItemsOf,
-  wrongItemsOf,
+  loadQuestionItems,
+  loadWrongQuestions,
+  quetionsResponseProvider,
+  wrongQuestionsResponseProvider,
   wrongQuestionTypeOf,
-  wrongQuestionsProvider,
 } from '../state/question-providers';
 import { ABCD, makeQuestion } from '../test/fixtures';
 import {
@@ -318,13 +318,13 @@ describe('question providers', () => {
       question: [makeQuestion(QuestionType.singleChoice, ABCD(['A'])).toJson()],
     });
     api.getQuestion.mockResolvedValue(response);
-    expect(await client.fetchQuery(questionsProvider('7', 5, '70'))).toBe(response);
+    expect(await client.fetchQuery(quetionsResponseProvider('7', 5, '70'))).toBe(response);
     expect(api.getQuestion).toHaveBeenCalledWith('7', '70', 5, 0, expect.any(AbortSignal));
-    const items = setItemsOf(response);
+    const items = loadQuestionItems(response);
     expect(items.map((i) => [i.question, i.readQuestion, i.answered])).toEqual([[response.question[0], true, false]]);
     // every run's items are its own
     items[0].choose(items[0].question.options[0]);
-    expect(setItemsOf(response)[0].selectedOptions).toEqual([]);
+    expect(loadQuestionItems(response)[0].selectedOptions).toEqual([]);
   });
 
   test('wrong questions are never read aloud', async () => {
@@ -332,8 +332,8 @@ describe('question providers', () => {
     const client = appQueryClient();
     const questions = [makeQuestion(QuestionType.judgment, ABCD(['A']))];
     api.getWrongQuestion.mockResolvedValue(questions);
-    expect(await client.fetchQuery(wrongQuestionsProvider(WrongQuestionType.stubborn))).toBe(questions);
+    expect(await client.fetchQuery(wrongQuestionsResponseProvider(WrongQuestionType.stubborn))).toBe(questions);
     expect(api.getWrongQuestion).toHaveBeenCalledWith(WrongQuestionType.stubborn, expect.any(AbortSignal));
-    expect(wrongItemsOf(questions)[0].readQuestion).toBe(false);
+    expect(loadWrongQuestions(questions)[0].readQuestion).toBe(false);
   });
 });

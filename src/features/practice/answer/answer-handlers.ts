@@ -12,7 +12,7 @@ import { isTTSEnabledProvider, speakIfEnabled } from '../../read_aloud';
 import { QuestionAnswerItem, allCorrectMarks } from '../model/question-answer-item';
 import type { PageController } from '../pager/page-controller';
 import type { AnswerStatisticsNotifier } from '../state/answer-statistics';
-import { playGetPointsSound, playWrongAnswerCues } from './cues';
+import { playGetPointsSound, playWrongAnswerFeedback } from './cues';
 import { submitWrongQuestionPosting } from '../postings';
 import { buildSubmitAnswerModel } from './submit-model';
 import { trackWrongQuestionReport } from '../wrong-book/wrong-question-reports';
@@ -67,7 +67,7 @@ function recordCorrect(ctx: AnswerContext): void {
 
 function recordWrong(ctx: AnswerContext): void {
   ctx.statistics.record(AnswerResult.wrong);
-  playWrongAnswerCues();
+  playWrongAnswerFeedback();
 }
 
 export class PracticeAnswerHandler implements AnswerHandler {

@@ -10,7 +10,7 @@ export function playGetPointsSound(): void {
 }
 
 /** The wrong answer's cues: a heavy haptic impact, then its sound; neither is awaited. */
-export function playWrongAnswerCues(): void {
+export function playWrongAnswerFeedback(): void {
   void Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => undefined);
   SoundEffects.answerPlayer.play(WRONG_ANSWER_SOUND);
 }

@@ -1,5 +1,5 @@
 import { useDeferredValue, useEffect, useRef, useState } from 'react';
-import { queryOptions, skipToken, useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import confetti from 'canvas-confetti';
 import { useEntryContext, useNavigator } from '../../../core/navigation';
 import type { ExerciseReportRoute } from '../../../core/routes/typed-routes';
@@ -25,11 +25,11 @@ import { PageController } from '../pager/page-controller';
 import { QuestionPager } from '../pager/question-pager';
 import { answerStatisticsProvider, type AnswerStatisticsNotifier } from '../state/answer-statistics';
 import {
+  questionRun,
   questionsProvider,
-  setItemsOf,
-  wrongItemsOf,
   wrongQuestionTypeOf,
   wrongQuestionsProvider,
+  type QuestionRun,
 } from '../state/question-providers';
 import { practiceKeys } from '../query-keys';
 import styles from './exercise-page.module.css';
@@ -117,21 +117,9 @@ function pickHandler({ wrongType, categoryId, secondaryCategoryId }: ExercisePag
   return new PracticeAnswerHandler(categoryId ?? '', secondaryCategoryId ?? '');
 }
 
-/** What a page loads for its run: the query of the back end's response, and the items made of it. */
-interface RunSource<T> {
-  readonly options: UseQueryOptions<T, Error, T, QueryKey>;
-  itemsOf(data: T): QuestionAnswerItem[];
-}
-
-// the page holds one source of whichever kind; its data goes only to its own itemsOf
-const runSource = <T, K extends QueryKey>(
-  options: UseQueryOptions<T, Error, T, K>,
-  itemsOf: (data: T) => QuestionAnswerItem[],
-) => ({ options, itemsOf }) as unknown as RunSource<unknown>;
-
-function runSourceOf(props: ExercisePageProps): RunSource<unknown> {
+function runSourceOf(props: ExercisePageProps): QuestionRun {
   const { wrongType, categoryId, secondaryCategoryId, number } = props;
-  if (wrongType !== null) return runSource(wrongQuestionsProvider(wrongQuestionTypeOf(wrongType)), wrongItemsOf);
+  if (wrongType !== null) return wrongQuestionsProvider(wrongQuestionTypeOf(wrongType));
   // A normal set needs all three of its arguments; without them there is nothing to load.
   if (categoryId === null || secondaryCategoryId === null || number === null) {
     const nothing = queryOptions({
@@ -139,9 +127,9 @@ function runSourceOf(props: ExercisePageProps): RunSource<unknown> {
       queryFn: skipToken,
       gcTime: 0,
     });
-    return runSource(nothing, () => []);
+    return questionRun(nothing, () => []);
   }
-  return runSource(questionsProvider(categoryId, number, secondaryCategoryId), setItemsOf);
+  return questionsProvider(categoryId, number, secondaryCategoryId);
 }
 
 const NO_ITEMS: QuestionAnswerItem[] = [];
@@ -153,7 +141,7 @@ const NO_ITEMS: QuestionAnswerItem[] = [];
  * the same query: this page starts unanswered from what the back end holds now, and that page
  * keeps its items, whatever the query holds later. Undefined while the set loads.
  */
-function useRunItems(source: RunSource<unknown>): QuestionAnswerItem[] | undefined {
+function useRunItems(source: QuestionRun): QuestionAnswerItem[] | undefined {
   const query = useQuery({ ...source.options, refetchOnMount: 'always' });
   const [items, setItems] = useState<QuestionAnswerItem[]>();
   if (source.options.queryFn === skipToken) return NO_ITEMS;
