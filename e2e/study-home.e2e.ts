@@ -191,6 +191,14 @@ describe('study home tab', () => {
     const box = (await wheel.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
+    // the time of the last move the page saw, on the clock its events carry
+    await page.evaluate(() =>
+      addEventListener(
+        'pointermove',
+        (e) => ((window as unknown as { __lastMoveAt: number }).__lastMoveAt = e.timeStamp),
+        { capture: true },
+      ),
+    );
     await page.mouse.move(x, y);
     await page.mouse.down();
     for (let i = 1; i <= 12; i++) {
@@ -198,9 +206,11 @@ describe('study home tab', () => {
       // a finger's pace, a move a frame
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
     }
-    // The finger rests before it lifts, so the wheel sees no fling: the wheel measures the speed
-    // of the moves it saw lately, so this is time that must really pass, not a wait for the page.
-    await page.waitForTimeout(150);
+    // The finger rests before it lifts, so the wheel sees no fling: a lift more than the wheel's
+    // fling window (80 ms) after the last move, by the page's own event clock, coasts nowhere.
+    await page.waitForFunction(
+      () => performance.now() - (window as unknown as { __lastMoveAt: number }).__lastMoveAt > 120,
+    );
     await page.mouse.up();
     await page.waitForFunction(
       () => document.querySelector('[role="spinbutton"]')?.getAttribute('aria-valuenow') === '2',
