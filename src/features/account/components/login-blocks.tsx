@@ -1,6 +1,6 @@
-import { useEffect, useId, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { openPrivacyPolicy, openUserAgreement } from '../../mine';
+import { AgreementLink } from '../../mine';
 import { activationKeys } from '../../../core/ui/activation-keys';
 import { appColorsOf } from '../../../core/ui/theme';
 import { useServiceConfigForCode } from '../../../core/state/service-config';
@@ -230,16 +230,6 @@ export function AgreementCheckRow({ agreed, onToggle }: { agreed: boolean; onTog
     playClickSound();
     onToggle();
   };
-  const link = (open: () => void) => ({
-    className: 'agreement-link',
-    role: 'link',
-    tabIndex: 0,
-    onClick: (e: MouseEvent) => {
-      e.stopPropagation();
-      open();
-    },
-    ...activationKeys(open),
-  });
   return (
     <div className="agreement-row" data-testid="agreement-row" onClick={toggle}>
       <span
@@ -255,7 +245,7 @@ export function AgreementCheckRow({ agreed, onToggle }: { agreed: boolean; onTog
       </span>
       <span className="agreement-text" id={textId}>
         我已经阅读并同意
-        <a {...link(openUserAgreement)}>《用户协议》</a>和<a {...link(openPrivacyPolicy)}>《隐私政策》</a>
+        <AgreementLink agreement="user" />和<AgreementLink agreement="privacy" />
       </span>
     </div>
   );

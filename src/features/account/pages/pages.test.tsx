@@ -49,6 +49,7 @@ const routes: RouteDef[] = [
   },
   { path: LoginProfileRoute.path, build: () => ({ element: <LoginProfilePage />, transition: 'none' }) },
   { path: '/home', build: () => ({ element: <div>home shell</div>, transition: 'none' }) },
+  { path: '/webview', build: () => ({ element: <div>web page</div>, transition: 'none' }) },
 ];
 
 const mount = (initialLocation: string) => renderRoute(initialLocation, { routes });
@@ -127,6 +128,22 @@ describe('LoginPage', () => {
     fireEvent.click(screen.getByText('获取验证码'));
     await settle();
     expect(navigator.location).toBe('/login-code?phone=13800001111');
+  });
+
+  test('a tap on an agreement in the tick row opens that agreement and leaves the tick as it was', async () => {
+    vi.spyOn(GYSdkApi.instance, 'preLogin').mockRejectedValue(new Error('not available'));
+    const { navigator } = mount('/login');
+    await settle();
+    const check = screen.getByRole('checkbox', { name: '我已经阅读并同意《用户协议》和《隐私政策》' });
+    for (const [link, title] of [
+      ['《用户协议》', '用户协议'],
+      ['《隐私政策》', '隐私政策'],
+    ]) {
+      fireEvent.click(screen.getByRole('link', { name: link }));
+      expect(new URLSearchParams(navigator.location?.split('?')[1]).get('title')).toBe(title);
+      expect(check).toHaveAttribute('aria-checked', 'false');
+      act(() => void navigator.pop(undefined));
+    }
   });
 
   test('an expired pre-login whose new run fails ends in phone mode with the plug-in error', async () => {
