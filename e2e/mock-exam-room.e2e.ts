@@ -272,6 +272,16 @@ describe('the timer tab', () => {
     await typed.waitFor({ state: 'detached' });
     await chip(page, '面试').waitFor();
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('自定义');
+
+    // and taken away again: Delete on the focused chip opens edit mode, Enter deletes the subject
+    // and the focus goes on to the chip in its place
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('面试');
+    await page.keyboard.press('Delete');
+    await home(page).getByRole('button', { name: '删除面试' }).waitFor();
+    await page.keyboard.press('Enter');
+    await chip(page, '面试').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('自定义');
   });
 });
 

@@ -51,8 +51,14 @@ export function SubjectChip({
       onPointerUp={clear}
       onPointerLeave={clear}
       onPointerCancel={clear}
-      // the context-menu key (or Shift+F10) is the keyboard's long press
+      // the context-menu key (or Shift+F10) is the keyboard's long press, and so are Delete and
+      // Backspace, the keys a keyboard without a context-menu key has for taking something away
       onContextMenu={(e) => {
+        e.preventDefault();
+        onLongPress();
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Delete' && e.key !== 'Backspace') return;
         e.preventDefault();
         onLongPress();
       }}
@@ -63,6 +69,11 @@ export function SubjectChip({
         if (pressed.current) {
           pressed.current = false;
           return;
+        }
+        // the chip goes with its subject; a focus on it goes on to the chip that takes its place
+        // (there is always one: "自定义" is last), not to the page's start
+        if (deletable && document.activeElement === e.currentTarget) {
+          (e.currentTarget.nextElementSibling as HTMLElement | null)?.focus();
         }
         onTap();
       }}

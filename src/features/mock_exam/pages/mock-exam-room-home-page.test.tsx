@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { AppInfoModel, MockExamSubjectModel } from '../../../core/models';
 import { subjectsProvider } from '../model/subjects';
+import { AppStorage } from '../../../core/storage/app-storage';
+import { StorageKeys } from '../../../core/storage/keys';
 import MockExamRoomHomePage from './mock-exam-room-home-page';
 import { freshAppState } from '../../../test/fresh-state';
 import { installFakeApi } from '../../../test/fake-api';
@@ -51,14 +54,29 @@ describe('the timer page', () => {
     expect(screen.getByRole('button', { name: '增加5分钟' })).toBeVisible();
   });
 
-  test('the context-menu key is the long press: edit mode, where a user subject is offered for deletion', async () => {
-    act(() => subjectsProvider.read().addCustomSubject('面试'));
-    const own = chip('面试');
-    expect(own).not.toHaveAttribute('aria-label');
-    fireEvent.contextMenu(own);
-    expect(screen.getByRole('button', { name: '删除面试' })).toBe(own);
-    expect(screen.getByTestId('subject-delete-badge')).toHaveAttribute('aria-hidden', 'true');
-    fireEvent.keyDown(own, { key: 'Escape' });
-    expect(screen.queryByRole('button', { name: '删除面试' })).toBeNull();
-  });
+  test.each<[string, (chip: HTMLElement, user: UserEvent) => Promise<void>]>([
+    ['the context-menu key', async (chip) => void fireEvent.contextMenu(chip)],
+    ['Delete', (_, user) => user.keyboard('{Delete}')],
+    ['Backspace', (_, user) => user.keyboard('{Backspace}')],
+  ])(
+    '%s is the long press: edit mode, where Enter deletes the focused user subject and the focus goes on',
+    async (_key, press) => {
+      act(() => subjectsProvider.read().addCustomSubject('面试'));
+      const user = userEvent.setup();
+      const own = chip('面试');
+      expect(own).not.toHaveAttribute('aria-label');
+      own.focus();
+      await press(own, user);
+      expect(screen.getByRole('button', { name: '删除面试' })).toBe(own);
+      expect(screen.getByTestId('subject-delete-badge')).toHaveAttribute('aria-hidden', 'true');
+      await user.keyboard('{Escape}');
+      expect(screen.queryByRole('button', { name: '删除面试' })).toBeNull();
+
+      await press(own, user);
+      await user.keyboard('{Enter}');
+      expect(screen.queryByText('面试')).toBeNull();
+      expect(AppStorage.instance.getString(StorageKeys.mockExamRoomCustomSubjects)).toBe('[]');
+      expect(chip('自定义')).toHaveFocus();
+    },
+  );
 });
