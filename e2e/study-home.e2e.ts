@@ -183,7 +183,8 @@ describe('study home tab', () => {
     const dialog = page.locator('[data-dialog="CustomExerciseDialog"]');
     await dialog.getByText('自定义刷题设置').waitFor();
     const wheel = dialog.getByRole('spinbutton');
-    expect(await wheel.getAttribute('aria-valuenow')).toBe('0');
+    expect(await wheel.getAttribute('aria-valuenow')).toBe('5');
+    expect(await wheel.getAttribute('aria-valuetext')).toBe('5道');
     await settled(page);
     await app.screenshot('study-home-custom-dialog');
 
@@ -213,7 +214,7 @@ describe('study home tab', () => {
     );
     await page.mouse.up();
     await page.waitForFunction(
-      () => document.querySelector('[role="spinbutton"]')?.getAttribute('aria-valuenow') === '2',
+      () => document.querySelector('[role="spinbutton"]')?.getAttribute('aria-valuenow') === '15',
     );
     const settings = () => readBox(page).then((b) => JSON.parse(String(b.app_settings)));
     await expect.poll(async () => (await settings()).exerciseQuestionNumbers).toBe(15);
@@ -245,7 +246,7 @@ describe('study home tab', () => {
     await square(page).getByText('自定义刷题').click();
     await dialog.getByRole('switch').click();
     await dialog.getByText('只刷高频题').waitFor();
-    expect(await dialog.getByRole('spinbutton').getAttribute('aria-valuenow')).toBe('2');
+    expect(await dialog.getByRole('spinbutton').getAttribute('aria-valuenow')).toBe('15');
     await page.mouse.click(180, 100); // a tap outside closes the sheet
     await dialog.waitFor({ state: 'detached' });
     await tapCard(page, '4');

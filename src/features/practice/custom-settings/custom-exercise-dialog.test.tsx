@@ -23,15 +23,27 @@ async function openDialog() {
 
 describe('CustomExerciseDialog', () => {
   it.each([
-    [5, 0],
-    [25, 4],
-    [7, 0],
-    [40, 4],
-  ])('starts the wheel for a stored %i at item %i and stores nothing until it moves', async (n, item) => {
+    [5, 5],
+    [25, 25],
+    [7, 5],
+    [40, 25],
+  ])('starts the wheel for a stored %i at the item %i and stores nothing until it moves', async (n, shown) => {
     AppSettingsNotifier.setExerciseQuestionNumbers(n);
     await openDialog();
-    expect(wheel().getAttribute('aria-valuenow')).toBe(String(item));
+    expect(wheel()).toHaveAttribute('aria-valuenow', String(shown));
     expect(appSettingsProvider.getState().settings.exerciseQuestionNumbers).toBe(n);
+  });
+
+  it('tells the count it shows, with its unit, not the place of its item', async () => {
+    AppSettingsNotifier.setExerciseQuestionNumbers(10);
+    await openDialog();
+    const count = screen.getByRole('spinbutton', { name: '每组题量' });
+    expect(count).toHaveAttribute('aria-valuenow', '10');
+    expect(count).toHaveAttribute('aria-valuetext', '10道');
+    expect([count.getAttribute('aria-valuemin'), count.getAttribute('aria-valuemax')]).toEqual(['5', '25']);
+    fireEvent.keyDown(count, { key: 'ArrowUp' });
+    expect(count).toHaveAttribute('aria-valuenow', '15');
+    expect(count).toHaveAttribute('aria-valuetext', '15道');
   });
 
   it('stores every count the wheel passes, from 10 to 20 by way of 15', async () => {
@@ -43,17 +55,17 @@ describe('CustomExerciseDialog', () => {
     off();
     expect(seen).toEqual([15, 20]);
     expect(stored().exerciseQuestionNumbers).toBe(20);
-    expect(wheel().getAttribute('aria-valuenow')).toBe('3');
+    expect(wheel()).toHaveAttribute('aria-valuenow', '20');
   });
 
-  it('moves one item per arrow key and never past the ends', async () => {
+  it('moves one item per arrow key, up to a larger count, and never past the ends', async () => {
     AppSettingsNotifier.setExerciseQuestionNumbers(25);
     await openDialog();
-    fireEvent.keyDown(wheel(), { key: 'ArrowDown' });
-    expect(appSettingsProvider.getState().settings.exerciseQuestionNumbers).toBe(25);
     fireEvent.keyDown(wheel(), { key: 'ArrowUp' });
+    expect(appSettingsProvider.getState().settings.exerciseQuestionNumbers).toBe(25);
+    fireEvent.keyDown(wheel(), { key: 'ArrowDown' });
     expect(appSettingsProvider.getState().settings.exerciseQuestionNumbers).toBe(20);
-    expect(wheel().getAttribute('aria-valuenow')).toBe('3');
+    expect(wheel()).toHaveAttribute('aria-valuenow', '20');
   });
 
   it('turns the high-frequency filter on and off, logging "Frequency_Switch_CK" and redrawing both switch views', async () => {
@@ -88,6 +100,6 @@ describe('CustomExerciseDialog', () => {
     expect(stored().exerciseQuestionNumbers).toBe(10);
     act(() => void showCustomExerciseDialog());
     await screen.findByText('自定义刷题设置');
-    expect(wheel().getAttribute('aria-valuenow')).toBe('1');
+    expect(wheel()).toHaveAttribute('aria-valuenow', '10');
   });
 });

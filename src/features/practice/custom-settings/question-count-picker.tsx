@@ -35,10 +35,15 @@ export function QuestionCountPicker() {
             offCenterOpacity={0.447}
             label="每组题量"
             renderItem={(i) => <span className={styles.wheelItem}>{questionCountOfItem(i)}</span>}
+            valueOf={questionCountOfItem}
+            valueText={(i) => `${questionCountOfItem(i)}道`}
             onSelectedItemChanged={(i) => AppSettingsNotifier.setExerciseQuestionNumbers(questionCountOfItem(i))}
           />
         </div>
-        <span className={styles.unit}>道</span>
+        {/* the wheel's value is read out with its unit */}
+        <span className={styles.unit} aria-hidden>
+          道
+        </span>
       </div>
     </div>
   );

@@ -122,13 +122,13 @@ describe('turning the wheel picker', () => {
       1,
     ],
     [
-      'the arrow keys step one item at a time and stop at the first',
+      'the arrow keys step one item at a time, up to the next, and stop at the first',
       [
+        ['key', 'ArrowUp'],
+        ['key', 'ArrowUp'],
         ['key', 'ArrowDown'],
         ['key', 'ArrowDown'],
-        ['key', 'ArrowUp'],
-        ['key', 'ArrowUp'],
-        ['key', 'ArrowUp'],
+        ['key', 'ArrowDown'],
       ],
       [1, 2, 1, 0],
       0,
@@ -176,7 +176,7 @@ describe('turning the wheel picker', () => {
 
   test('an arrow key the wheel can follow is taken; one at the end is left to the page', () => {
     const { wheel } = mount();
-    expect(fireEvent.keyDown(wheel, { key: 'ArrowUp' })).toBe(true);
-    expect(fireEvent.keyDown(wheel, { key: 'ArrowDown' })).toBe(false);
+    expect(fireEvent.keyDown(wheel, { key: 'ArrowDown' })).toBe(true);
+    expect(fireEvent.keyDown(wheel, { key: 'ArrowUp' })).toBe(false);
   });
 });

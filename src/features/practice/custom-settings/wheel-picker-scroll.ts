@@ -147,10 +147,12 @@ export function useWheelPickerScroll({
     if (wheelTimer.current) clearTimeout(wheelTimer.current);
     wheelTimer.current = setTimeout(() => settle(0), WHEEL_SETTLE_MS);
   };
+  // The wheel is a spin button of items in rising order: Up raises the value (the next item),
+  // Down lowers it, as the increment and decrement of assistive technology expect.
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     const item = itemAtOffset(offsetRef.current, itemHeight, itemCount);
-    if (e.key === 'ArrowDown' && item < itemCount - 1) setOffset((item + 1) * itemHeight);
-    else if (e.key === 'ArrowUp' && item > 0) setOffset((item - 1) * itemHeight);
+    if (e.key === 'ArrowUp' && item < itemCount - 1) setOffset((item + 1) * itemHeight);
+    else if (e.key === 'ArrowDown' && item > 0) setOffset((item - 1) * itemHeight);
     else return;
     stop();
     e.preventDefault();

@@ -4,7 +4,7 @@ import styles from './wheel-picker.module.css';
 
 // A list wheel: items on a cylinder seen through a window, the centre band drawn at full opacity
 // and everything outside it faded. Dragging, flinging, the mouse wheel and the arrow keys move it;
-// it always comes to rest on an item.
+// it always comes to rest on an item, and tells assistive technology the item's value, not its place.
 
 export interface WheelPickerProps {
   itemCount: number;
@@ -21,6 +21,10 @@ export interface WheelPickerProps {
   /** Opacity of everything outside the centre band. */
   offCenterOpacity: number;
   renderItem: (index: number) => ReactNode;
+  /** The value an item stands for, rising with the index: what the wheel tells as its value. */
+  valueOf: (index: number) => number;
+  /** The value as it is read out, with its unit. */
+  valueText: (index: number) => string;
   /** Called each time the item in the centre changes. */
   onSelectedItemChanged: (index: number) => void;
   label?: string;
@@ -46,6 +50,8 @@ export function WheelPicker(props: WheelPickerProps) {
     squeeze,
     offCenterOpacity,
     renderItem,
+    valueOf,
+    valueText,
     label,
   } = props;
   const { offset, handlers } = useWheelPickerScroll(props);
@@ -94,9 +100,10 @@ export function WheelPicker(props: WheelPickerProps) {
       role="spinbutton"
       tabIndex={0}
       aria-label={label}
-      aria-valuemin={0}
-      aria-valuemax={itemCount - 1}
-      aria-valuenow={selected}
+      aria-valuemin={valueOf(0)}
+      aria-valuemax={valueOf(itemCount - 1)}
+      aria-valuenow={valueOf(selected)}
+      aria-valuetext={valueText(selected)}
       data-selected-item={selected}
       {...handlers}
     >
