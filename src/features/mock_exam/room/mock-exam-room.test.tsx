@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Suspense } from 'react';
 import { beforeEach, expect, test } from 'vitest';
@@ -58,4 +59,29 @@ test('a render of the room thrown away before its commit holds no run: the close
   // the run is let go one turn after the room
   await act(() => new Promise((r) => setTimeout(r, 0)));
   expect(mockExamRoomProvider.liveCount).toBe(0);
+});
+
+test('the sound panel leaves the Tab order while a run plays and is back in it once the run pauses', async () => {
+  setRootNavigator(new StackNavigator({ routes: [], initialLocation: '/' }));
+  const client = appQueryClient();
+  client.setQueryData(mockExamKeys.backgroundMusics(), []);
+  render(
+    <QueryClientProvider client={client}>
+      <MockExamRoomPage plannedSeconds={1500} isCountdown subject={subject} />
+    </QueryClientProvider>,
+  );
+  const user = userEvent.setup();
+  const panel = screen.getByRole('button', { name: '场景模式：静音' });
+  /** Where Tab goes from the reset button, the stop before the panel. */
+  const afterReset = async () => {
+    screen.getByRole('button', { name: '重置' }).focus();
+    await user.tab();
+    return document.activeElement;
+  };
+  expect(await afterReset()).toBe(panel);
+  await user.click(screen.getByRole('button', { name: '开始' }));
+  // the subject arrows are out of reach too: the next stop is the run's own control
+  expect(await afterReset()).toBe(screen.getByRole('button', { name: '暂停' }));
+  await user.click(screen.getByRole('button', { name: '暂停' }));
+  expect(await afterReset()).toBe(panel);
 });

@@ -117,7 +117,8 @@ function MockExamRoomSoundPanel({ notifier }: { notifier: MockExamRoomNotifier }
       className={`${styles.part} ${styles.soundPanel}`}
       style={{ backgroundImage: `url("${assetUrl('assets/images/img_mock_exam_audio_back.png')}")` }}
       role="button"
-      tabIndex={0}
+      // while a run plays the panel takes no taps: it still tells the sound, but the keys pass it by
+      tabIndex={playing ? -1 : 0}
       aria-label={`场景模式：${sound.name}`}
       aria-haspopup="dialog"
       aria-disabled={playing}

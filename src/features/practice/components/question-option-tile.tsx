@@ -51,12 +51,13 @@ export function QuestionOptionTile({ option, item }: QuestionOptionTileProps) {
   };
   const shake = look.shake ? ` ${styles.shake}` : '';
   // A toggle button: pressed while chosen; once the question is answered it stays (and tells that
-  // it is chosen) but does nothing.
+  // it is chosen) but does nothing, so it leaves the Tab order: the keys go on to what still acts.
   return (
     <button
       type="button"
       className={styles.tile}
       aria-disabled={state.answered}
+      tabIndex={state.answered ? -1 : undefined}
       aria-pressed={state.selectedOptions.some((o) => o.equals(option))}
       data-option={option.mark}
       onClick={onClick}

@@ -140,6 +140,9 @@ describe('question page', () => {
     expect(next).toHaveFocus();
     await user.keyboard(' ');
     await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
+    // and the keys pass the answered options by
+    await user.tab({ shift: true });
+    expect(options).not.toContain(document.activeElement);
   });
 
   test('a frequent question with an empty label shows "()" after the number', () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { RouteDef } from '../../../app/navigation';
 import { ExerciseAnalysisRoute } from '../../../core/routes/typed-routes';
 import { ExerciseReportAnalysisModel, QuestionType } from '../../../core/models';
@@ -152,11 +153,17 @@ describe('ExerciseAnalysisPage', () => {
     expect(navigator.location).toBe('/');
   });
 
-  test('options cannot be changed', () => {
+  test('options can be neither changed nor reached with Tab, which goes from "返回" to the button', async () => {
     open([answer(QuestionType.singleChoice, ['C'], 'B')]);
     fireEvent.click(document.querySelector('[data-option="A"]')!);
     expect(document.querySelector('[data-option="A"]')).toHaveAttribute('aria-pressed', 'false');
     expect(document.querySelector('[data-option="B"]')).toHaveAttribute('aria-pressed', 'true');
+    // user-event's keys go through the testing library's async wrapper, which waits on a real timer
+    vi.useRealTimers();
+    const user = userEvent.setup();
+    screen.getByRole('button', { name: '返回' }).focus();
+    await user.tab();
+    expect(buttons()[0]).toHaveFocus();
   });
 
   test('one answered question: "1 / 1" and its only button reads "返回报告"', () => {
