@@ -32,6 +32,17 @@ const cardTile = (page: Page, id: string) => square(page).locator(`[data-card-id
 const chip = (page: Page, name: string) => square(page).getByRole('tab', { name, exact: true });
 const lastRequest = (path: string) => app.requestsTo(path).at(-1);
 
+/** The names of the pictures the browser tells assistive technology of, as it tells them ("" for none). */
+async function pictureNames(page: Page): Promise<string[]> {
+  const cdp = await app.context.newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes.filter((n) => !n.ignored && n.role?.value === 'image').map((n) => String(n.name?.value ?? ''));
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Goes back one page the way the user does (the system back). */
 async function back(page: Page): Promise<void> {
   await page.goBack();
@@ -140,6 +151,11 @@ describe('study home tab', () => {
     expect(await board.locator('[data-road] path').getAttribute('stroke-dasharray')).toBe('8 8');
     await settled(page);
     await app.screenshot('study-home-category-page');
+    // to a screen reader the balance is one named picture, and the road none at all
+    const balance = await page
+      .locator('[data-page="exercise-category"] [data-point-balance]')
+      .getAttribute('data-point-balance');
+    expect(await pictureNames(page)).toEqual([`积分 ${balance}`]);
     await board.locator('[data-sub-type-id="202"]').click();
     await waitForLocation(page, '/exercise');
     expect(await currentLocation(page)).toMatch(

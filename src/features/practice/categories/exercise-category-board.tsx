@@ -32,7 +32,15 @@ export function ExerciseCategoryBoardPainter({
   const d = roadPathData(roadPoints(count, width));
   if (d === '') return null;
   return (
-    <svg className={styles.road} width={width} height={height} viewBox={`0 0 ${width} ${height}`} data-road="">
+    // the road only joins the tiles: it is decoration, not a picture to be told
+    <svg
+      className={styles.road}
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      aria-hidden
+      data-road=""
+    >
       <defs>
         {/* alignment (0, -1) to (0, 1.2) over the board: from its top to 1.1 of its height */}
         <linearGradient

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { appUserIntegralProvider } from '../../../core/state/app-user';
 import { ExerciseCategoryModel } from '../../../core/models';
 import { AppSettingsNotifier } from '../../../core/state/app-settings';
 import { renderAt, resetState, type StudyHomeApi } from '../study-home/test-kit';
@@ -59,6 +61,20 @@ describe('ExerciseCategoryPage', () => {
     );
     act(() => void nav.pop(undefined));
     expect(screen.getByRole('progressbar', { name: '学习中' })).toHaveAttribute('aria-valuenow', '0');
+  });
+
+  it('from the keyboard "返回" comes first; the balance is named and the road is left untold', async () => {
+    api.subTypes = () => [sub('7', '常识判断'), sub('8', '法律')];
+    renderAt('/exercise-category?title=T&category-id=5');
+    await screen.findByRole('button', { name: '法律' });
+    act(() => appUserIntegralProvider.setState({ integral: 123 }));
+    const user = userEvent.setup();
+    await user.tab();
+    expect(screen.getByRole('button', { name: '返回' })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: '常识判断' })).toHaveFocus();
+    // the only picture told is the balance, as one; the road and the backgrounds are decoration
+    expect(screen.getAllByRole('img').map((img) => img.getAttribute('aria-label'))).toEqual(['积分 123']);
   });
 
   it('keeps the title and the bar when the sub-types fail, and fetches the progress again when shown again', async () => {

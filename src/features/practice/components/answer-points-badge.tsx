@@ -52,8 +52,17 @@ export function AnswerPointsBadge() {
     previous.current = state;
   });
   const { file, play } = chosen.current.look;
+  const points = balance + state.integral;
+  // read as one, "积分 41": the animation is only the number's frame
   return (
-    <div className={styles.badge} data-testid="answer-points-badge" data-animation={file} data-playing={play}>
+    <div
+      className={styles.badge}
+      role="img"
+      aria-label={`积分 ${points}`}
+      data-testid="answer-points-badge"
+      data-animation={file}
+      data-playing={play}
+    >
       <div className={styles.background} />
       <div className={styles.animationBox}>
         <LottieView
@@ -66,7 +75,7 @@ export function AnswerPointsBadge() {
         />
       </div>
       <div className={styles.number} data-testid="answer-points-number">
-        {balance + state.integral}
+        {points}
       </div>
     </div>
   );

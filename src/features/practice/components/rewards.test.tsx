@@ -52,6 +52,8 @@ describe('AnswerPointsBadge', () => {
     expect(screen.getByTestId('answer-points-number')).toHaveTextContent('1');
     act(() => appUserIntegralProvider.setState({ integral: 40 }));
     expect(screen.getByTestId('answer-points-number')).toHaveTextContent('41');
+    // the number is read out as the balance, the animation around it as nothing of its own
+    expect(badge).toBe(screen.getByRole('img', { name: '积分 41' }));
     const before = loads.length;
     act(() => notifier.record(W));
     expect(badge.dataset.animation).toBe(BadgeAnimations.wrong);

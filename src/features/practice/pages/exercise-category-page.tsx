@@ -15,9 +15,7 @@ export default function ExerciseCategoryPage({ title, categoryId }: ExerciseCate
     <div className={styles.page} style={appColorVars()} data-page="exercise-category">
       <img className={styles.pageTexture} src={assetUrl('assets/images/img_exercise_category_d2.png')} alt="" />
       <img className={styles.pageTop} src={assetUrl('assets/images/img_exercise_category_d1.svg')} alt="" />
-      <div className={styles.body}>
-        <ExerciseCategoryContent title={title} categoryId={categoryId} />
-      </div>
+      {/* the bar lies over the body; it comes first, as it shows first, so the keys reach "返回" first */}
       <div className={styles.navBar}>
         <AppNavBar
           backgroundColor="transparent"
@@ -29,6 +27,9 @@ export default function ExerciseCategoryPage({ title, categoryId }: ExerciseCate
             </>
           }
         />
+      </div>
+      <div className={styles.body}>
+        <ExerciseCategoryContent title={title} categoryId={categoryId} />
       </div>
     </div>
   );
