@@ -234,7 +234,80 @@ async function pullToRefresh(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/**
+ * What each card of the top page shows that is cut: for every text of a card, whether its glyphs
+ * reach past the card's sides and whether its own box clips it (an ellipsis). The first text of a
+ * card, its name, may end in an ellipsis; every figure must be whole.
+ */
+async function cutTexts(page: Page): Promise<{ card: number; text: string; past: boolean; clipped: boolean }[]> {
+  return cards(page).evaluateAll((els) =>
+    els.flatMap((card, i) => {
+      const box = card.getBoundingClientRect();
+      return [...card.querySelectorAll<HTMLElement>('[data-bone]')].flatMap((el, k) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const ink = range.getBoundingClientRect();
+        const past = ink.left < box.left - 0.5 || ink.right > box.right + 0.5;
+        const clipped = k > 0 && el.scrollWidth > el.clientWidth + 1;
+        return past || clipped ? [{ card: i, text: el.textContent ?? '', past, clipped }] : [];
+      });
+    }),
+  );
+}
+
 describe('report histories', () => {
+  test.each([
+    { history: '刷题历史', location: '/exercise-report-list' },
+    { history: '记时记录', location: '/mock-exam-report-list' },
+  ] as const)(
+    '$history in edit mode: the content moves 40 px and narrows by as much; every figure stays whole in its card',
+    async ({ history, location }) => {
+      const phone = '13800007010';
+      const page = await openHome(phone);
+      app.backend.seedReports(phone, { learning: 2, practice: 2 });
+      // the newest of each with the widest figures a report can have and a long name
+      const user = app.backend.state.findByPhone(phone)!;
+      Object.assign(user.learningReports.at(-1)!, {
+        questionName: '言语理解与表达专项突破训练 第1000组',
+        rightNum: 1000,
+        totalNum: 1000,
+      });
+      Object.assign(user.practiceReports.at(-1)!, {
+        subjectName: '经济与人文科技专项模拟',
+        rightNum: 1000,
+        totalNum: 1000,
+        totalTime: 6_000_000,
+      });
+      await openHistory(page, history, location);
+      await poll(() => cards(page).count()).toBe(2);
+      const line = () =>
+        cards(page)
+          .first()
+          .getByTestId('report-card-content')
+          .evaluate((el) => {
+            const r = el.firstElementChild!.getBoundingClientRect();
+            return { x: r.x, width: r.width };
+          });
+      const before = await line();
+      expect(await cutTexts(page)).toEqual([]);
+
+      await page.locator(`${TOP} [data-testid="report-edit-toggle"]`).tap();
+      await settled(page);
+      await app.screenshot(`records-history-edit-fits-${location.slice(1)}`);
+      expect(await cutTexts(page)).toEqual([]);
+      const after = await line();
+      expect(after.x - before.x).toBeCloseTo(40, 0);
+      expect(after.width).toBeCloseTo(before.width - 40, 0);
+      // the figures read whole: the seeded ones and the widest
+      const texts = await cards(page).allTextContents();
+      expect(texts[0]).toContain('正确率: 100%');
+      expect(texts[0]).toContain('共1000道，做对1000道');
+      if (location === '/mock-exam-report-list') expect(texts[0]).toContain('单题:100分0秒');
+      const second = history === '刷题历史' ? user.learningReports[0] : user.practiceReports[0];
+      expect(texts[1]).toContain(`共${second.totalNum}道，做对${second.rightNum}道`);
+    },
+  );
+
   test('practice reports: ten, then the rest on scrolling; edit, delete two in selection order, nothing skipped; a tap opens one', async () => {
     const phone = '13800007003';
     const page = await openHome(phone);
@@ -346,14 +419,14 @@ describe('report histories', () => {
         });
     });
     await toggle.tap();
-    // the content moves 40 px to the right without getting narrower
-    const content = cards(page).first().getByTestId('report-card-content');
+    // the content's left edge moves 40 px to the right, its right edge stays
+    const content = cards(page).first().getByTestId('report-card-content').locator(':scope > *').first();
     const card0 = await cards(page).first().boundingBox();
     await page.waitForFunction(() => {
       const el = document.querySelector(
         '.nav-entry:not(.nav-covered) [data-testid="report-card"] [data-testid="report-card-content"]',
       ) as HTMLElement | null;
-      return el !== null && getComputedStyle(el).transform !== 'none';
+      return el !== null && getComputedStyle(el).paddingLeft !== '0px';
     });
     await app.screenshot('records-learning-history-edit-moving', { moving: true });
     await settled(page);
@@ -369,7 +442,7 @@ describe('report histories', () => {
     ).toBe(0);
     const moved = (await content.boundingBox())!;
     expect(moved.x - card0!.x).toBeCloseTo(12 + 40, 0);
-    expect(moved.width).toBeCloseTo(card0!.width - 24, 0);
+    expect(moved.width).toBeCloseTo(card0!.width - 24 - 40, 0);
     // selected by keyboard and by touch
     await cards(page).nth(1).focus();
     await page.keyboard.press('Space');

@@ -1,16 +1,21 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { animateWithCurve, type Curve } from './curves';
 
-export type EasedProperty = 'opacity' | 'transform';
+/**
+ * `opacity` and `transform` run on the compositor. `paddingLeft` is for content that must be laid
+ * out again as it moves (its text has to fit the narrower width at every step), which no transform
+ * can do: it is drawn on the main thread, one layout per frame.
+ */
+export type EasedProperty = 'opacity' | 'transform' | 'paddingLeft';
 
 /**
  * An element's `property` eased to `value` whenever `value` changes, through the Web Animations API
  * instead of a CSS transition. The element's inline style holds `value` from the change on (set it
- * there yourself); the animation only draws the way to it. Like a transition of `opacity` or
- * `transform` it runs on the compositor, but it fires no `transitionrun`, `transitionstart` and
- * `transitionend` events: for a list whose every row moves at once, those are three events per row
- * dispatched through React's root listener on the main thread, in the frame the motion starts and
- * again in the frame it ends. A change while the way is still drawn goes on from where it stands.
+ * there yourself); the animation only draws the way to it. Like a transition it eases the change,
+ * but it fires no `transitionrun`, `transitionstart` and `transitionend` events: for a list whose
+ * every row moves at once, those are three events per row dispatched through React's root listener
+ * on the main thread, in the frame the motion starts and again in the frame it ends. A change while
+ * the way is still drawn goes on from where it stands.
  */
 export function useEasedStyle<T extends HTMLElement>(
   property: EasedProperty,

@@ -100,8 +100,9 @@ export function ReportListEditBar({
 }
 
 /**
- * A history card. In edit mode its content moves 40 px to the right (the part that passes the
- * card's right edge is cut off) for the check mark, and the card is a check box of the selection.
+ * A history card. In edit mode its content moves 40 px to the right for the check mark and gets
+ * 40 px narrower, so that what it holds stays whole inside the card (a name gives up width first,
+ * a row whose figures no longer fit side by side wraps); the card is a check box of the selection.
  */
 export function ReportHistoryCard({
   editing,
@@ -117,9 +118,10 @@ export function ReportHistoryCard({
   // every card of the list moves at once: eased without transitions' events (see useEasedStyle)
   const motion = { durationMs: EDIT_ANIMATION_MS, curve: AnalyticSpringCurve.standard };
   const opacity = editing ? '1' : '0';
-  const transform = editing ? 'translateX(40px)' : 'none';
+  // the left edge moves, the right one stays: a slide would carry the figures past the card's edge
+  const paddingLeft = editing ? '40px' : '0px';
   const checkRef = useEasedStyle<HTMLImageElement>('opacity', opacity, motion);
-  const contentRef = useEasedStyle<HTMLDivElement>('transform', transform, motion);
+  const contentRef = useEasedStyle<HTMLDivElement>('paddingLeft', paddingLeft, motion);
   const tap = () => {
     playClickSound();
     onTap();
@@ -145,7 +147,7 @@ export function ReportHistoryCard({
         data-testid="report-card-check"
         data-visible={editing}
       />
-      <div ref={contentRef} className={styles.cardContent} style={{ transform }} data-testid="report-card-content">
+      <div ref={contentRef} className={styles.cardContent} style={{ paddingLeft }} data-testid="report-card-content">
         {children}
       </div>
     </div>

@@ -212,7 +212,7 @@ describe('report history page', () => {
     }
   });
 
-  test('by keyboard: the toggle tells its state, a card opens or is checked with Enter and Space, and moves aside without narrowing', async () => {
+  test('by keyboard: the toggle tells its state, a card opens or is checked with Enter and Space, and its content makes room for the check mark', async () => {
     mount();
     await waitFor(() => expect(names()).toHaveLength(12));
     const content = () => card('报告4').querySelector('[data-testid="report-card-content"]') as HTMLElement;
@@ -223,9 +223,8 @@ describe('report history page', () => {
     fireEvent.click(toggle()!);
     expect(toggle()).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByTestId('report-edit-bar')).not.toHaveAttribute('inert');
-    // the content is moved, not made narrower
-    expect(content().style.transform).toBe('translateX(40px)');
-    expect(content().style.paddingLeft).toBe('');
+    // the content gives up the check mark's width, so that it is laid out anew inside what is left
+    expect(content().style.paddingLeft).toBe('40px');
     expect(card('报告4')).toHaveAttribute('role', 'checkbox');
     expect(card('报告4')).toHaveAttribute('aria-checked', 'false');
     fireEvent.keyDown(card('报告4'), { key: 'Enter' });
@@ -234,7 +233,7 @@ describe('report history page', () => {
     fireEvent.keyUp(card('报告4'), { key: ' ' });
     expect(card('报告4')).toHaveAttribute('aria-checked', 'false');
     fireEvent.click(toggle()!);
-    expect(content().style.transform).toBe('none');
+    expect(content().style.paddingLeft).toBe('0px');
     fireEvent.keyDown(card('报告4'), { key: 'Enter' });
     expect(nav.top?.location).toBe('/exercise-report?id=4&is-from-exercise=false&enabled-t-t-s=false');
   });
