@@ -404,6 +404,54 @@ describe('the exam room', () => {
     await app.screenshot('mock-exam-after-submit');
   });
 
+  test('every subject name is shown whole in the switcher: a long one wraps inside its 80', async () => {
+    const page = await openTimerTab();
+    await openRoom(page, '行测');
+    const name = room(page).locator('[data-testid="room-subject-name"]');
+    // the back end's subjects in the order the right arrow walks them
+    const subjects = [
+      '行测',
+      '常识判断',
+      '言语理解与表达',
+      '数量关系',
+      '判断推理',
+      '资料分析',
+      '申论',
+      '公共基础知识',
+      '政治理论',
+      '法律知识',
+      '公文写作',
+      '经济与人文科技',
+    ];
+    const shown: { name: string; cut: boolean; lines: number }[] = [];
+    for (const subject of subjects) {
+      await expectText(page, name, subject);
+      shown.push({
+        name: subject,
+        ...(await name.evaluate((el) => {
+          const part = el.closest('[data-testid="room-subject-switcher"]')!.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const glyphs = [...range.getClientRects()];
+          const outside = glyphs.some(
+            (r) => r.left < box.left - 0.5 || r.right > box.right + 0.5 || r.top < part.top || r.bottom > part.bottom,
+          );
+          const clipped = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+          return { cut: outside || clipped, lines: new Set(glyphs.map((r) => Math.round(r.top))).size };
+        })),
+      });
+      if (subject === '经济与人文科技') await app.screenshot('mock-exam-room-long-subject');
+      await room(page).locator('[data-testid="room-subject-next"]').click();
+    }
+    expect(shown.filter((s) => s.cut)).toEqual([]);
+    // four characters to a line of 80 at 20 pt
+    expect(shown.find((s) => s.name === '言语理解与表达')!.lines).toBe(2);
+    expect(shown.find((s) => s.name === '申论')!.lines).toBe(1);
+    // the walk comes round to the first again
+    await expectText(page, name, '行测');
+  });
+
   test('a pause while the closing announcement plays: finished when it is over, announced once, at 00:00', async () => {
     const page = await openTimerTab();
     // a 5-minute countdown: 资料分析 brings 25 minutes, four steps down
