@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE_VIEWPORT, readBox, startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
+import { settled } from './settle';
 
 let app: AppHarness;
 
@@ -402,6 +403,95 @@ describe('the exam room', () => {
     await expect.poll(async () => (await wakeLock(page)).held).toBe(0);
     await expect.poll(() => playing(page)).toEqual([]);
     await app.screenshot('mock-exam-after-submit');
+  });
+
+  test('on a screen that stays upright the room is turned a quarter: the clock reads whole and every control is in reach', async () => {
+    const page = await openTimerTab();
+    // full screen is granted, the turn is not: the viewport stays 375 x 812
+    await page.evaluate(() =>
+      Object.defineProperty(screen.orientation, 'lock', {
+        configurable: true,
+        value: async () => {
+          throw new DOMException('the orientation cannot be locked', 'NotSupportedError');
+        },
+      }),
+    );
+    await chip(page, '言语理解与表达').click();
+    await home(page).locator('[data-testid="timer-type-1"]').click();
+    await home(page).locator('[data-testid="mock-exam-start"]').click();
+    await room(page).waitFor();
+    await settled(page);
+    expect(page.viewportSize()).toEqual(PHONE_VIEWPORT);
+    await app.screenshot('mock-exam-room-upright');
+
+    // the landscape box fills the upright screen, its long side along the screen's height
+    expect(await room(page).boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+    const clockCut = () =>
+      clock(page).evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const ink = range.getBoundingClientRect();
+        const outside = ink.left < 0 || ink.top < 0 || ink.right > innerWidth || ink.bottom > innerHeight;
+        return outside || el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight;
+      });
+    await expectText(page, clock(page), '35:00');
+    expect(await clockCut()).toBe(false);
+    // the hint stands on one line
+    expect(
+      await room(page)
+        .locator('[data-testid="room-hint"]')
+        .evaluate((el: HTMLElement) => el.offsetHeight < 2 * parseFloat(getComputedStyle(el).fontSize)),
+    ).toBe(true);
+
+    // every control lies inside the screen and is what a finger at its middle hits
+    const reach = () =>
+      room(page)
+        .locator('button, [role="button"]')
+        .evaluateAll((els) => {
+          const shown = els.filter((el) => getComputedStyle(el).opacity !== '0' && !el.closest('[aria-hidden="true"]'));
+          const name = (el: Element) => el.getAttribute('aria-label') ?? el.textContent ?? '';
+          const out = shown.filter((el) => {
+            const r = el.getBoundingClientRect();
+            const inside = r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight;
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return !inside || !hit || !el.contains(hit);
+          });
+          return { shown: shown.map(name), out: out.map(name) };
+        });
+    expect(await reach()).toEqual({
+      shown: ['返回', '重置', '场景模式：静音', '上一个科目', '下一个科目', '开始'],
+      out: [],
+    });
+    await room(page).locator('[data-testid="room-subject-next"]').tap();
+    await expectText(page, room(page).locator('[data-testid="room-subject-name"]'), '数量关系');
+    // the sound picker turns with the room, whole on the screen
+    await room(page).locator('[data-testid="room-sound-panel"]').tap();
+    const picker = page.locator('[data-testid="music-picker"]');
+    await picker.locator('[data-testid="music-tile"]', { hasText: '雨声' }).waitFor();
+    await settled(page);
+    const area = (await picker.boundingBox())!;
+    expect(area.height).toBeGreaterThan(area.width);
+    expect(area.x >= 0 && area.y >= 0 && area.x + area.width <= 375 && area.y + area.height <= 812).toBe(true);
+    await app.screenshot('mock-exam-picker-upright');
+    await picker.locator('[data-testid="music-tile"]', { hasText: '雨声' }).tap();
+    await picker.locator('[data-testid="music-picker-close"]').tap();
+    await page.clock.runFor(400);
+    await picker.waitFor({ state: 'detached' });
+    await expectText(page, room(page).locator('[data-testid="room-sound-name"]'), '雨声');
+    await room(page).locator('[data-testid="room-start"]').tap();
+    await expect.poll(() => controls(page).getAttribute('data-status')).toBe('playing');
+    await page.clock.runFor(1000);
+    await expectText(page, clock(page), '34:59');
+    expect(await clockCut()).toBe(false);
+    await room(page).locator('[data-testid="room-pause"]').tap();
+    await expect.poll(() => controls(page).getAttribute('data-status')).toBe('paused');
+    await settled(page);
+    expect(await reach()).toEqual({ shown: ['返回', '重置', '场景模式：雨声', '开始', '提交'], out: [] });
+    await app.screenshot('mock-exam-room-upright-paused');
+    await room(page).locator('[data-testid="room-submit"]').tap();
+    await page.clock.runFor(1000);
+    await room(page).waitFor({ state: 'detached' });
+    await page.locator('[data-dialog="MockExamRoomSaveDialog"]').waitFor();
   });
 
   test('every subject name is shown whole in the switcher: a long one wraps inside its 80', async () => {

@@ -294,12 +294,14 @@ export function MockExamRoomPage({ plannedSeconds, isCountdown, subject }: MockE
     navigator.pop(result);
   };
   return (
-    <div className={styles.page} style={appColorVars()} data-testid="mock-exam-room-page">
-      <MockExamRoomTimerPanel notifier={notifier} />
-      <div className={styles.side}>
-        <MockExamRoomSoundPanel notifier={notifier} />
-        <MockExamRoomSubjectSwitcher notifier={notifier} />
-        <MockExamRoomControls notifier={notifier} onSubmit={submit} />
+    <div className={styles.frame}>
+      <div className={styles.page} style={appColorVars()} data-testid="mock-exam-room-page">
+        <MockExamRoomTimerPanel notifier={notifier} />
+        <div className={styles.side}>
+          <MockExamRoomSoundPanel notifier={notifier} />
+          <MockExamRoomSubjectSwitcher notifier={notifier} />
+          <MockExamRoomControls notifier={notifier} onSubmit={submit} />
+        </div>
       </div>
     </div>
   );

@@ -23,10 +23,15 @@ const AREA_MARGIN = 20;
 function fitScale(): number {
   const w = window.innerWidth || AREA_WIDTH;
   const h = window.innerHeight || AREA_HEIGHT + 2 * AREA_MARGIN;
-  return Math.min(w / AREA_WIDTH, (h - 2 * AREA_MARGIN) / AREA_HEIGHT);
+  // a screen that stayed upright shows the room turned a quarter, and the picker turned with it
+  const [across, down] = h >= w ? [h, w] : [w, h];
+  return Math.min(across / AREA_WIDTH, (down - 2 * AREA_MARGIN) / AREA_HEIGHT);
 }
 
-/** The picker's area scaled to fit the screen (the room is in landscape, not at the design width). */
+/**
+ * The picker's area scaled to fit the screen (the room is in landscape, not at the design width);
+ * on a screen that stayed upright it is turned as the room is.
+ */
 function FitArea({ children }: { children: ReactNode }) {
   const [scale, setScale] = useState(fitScale);
   useEffect(() => {
