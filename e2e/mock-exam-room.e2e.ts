@@ -405,6 +405,70 @@ describe('the exam room', () => {
     await app.screenshot('mock-exam-after-submit');
   });
 
+  test('the opening animation fades out in the 200 ms cross-fade of the texts, then goes', async () => {
+    const page = await openTimerTab();
+    await openRoom(page, '资料分析');
+    await chooseSound(page, '考场广播');
+    // the page's time stands still but for the test's steps
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await room(page).locator('[data-testid="room-start"]').click();
+    await page.clock.runFor(300);
+    await expect.poll(() => banner(page).getAttribute('data-status')).toBe('willStart');
+    await banner(page).locator('[data-testid="broadcast-animation"] svg').waitFor();
+    await settled(page);
+
+    // 1812 ms after "开始" the banner's status is none again
+    await page.clock.runFor(1600);
+    await expect.poll(() => banner(page).getAttribute('data-status')).toBe('none');
+    // the running fade of each layer, held still while it is read and pictured: the animation's
+    // and, at the next change, a text's
+    const fadeOf = (selector: string) =>
+      page
+        .waitForFunction(
+          (selector) => {
+            const layer = document.querySelector(selector);
+            const fade = layer
+              ?.getAnimations()
+              .find(
+                (a) => a instanceof CSSTransition && a.transitionProperty === 'opacity' && a.playState === 'running',
+              );
+            const timing = fade?.effect?.getComputedTiming();
+            // under way: past its first frame, short of its end
+            if (!layer || !fade || !timing || !timing.progress || timing.progress >= 1) return null;
+            fade.pause();
+            const seen = {
+              opacity: Number(getComputedStyle(layer).opacity),
+              to: (layer as HTMLElement).style.opacity,
+              duration: timing.duration,
+              easing: timing.easing,
+              animationShown: layer.querySelector('[data-testid="broadcast-animation"] svg') !== null,
+            };
+            return seen;
+          },
+          selector,
+          { polling: 10 },
+        )
+        // the wait ends on a reading, never on null
+        .then(async (h) => (await h.jsonValue())!);
+    const goOn = () =>
+      page.evaluate(() =>
+        document.getAnimations().forEach((a) => a instanceof CSSTransition && a.playState === 'paused' && a.play()),
+      );
+    const animationFade = await fadeOf('[data-testid="broadcast-animation-layer"]');
+    await app.screenshot('mock-exam-broadcast-animation-fading', { moving: true });
+    await goOn();
+    expect(animationFade).toMatchObject({ to: '0', duration: 200, easing: 'linear', animationShown: true });
+    expect(animationFade.opacity).toBeGreaterThan(0);
+    expect(animationFade.opacity).toBeLessThan(1);
+    await banner(page).locator('[data-testid="broadcast-animation"]').waitFor({ state: 'detached' });
+
+    await page.clock.runFor(400);
+    await expect.poll(() => banner(page).getAttribute('data-status')).toBe('start');
+    const textFade = await fadeOf('[data-testid="broadcast-banner"] [data-shown]');
+    await goOn();
+    expect(textFade).toMatchObject({ to: '1', duration: animationFade.duration, easing: animationFade.easing });
+  });
+
   test('on a screen that stays upright the room is turned a quarter: the clock reads whole and every control is in reach', async () => {
     const page = await openTimerTab();
     // full screen is granted, the turn is not: the viewport stays 375 x 812

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type TransitionEvent } from 'react';
 import lottie from 'lottie-web/build/player/lottie_light';
 import { BroadcastStatus } from '../../../core/models';
 import type { ValueNotifier } from '../../../core/ui/value-notifier';
@@ -34,10 +34,23 @@ export function BroadcastBanner({ status }: { status: ValueNotifier<BroadcastSta
     (l) => status.addListener(l),
     () => status.value,
   );
+  const animating = current === BroadcastStatus.willStart;
+  // The animation stays in its layer while the layer fades out, as the texts stay in theirs, and
+  // goes once the fade has ended (a fade cut short by a new one waits for that one's end).
+  const [animationKept, setAnimationKept] = useState(animating);
+  if (animating && !animationKept) setAnimationKept(true);
+  const onFadeOver = (e: TransitionEvent) => {
+    if (e.target === e.currentTarget && !animating) setAnimationKept(false);
+  };
   return (
     <div className={styles.banner} aria-live="polite" data-testid="broadcast-banner" data-status={current.name}>
-      <div className={styles.bannerLayer} style={{ opacity: current === BroadcastStatus.willStart ? 1 : 0 }}>
-        {current === BroadcastStatus.willStart && <BannerAnimation />}
+      <div
+        className={styles.bannerLayer}
+        style={{ opacity: animating ? 1 : 0 }}
+        onTransitionEnd={onFadeOver}
+        data-testid="broadcast-animation-layer"
+      >
+        {animationKept && <BannerAnimation />}
       </div>
       {texts.map(([s, text]) => (
         <div
