@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE_VIEWPORT, readBox, startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
+import {
+  pageIdle,
+  PHONE_VIEWPORT,
+  readBox,
+  startApp,
+  startSignedIn,
+  trackPendingWork,
+  waitFor,
+  waitForLocation,
+  type AppHarness,
+} from './helpers.ts';
 import { settled } from './settle';
 
 let app: AppHarness;
@@ -403,6 +413,57 @@ describe('the exam room', () => {
     await expect.poll(async () => (await wakeLock(page)).held).toBe(0);
     await expect.poll(() => playing(page)).toEqual([]);
     await app.screenshot('mock-exam-after-submit');
+  });
+
+  test('a failed sound list leaves the picker without tiles and is not asked again until the next room', async () => {
+    const SOUNDS = '/api/Practice/GetWhiteNoise';
+    app.backend.injectFault({ path: SOUNDS, kind: 'http500', times: 1 });
+    await startSignedIn(app, '13800007778');
+    const { page } = app;
+    await trackPendingWork(app.context);
+    await page.goto(app.url);
+    await waitForLocation(page, '/home');
+    await page.locator('[data-tab="tools"]').click();
+    const enter = async () => {
+      await chip(page, '申论').click();
+      await home(page).locator('[data-testid="mock-exam-start"]').click();
+      await page.setViewportSize(LANDSCAPE);
+      await room(page).waitFor();
+    };
+    const picker = page.locator('[data-testid="music-picker"]');
+    const openPicker = async () => {
+      await room(page).locator('[data-testid="room-sound-panel"]').click();
+      await picker.waitFor();
+    };
+
+    await enter();
+    await waitFor(() => app.requestsTo(SOUNDS).length === 1, 'the sound list');
+    await pageIdle(page);
+    await openPicker();
+    await pageIdle(page);
+    expect(await picker.locator('[data-testid="music-tile"]').count()).toBe(0);
+    expect(app.requestsTo(SOUNDS)).toHaveLength(1);
+    await app.screenshot('mock-exam-picker-failed');
+    // closed and opened again: still nothing asked, still no tiles
+    await picker.locator('[data-testid="music-picker-close"]').click();
+    await picker.waitFor({ state: 'detached' });
+    await openPicker();
+    await pageIdle(page);
+    expect(await picker.locator('[data-testid="music-tile"]').count()).toBe(0);
+    expect(app.requestsTo(SOUNDS)).toHaveLength(1);
+    await picker.locator('[data-testid="music-picker-close"]').click();
+    await picker.waitFor({ state: 'detached' });
+
+    // the next room makes the list anew: asked again, and the picker has its tiles
+    await room(page).locator('[data-testid="room-timer-panel"] button[aria-label="返回"]').click();
+    await room(page).waitFor({ state: 'detached' });
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await enter();
+    await waitFor(() => app.requestsTo(SOUNDS).length === 2, 'the sound list asked again');
+    await openPicker();
+    await expect
+      .poll(() => picker.locator('[data-testid="music-tile"]').allTextContents())
+      .toEqual(expect.arrayContaining(['静音', '考场广播', '雨声']));
   });
 
   test('the opening animation fades out in the 200 ms cross-fade of the texts, then goes', async () => {

@@ -16,12 +16,16 @@ export function createAppQueryClient(): QueryClient {
 
 /**
  * Screen data: disposed with its last watcher, loaded once while watched, refreshed only when
- * invalidated (the old value stays shown meanwhile), never retried or refetched on its own.
+ * invalidated (the old value stays shown meanwhile), never retried or refetched on its own. A
+ * failure is the query's state until it is made anew after its last watcher: a watcher that joins
+ * a failed query (a dialog over the page that keeps it alive) is shown the failure, and asks for
+ * nothing.
  */
 export const screenQueryOptions = {
   gcTime: 0,
   staleTime: Infinity,
   retry: false,
+  retryOnMount: false,
   refetchOnWindowFocus: false,
   refetchOnReconnect: false,
 } as const;

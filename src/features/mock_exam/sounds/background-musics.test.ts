@@ -1,11 +1,16 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { createElement, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { keepProviderAlive } from '../../../core/state/auto-dispose';
+import { appQueryClient } from '../../../core/state/query-client';
 import { serviceLocator } from '../../../core/state/service-locator';
 import { AppInfoModel, WhiteNoiseGroupModel, WhiteNoiseModel } from '../../../core/models';
 import { setDevLogSink } from '../../../core/net/dev-log';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { writeCacheEntry } from '../../../core/storage/cache-entry';
 import { StorageKeys } from '../../../core/storage/keys';
-import { fetchBackgroundMusics, muteSoundItem, pickerSounds } from './background-musics';
+import { backgroundMusicsProvider, fetchBackgroundMusics, muteSoundItem, pickerSounds } from './background-musics';
 import { freshAppState } from '../../../test/fresh-state';
 import { installFakeApi, type FakeApi } from '../../../test/fake-api';
 
@@ -72,5 +77,33 @@ describe('the picker tiles', () => {
     ['a failed or loading list, started', undefined, true, []],
   ])('%s', (_what, given, started, ids) => {
     expect(pickerSounds(given, started).map((s) => s.id)).toEqual(ids);
+  });
+});
+
+describe('the provider', () => {
+  const wrapper = ({ children }: { children: ReactNode }) =>
+    createElement(QueryClientProvider, { client: appQueryClient() }, children);
+  const state = () => appQueryClient().getQueryState(backgroundMusicsProvider().queryKey);
+
+  test('a failure stands while the provider lives: the picker opened over the room asks nothing and has no tiles; made anew, it asks again', async () => {
+    api.getWhiteNoise.mockRejectedValueOnce(new Error('offline'));
+    // the room keeps the list alive while it is shown
+    const room = renderHook(() => keepProviderAlive(backgroundMusicsProvider()), { wrapper });
+    await waitFor(() => expect(state()?.status).toBe('error'));
+
+    const picker = renderHook(() => useQuery(backgroundMusicsProvider()), { wrapper });
+    await act(async () => {});
+    expect(api.getWhiteNoise).toHaveBeenCalledTimes(1);
+    expect(picker.result.current.status).toBe('error');
+    expect(pickerSounds(picker.result.current.data, false)).toEqual([]);
+
+    // the room closes: the provider goes one turn after its last watcher, and the next room's asks
+    picker.unmount();
+    room.unmount();
+    await waitFor(() => expect(state()).toBeUndefined());
+    renderHook(() => keepProviderAlive(backgroundMusicsProvider()), { wrapper });
+    const next = renderHook(() => useQuery(backgroundMusicsProvider()), { wrapper });
+    await waitFor(() => expect(next.result.current.data?.map((s) => s.id)).toEqual(['0', '101', '201', '202']));
+    expect(api.getWhiteNoise).toHaveBeenCalledTimes(2);
   });
 });
