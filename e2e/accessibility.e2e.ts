@@ -20,6 +20,11 @@ import { settled } from './settle';
 // so one run lists everything there is to mend.
 
 const LEFT_OUT = new Set(['color-contrast', 'meta-viewport']);
+// Not among the WCAG tags, but what makes a page's parts findable by landmark: all content inside
+// one (dialogs count as their own), and one main at a time, whatever pages stay mounted under the
+// one shown. axe's own `landmark-one-main` passes any screen that one box covers (it takes that
+// for a modal), so that no main at all is caught by the audit's own count ("one-main").
+const LANDMARK_RULES = ['region', 'landmark-no-duplicate-main', 'landmark-main-is-top-level'];
 
 interface Finding {
   screen: string;
@@ -53,13 +58,14 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
     const has = await frame.evaluate(() => 'axe' in window).catch(() => true);
     if (!has) await frame.addScriptTag({ content: axe.source });
   }
-  const found = await page.evaluate(async () => {
+  const found = await page.evaluate(async (alsoRun) => {
     const checker = (window as unknown as { axe: typeof axe }).axe;
     const result = await checker.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+      rules: Object.fromEntries(alsoRun.map((id) => [id, { enabled: true }])),
       resultTypes: ['violations'],
     });
-    return result.violations.flatMap((v) =>
+    const found = result.violations.flatMap((v) =>
       v.nodes.map((n) => ({
         rule: v.id,
         target: n.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : String(t))).join(' >>> '),
@@ -67,7 +73,26 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
         summary: (n.failureSummary ?? v.help).replace(/\s*\n\s*/g, ' '),
       })),
     );
-  });
+    // the mains a reader is shown, as axe judges what a reader is shown; under a modal dialog the
+    // page is inert, and so hidden from the reader too
+    // (axe's own helper, which its typings leave out)
+    const dom = checker.commons.dom as unknown as { isVisibleToScreenReaders(el: Element): boolean };
+    checker.setup(document);
+    const shown = (selector: string) =>
+      [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => dom.isVisibleToScreenReaders(el));
+    const mains = shown('main, [role="main"]');
+    const modal = shown('[role="dialog"][aria-modal="true"]').length > 0;
+    checker.teardown();
+    if (mains.length > 1 || (mains.length === 0 && !modal)) {
+      found.push({
+        rule: 'one-main',
+        target: 'main',
+        html: mains.map((m) => m.outerHTML.slice(0, 80)).join(' '),
+        summary: `${mains.length} main landmarks shown, not one`,
+      });
+    }
+    return found;
+  }, LANDMARK_RULES);
   const kept = found.filter((f) => !LEFT_OUT.has(f.rule)).map((f) => ({ screen, ...f }));
   // what was checked, to look at beside the findings
   await app.screenshot(`a11y-${screen.replace(/[^A-Za-z0-9]+/g, '-').replace(/-$/, '')}`);
@@ -159,6 +184,41 @@ test('the audit sees a fault planted in the page and one in a framed page', asyn
   await waitForLocation(page, '/webview');
   const framed = page.frameLocator(`${TOP} iframe.web-view-frame`);
   await framed.getByRole('heading', { name: '公考Velmora用户协议' }).waitFor({ timeout: 10000 });
+
+  // the landmarks, on a page with no dialog over it: text outside all of them, no main a reader
+  // is shown, two mains; each planted, audited and taken away again
+  const landmarkFaults: [string, () => void, () => void, string[]][] = [
+    [
+      'text outside every landmark',
+      () =>
+        document.body.append(Object.assign(document.createElement('p'), { id: 'planted', textContent: '无处安放' })),
+      () => document.getElementById('planted')!.remove(),
+      ['region'],
+    ],
+    [
+      'no main shown',
+      () => {
+        const main = document.querySelector('main:not([aria-hidden])')!;
+        main.setAttribute('data-planted', '');
+        main.setAttribute('aria-hidden', 'true');
+      },
+      () => document.querySelector('[data-planted]')!.removeAttribute('aria-hidden'),
+      ['one-main'],
+    ],
+    [
+      'a second main',
+      () => document.body.prepend(Object.assign(document.createElement('main'), { id: 'planted' })),
+      () => document.getElementById('planted')!.remove(),
+      ['landmark-no-duplicate-main', 'one-main'],
+    ],
+  ];
+  for (const [name, plant, undo, rules] of landmarkFaults) {
+    await page.evaluate(plant);
+    expect((await audit(page, `planted: ${name}`)).map((f) => f.rule).sort(), name).toEqual(rules);
+    await page.evaluate(undo);
+  }
+  expect(await audit(page, 'web page, the planted faults taken away')).toEqual([]);
+
   await framed.locator('body').evaluate((body) => body.append(document.createElement('button')));
   const inFrame = await audit(page, 'planted in a frame');
   expect(inFrame.map((f) => f.rule)).toEqual(['button-name']);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { Profiler, Suspense } from 'react';
 import { beforeEach, expect, test, vi } from 'vitest';
 import { HomeTab } from '../../core/models';
@@ -52,4 +52,20 @@ test('a tab tap shows the tab bar’s change in a commit of its own; the page fo
   expect(document.querySelector('.home-shell-tab-page:not([hidden])')?.getAttribute('data-tab-page')).toBe('square');
   // switching shows and hides pages; it builds none of them again
   expect(renders).toEqual({ square: 1, mine: 1 });
+});
+
+test('the tab bar is a navigation landmark holding the tab list', async () => {
+  render(
+    <Suspense fallback={null}>
+      <HomeShellPage tab={mine} />
+    </Suspense>,
+  );
+  const bar = screen.getByRole('navigation', { name: '主导航' });
+  const list = within(bar).getByRole('tablist');
+  expect(
+    within(list)
+      .getAllByRole('tab')
+      .map((t) => t.textContent),
+  ).toEqual(['首页', '计时器', '我的']);
+  expect(within(list).getByRole('tab', { selected: true })).toHaveTextContent('我的');
 });

@@ -90,8 +90,9 @@ export function HomeTabBar({
   systemInset: number;
 }) {
   return (
-    <nav className="home-tab-bar" role="tablist" style={{ paddingBottom: systemInset === 0 ? 8 : systemInset }}>
-      <div className="home-tab-bar-row">
+    // a navigation landmark that holds the tab list (a role on the nav itself would replace the landmark)
+    <nav className="home-tab-bar" aria-label="主导航" style={{ paddingBottom: systemInset === 0 ? 8 : systemInset }}>
+      <div className="home-tab-bar-row" role="tablist">
         {tabs.map((t) => (
           <HomeTabItem key={t.name} tab={t} selected={t === current} />
         ))}

@@ -1,4 +1,14 @@
-import { memo, Suspense, useDeferredValue, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { useStore } from 'zustand';
 import type { RouteEntry } from '../../core/navigation';
 import type { StackNavigator } from './navigator';
@@ -14,6 +24,7 @@ import { setFrameHistory } from '../../core/navigation/frame-history';
 import type { RouteAnimation } from '../../core/navigation/types';
 import { RouteErrorBoundary } from './route-error-boundary';
 import { afterNextFrame } from '../../core/ui/yield-to-main';
+import { PageFocusReturns } from './page-focus';
 import './navigation.css';
 
 export interface NavigatorHostProps {
@@ -28,6 +39,13 @@ export function NavigatorHost({ navigator, bindBack = true }: NavigatorHostProps
   // What stands on the stack when the host first renders (the start page) is drawn at once, with
   // the first frame; see EntryView for the entries that come later.
   const [firstIds] = useState(() => new Set(entries.map((e) => e.id)));
+  const [focusReturns] = useState(() => new PageFocusReturns(navigator.stack));
+
+  // Told of every change as it is made, before React renders it: see PageFocusReturns.
+  useLayoutEffect(
+    () => navigator.subscribe(() => focusReturns.onStackChanged(navigator.stack)),
+    [navigator, focusReturns],
+  );
 
   useEffect(() => {
     const previous = rootNavigatorOrNull();
@@ -88,7 +106,9 @@ export function NavigatorHost({ navigator, bindBack = true }: NavigatorHostProps
             displayed={i >= topPage || e.phase === 'exiting' || i === revealedBelow}
             revealAfterFrame={i === topPage && uncoveredBySlide}
             interactive={i === top}
+            exposed={i === topPage}
             deferContent={!firstIds.has(e.id)}
+            focusReturns={focusReturns}
           />
         ))}
       </div>
@@ -101,6 +121,13 @@ interface EntryViewProps {
   navigator: StackNavigator;
   displayed: boolean;
   interactive: boolean;
+  /**
+   * Whether assistive technology sees the page: only the top page (dialogs over it are seen too),
+   * not the pages kept under it nor one still on screen in a transition, so that one main is
+   * there at a time.
+   */
+  exposed: boolean;
+  focusReturns: PageFocusReturns;
   /** Whether the page's own view follows the entry's first frame instead of coming with it. */
   deferContent: boolean;
   /** Whether a page shown again is painted from the frame after the next one on, not at once. */
@@ -135,10 +162,21 @@ const EntryView = memo(function EntryView({
   navigator,
   displayed,
   interactive,
+  exposed,
   deferContent,
+  focusReturns,
   revealAfterFrame = false,
 }: EntryViewProps) {
   const painted = usePaintedAs(displayed, revealAfterFrame);
+  const element = useRef<HTMLElement>(null);
+  // once the entry takes the focus: not inert, and painted (a page not yet painted again is
+  // skipped by `content-visibility`, and nothing in it can be focused)
+  useLayoutEffect(() => {
+    if (!interactive || !painted || !focusReturns.owes(entry.id)) return;
+    const el = element.current!;
+    const fallback = entry.kind === 'dialog' ? el.querySelector<HTMLElement>('[role="dialog"]') : el;
+    focusReturns.settle(entry.id, el, fallback);
+  }, [interactive, painted, focusReturns, entry.id, entry.kind]);
   // A page or dialog pushed by a tap is built in a render of its own, after the entry's frame (which
   // starts the push's motion, or the barrier's fade) has been committed: the tap's effect is painted in the next frame, and the
   // page's build is work React may interrupt and spread over several frames instead of one task
@@ -153,6 +191,7 @@ const EntryView = memo(function EntryView({
   if (entry.kind === 'dialog') {
     return (
       <div
+        ref={element as React.RefObject<HTMLDivElement>}
         className="nav-entry nav-dialog"
         data-route-name={entry.name ?? undefined}
         data-phase={entry.phase}
@@ -181,13 +220,18 @@ const EntryView = memo(function EntryView({
   if (!painted) classes.push('nav-covered');
   if (entry.transition === 'standard' && entry.phase === 'entering') classes.push('nav-standard-enter');
   if (entry.transition === 'standard' && entry.phase === 'exiting') classes.push('nav-standard-exit');
+  // Every page is the document's main landmark while it is the top page; the pages under it are
+  // hidden from assistive technology. It takes the focus itself (not by Tab) when the control that
+  // should get it back is gone.
   return (
-    <div
+    <main
+      ref={element}
       className={classes.join(' ')}
       data-location={entry.location ?? undefined}
       data-phase={entry.phase}
-      aria-hidden={displayed ? undefined : true}
+      aria-hidden={exposed ? undefined : true}
       inert={!interactive}
+      tabIndex={-1}
       style={style}
     >
       <EntryContext.Provider value={ctx}>
@@ -197,7 +241,7 @@ const EntryView = memo(function EntryView({
           </RouteErrorBoundary>
         </PageVisibilityContext.Provider>
       </EntryContext.Provider>
-    </div>
+    </main>
   );
 });
 

@@ -268,7 +268,8 @@ describe('StackNavigator', () => {
     render(<NavigatorHost navigator={nav} bindBack={false} />);
     expect(screen.getByRole('alert')).toHaveTextContent('Page Not Found');
     act(() => void nav.push('/bad'));
-    expect(screen.getAllByRole('alert')[1]).toHaveTextContent('Cannot convert "TRUE" into a bool.');
+    // (the page under it is hidden from the reader)
+    expect(screen.getByRole('alert')).toHaveTextContent('Cannot convert "TRUE" into a bool.');
   });
 
   it('tells a route observer when a page is covered and visible again; dialogs trigger neither', () => {
@@ -289,6 +290,83 @@ describe('StackNavigator', () => {
     act(() => void nav.pop());
     expect(events).toEqual(['push', 'covered', 'visible']);
     expect(observer.navigator).toBe(nav);
+  });
+});
+
+describe('landmarks and the keyboard focus across pages', () => {
+  it('each page is a main, and only the top page is shown to a reader, also while another slides in over it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { nav } = setup();
+      act(() => void nav.push('/slow'));
+      // both on screen while the new page slides in; only the new one is exposed
+      expect(document.querySelectorAll('main')).toHaveLength(2);
+      expect(screen.getAllByRole('main')).toHaveLength(1);
+      expect(screen.getByRole('main')).toContainElement(screen.getByTestId('route-location'));
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      act(() => void nav.pop());
+      // the leaving page slides away on screen, hidden from the reader at once
+      expect(screen.getByTestId('route-location')).toBeInTheDocument();
+      expect(screen.getAllByRole('main')).toHaveLength(1);
+      expect(screen.getByRole('main')).toContainElement(screen.getByText('a:0'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  // The page pushed over /a is given the focus as a user's Tab would (its own button), so that
+  // the focus is lost with it when it goes.
+  function pushFromA(nav: StackNavigator, opener: HTMLElement | null, push = () => void nav.push('/b')) {
+    opener?.focus();
+    act(push);
+    act(() => screen.getByText(/^b/).focus());
+  }
+
+  it('a page that goes hands the focus back to the control that opened it: by a pop, the system back and after a replacement', () => {
+    const { nav } = setup();
+    const opener = screen.getByText('a:0');
+    pushFromA(nav, opener);
+    act(() => void nav.pop());
+    expect(document.activeElement).toBe(opener);
+
+    pushFromA(nav, opener);
+    act(() => void nav.handleSystemBack());
+    expect(document.activeElement).toBe(opener);
+
+    // the page that took the pushed one's place hands it back where that one would have
+    pushFromA(nav, opener);
+    act(() => void nav.pushReplacementLocation('/b?n=2'));
+    act(() => screen.getByText('b2:0').focus());
+    act(() => void nav.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('with no control to give it back to, the focus goes to the page itself', () => {
+    const { nav } = setup();
+    // nothing but the body had the focus when the page was pushed
+    pushFromA(nav, null);
+    act(() => void nav.pop());
+    expect(document.activeElement).toBe(screen.getByText('a:0').closest('main'));
+  });
+
+  it('a page pushed from a dialog gives the focus back to the dialog’s control', () => {
+    const { nav } = setup();
+    act(
+      () =>
+        void nav.pushDialog({
+          builder: () => (
+            <div role="dialog" tabIndex={-1}>
+              <button type="button">in the dialog</button>
+            </div>
+          ),
+          wrapper: (c) => c,
+          durationMs: 0,
+        }),
+    );
+    const control = screen.getByText('in the dialog');
+    pushFromA(nav, control);
+    act(() => void nav.pop());
+    expect(document.activeElement).toBe(control);
   });
 });
 
