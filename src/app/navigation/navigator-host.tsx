@@ -169,13 +169,16 @@ const EntryView = memo(function EntryView({
 }: EntryViewProps) {
   const painted = usePaintedAs(displayed, revealAfterFrame);
   const element = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    focusReturns.attach(entry.id, element.current!);
+    return () => focusReturns.detach(entry.id);
+  }, [focusReturns, entry.id]);
   // once the entry takes the focus: not inert, and painted (a page not yet painted again is
   // skipped by `content-visibility`, and nothing in it can be focused)
   useLayoutEffect(() => {
     if (!interactive || !painted || !focusReturns.owes(entry.id)) return;
     const el = element.current!;
-    const fallback = entry.kind === 'dialog' ? el.querySelector<HTMLElement>('[role="dialog"]') : el;
-    focusReturns.settle(entry.id, el, fallback);
+    focusReturns.settle(entry.id, entry.kind === 'dialog' ? el.querySelector<HTMLElement>('[role="dialog"]') : el);
   }, [interactive, painted, focusReturns, entry.id, entry.kind]);
   // A page or dialog pushed by a tap is built in a render of its own, after the entry's frame (which
   // starts the push's motion, or the barrier's fade) has been committed: the tap's effect is painted in the next frame, and the

@@ -314,27 +314,27 @@ describe('landmarks and the keyboard focus across pages', () => {
     }
   });
 
-  // The page pushed over /a is given the focus as a user's Tab would (its own button), so that
-  // the focus is lost with it when it goes.
-  function pushFromA(nav: StackNavigator, opener: HTMLElement | null, push = () => void nav.push('/b')) {
+  // /b pushed from the opener (none: nothing had the focus) and given the focus as a user's Tab
+  // would (its own button), so that the focus is lost with it when it goes.
+  function pushPageFrom(nav: StackNavigator, opener: HTMLElement | null) {
     opener?.focus();
-    act(push);
+    act(() => void nav.push('/b'));
     act(() => screen.getByText(/^b/).focus());
   }
 
   it('a page that goes hands the focus back to the control that opened it: by a pop, the system back and after a replacement', () => {
     const { nav } = setup();
     const opener = screen.getByText('a:0');
-    pushFromA(nav, opener);
+    pushPageFrom(nav, opener);
     act(() => void nav.pop());
     expect(document.activeElement).toBe(opener);
 
-    pushFromA(nav, opener);
+    pushPageFrom(nav, opener);
     act(() => void nav.handleSystemBack());
     expect(document.activeElement).toBe(opener);
 
     // the page that took the pushed one's place hands it back where that one would have
-    pushFromA(nav, opener);
+    pushPageFrom(nav, opener);
     act(() => void nav.pushReplacementLocation('/b?n=2'));
     act(() => screen.getByText('b2:0').focus());
     act(() => void nav.pop());
@@ -344,13 +344,14 @@ describe('landmarks and the keyboard focus across pages', () => {
   it('with no control to give it back to, the focus goes to the page itself', () => {
     const { nav } = setup();
     // nothing but the body had the focus when the page was pushed
-    pushFromA(nav, null);
+    pushPageFrom(nav, null);
     act(() => void nav.pop());
     expect(document.activeElement).toBe(screen.getByText('a:0').closest('main'));
   });
 
-  it('a page pushed from a dialog gives the focus back to the dialog’s control', () => {
-    const { nav } = setup();
+  /** A dialog shown over /a from its button, the focus on the dialog's own button; closes it. */
+  function dialogFromA(nav: StackNavigator): () => void {
+    screen.getByText(/^a:/).focus();
     act(
       () =>
         void nav.pushDialog({
@@ -363,10 +364,29 @@ describe('landmarks and the keyboard focus across pages', () => {
           durationMs: 0,
         }),
     );
-    const control = screen.getByText('in the dialog');
-    pushFromA(nav, control);
+    const dialog = nav.top!;
+    act(() => screen.getByText('in the dialog').focus());
+    return () => nav.removeEntry(dialog.id);
+  }
+
+  it('a page pushed from a dialog that stays gives the focus back to the dialog’s control', () => {
+    const { nav } = setup();
+    dialogFromA(nav);
+    pushPageFrom(nav, screen.getByText('in the dialog'));
     act(() => void nav.pop());
-    expect(document.activeElement).toBe(control);
+    expect(document.activeElement).toBe(screen.getByText('in the dialog'));
+  });
+
+  it.each([
+    ['closes, then the page is pushed', (close: () => void, push: () => void) => (close(), push())],
+    ['pushes the page, then closes', (close: () => void, push: () => void) => (push(), close())],
+  ])('a dialog that %s: the page gives the focus back to what opened the dialog', (_, order) => {
+    const { nav } = setup();
+    const close = dialogFromA(nav);
+    act(() => order(close, () => void nav.push('/b')));
+    act(() => screen.getByText(/^b/).focus());
+    act(() => void nav.pop());
+    expect(document.activeElement).toBe(screen.getByText(/^a:/));
   });
 });
 

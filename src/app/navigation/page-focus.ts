@@ -1,15 +1,28 @@
 import type { RouteEntry } from '../../core/navigation';
 
+/** Where the focus was when an entry came: the element, and the entry it was in. */
+interface Opener {
+  readonly element: HTMLElement | null;
+  readonly entry: number | null;
+}
+
+const NOBODY: Opener = { element: null, entry: null };
+
 /**
  * Where the keyboard focus goes back to when a page leaves. A page covers the one below it, which
  * turns inert and so loses the focus; when the page goes again, the focus would be left on the
  * document's body and the next Tab would start from the top. So the control that had the focus
  * when a page came is kept with that page, and handed to the entry uncovered when it goes.
  *
- * Dialogs look after their own focus (`DialogFrame`); this is for pages.
+ * What is opened from an entry that goes before it (a dialog that closes as it opens a page, a page
+ * replaced by another) counts as opened by the control that opened that entry.
+ *
+ * Dialogs look after their own focus (`DialogFrame`); this is for pages, and for a dialog a page
+ * was opened from.
  */
 export class PageFocusReturns {
-  /** Page id -> what had the focus when the page came, and the entry it was in. */
+  /** The mounted entries' elements, to tell which one a control is in. */
+  private readonly elements = new Map<number, HTMLElement>();
   private readonly openers = new Map<number, Opener>();
   /** Entry id -> the control to give the focus to once that entry can take it. */
   private readonly pending = new Map<number, HTMLElement | null>();
@@ -19,34 +32,38 @@ export class PageFocusReturns {
     this.live = stack;
   }
 
+  attach(id: number, element: HTMLElement): void {
+    this.elements.set(id, element);
+  }
+
+  /** The entry is unmounted: nothing is kept for it once it has left the stack. */
+  detach(id: number): void {
+    this.elements.delete(id);
+    if (this.live.some((e) => e.id === id)) return;
+    this.openers.delete(id);
+    this.pending.delete(id);
+  }
+
   /**
    * Called on every change of the stack, as it happens: a push is seen while the control that made
-   * it still has the focus (before the page below turns inert).
+   * it still has the focus (before the entry it is in turns inert).
    */
   onStackChanged(stack: readonly RouteEntry[]): void {
     const before = this.live;
     this.live = stack;
     const wasThere = new Set(before.map((e) => e.id));
     const isThere = new Set(stack.map((e) => e.id));
-    const top = before.at(-1);
-    for (const e of stack) {
-      if (wasThere.has(e.id) || e.kind !== 'page') continue;
-      this.openers.set(e.id, { element: focusedElement(), entry: top?.id ?? null });
+    for (const gone of before) {
+      if (isThere.has(gone.id)) continue;
+      const up = this.openers.get(gone.id) ?? NOBODY;
+      for (const [id, opener] of this.openers) if (opener.entry === gone.id) this.openers.set(id, up);
     }
+    for (const e of stack) if (!wasThere.has(e.id)) this.openers.set(e.id, this.openerNow());
+
+    const top = before.at(-1);
     const newTop = stack.at(-1);
     if (top && newTop && top.kind === 'page' && !isThere.has(top.id) && wasThere.has(newTop.id)) {
       this.pending.set(newTop.id, this.openers.get(top.id)?.element ?? null);
-    }
-    for (const left of before) {
-      if (isThere.has(left.id)) continue;
-      // a page opened from one that goes (replaced by it, say) hands the focus back where that
-      // one would have
-      const inherited = this.openers.get(left.id);
-      for (const [id, opener] of this.openers) {
-        if (opener.entry === left.id) this.openers.set(id, inherited ?? { element: null, entry: null });
-      }
-      this.openers.delete(left.id);
-      this.pending.delete(left.id);
     }
   }
 
@@ -61,8 +78,9 @@ export class PageFocusReturns {
    * Focus that something in the entry took meanwhile (a field focused as the page came back)
    * stays where it is.
    */
-  settle(id: number, entryElement: HTMLElement, fallback: HTMLElement | null): void {
-    if (!this.pending.has(id)) return;
+  settle(id: number, fallback: HTMLElement | null): void {
+    const entryElement = this.elements.get(id);
+    if (!this.pending.has(id) || !entryElement) return;
     const opener = this.pending.get(id)!;
     this.pending.delete(id);
     const active = document.activeElement;
@@ -73,15 +91,14 @@ export class PageFocusReturns {
     }
     fallback?.focus({ preventScroll: true });
   }
-}
 
-interface Opener {
-  element: HTMLElement | null;
-  /** The id of the entry it was in (the top one when the page came). */
-  entry: number | null;
-}
-
-function focusedElement(): HTMLElement | null {
-  const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
+  private openerNow(): Opener {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || active === document.body) return NOBODY;
+    let entry: number | null = null;
+    for (const [id, el] of this.elements) if (el.contains(active)) entry = id;
+    // in an entry already gone from the stack (a dialog that closed as it opened this one)
+    if (entry !== null && !this.live.some((e) => e.id === entry)) return this.openers.get(entry) ?? NOBODY;
+    return { element: active, entry };
+  }
 }
