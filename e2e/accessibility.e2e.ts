@@ -4,20 +4,23 @@ import type { Page } from 'playwright-core';
 import {
   drawPicture,
   PHONE_VIEWPORT,
+  seedBox,
   SHOWN_QUESTION,
+  skipCheckInPrompt,
   startApp,
   startSignedIn,
   waitForLoadedReport,
   waitForLocation,
   type AppHarness,
 } from './helpers.ts';
+import { expectFocus, tabTo } from './keyboard';
 import { settled } from './settle';
 
 // Every page and dialog of the app, checked by axe-core against WCAG 2 A and AA as the phone shows
-// it. Two rules are left out: `color-contrast`, because the colours are the product's own, and
-// `meta-viewport`, because the app fixes its scale on purpose. Every other finding fails the test,
-// and all of a walk's findings are printed (screen, rule, element, what is wrong) before it fails,
-// so one run lists everything there is to mend.
+// it, and against the landmark rules below. Two rules are left out: `color-contrast`, because the
+// colours are the product's own, and `meta-viewport`, because the app fixes its scale on purpose.
+// Every other finding fails the test, and all of a walk's findings are printed (screen, rule,
+// element, what is wrong) before it fails, so one run lists everything there is to mend.
 
 const LEFT_OUT = new Set(['color-contrast', 'meta-viewport']);
 // Not among the WCAG tags, but what makes a page's parts findable by landmark: all content inside
@@ -169,7 +172,7 @@ async function finishSet(page: Page): Promise<void> {
   await waitForLocation(page, '/exercise-report');
 }
 
-test('the audit sees a fault planted in the page and one in a framed page', async () => {
+test('the audit sees faults planted in the page, in its landmarks and in a framed page', async () => {
   const { page } = app;
   await page.goto(app.url);
   await page.getByRole('button', { name: '同意并继续' }).waitFor();
@@ -477,4 +480,327 @@ describe('every page and dialog passes axe (WCAG 2 A and AA)', () => {
     await audit(page, 'feedback');
     expectNoFindings();
   });
+});
+
+// The main road by keyboard alone: Tab, Shift+Tab, Enter, Space and Escape, and text typed into
+// the focused field; no mouse, no touch and no focus or click set from the test once the page is
+// loaded (the box and the back end are seeded as elsewhere). Each step checks where the focus is,
+// and after a dialog or page goes, that it is back on the control that opened it.
+describe('the main road by keyboard alone', () => {
+  const SETTINGS = { ttsEnabled: false, ttsSpeed: 1.0, onlyDoFrequency: false, exerciseQuestionNumbers: 3 };
+
+  const press = (page: Page, key: string) => page.keyboard.press(key);
+  const overlayGone = (page: Page) => page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+
+  /** Signed in on the study tab, the check-in prompt out of the way. */
+  async function openHomeSignedIn(phone: string, reports?: { learning: number; practice: number }): Promise<Page> {
+    if (reports) app.backend.seedReports(phone, reports);
+    await startSignedIn(app, phone, { app_settings: JSON.stringify(SETTINGS) });
+    const { page } = app;
+    await page.goto(app.url);
+    await waitForLocation(page, '/home', 20000);
+    await cardTile(page, '1').waitFor();
+    return page;
+  }
+
+  /** The mine tab, from wherever the focus is on the home shell. */
+  async function toMineTab(page: Page): Promise<void> {
+    await tabTo(page, '我的', { role: 'tab' });
+    await press(page, 'Enter');
+    await mineTab(page).getByTestId('mine-page').waitFor();
+    await expectFocus(page, 'tab', '我的', { states: ['selected'] });
+  }
+
+  /** Answers the shown question by keyboard, rightly or not, and confirms it. */
+  async function answerByKeyboard(page: Page, right: boolean): Promise<void> {
+    const item = shownQuestion(page);
+    const id = (await item.getAttribute('data-question-id'))!;
+    const q = app.backend.state.catalog.questions.find((x) => x.id === id)!;
+    const options = right ? q.options.filter((o) => o.right) : [q.options.find((o) => !o.right)!];
+    for (const o of options) {
+      await tabTo(page, new RegExp(`^${o.mark} `), { role: 'button' });
+      await press(page, 'Space');
+    }
+    await tabTo(page, '确认', { role: 'button' });
+    await press(page, 'Enter');
+    await item.getByTestId('answer-analysis-panel').waitFor();
+  }
+
+  test('first launch: the consent dialog, its user agreement in the web page and back, and agreeing', async () => {
+    const { page } = app;
+    await page.goto(app.url);
+    await page.getByRole('button', { name: '同意并继续' }).waitFor();
+    await expectFocus(page, 'dialog', '用户协议及隐私政策');
+    await tabTo(page, /^《?用户协议》?$/);
+    await press(page, 'Enter');
+    await waitForLocation(page, '/webview');
+    await page
+      .frameLocator(`${TOP} iframe.web-view-frame`)
+      .getByRole('heading', { name: '公考Velmora用户协议' })
+      .waitFor({ timeout: 10000 });
+    await tabTo(page, '返回', { role: 'button', back: true });
+    await press(page, 'Enter');
+    await page.locator(`${TOP} iframe.web-view-frame`).waitFor({ state: 'detached' });
+    await expectFocus(page, 'link', /^《?用户协议》?$/);
+    await tabTo(page, '同意并继续', { role: 'button' });
+    await press(page, 'Enter');
+    await waitForLocation(page, '/login', 20000);
+    await page.getByTestId('login-page').waitFor();
+  });
+
+  test('sign-in by phone code, a practice run to its report, the analysis and the wrong-question book', async () => {
+    const { page, context } = app;
+    const phone = '13800009201';
+    app.backend.signIn(phone, { isNew: false });
+    await seedBox(context, { agreed_protocol: true, app_settings: JSON.stringify(SETTINGS) });
+    await skipCheckInPrompt(context);
+    await page.goto(app.url);
+    await page.getByTestId('login-page').waitFor({ timeout: 20000 });
+    await settled(page);
+
+    // sign-in: the number, the agreement, the code
+    await tabTo(page, '手机号', { role: 'textbox' });
+    await page.keyboard.type(phone);
+    await tabTo(page, /^我已经阅读并同意/, { role: 'checkbox' });
+    await press(page, 'Space');
+    await expectFocus(page, 'checkbox', /^我已经阅读并同意/, { states: ['checked'] });
+    await app.screenshot('walk-sign-in');
+    await tabTo(page, '获取验证码', { role: 'button', back: true });
+    await press(page, 'Enter');
+    await page.getByTestId('login-code-page').waitFor();
+    await expectFocus(page, 'textbox', '验证码');
+    await overlayGone(page);
+    await page.keyboard.type('123456');
+    await waitForLocation(page, '/home', 20000);
+    await cardTile(page, '1').waitFor();
+
+    // a practice run: the first Tab on the new page is its back button, not a control under it
+    await tabTo(page, /^时政热点/, { role: 'button' });
+    await press(page, 'Enter');
+    await waitForLocation(page, '/exercise');
+    await shownQuestion(page).waitFor();
+    await settled(page);
+    await press(page, 'Tab');
+    await expectFocus(page, 'button', '返回');
+
+    // the listen-mode panel: Escape closes it, and the focus is back on its button
+    await tabTo(page, '朗读设置', { role: 'button' });
+    await press(page, 'Enter');
+    const panel = page.getByRole('dialog', { name: '听题模式' });
+    await panel.waitFor();
+    await expectFocus(page, 'dialog', '听题模式');
+    await app.screenshot('walk-listen-mode-panel');
+    await press(page, 'Escape');
+    await panel.waitFor({ state: 'detached' });
+    await expectFocus(page, 'button', '朗读设置');
+
+    const counter = exercise(page).getByTestId('question-counter');
+    for (let n = 1; n <= 3; n++) {
+      await answerByKeyboard(page, n !== 1);
+      // the answer button stays focused under its new name
+      await expectFocus(page, 'button', n < 3 ? '下一题' : '查看报告');
+      await press(page, 'Enter');
+      if (n < 3) {
+        await expect.poll(() => counter.textContent()).toBe(`${n + 1} / 3`);
+        await expectFocus(page, 'button', /^A /);
+      }
+    }
+
+    // the report; its analysis and back
+    await waitForLocation(page, '/exercise-report');
+    const report = page.locator(`${TOP} [data-testid="exercise-report-page"]`);
+    await report.getByTestId('key-points-summary').waitFor();
+    await tabTo(page, '错题解析', { role: 'button' });
+    await press(page, 'Enter');
+    await waitForLocation(page, '/exercise-analysis');
+    await page.locator(`${TOP} [data-testid="exercise-analysis-page"] [data-testid="question-counter"]`).waitFor();
+    await settled(page);
+    await tabTo(page, '返回', { role: 'button' });
+    await press(page, 'Enter');
+    await waitForLocation(page, '/exercise-report');
+    await expectFocus(page, 'button', '错题解析');
+
+    // home again: the focus is on the card the run was started from
+    await tabTo(page, '返回首页', { role: 'button' });
+    await press(page, 'Enter');
+    await waitForLocation(page, '/home');
+    await expectFocus(page, 'button', /^时政热点/);
+
+    // the wrong-question book, a run of its questions and back
+    await toMineTab(page);
+    await tabTo(page, '错题本', { role: 'button' });
+    await press(page, 'Enter');
+    await waitForLocation(page, '/wrong-book');
+    await expect.poll(() => top(page).getByTestId('wrong-book-count').first().textContent()).toBe('1');
+    await tabTo(page, '错题 1', { role: 'button' });
+    await press(page, 'Enter');
+    await waitForLocation(page, '/exercise');
+    await shownQuestion(page).waitFor();
+    await tabTo(page, '返回', { role: 'button', back: true });
+    await press(page, 'Enter');
+    await waitForLocation(page, '/wrong-book');
+    await expectFocus(page, 'button', '错题 1');
+    await tabTo(page, '返回', { role: 'button', back: true });
+    await press(page, 'Enter');
+    await waitForLocation(page, '/home');
+    await expectFocus(page, 'button', '错题本');
+  });
+
+  test('a report history: a report and back, edit mode, a choice and its deletion', async () => {
+    const page = await openHomeSignedIn('13800009202', { learning: 3, practice: 0 });
+    await toMineTab(page);
+    await tabTo(page, '刷题历史', { role: 'button' });
+    await press(page, 'Enter');
+    await waitForLocation(page, '/exercise-report-list');
+    const cards = page.locator(`${TOP} [data-testid="report-card"]:not([inert] *)`);
+    await cards.first().waitFor();
+    await settled(page);
+
+    await tabTo(page, /第2组/, { role: 'button' });
+    await press(page, 'Enter');
+    await waitForLocation(page, '/exercise-report');
+    await waitForLoadedReport(page.locator(`${TOP} [data-testid="exercise-report-page"]`));
+    await tabTo(page, '返回', { role: 'button', back: true });
+    await press(page, 'Enter');
+    await waitForLocation(page, '/exercise-report-list');
+    await expectFocus(page, 'button', /第2组/);
+
+    await tabTo(page, '编辑', { role: 'button', back: true });
+    await press(page, 'Enter');
+    await expectFocus(page, 'button', '取消', { states: ['pressed'] });
+    await tabTo(page, /第2组/, { role: 'checkbox' });
+    await press(page, 'Space');
+    await expectFocus(page, 'checkbox', /第2组/, { states: ['checked'] });
+    await app.screenshot('walk-history-chosen');
+    await tabTo(page, '删除', { role: 'button' });
+    await press(page, 'Enter');
+    await expect.poll(() => cards.count()).toBe(2);
+    await overlayGone(page);
+    // edit mode is over and its bar gone: the focus is on the toggle, not lost to the body
+    await expectFocus(page, 'button', '编辑');
+    expect(await cards.allTextContents()).not.toContainEqual(expect.stringContaining('第2组'));
+
+    await tabTo(page, '返回', { role: 'button', back: true });
+    await press(page, 'Enter');
+    await waitForLocation(page, '/home');
+    await expectFocus(page, 'button', '刷题历史');
+  });
+
+  test('the timer tab and its subject dialog, the exam room and its sound picker, the save sheet and the practice report', async () => {
+    const page = await openHomeSignedIn('13800009203');
+    await tabTo(page, '计时器', { role: 'tab' });
+    await press(page, 'Enter');
+    const home = page.locator('[data-testid="mock-exam-room-home-page"]');
+    await home.locator('[data-testid="subject-chip"][data-subject-id="1"]').waitFor();
+
+    // the custom subject dialog closes on Escape and hands the focus back to its chip
+    await tabTo(page, '自定义', { role: 'button' });
+    await press(page, 'Enter');
+    const subjectDialog = page.locator('[data-testid="custom-subject-dialog"]');
+    await subjectDialog.waitFor();
+    await expectFocus(page, 'dialog', '自定义科目');
+    await press(page, 'Escape');
+    await subjectDialog.waitFor({ state: 'detached' });
+    await expectFocus(page, 'button', '自定义');
+
+    await tabTo(page, '行测', { role: 'button', back: true });
+    await press(page, 'Space');
+    await tabTo(page, '确定', { role: 'button' });
+    await press(page, 'Enter');
+    // the room turns the screen
+    await page.setViewportSize({ width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.width });
+    const room = page.locator('[data-testid="mock-exam-room-page"]');
+    await room.waitFor();
+    await settled(page);
+
+    // the sound picker: a tap outside does not close it, so neither does Escape; "关闭" does
+    await tabTo(page, /^场景模式/, { role: 'button' });
+    await press(page, 'Enter');
+    const picker = page.locator('[data-testid="music-picker"]');
+    await picker.locator('[data-testid="music-tile"]').first().waitFor();
+    await expectFocus(page, 'dialog', '场景模式');
+    await app.screenshot('walk-sound-picker');
+    await tabTo(page, '关闭', { role: 'button' });
+    await press(page, 'Enter');
+    await picker.waitFor({ state: 'detached' });
+    await expectFocus(page, 'button', /^场景模式/);
+
+    // start, pause: the focus stays on the control that starts and pauses the run
+    await tabTo(page, '开始', { role: 'button' });
+    await press(page, 'Enter');
+    await page.waitForFunction(() => document.querySelector('[data-testid="room-clock"]')?.textContent !== '00:00');
+    await expectFocus(page, 'button', '暂停');
+    await press(page, 'Enter');
+    await expectFocus(page, 'button', '开始');
+    await tabTo(page, '提交', { role: 'button' });
+    await press(page, 'Enter');
+    await room.waitFor({ state: 'detached' });
+    await page.setViewportSize(PHONE_VIEWPORT);
+
+    // the save sheet: the results typed in, then submitted
+    const sheet = dialog(page, 'MockExamRoomSaveDialog');
+    await sheet.getByTestId('subject-score-row').first().waitFor();
+    await expectFocus(page, 'dialog', '保存练习记录');
+    // (a field reached by Tab has its text selected: what is typed replaces it)
+    await tabTo(page, '常识判断 题量', { role: 'textbox' });
+    await page.keyboard.type('10');
+    await press(page, 'Shift+Tab');
+    await expectFocus(page, 'textbox', '常识判断 答对');
+    await page.keyboard.type('8');
+    const field = (name: string) => sheet.getByLabel(name, { exact: true });
+    expect([await field('常识判断 答对').inputValue(), await field('常识判断 题量').inputValue()]).toEqual(['8', '10']);
+    await app.screenshot('walk-save-sheet');
+    await tabTo(page, '提交', { role: 'button' });
+    await press(page, 'Enter');
+    await waitForLocation(page, '/mock-exam-report');
+    await waitForLoadedReport(page.locator(`${TOP} [data-testid="mock-exam-report-page"]`));
+    await overlayGone(page);
+    await settled(page);
+
+    // back from the report: the focus is on the control that opened the room
+    await tabTo(page, '返回', { role: 'button' });
+    await press(page, 'Enter');
+    await waitForLocation(page, '/home');
+    await expectFocus(page, 'button', '确定');
+  });
+
+  test('feedback: written, sent, and back on the row that opened it', async () => {
+    const page = await openHomeSignedIn('13800009204');
+    await toMineTab(page);
+    await tabTo(page, '用户反馈', { role: 'button', back: true });
+    await press(page, 'Enter');
+    await waitForLocation(page, '/feedback');
+    await top(page).getByTestId('feedback-page').waitFor();
+    await settled(page);
+    await tabTo(page, '反馈内容', { role: 'textbox' });
+    await page.keyboard.type('第3题的解析里有一个错别字。');
+    await press(page, 'Tab');
+    await expectFocus(page, 'textbox', '联系方式');
+    await page.keyboard.type('wx12345');
+    await tabTo(page, '提交', { role: 'button' });
+    await press(page, 'Enter');
+    await waitForLocation(page, '/home');
+    await expectFocus(page, 'button', '用户反馈');
+    expect(app.requestsTo('/api/Main/FeedBack').map((r) => r.body)).toEqual([
+      { content: '第3题的解析里有一个错别字。', contactInfo: 'wx12345' },
+    ]);
+  });
+});
+
+test('the system back, too, hands the focus back to the control that opened the page', async () => {
+  await startSignedIn(app, '13800009205');
+  const { page } = app;
+  await page.goto(app.url);
+  await waitForLocation(page, '/home', 20000);
+  await cardTile(page, '1').waitFor();
+  await tabTo(page, '排行榜', { role: 'button' });
+  await page.keyboard.press('Enter');
+  await waitForLocation(page, '/rankings');
+  await page.getByTestId('rankings-podium').waitFor();
+  // a Tab into the page, so that the focus leaves with it
+  await page.keyboard.press('Tab');
+  await expectFocus(page, 'button', '返回');
+  await page.goBack();
+  await waitForLocation(page, '/home');
+  await expectFocus(page, 'button', '排行榜');
 });

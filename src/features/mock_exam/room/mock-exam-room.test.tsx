@@ -85,3 +85,21 @@ test('the sound panel leaves the Tab order while a run plays and is back in it o
   await user.click(screen.getByRole('button', { name: '暂停' }));
   expect(await afterReset()).toBe(panel);
 });
+
+test('"开始" and "暂停" are one button: the focus stays on it as the run starts and pauses', async () => {
+  setRootNavigator(new StackNavigator({ routes: [], initialLocation: '/' }));
+  const client = appQueryClient();
+  client.setQueryData(mockExamKeys.backgroundMusics(), []);
+  render(
+    <QueryClientProvider client={client}>
+      <MockExamRoomPage plannedSeconds={1500} isCountdown subject={subject} />
+    </QueryClientProvider>,
+  );
+  const user = userEvent.setup();
+  const run = screen.getByRole('button', { name: '开始' });
+  await user.click(run);
+  expect(await screen.findByRole('button', { name: '暂停' })).toBe(run);
+  await user.click(run);
+  expect(await screen.findByRole('button', { name: '开始' })).toBe(run);
+  expect(document.activeElement).toBe(run);
+});

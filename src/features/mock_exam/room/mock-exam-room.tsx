@@ -214,7 +214,6 @@ function MockExamRoomControls({ notifier, onSubmit }: { notifier: MockExamRoomNo
             : 'assets/images/img_mock_exam_stop.png';
     return (
       <button
-        key={kind}
         type="button"
         className={styles.control}
         data-testid={`room-${kind}`}
@@ -234,7 +233,8 @@ function MockExamRoomControls({ notifier, onSubmit }: { notifier: MockExamRoomNo
     <div className={`${styles.part} ${styles.controls}`} data-testid="room-controls" data-status={state.status.name}>
       <div className={`${styles.controlsDim} ${playing ? styles.controlsDimOn : ''}`} aria-hidden />
       {kinds.map((k, i) => (
-        <FragmentWithDivider key={k} first={i === 0} faded={playing}>
+        // "开始" and "暂停" are one button that changes its name, so that the focus stays on it
+        <FragmentWithDivider key={k === 'submit' ? 'submit' : 'run'} first={i === 0} faded={playing}>
           {button(k)}
         </FragmentWithDivider>
       ))}

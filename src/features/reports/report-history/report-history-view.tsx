@@ -1,7 +1,8 @@
 // The page both report histories are built from: the app bar with the edit toggle, the paged list
 // of cards and the edit bar with "删除".
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { flushSync } from 'react-dom';
 import { useStore } from 'zustand';
 import { activationKeys } from '../../../core/ui/activation-keys';
 import { appColorsOf } from '../../../core/ui/theme';
@@ -37,14 +38,17 @@ export function ReportListEditToggle({
   hasRows,
   editing,
   onToggle,
+  ref,
 }: {
   hasRows: boolean;
   editing: boolean;
   onToggle: () => void;
+  ref?: Ref<HTMLButtonElement>;
 }) {
   if (!hasRows) return null;
   return (
     <button
+      ref={ref}
       type="button"
       className={styles.toggle}
       style={{ color: appColorsOf().primary }}
@@ -172,8 +176,13 @@ export function ReportHistoryPage<T extends ReportRow>({ config }: { config: Rep
     if (!hasRows && editing && query.data) setEditing(false);
   }, [hasRows, editing, query.data]);
 
+  const toggle = useRef<HTMLButtonElement>(null);
   const onDelete = async () => {
-    if (await notifier.deleteSelected(deleting.run)) setEditing(false);
+    if (!(await notifier.deleteSelected(deleting.run))) return;
+    flushSync(() => setEditing(false));
+    // "删除" goes with edit mode, and would take the focus with it: it moves to the toggle
+    const active = document.activeElement;
+    if (!active || active === document.body || active.closest('[inert]')) toggle.current?.focus();
   };
 
   const card = (row: T, cardEditing: boolean) => (
@@ -192,7 +201,12 @@ export function ReportHistoryPage<T extends ReportRow>({ config }: { config: Rep
         title={config.title}
         actions={
           <span className={styles.actions}>
-            <ReportListEditToggle hasRows={hasRows} editing={editing} onToggle={() => setEditing(!editing)} />
+            <ReportListEditToggle
+              ref={toggle}
+              hasRows={hasRows}
+              editing={editing}
+              onToggle={() => setEditing(!editing)}
+            />
           </span>
         }
       />

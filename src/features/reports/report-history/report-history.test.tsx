@@ -238,6 +238,18 @@ describe('report history page', () => {
     expect(nav.top?.location).toBe('/exercise-report?id=4&is-from-exercise=false&enabled-t-t-s=false');
   });
 
+  test('"删除" goes with edit mode once the rows are deleted; the focus it had moves to the toggle', async () => {
+    mount();
+    await waitFor(() => expect(names()).toHaveLength(12));
+    fireEvent.click(toggle()!);
+    fireEvent.click(card('报告4'));
+    deleteButton().focus();
+    fireEvent.click(deleteButton());
+    await waitFor(() => expect(toggle()).toHaveTextContent('编辑'));
+    expect(screen.getByTestId('report-edit-bar')).toHaveAttribute('inert');
+    expect(document.activeElement).toBe(toggle());
+  });
+
   test('while the shown pages reload, the end of the list coming into view asks for nothing', async () => {
     const connected = new Set<{ cb: IntersectionObserverCallback }>();
     vi.stubGlobal(
