@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { AnswerColors } from '../colors';
 import { playSoftClickSound } from '../../../core/ui/sounds';
 import { useAnswerState, type QuestionAnswerItem } from '../model/question-answer-item';
@@ -18,11 +18,17 @@ export interface AnswerActionButtonProps {
 /**
  * The confirm / next button: a face over a base. One tap is let through at a time; its action runs
  * 100 ms after the tap, once the press has played.
+ *
+ * The face goes down while a finger is on the button and for the tap's first 50 ms. Both are told
+ * to the element itself (its `data-down`, which React does not write) rather than through state:
+ * a press is then a class of style change with no render of the button, where state made the
+ * pointer's down, the tap and its end three renders, each in the frame the tap is waiting for.
  */
 export function AnswerActionButton({ item, isLast, finishLabel, onConfirm, onNext }: AnswerActionButtonProps) {
   const state = useAnswerState(item);
-  const [pointerDown, setPointerDown] = useState(false);
-  const [tapDown, setTapDown] = useState(false);
+  const ref = useRef<HTMLButtonElement>(null);
+  const pointerDown = useRef(false);
+  const tapDown = useRef(false);
   const busy = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const latest = useRef({ onConfirm, onNext });
@@ -40,16 +46,29 @@ export function AnswerActionButton({ item, isLast, finishLabel, onConfirm, onNex
     base = state.isCorrect ? AnswerColors.rightDark : AnswerColors.wrongDark;
   }
 
+  const showDown = () => {
+    const el = ref.current;
+    if (!el) return;
+    if (pointerDown.current || tapDown.current) el.dataset.down = '';
+    else delete el.dataset.down;
+  };
+  const setPointerDown = (down: boolean) => {
+    pointerDown.current = down;
+    showDown();
+  };
+
   const onTap = () => {
     if (busy.current || disabled) return;
     busy.current = true;
-    setTapDown(true);
+    tapDown.current = true;
+    showDown();
     playSoftClickSound();
     // What the tap does is decided by what the button showed when it was tapped.
     const answered = item.answered;
     timers.current.push(
       setTimeout(() => {
-        setTapDown(false);
+        tapDown.current = false;
+        showDown();
         timers.current.push(
           setTimeout(() => {
             busy.current = false;
@@ -62,13 +81,11 @@ export function AnswerActionButton({ item, isLast, finishLabel, onConfirm, onNex
   };
 
   const release = () => setPointerDown(false);
-  const cls = [styles.button, disabled ? styles.disabled : '', pointerDown || tapDown ? styles.down : '']
-    .filter(Boolean)
-    .join(' ');
   return (
     <button
+      ref={ref}
       type="button"
-      className={cls}
+      className={disabled ? `${styles.button} ${styles.disabled}` : styles.button}
       aria-disabled={disabled}
       data-testid="answer-action-button"
       onPointerDown={() => setPointerDown(true)}

@@ -66,7 +66,7 @@ export function AnswerPointsBadge() {
       <div className={styles.background} />
       <div className={styles.animationBox}>
         <LottieView
-          key={state.toString()}
+          restartKey={state.toString()}
           className={styles.animation}
           animationData={animationData[file]}
           play={play}

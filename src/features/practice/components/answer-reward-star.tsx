@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { assetUrl } from '../../../core/ui/assets';
+import { DESIGN_WIDTH } from '../../../core/ui/scaled-page';
 
 export const STAR_FLIGHT_MS = 400;
 const STAR_SIZE = 32;
@@ -34,27 +35,22 @@ export function starFrame(
 
 const SAMPLES = 24;
 
-function topSafeInset(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none';
-  document.body.appendChild(probe);
-  const h = probe.getBoundingClientRect().height;
-  probe.remove();
-  return h;
-}
-
 /**
  * One star flying to the points badge. The path is sampled into keyframes at even steps of t and
  * the whole flight is eased with (0.42, 0, 0.58, 1), which makes the eased time drive t.
+ *
+ * Nothing is measured: the practice page is a scaled page, laid out at the design width whatever
+ * the screen's, and the top inset is the star's own `top` (env(safe-area-inset-top)), so the path
+ * is drawn from 0. Measuring both in the commit that shows the star (a probe added to the document
+ * and the overlay's width) made the browser lay out the answered page there and then, and once
+ * more for the probe's removal.
  */
-export function AnswerRewardStar({ screenWidth, topInset }: { screenWidth?: number; topInset?: number }) {
+export function AnswerRewardStar() {
   const ref = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const width = screenWidth ?? el.offsetParent?.clientWidth ?? window.innerWidth;
-    const path = starPath(width, topInset ?? topSafeInset());
+    const path = starPath(DESIGN_WIDTH, 0);
     const frames: Keyframe[] = [];
     for (let i = 0; i <= SAMPLES; i++) {
       const t = i / SAMPLES;
@@ -75,7 +71,7 @@ export function AnswerRewardStar({ screenWidth, topInset }: { screenWidth?: numb
       fill: 'forwards',
     });
     return () => anim.cancel();
-  }, [screenWidth, topInset]);
+  }, []);
   return (
     <img
       ref={ref}
@@ -88,7 +84,7 @@ export function AnswerRewardStar({ screenWidth, topInset }: { screenWidth?: numb
       style={{
         position: 'absolute',
         left: 0,
-        top: 0,
+        top: 'env(safe-area-inset-top, 0px)',
         pointerEvents: 'none',
         willChange: 'transform, opacity',
         zIndex: 20,

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { appColorsOf } from '../../../core/ui/theme';
 import { AnswerColors } from '../colors';
 import type { QuestionAnswerItem } from '../model/question-answer-item';
@@ -43,8 +44,19 @@ function Stem({ index, item }: { index: number; item: QuestionAnswerItem }) {
   );
 }
 
-/** One question on its own vertically scrolling page. */
-export function QuestionPageItem({ index, item, isLast, finishLabel, onConfirm, onNext }: QuestionPageItemProps) {
+/**
+ * One question on its own vertically scrolling page. Memoised: what changes on a page (the choice,
+ * the verdict) re-renders the parts that watch the item, and a page kept while the pager's other
+ * pages change is not rendered again.
+ */
+export const QuestionPageItem = memo(function QuestionPageItem({
+  index,
+  item,
+  isLast,
+  finishLabel,
+  onConfirm,
+  onNext,
+}: QuestionPageItemProps) {
   return (
     <div className={styles.page} data-question-index={index} data-question-id={item.question.id}>
       <div className={styles.card} style={{ color: appColorsOf().text }}>
@@ -68,4 +80,4 @@ export function QuestionPageItem({ index, item, isLast, finishLabel, onConfirm, 
       <div className={styles.tail} />
     </div>
   );
-}
+});

@@ -169,6 +169,33 @@ describe('AnswerActionButton', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
+  test('the face is down while a finger is on it and for the first 50 ms of a tap, across a re-render', async () => {
+    const item = itemOf(QuestionType.singleChoice, ['A']);
+    const onConfirm = vi.fn(() => QuestionAnswerItem.check(item));
+    render(<AnswerActionButton item={item} isLast={false} finishLabel="完成" onConfirm={onConfirm} onNext={vi.fn()} />);
+    const down = () => button().hasAttribute('data-down');
+    fireEvent.pointerDown(button());
+    expect(down()).toBe(true);
+    // the choice enables the button (a new class) while the finger stays: the face stays down
+    act(() => item.choose(item.question.options[0]));
+    expect(button()).toHaveAttribute('aria-disabled', 'false');
+    expect(down()).toBe(true);
+    fireEvent.pointerUp(button());
+    expect(down()).toBe(false);
+    fireEvent.click(button());
+    expect(down()).toBe(true);
+    await act(async () => vi.advanceTimersByTime(49));
+    expect(down()).toBe(true);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(down()).toBe(false);
+    // a finger that leaves the button lifts the face as well
+    fireEvent.pointerDown(button());
+    fireEvent.pointerLeave(button());
+    expect(down()).toBe(false);
+    await act(async () => vi.advanceTimersByTime(50));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
   test('on the last question the answered button shows the finish label and calls onNext', async () => {
     const item = itemOf(QuestionType.judgment, ['A']);
     item.choose(item.question.options[1]);

@@ -6,13 +6,20 @@ import { AnswerPointsBadge, BadgeAnimations, badgeAnimationFor } from './answer-
 import { starFrame, starPath } from './answer-reward-star';
 import { freshAppState } from '../../../test/fresh-state';
 
-const loads: { autoplay: boolean; destroyed: boolean }[] = [];
+/** Every player loaded, with what was last asked of it: played from the start, held on it, paused. */
+const loads: { data: object; last: 'play' | 'stop' | 'pause' | null; destroyed: boolean }[] = [];
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: {
-    loadAnimation: (opts: { autoplay: boolean }) => {
-      const rec = { autoplay: opts.autoplay, destroyed: false };
+    loadAnimation: (opts: { animationData: object }) => {
+      const rec = { data: opts.animationData, last: null as 'play' | 'stop' | 'pause' | null, destroyed: false };
       loads.push(rec);
-      return { goToAndStop: vi.fn(), setSubframe: vi.fn(), destroy: () => (rec.destroyed = true) };
+      return {
+        goToAndPlay: (frame: number) => (rec.last = frame === 0 ? 'play' : null),
+        goToAndStop: (frame: number) => (rec.last = frame === 0 ? 'stop' : null),
+        pause: () => (rec.last = 'pause'),
+        setSubframe: vi.fn(),
+        destroy: () => (rec.destroyed = true),
+      };
     },
   },
 }));
@@ -38,32 +45,54 @@ describe('AnswerPointsBadge', () => {
   test('shows balance plus run points and restarts its animation for every new state', async () => {
     await freshAppState();
     appUserIntegralProvider.setState({ integral: 0 });
+    loads.length = 0;
     const notifier = new AnswerStatisticsNotifier();
-    render(
+    const view = render(
       <answerStatisticsProvider.Scope value={notifier}>
         <AnswerPointsBadge />
       </answerStatisticsProvider.Scope>,
     );
     const badge = screen.getByTestId('answer-points-badge');
-    // before the balance arrives the run's points stand alone
+    // the player shown is the only one not hidden
+    const shownPlayer = () => {
+      const hosts = [...screen.getByTestId('lottie-view').children] as HTMLElement[];
+      expect(hosts.filter((h) => h.style.display !== 'none')).toHaveLength(1);
+      return loads[hosts.findIndex((h) => h.style.display !== 'none')];
+    };
+    // before the balance arrives the run's points stand alone; the first frame stands still
     expect(screen.getByTestId('answer-points-number')).toHaveTextContent('0');
-    expect(loads.at(-1)!.autoplay).toBe(false);
+    expect(shownPlayer().last).toBe('stop');
     act(() => notifier.record(R));
     expect(screen.getByTestId('answer-points-number')).toHaveTextContent('1');
+    expect(shownPlayer()).toBe(loads[0]);
+    expect(loads[0].last).toBe('play');
     act(() => appUserIntegralProvider.setState({ integral: 40 }));
     expect(screen.getByTestId('answer-points-number')).toHaveTextContent('41');
     // the number is read out as the balance, the animation around it as nothing of its own
     expect(badge).toBe(screen.getByRole('img', { name: '积分 41' }));
-    const before = loads.length;
     act(() => notifier.record(W));
     expect(badge.dataset.animation).toBe(BadgeAnimations.wrong);
+    expect(loads[0].last).toBe('pause');
+    const wrong = shownPlayer();
+    expect(wrong.last).toBe('play');
+    wrong.last = null;
+    // (wrong, 2) starts the same file afresh, on the same player
     act(() => notifier.record(W));
-    expect(loads.length).toBe(before + 2); // (wrong, 1) and (wrong, 2) each start afresh
+    expect(shownPlayer()).toBe(wrong);
+    expect(wrong.last).toBe('play');
     act(() => notifier.record(R));
     expect(badge.dataset.animation).toBe(BadgeAnimations.afterWrong);
-    expect(loads.at(-1)!.autoplay).toBe(true);
-    expect(loads.slice(0, -1).every((l) => l.destroyed)).toBe(true);
-    expect(screen.getByTestId('answer-points-number')).toHaveTextContent('42');
+    expect(shownPlayer().last).toBe('play');
+    act(() => notifier.record(R));
+    expect(badge.dataset.animation).toBe(BadgeAnimations.correct);
+    expect(shownPlayer()).toBe(loads[0]);
+    expect(loads[0].last).toBe('play');
+    expect(screen.getByTestId('answer-points-number')).toHaveTextContent('43');
+    // one player per file, each loaded from a copy of its own file, all let go with the badge
+    expect(loads).toHaveLength(3);
+    expect(new Set(loads.map((l) => JSON.stringify(l.data))).size).toBe(3);
+    view.unmount();
+    expect(loads.every((l) => l.destroyed)).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { UseTTSType } from '../../../core/models';
 import { appColorsOf } from '../../../core/ui/theme';
 import type { AnswerContext, AnswerHandler } from '../answer/answer-handlers';
@@ -67,6 +67,23 @@ export function QuestionPager({ items, controller, handler, context, isPlacehold
     readCurrentQuestion(i, controller, h, p);
   }, [controller]);
 
+  // One pair of callbacks per page for as long as the run is the same, so that a page already built
+  // is not rendered again when the pages around it change (the centre turning half-way through a move).
+  const actions = useMemo(() => {
+    const made = new Map<number, { onConfirm: () => void; onNext: () => void }>();
+    return (i: number) => {
+      let a = made.get(i);
+      if (!a) {
+        a = {
+          onConfirm: () => handler.onAnswer(items[i], context),
+          onNext: () => handler.next(i, items, startTime.current!, context),
+        };
+        made.set(i, a);
+      }
+      return a;
+    };
+  }, [items, handler, context]);
+
   if (items.length === 0) {
     return (
       <div className={styles.empty} style={{ color: appColorsOf().text4 }}>
@@ -89,8 +106,7 @@ export function QuestionPager({ items, controller, handler, context, isPlacehold
               item={items[i]}
               isLast={i + 1 === items.length}
               finishLabel={handler.finishLabel}
-              onConfirm={() => handler.onAnswer(items[i], context)}
-              onNext={() => handler.next(i, items, startTime.current!, context)}
+              {...actions(i)}
             />
           )}
         />

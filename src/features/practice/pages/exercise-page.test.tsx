@@ -16,7 +16,13 @@ import { deferred } from '../../../test/deferred';
 vi.mock('canvas-confetti', () => ({ default: vi.fn() }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: {
-    loadAnimation: () => ({ goToAndStop: () => undefined, setSubframe: () => undefined, destroy: () => undefined }),
+    loadAnimation: () => ({
+      goToAndPlay: () => undefined,
+      goToAndStop: () => undefined,
+      pause: () => undefined,
+      setSubframe: () => undefined,
+      destroy: () => undefined,
+    }),
   },
 }));
 vi.mock('../../../core/ui/sounds', async (orig) => {

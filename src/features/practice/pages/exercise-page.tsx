@@ -83,7 +83,11 @@ export function onAnswerStatisticsChanged(
   }
 }
 
-function useStars(notifier: AnswerStatisticsNotifier) {
+/**
+ * The stars of right answers, over the page. Their state is this component's own, so a star's
+ * coming and going renders the overlay alone, not the page with its question pages.
+ */
+function AnswerRewardStars({ notifier }: { notifier: AnswerStatisticsNotifier }) {
   const [stars, setStars] = useState<number[]>([]);
   const nextId = useRef(0);
   useEffect(() => {
@@ -109,7 +113,13 @@ function useStars(notifier: AnswerStatisticsNotifier) {
       timers.forEach(clearTimeout);
     };
   }, [notifier]);
-  return stars;
+  return (
+    <div className={styles.overlay}>
+      {stars.map((id) => (
+        <AnswerRewardStar key={id} />
+      ))}
+    </div>
+  );
 }
 
 function pickHandler({ wrongType, categoryId, secondaryCategoryId }: ExercisePageProps): AnswerHandler {
@@ -165,7 +175,6 @@ export default function ExercisePage(props: ExercisePageProps) {
   const [placeholderItems] = useState(() => [new QuestionAnswerItem(placeholderQuestion)]);
   const [source] = useState(() => runSourceOf(props));
   const items = useRunItems(source);
-  const stars = useStars(statistics);
   const submitting = usePosting(submitAnswerPosting);
 
   useEffect(() => {
@@ -228,11 +237,7 @@ export default function ExercisePage(props: ExercisePageProps) {
             </div>
           )}
         </div>
-        <div className={styles.overlay}>
-          {stars.map((id) => (
-            <AnswerRewardStar key={id} />
-          ))}
-        </div>
+        <AnswerRewardStars notifier={statistics} />
       </div>
     </answerStatisticsProvider.Scope>
   );
