@@ -1,7 +1,7 @@
 // The page both report histories are built from: the app bar with the edit toggle, the paged list
 // of cards and the edit bar with "删除".
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { flushSync } from 'react-dom';
 import { useStore } from 'zustand';
 import { activationKeys } from '../../../core/ui/activation-keys';
@@ -158,6 +158,36 @@ export function ReportHistoryCard({
   );
 }
 
+/**
+ * One row's card, memoised: a tap that selects a row renders that row's card alone, not every card
+ * of the list (the page hands each row the same tap handler for its whole life).
+ */
+const ReportHistoryRow = memo(function ReportHistoryRow<T extends ReportRow>({
+  row,
+  editing,
+  selected,
+  onTapRow,
+  content,
+}: {
+  row: T;
+  editing: boolean;
+  selected: boolean;
+  onTapRow: (row: T) => void;
+  content: (row: T) => ReactNode;
+}) {
+  return (
+    <ReportHistoryCard editing={editing} selected={selected} onTap={() => onTapRow(row)}>
+      {content(row)}
+    </ReportHistoryCard>
+  );
+}) as <T extends ReportRow>(props: {
+  row: T;
+  editing: boolean;
+  selected: boolean;
+  onTapRow: (row: T) => void;
+  content: (row: T) => ReactNode;
+}) => ReactNode;
+
 export function ReportHistoryPage<T extends ReportRow>({ config }: { config: ReportHistoryConfig<T> }) {
   const controller = config.controller();
   const query = useInfiniteQuery(controller);
@@ -185,14 +215,21 @@ export function ReportHistoryPage<T extends ReportRow>({ config }: { config: Rep
     if (!active || active === document.body || active.closest('[inert]')) toggle.current?.focus();
   };
 
+  // what a tap on a card does is decided by the page as last rendered
+  const latest = useRef({ editing, open: config.open });
+  latest.current = { editing, open: config.open };
+  const onTapRow = useCallback(
+    (row: T) => (latest.current.editing ? notifier.toggle(row) : latest.current.open(row)),
+    [notifier],
+  );
   const card = (row: T, cardEditing: boolean) => (
-    <ReportHistoryCard
+    <ReportHistoryRow
+      row={row}
       editing={cardEditing}
       selected={cardEditing && isSelected(selected, row)}
-      onTap={() => (editing ? notifier.toggle(row) : config.open(row))}
-    >
-      {config.content(row)}
-    </ReportHistoryCard>
+      onTapRow={onTapRow}
+      content={config.content}
+    />
   );
 
   return (

@@ -137,6 +137,9 @@ describe('report history page', () => {
     fireEvent.click(toggle()!);
     expect(card('报告3')).not.toHaveAttribute('data-selected');
     expect(accuracyText).not.toHaveBeenCalled();
+    // out of edit mode again, the same cards open their reports
+    fireEvent.click(card('报告3'));
+    expect(nav.top?.location).toBe('/exercise-report?id=3&is-from-exercise=false&enabled-t-t-s=false');
   });
 
   test('edit mode: taps select instead of opening; "删除" posts the ids in selection order', async () => {
