@@ -358,3 +358,88 @@ describe('study home tab', () => {
     expect(await currentLocation(page)).toBe('/home');
   });
 });
+
+describe('pictures', () => {
+  test('the home’s first frames paint the app’s own pictures; a card whose picture is late shows the page through it', async () => {
+    await startSignedIn(app);
+    const { page, context } = app;
+    // The back end's pictures wait for the test's word. Of the app's own pictures, those asked for
+    // once the splash has routed away never arrive: a picture the home asks for only when it shows
+    // is missing from its first frames, whatever the machine's speed.
+    const heldMedia: (() => Promise<void>)[] = [];
+    await context.route(/\/media\/(cards|labels)\//, (route) => {
+      heldMedia.push(() => route.continue());
+    });
+    const late: string[] = [];
+    await context.route(/\/assets\/[^/?]+\.(png|svg)$/, async (route) => {
+      const at = await page.evaluate(() => decodeURIComponent(location.hash.slice(1))).catch(() => '');
+      if (at === '' || at.startsWith('/splash')) await route.continue();
+      else late.push(new URL(route.request().url()).pathname);
+    });
+    // every frame from the shell's first: the app's pictures it shows that are not there to paint
+    await context.addInitScript(() => {
+      const w = window as unknown as {
+        __frames: { header: boolean; cards: number; missing: string[] }[];
+        __stop: boolean;
+      };
+      w.__frames = [];
+      w.__stop = false;
+      const tick = () => {
+        if (w.__stop) return;
+        const shell = document.querySelector('.home-shell');
+        if (shell) {
+          w.__frames.push({
+            header: shell.querySelector('[data-page="study-square"] h1') !== null,
+            cards: shell.querySelectorAll('[data-card-id]:not([data-skeleton] *)').length,
+            missing: [...shell.querySelectorAll('img')]
+              .filter((i) => !i.closest('[data-skeleton]') && !i.src.includes('/media/'))
+              .filter((i) => !(i.complete && i.naturalWidth > 0))
+              .map((i) => new URL(i.src).pathname),
+          });
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await waitForLocation(page, '/home');
+    const tile = cardTile(page, '1');
+    await tile.waitFor();
+    // two frames more with the cards, then the record ends
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as {
+        __frames: { header: boolean; cards: number; missing: string[] }[];
+        __stop: boolean;
+      };
+      w.__stop = true;
+      return w.__frames;
+    });
+    // the record holds the header's first frames and the cards'
+    expect(frames.some((f) => f.header)).toBe(true);
+    expect(frames.some((f) => f.cards > 0)).toBe(true);
+    expect(frames.map((f, i) => ({ frame: i, missing: f.missing })).filter((f) => f.missing.length > 0)).toEqual([]);
+    // nor did the home ask for any picture of its own, <img> or CSS mask, once it was shown
+    expect(late).toEqual([]);
+
+    // the card's picture is still on its way: what paints behind the card's text is the page itself
+    const behind = await tile.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const stack = document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const page = stack.findIndex((e) => e.matches('[data-page="study-square"]'));
+      return stack
+        .slice(0, page)
+        .map((e) => getComputedStyle(e))
+        .filter((s) => s.backgroundColor !== 'rgba(0, 0, 0, 0)' || s.backgroundImage !== 'none')
+        .map((s) => s.backgroundColor);
+    });
+    expect(behind).toEqual([]);
+    // and the picture's place is a transparent box of the tile's size
+    const box = await tile.locator('[data-testid="network-image-placeholder"]').first().boundingBox();
+    expect(box).toEqual(await tile.boundingBox());
+    await app.screenshot('study-home-pictures-late');
+
+    for (const release of heldMedia.splice(0)) await release();
+    await tile.locator('img[src*="/media/cards/"]').waitFor();
+  });
+});

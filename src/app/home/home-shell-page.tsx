@@ -10,6 +10,7 @@ import { PageVisibilityScope } from '../navigation';
 import { goToLogin, HomeRoute } from '../../core/routes/typed-routes';
 import { EventBus, serviceLocator } from '../../core/state/service-locator';
 import { appColorsOf } from '../../core/ui/theme';
+import { holdPictures } from '../../core/ui/held-pictures';
 import { BottomInsetContext, tabPageBottomInset, useSystemBottomInset } from '../../core/ui/safe-area';
 import icSquareSel from '../../assets/images/ic_tab_square_sel.png';
 import icSquareNor from '../../assets/images/ic_tab_square_nor.png';
@@ -23,22 +24,10 @@ const StudySquarePage = lazyPage(() => import('../../features/practice/pages/stu
 const MockExamRoomHomePage = lazyPage(() => import('../../features/mock_exam/pages/mock-exam-room-home-page'));
 const MinePage = lazyPage(() => import('../../features/mine/pages/mine-page'));
 
-// Every tab picture is fetched and decoded when the shell first shows, and held for the run: a tab's
-// first visit then swaps in a picture the page already has, in the same frame as its label's colour.
-// Without it the new picture is still on its way when the label turns, and the old one stays a frame.
-const tabIcons = [icSquareSel, icSquareNor, icToolsSel, icToolsNor, icMineSel, icMineNor];
-let heldTabIcons: HTMLImageElement[] | null = null;
-
-function holdTabIcons(): void {
-  if (heldTabIcons || typeof Image === 'undefined') return;
-  heldTabIcons = tabIcons.map((src) => {
-    const img = new Image();
-    img.src = src;
-    // a WebView without decode() still fetches the picture through src
-    img.decode?.().catch(() => undefined);
-    return img;
-  });
-}
+// Every tab picture is held from the moment this module loads (during the splash): the bar's first
+// frame paints its icons, and a tab's first visit swaps in a picture the page already has, in the
+// same frame as its label's colour.
+holdPictures([icSquareSel, icSquareNor, icToolsSel, icToolsNor, icMineSel, icMineNor]);
 
 interface TabSpec {
   label: string;
@@ -130,7 +119,6 @@ const TabPage = memo(function TabPage({ tab, visible, inset }: { tab: HomeTab; v
 
 /** The page of "/home": three tabs, each page made on its first selection and then kept. */
 export default function HomeShellPage({ tab }: HomeShellPageProps) {
-  holdTabIcons();
   const tabs = HomeTab.values;
   const current = tab ?? tabs[0];
   // The tab bar follows a tap at once; the pages follow in a render of their own, which React may
