@@ -189,6 +189,52 @@ describe('the nickname dialog', () => {
   });
 });
 
+describe('the province picker', () => {
+  test('shows every name at 14 px and whole inside its cell, the eight-character one included', async () => {
+    await startSignedIn(app, '13800008004');
+    const { page } = app;
+    await openProfile(page);
+    await top(page).getByTestId('profile-row-目标省份').click();
+    const picker = dialog(page, 'ProvincePicker').getByTestId('province-picker');
+    await picker.getByRole('button', { name: '新疆维吾尔自治区' }).waitFor();
+    await standingStill(page);
+    const names = await picker.locator('.province-grid-item').evaluateAll((cells) =>
+      cells.map((cell) => {
+        // the text's own boxes, line by line, against the inside of the cell's border
+        const text = document.createRange();
+        text.selectNodeContents(cell);
+        const lines = [...text.getClientRects()];
+        const c = cell.getBoundingClientRect();
+        const style = getComputedStyle(cell);
+        const inside = {
+          left: c.left + parseFloat(style.borderLeftWidth),
+          right: c.right - parseFloat(style.borderRightWidth),
+          top: c.top + parseFloat(style.borderTopWidth),
+          bottom: c.bottom - parseFloat(style.borderBottomWidth),
+        };
+        const sizes = [...cell.querySelectorAll('*')].map((e) => getComputedStyle(e).fontSize);
+        return {
+          name: cell.textContent,
+          sizes: [...new Set([style.fontSize, ...sizes])],
+          whole: lines.every(
+            (r) =>
+              r.left >= inside.left - 0.5 &&
+              r.right <= inside.right + 0.5 &&
+              r.top >= inside.top - 0.5 &&
+              r.bottom <= inside.bottom + 0.5,
+          ),
+        };
+      }),
+    );
+    const provinces = app.backend.state.catalog.provinces.map((p) => p.name);
+    expect(names.map((n) => n.name)).toEqual(provinces);
+    expect(provinces).toContain('新疆维吾尔自治区');
+    expect(names.filter((n) => n.sizes.join() !== '14px' || !n.whole)).toEqual([]);
+    await picker.locator('.province-picker-grid').evaluate((grid) => grid.scrollTo({ top: grid.scrollHeight }));
+    await app.screenshot('profile-province-picker-long-names');
+  });
+});
+
 /** The role, name and states of the focused element, as the accessibility tree has them. */
 async function focused(page: Page): Promise<string> {
   const any = await page.evaluate(() => document.activeElement !== null && document.activeElement !== document.body);

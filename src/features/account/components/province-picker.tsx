@@ -6,10 +6,10 @@ import { assetUrl } from '../../../core/ui/assets';
 import { dialogTable, showTableDialog, useDialog } from '../../../core/ui/dialogs';
 import { playClickSound } from '../../../core/ui/sounds';
 import './province-picker.css';
-import { fitName, fittedNameStyle } from '../name-fit';
 
-/** Three columns over 375 less 2 x 16 of sides and 2 x 24 between; 1 of border and 2 of padding each side. */
-const CELL_TEXT_WIDTH = (375 - 32 - 48) / 3 - 6;
+// A cell holds six characters at 14 px; the seven- and eight-character names end in an
+// administrative suffix, before which their second line starts ("新疆维吾尔" / "自治区").
+const SUFFIX = /(特别行政区|自治区)$/;
 
 export interface ProvincePickerArgs {
   selected: ProvinceModel | null;
@@ -73,6 +73,18 @@ export function ProvincePicker({ args }: { args: ProvincePickerArgs }) {
   );
 }
 
+/** The name at 14 px: on one line where it fits, else on two, broken before its suffix when it has one. */
+function ProvinceName({ name }: { name: string }) {
+  const suffix = SUFFIX.exec(name)?.[0];
+  if (!suffix || suffix === name) return <span className="province-grid-name">{name}</span>;
+  return (
+    <span className="province-grid-name">
+      <span className="province-grid-name-part">{name.slice(0, -suffix.length)}</span>
+      <span className="province-grid-name-part">{suffix}</span>
+    </span>
+  );
+}
+
 /** One province of the grid; a tap highlights it (no sound, the sheet stays open). */
 function ProvinceGridItem({
   province,
@@ -91,7 +103,7 @@ function ProvinceGridItem({
       style={highlighted ? { background: '#E8F3FD', color: appColorsOf().primary } : undefined}
       onClick={onTap}
     >
-      <span style={fittedNameStyle(fitName(province.name, CELL_TEXT_WIDTH, 28, 14))}>{province.name}</span>
+      <ProvinceName name={province.name} />
     </button>
   );
 }
