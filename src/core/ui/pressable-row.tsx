@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { AnalyticSpringCurve, cssEasing } from './curves';
 import { playClickSound } from './sounds';
+import './pressable-row.css';
 
 export interface PressableRowProps {
   children: ReactNode;
@@ -38,7 +39,7 @@ export function PressableRow({ children, onTap, highlightColor, className }: Pre
     <div
       role="button"
       tabIndex={0}
-      className={className}
+      className={className ? `pressable-row ${className}` : 'pressable-row'}
       style={{ position: 'relative', background: '#FFFFFF', cursor: 'pointer' }}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => !busy.current && setPressed(false)}
