@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SHOWN_QUESTION, startApp, startSignedIn, waitForLocation, type AppHarness } from './helpers.ts';
+import {
+  PHONE_VIEWPORT,
+  SHOWN_QUESTION,
+  startApp,
+  startSignedIn,
+  waitForLocation,
+  type AppHarness,
+} from './helpers.ts';
+import type { Locator } from 'playwright-core';
 import { settled } from './settle';
 
 // Where the keyboard's focus is, as the phone paints it: every control the Tab key reaches shows a
@@ -194,5 +202,146 @@ describe('the keyboard focus ring', () => {
     await page.getByTestId('login-code-page').waitFor();
     problems.push(...(await ringProblems(page, 'code page')));
     expect(problems).toEqual([]);
+  });
+});
+
+const PRIMARY = 'rgb(31, 137, 229)';
+
+/**
+ * How a text field looks around its text: the outline, shadow and border of the field and of the
+ * boxes around it, up to the first that paints a ground (the box the user sees); or, given, of
+ * other parts that draw it (the code field's cells).
+ */
+async function fieldLook(field: Locator, drawnBy?: Locator): Promise<string> {
+  if (drawnBy)
+    return (await drawnBy.evaluateAll((els) => els.map((e) => getComputedStyle(e).borderTopColor))).join(' ');
+  return field.evaluate((el) => {
+    const parts: string[] = [];
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      parts.push(`${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor} | ${s.boxShadow} | ${s.borderTopColor}`);
+      if (s.backgroundColor !== 'rgba(0, 0, 0, 0)') break;
+    }
+    return parts.join(' / ');
+  });
+}
+
+/**
+ * The field's look without the focus, then with it, or a problem. The focus comes by the Tab key
+ * from just before the field, or by `reach` (a field the keyboard reaches through another control).
+ */
+async function focusShows(
+  page: Page,
+  name: string,
+  field: Locator,
+  { drawnBy, reach }: { drawnBy?: Locator; reach?: () => Promise<void> } = {},
+): Promise<string | null> {
+  // a page or dialog still coming in takes no focus
+  await settled(page);
+  await field.evaluate((el) => (el as HTMLElement).blur());
+  const before = await fieldLook(field, drawnBy);
+  if (reach) await reach();
+  else {
+    await field.evaluate((el) => {
+      const start = document.createElement('div');
+      start.tabIndex = 0;
+      start.id = 'field-start';
+      el.before(start);
+      start.focus();
+    });
+    await page.keyboard.press('Tab');
+    await page.evaluate(() => document.getElementById('field-start')?.remove());
+  }
+  const focused = await field.evaluate((el) => document.activeElement === el);
+  if (!focused) return `${name}: the focus did not reach it`;
+  const after = await fieldLook(field, drawnBy);
+  if (after === before) return `${name}: looks the same with the focus (${after})`;
+  if (!after.includes(PRIMARY)) return `${name}: the focus does not show in the primary colour (${after})`;
+  return null;
+}
+
+describe('text fields', () => {
+  test('show the focus in the primary colour: phone, code, the new user’s nickname, the nickname dialog, feedback, the subject name and the scores', async () => {
+    const { page } = app;
+    await page.goto(app.url);
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await waitForLocation(page, '/login');
+    await page.getByTestId('phone-block').waitFor();
+    const problems: (string | null)[] = [];
+    problems.push(await focusShows(page, 'phone', page.getByLabel('手机号')));
+    await page.getByTestId('agreement-row').click({ position: { x: 20, y: 30 } });
+    await page.getByLabel('手机号').fill('13912345678');
+    await page.getByText('获取验证码').click();
+    await page.getByTestId('login-code-page').waitFor();
+    const code = page.getByLabel('验证码');
+    // the page gives the field the focus when it opens, as here
+    problems.push(
+      await focusShows(page, 'code', code, { drawnBy: page.locator('.code-cell'), reach: () => code.focus() }),
+    );
+    await code.pressSequentially('123456', { delay: 30 });
+    await waitForLocation(page, '/login-profile');
+    await page.getByTestId('login-profile-page').waitFor();
+    // the name is a button that hands the focus to the field behind it
+    const name = page.getByRole('button', { name: /考生|编辑/ });
+    problems.push(
+      await focusShows(page, 'new user’s nickname', page.locator('input[aria-label="昵称"]'), {
+        reach: async () => {
+          await name.focus();
+          await page.keyboard.press('Enter');
+        },
+      }),
+    );
+    await app.screenshot('text-field-focus-new-nickname');
+
+    await app.context.clearCookies();
+    await page.evaluate(() => localStorage.clear());
+    await startSignedIn(app, '13800007002');
+    await page.goto(app.url);
+    await waitForLocation(page, '/home', 20000);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.locator('[data-tab-page="mine"]').getByRole('button', { name: '设置' }).click();
+    await waitForLocation(page, '/user-profile');
+    await top(page).getByTestId('profile-row-昵称').click();
+    const nameDialog = dialog(page, 'NameEditDialog');
+    await nameDialog.getByTestId('name-edit-dialog').waitFor();
+    problems.push(await focusShows(page, 'nickname dialog', nameDialog.getByRole('textbox', { name: '昵称' })));
+    await page.goBack();
+    await nameDialog.waitFor({ state: 'detached' });
+    await page.goBack();
+    await waitForLocation(page, '/home');
+
+    await page.locator('[data-tab-page="mine"]').getByText('用户反馈').click();
+    const feedback = top(page).getByTestId('feedback-page');
+    await feedback.waitFor();
+    problems.push(await focusShows(page, 'feedback', feedback.getByLabel('反馈内容')));
+    problems.push(await focusShows(page, 'contact', feedback.getByLabel('联系方式')));
+    await app.screenshot('text-field-focus-feedback');
+    await page.goBack();
+    await waitForLocation(page, '/home');
+
+    await page.getByRole('tab', { name: '计时器' }).click();
+    const timer = page.locator('[data-testid="mock-exam-room-home-page"]');
+    await timer.locator('[data-testid="subject-chip"]', { hasText: '自定义' }).click();
+    const subject = page.locator('[data-testid="custom-subject-dialog"]');
+    await subject.waitFor();
+    problems.push(await focusShows(page, 'subject name', subject.getByLabel('科目名称')));
+    await page.goBack();
+    await subject.waitFor({ state: 'detached' });
+
+    // a room run to its save sheet
+    await timer.locator('[data-testid="subject-chip"][data-subject-id="1"]').click();
+    await timer.locator('[data-testid="mock-exam-start"]').click();
+    await page.setViewportSize({ width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.width });
+    const room = page.locator('[data-testid="mock-exam-room-page"]');
+    await room.locator('[data-testid="room-start"]').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="room-clock"]')?.textContent !== '00:00');
+    await room.locator('[data-testid="room-submit"]').click();
+    await room.waitFor({ state: 'detached' });
+    await page.setViewportSize(PHONE_VIEWPORT);
+    const sheet = dialog(page, 'MockExamRoomSaveDialog');
+    await sheet.getByTestId('subject-score-row').first().waitFor();
+    problems.push(await focusShows(page, 'score', sheet.getByLabel('常识判断 答对', { exact: true })));
+
+    expect(problems.filter((p) => p !== null)).toEqual([]);
   });
 });

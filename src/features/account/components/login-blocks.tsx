@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { AgreementLink } from '../../mine';
 import { activationKeys } from '../../../core/ui/activation-keys';
 import { appColorsOf } from '../../../core/ui/theme';
+import { textFieldBoxClass } from '../../../core/ui/text-field';
 import { useServiceConfigForCode } from '../../../core/state/service-config';
 import { assetUrl } from '../../../core/ui/assets';
 import { playClickSound } from '../../../core/ui/sounds';
@@ -86,7 +87,7 @@ export function PhoneNumberBlock({
   return (
     <div className="phone-block" data-testid="phone-block">
       <input
-        className="phone-input"
+        className={`phone-input ${textFieldBoxClass}`}
         type="tel"
         inputMode="tel"
         placeholder="请输入手机号"

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import type { AppNavigator } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
+import { textFieldBoxClass } from '../../../core/ui/text-field';
 import { assetUrl } from '../../../core/ui/assets';
 import { dialogTable, showTableDialog, useDialog } from '../../../core/ui/dialogs';
 import { playClickSound } from '../../../core/ui/sounds';
@@ -40,7 +41,7 @@ export function NameEditDialog({ nickname }: { nickname: string }) {
           <span>修改昵称</span>
           <img src={assetUrl('assets/images/img_login_d2.png')} alt="" width={64} />
         </div>
-        <div className={styles.nameField}>
+        <div className={`${styles.nameField} ${textFieldBoxClass}`}>
           <input
             // where the dialog's focus starts: the name is what it is opened for
             autoFocus

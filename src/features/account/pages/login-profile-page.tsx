@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useNavigator, usePageMounted } from '../../../core/navigation';
 import { HomeRoute } from '../../../core/routes/typed-routes';
 import { appColorsOf } from '../../../core/ui/theme';
+import { textFieldLineClass } from '../../../core/ui/text-field';
 import { ExamPreparationStatus, ProvinceModel, type AppUserModel } from '../../../core/models';
 import { appUserProvider, AppUserNotifier } from '../../../core/state/app-user';
 import { assetUrl } from '../../../core/ui/assets';
@@ -265,7 +266,7 @@ function AvatarNicknameCard({
         </button>
         <input
           ref={input}
-          className={editing ? 'nickname-input' : 'nickname-input nickname-hidden'}
+          className={`nickname-input ${textFieldLineClass}${editing ? '' : ' nickname-hidden'}`}
           placeholder="请输入昵称"
           aria-label="昵称"
           // while the name is shown, the keyboard reaches the field through the name (one stop)

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useEntryContext, useNavigator } from '../../../core/navigation';
 import { appColorsOf } from '../../../core/ui/theme';
+import { textFieldBoxClass } from '../../../core/ui/text-field';
 import { AppNavBar } from '../../../core/ui/app-nav-bar';
 import { usePosting } from '../../../core/ui/post-with-overlay';
 import { playClickSound } from '../../../core/ui/sounds';
@@ -42,7 +43,7 @@ export default function FeedbackPage() {
     <div className={styles.page} data-testid="feedback-page">
       <AppNavBar title="用户反馈" />
       <div className={styles.body} onClick={hideKeyboardOnTap()}>
-        <div className={styles.contentBox}>
+        <div className={`${styles.contentBox} ${textFieldBoxClass}`}>
           <textarea
             className={`${styles.field} ${styles.contentField}`}
             aria-label="反馈内容"
@@ -58,7 +59,7 @@ export default function FeedbackPage() {
         <div className={styles.label} id="feedback-contact-label">
           联系方式
         </div>
-        <div className={styles.contactBox}>
+        <div className={`${styles.contactBox} ${textFieldBoxClass}`}>
           <input
             aria-labelledby="feedback-contact-label"
             className={styles.field}

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { DialogCenter, dialogTable, playClickSound, showTableDialog, useDialog } from '../../../core/ui';
 import { appColorVars } from '../../../core/ui/theme';
+import { textFieldBoxClass } from '../../../core/ui/text-field';
 import { subjectsProvider } from '../model/subjects';
 import { canSubmitSubjectName, capSubjectName } from './timer-rules';
 import styles from './custom-subject-input-dialog.module.css';
@@ -16,7 +17,7 @@ export function CustomSubjectInputDialog() {
     <DialogCenter>
       <div className={styles.dialogCard} style={appColorVars()} data-testid="custom-subject-dialog">
         <div className={styles.dialogTitle}>自定义科目</div>
-        <div className={styles.fieldBox}>
+        <div className={`${styles.fieldBox} ${textFieldBoxClass}`}>
           <input
             className={styles.field}
             type="text"

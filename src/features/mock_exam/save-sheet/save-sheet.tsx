@@ -5,6 +5,7 @@ import { usePageMounted, type AppNavigator } from '../../../core/navigation';
 import type { MockExamSubjectModel } from '../../../core/models';
 import { AnalyticsService } from '../../../core/ui/analytics';
 import { assetUrl } from '../../../core/ui/assets';
+import { textFieldBoxClass } from '../../../core/ui/text-field';
 import { dialogTable, showTableDialog, useDialog } from '../../../core/ui/dialogs';
 import { usePosting } from '../../../core/ui/post-with-overlay';
 import { submitPracticeRecord } from '../postings';
@@ -78,7 +79,7 @@ function CountField({
     setText(String(value));
   }
   return (
-    <label className={styles.countBox}>
+    <label className={`${styles.countBox} ${textFieldBoxClass}`}>
       <input
         className={styles.countInput}
         type="text"
