@@ -146,6 +146,33 @@ describe('the dialog presentation', () => {
     expect(settled).toBe(left === 0);
   });
 
+  test('Escape pressed the moment the dialog has the focus closes it', async () => {
+    // Rendered as the app renders, outside act: the key comes after the commit that gives the dialog
+    // the focus and before React's passive effects of that commit have run.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    const escapeOnFocus = (e: FocusEvent) => {
+      if ((e.target as Element).getAttribute('role') !== 'dialog') return;
+      queueMicrotask(() => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    };
+    document.addEventListener('focusin', escapeOnFocus);
+    try {
+      opener().focus();
+      const result = showAppDialog({
+        builder: () => <CloseButtons />,
+        label: '对话框',
+        barrierDismissible: true,
+        navigator: nav,
+      });
+      await vi.waitFor(() => expect(nav.stack.map((e) => e.kind)).toEqual(['page']), { timeout: 2000 });
+      await expect(result).resolves.toBeUndefined();
+    } finally {
+      document.removeEventListener('focusin', escapeOnFocus);
+      env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+  });
+
   test('Escape closes only the top dialog, and not while an input method composes', async () => {
     open({ label: '下面' });
     const okBelow = screen.getByRole('button', { name: '确定' });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import {
   DEFAULT_DIALOG_TRANSITION_MS,
   rootNavigator,
@@ -185,7 +185,9 @@ function DialogFrame({ label, opener, barrierDismissible, children }: DialogFram
     handFocusBack(frame.current, opener);
   }, [closing, opener]);
 
-  useEffect(() => {
+  // In the same commit phase as the focus taken above: a key pressed once the dialog has the focus
+  // must find its listener, also before React gets to the commit's passive effects.
+  useLayoutEffect(() => {
     if (!barrierDismissible || closing || !entry) return;
     const { navigator, routeId } = entry;
     const onKeyDown = (e: KeyboardEvent) => {
