@@ -121,6 +121,31 @@ describe('start-up and first-launch consent', () => {
     expect(await page.locator('.home-tab-bar').evaluate((el) => el.getBoundingClientRect().height)).toBe(64);
   });
 
+  test("a signed-in start asks for the home's categories, cards and statistics once each, while the splash still shows", async () => {
+    await startSignedIn(app);
+    const { page } = app;
+    const homeLoads = ['/api/Question/GetQuestionMainType', '/api/Question/GetIndexCard', '/api/Question/GetIndexData'];
+    await page.goto(app.url);
+    await expect.poll(() => homeLoads.map((p) => app.requestsTo(p).length)).toEqual([1, 1, 1]);
+    expect(await page.locator('[data-page="splash"]').count()).toBe(1);
+    await waitForLocation(page, '/home');
+    await page.locator('[data-tab-page="square"] [data-card-id]:not([data-skeleton] *)').first().waitFor();
+    await pageIdle(page);
+    expect(homeLoads.map((p) => app.requestsTo(p).length)).toEqual([1, 1, 1]);
+    expect(await page.locator('[data-skeleton]').count()).toBe(0);
+  });
+
+  test('a stored token the back end no longer knows still ends the start at the sign-in page', async () => {
+    const { token } = await startSignedIn(app);
+    app.backend.state.revokeToken(token);
+    const { page } = app;
+    await page.goto(app.url);
+    // the splash's loads are refused while no page listens; the home's own asking signs out
+    await waitForLocation(page, '/login');
+    // the box is written in the background
+    await expect.poll(async () => Object.keys(await readBox(page))).not.toContain('current_user');
+  });
+
   test('a response with status -1 while the home shell is shown signs out and opens the sign-in page', async () => {
     await startSignedIn(app);
     const { page } = app;

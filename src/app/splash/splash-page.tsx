@@ -11,18 +11,23 @@ import './splash.css';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// The HTTP client and the SDK layers are not needed to show the splash: their module is asked for
+// once its first frame is drawn, and comes in during the 100 ms before the consent check.
+let startup: Promise<typeof import('../startup/init-sdks')> | null = null;
+const loadStartup = () => (startup ??= import('../startup/init-sdks'));
+
 async function initialize(): Promise<void> {
-  // loaded after the first paint: the HTTP client and the SDK layers are not needed to show the splash
-  const { initSdks, startSessionLoads, isLoggedProvider } = await import('../startup/init-sdks');
-  await yieldToMain();
+  const { initSdks, startSessionLoads, startHomeLoads, isLoggedProvider } = await loadStartup();
   await initSdks();
-  // each step in a task of its own, so the consent tap and the first frames are not held up
+  // in a task of its own, so the consent tap and the first frames are not held up
   await yieldToMain();
   startSessionLoads();
+  startHomeLoads();
+  const waited = wait(1000);
   await yieldToMain();
   // the pages come in while the splash waits, so the first navigations do not wait for them
   void preloadPages();
-  await wait(1000);
+  await waited;
   if (isLoggedProvider.read()) new HomeRoute().go();
   else goToLogin();
 }
@@ -49,6 +54,7 @@ export default function SplashPage() {
     const afterFirstFrame = () => {
       if (scheduled) return;
       scheduled = true;
+      loadStartup().catch(() => undefined);
       timers.push(setTimeout(() => void checkConsent(), 100));
     };
     const cancelFrame = afterNextFrame(afterFirstFrame);

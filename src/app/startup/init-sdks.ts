@@ -3,7 +3,7 @@ import { createHttpClient } from '../../core/net';
 import { analyticsChannel } from '../../core/platform/analytics-channel';
 import { initOneClickSdk } from '../../core/platform/gy-sdk-api';
 import { AppInfoNotifier } from '../../core/state/app-info';
-import { appUserIntegralProvider, AppUserNotifier } from '../../core/state/app-user';
+import { appUserIntegralProvider, AppUserNotifier, isLoggedProvider } from '../../core/state/app-user';
 import { serviceConfigProvider } from '../../core/state/service-config';
 import { AnalyticsService } from '../../core/ui/analytics';
 import {
@@ -14,6 +14,8 @@ import {
 } from '../../features/account/services';
 import { serviceLocator } from '../../core/state/service-locator';
 import { loadAppInfo } from './load-app-info';
+import { startStudyHomeLoads } from '../../features/practice/study-home/early-loads';
+import { appQueryClient } from '../../core/state/query-client';
 import { buildSettings } from '../../core/config/build-settings';
 
 /** Starts the analytics SDK (not awaited) and lets events through from now on. */
@@ -53,6 +55,15 @@ export function startSessionLoads(): void {
   serviceConfigProvider.read();
   void AppUserNotifier.refresh();
   appUserIntegralProvider.getState();
+}
+
+/**
+ * While the splash waits before it routes to the home, the home's first loads go out, so the home
+ * is built with its data at hand. Nothing is asked for without a signed-in user (the splash then
+ * goes to the sign-in).
+ */
+export function startHomeLoads(): void {
+  if (isLoggedProvider.read()) startStudyHomeLoads(appQueryClient());
 }
 
 /** The splash reads it before routing, from this module loaded after its first paint. */

@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { useBottomSafeInset } from '../../../core/ui/safe-area';
 import { appColorVars } from '../../../core/ui/theme';
 import { assetUrl } from '../../../core/ui/assets';
 import { holdMaskPictures, holdPictures } from '../../../core/ui/held-pictures';
+import { releaseStudyHomeLoads } from '../study-home/early-loads';
 import { IndexCardSection } from '../study-home/index-card-section';
 import { LearningCardHeader } from '../study-home/learning-card-header';
 import { MockExamTimerCard } from '../study-home/mock-exam-timer-card';
@@ -25,6 +27,8 @@ holdMaskPictures(['assets/images/ic_edit.svg', 'assets/images/img_arrow_right3.s
 /** The home shell's first tab ("首页"): where a practice set is chosen. */
 export default function StudySquarePage() {
   const bottomInset = useBottomSafeInset();
+  // the sections watch the loads the splash started by now (their effects run before this one)
+  useEffect(() => releaseStudyHomeLoads(), []);
   return (
     <div className={styles.page} style={appColorVars()} data-page="study-square">
       <div className={styles.scroll} style={{ paddingBottom: bottomInset }}>

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useOnPageVisible, useStableNotifier } from '../../../core/ui';
 import { runCardAction } from './card-action';
 import { IndexCardPager } from './index-card-pager';
+import { takeEarlyAnswer } from './early-loads';
 import { cardGroupsProvider, refreshCards, sampleCardPage, useSelectedMainCategory } from './providers';
 import { ScrollPageController } from './scroll-page-controller';
 import { Skeleton } from './skeleton';
@@ -12,7 +13,10 @@ export function IndexCardSection() {
   const client = useQueryClient();
   const selected = useSelectedMainCategory();
   const { data: pages } = useQuery(cardGroupsProvider(selected));
-  useOnPageVisible(() => void refreshCards(client));
+  useOnPageVisible(() => {
+    // the first build shows the cards asked for while the splash waited as its own first load
+    if (!takeEarlyAnswer(client, cardGroupsProvider(selected).queryKey)) void refreshCards(client);
+  });
 
   const controllerRef = useRef<ScrollPageController | null>(null);
   controllerRef.current ??= new ScrollPageController();

@@ -17,9 +17,14 @@ export const allCategory = (): CategoryModel => new CategoryModel({ id: ALL_CATE
 
 const api = () => serviceLocator.get(ApiService);
 
-export async function loadMainCategories(signal?: AbortSignal): Promise<CategoryModel[]> {
+/** Told when a load has the back end's answer, not its fallback. */
+export type OnAnswered = () => void;
+
+export async function loadMainCategories(signal?: AbortSignal, answered?: OnAnswered): Promise<CategoryModel[]> {
   try {
-    return [allCategory(), ...(await api().getQuestionMainType(signal))];
+    const categories = [allCategory(), ...(await api().getQuestionMainType(signal))];
+    answered?.();
+    return categories;
   } catch {
     return [allCategory()];
   }
@@ -47,9 +52,15 @@ export function useSelectedMainCategory(): string {
   return useStore(useAutoDisposeProvider(selectedMainCategoryProvider), (s) => s.id);
 }
 
-export async function loadIndexCards(questionMainTypeId: string, signal?: AbortSignal): Promise<SquareCardModel[]> {
+export async function loadIndexCards(
+  questionMainTypeId: string,
+  signal?: AbortSignal,
+  answered?: OnAnswered,
+): Promise<SquareCardModel[]> {
   try {
-    return await api().getIndexCard(questionMainTypeId, signal);
+    const cards = await api().getIndexCard(questionMainTypeId, signal);
+    answered?.();
+    return cards;
   } catch {
     return [];
   }
@@ -71,9 +82,11 @@ export const cardGroupsProvider = (selectedId: string) =>
 export const zeroStatistics = (): SquareStatisticsModel =>
   new SquareStatisticsModel({ todayLearnedQuestions: 0, totalVelmoraNum: 0, consecutiveCheckInDays: 0 });
 
-export async function loadIndexData(signal?: AbortSignal): Promise<SquareStatisticsModel> {
+export async function loadIndexData(signal?: AbortSignal, answered?: OnAnswered): Promise<SquareStatisticsModel> {
   try {
-    return await api().getIndexData(signal);
+    const statistics = await api().getIndexData(signal);
+    answered?.();
+    return statistics;
   } catch {
     return zeroStatistics();
   }

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useOnPageVisible } from '../../../core/ui';
 import { openCheckIn } from './check-in-entry';
+import { takeEarlyAnswer } from './early-loads';
 import { refreshStatistics, statisticsDataProvider, zeroStatistics } from './providers';
 import { pressableProps } from '../pressable';
 import { Skeleton } from './skeleton';
@@ -36,7 +37,9 @@ export function SquareStatisticsRow() {
   const { data } = useQuery(statisticsDataProvider());
   // A dialog is not a page, so the check-in dialog's closing is no coming back here: the points a
   // claim credited reach the total through the claim's invalidation of the statistics.
-  useOnPageVisible(() => void refreshStatistics(client));
+  useOnPageVisible(() => {
+    if (!takeEarlyAnswer(client, statisticsDataProvider().queryKey)) void refreshStatistics(client);
+  });
   const stats = data ?? zeroStatistics();
   return (
     <Skeleton enabled={data === undefined}>
