@@ -13,6 +13,22 @@ export default defineConfig({
     // Pictures, sounds and animations stay files of their own: inlined as data addresses they
     // would be downloaded and parsed with the first script, before the splash can paint.
     assetsInlineLimit: 0,
+    rollupOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // React's own modules, ReactDOM's client among them, in one chunk without the entry
+              // module of "react-dom/client": that entry (which runs ReactDOM's client module) is
+              // a chunk of its own, so start-up evaluates React's chunk and ReactDOM's client in
+              // two tasks rather than one long one (see bootstrap.ts).
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/](cjs[\\/]|index\.js)/,
+            },
+          ],
+        },
+      },
+    },
   },
   test: {
     globals: true,

@@ -22,8 +22,12 @@ export async function bootstrap(): Promise<void> {
 
 // React and the root view are modules of their own, so the first script stays small. They are
 // asked for once the HTML's splash frame has painted (evaluating them earlier holds that paint
-// back), React first and the root view in a later task, so neither evaluation is one long task.
+// back), each in a task of its own: React's modules, then ReactDOM's client (the build keeps its
+// entry module apart from React's chunk, see vite.config.ts), then the root view. Evaluated
+// together they were one task of over 100 ms on a slower phone.
 async function loadAppRoot() {
+  await import('react');
+  await yieldToMain();
   await import('react-dom/client');
   await yieldToMain();
   return import('./render-app-root');
