@@ -99,7 +99,7 @@ async function measure(browser: Browser, url: string, ready: string): Promise<Ru
 // --- A signed-in user's cold start ----------------------------------------------------------
 
 /**
- * Installed before each load of the cold start: notes when the home shell is first in the document,
+ * Installed before each load of the cold start: notes when the home shell is first shown,
  * and marks for Element Timing the texts of the first index card that is not the skeleton's and
  * the pictures of the first page's cards, so that the moments they are painted are read as the
  * browser reports them.
@@ -107,7 +107,10 @@ async function measure(browser: Browser, url: string, ready: string): Promise<Ru
 const WATCH_HOME = `(() => {
   const seen = (window.__cold = { pictures: [] });
   new MutationObserver(() => {
-    if (seen.routedAt === undefined && document.querySelector('.home-shell')) seen.routedAt = performance.now();
+    // the home shell shown: a home built ahead is in the document before the splash routes, hidden
+    // by an inline display: none (read from the attribute, so no style is computed here)
+    const shell = document.querySelector('.home-shell');
+    if (seen.routedAt === undefined && shell && !shell.closest('[style*="display: none"]')) seen.routedAt = performance.now();
     const tile = document.querySelector('[data-card-id]:not([data-skeleton] *)');
     if (!tile) return;
     if (!tile.hasAttribute('data-timed')) {
@@ -117,7 +120,7 @@ const WATCH_HOME = `(() => {
     const pictures = document.querySelectorAll('[data-card-page="0"] [data-card-id]:not([data-skeleton] *) > :first-child img');
     for (const picture of pictures) picture.setAttribute('elementtiming', 'card-picture');
     seen.pictureCount = document.querySelectorAll('[data-card-page="0"] [data-card-id]:not([data-skeleton] *)').length;
-  }).observe(document, { subtree: true, childList: true });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'hidden'] });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       const at = e.renderTime || e.loadTime;

@@ -1,4 +1,5 @@
 import {
+  Activity,
   memo,
   Suspense,
   useDeferredValue,
@@ -36,6 +37,7 @@ export interface NavigatorHostProps {
 /** Renders every entry of the stack; only the top page is shown, covered pages stay mounted. */
 export function NavigatorHost({ navigator, bindBack = true }: NavigatorHostProps) {
   const entries = useStore(navigator.store, (s) => s.entries);
+  const prepared = useStore(navigator.store, (s) => s.prepared ?? null);
   // What stands on the stack when the host first renders (the start page) is drawn at once, with
   // the first frame; see EntryView for the entries that come later.
   const [firstIds] = useState(() => new Set(entries.map((e) => e.id)));
@@ -95,23 +97,42 @@ export function NavigatorHost({ navigator, bindBack = true }: NavigatorHostProps
     }
   }
 
+  // One list of views, each in an Activity of its entry's key: the prepared page is rendered
+  // hidden (its effects wait), and when a `go` puts it on the stack it keeps its key, so React shows
+  // the page it has already built.
+  const views = entries.map((e, i) => (
+    <Activity key={e.id} mode="visible">
+      <EntryView
+        entry={e}
+        navigator={navigator}
+        displayed={i >= topPage || e.phase === 'exiting' || i === revealedBelow}
+        revealAfterFrame={i === topPage && uncoveredBySlide}
+        interactive={i === top}
+        exposed={i === topPage}
+        deferContent={!firstIds.has(e.id)}
+        focusReturns={focusReturns}
+      />
+    </Activity>
+  ));
+  if (prepared && !entries.some((e) => e.id === prepared.id)) {
+    views.push(
+      <Activity key={prepared.id} mode="hidden">
+        <EntryView
+          entry={prepared}
+          navigator={navigator}
+          displayed
+          interactive={false}
+          exposed={false}
+          deferContent
+          focusReturns={focusReturns}
+        />
+      </Activity>,
+    );
+  }
+
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="nav-root">
-        {entries.map((e, i) => (
-          <EntryView
-            key={e.id}
-            entry={e}
-            navigator={navigator}
-            displayed={i >= topPage || e.phase === 'exiting' || i === revealedBelow}
-            revealAfterFrame={i === topPage && uncoveredBySlide}
-            interactive={i === top}
-            exposed={i === topPage}
-            deferContent={!firstIds.has(e.id)}
-            focusReturns={focusReturns}
-          />
-        ))}
-      </div>
+      <div className="nav-root">{views}</div>
     </NavigatorContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Profiler, useState } from 'react';
+import { Profiler, useEffect, useState } from 'react';
 import { StackNavigator } from './navigator';
 import { NavigatorHost } from './navigator-host';
 import { RouteObserver } from '../../core/navigation';
@@ -42,7 +42,17 @@ function MountProbe() {
   return <span>probe</span>;
 }
 
+const readyLog: string[] = [];
+let readyBuilt = 0;
+/** Numbers each instance it makes, and notes when an instance's effects start. */
+function ReadyPage() {
+  const [n] = useState(() => ++readyBuilt);
+  useEffect(() => void readyLog.push(`effect ${n}`), [n]);
+  return <div data-testid="ready">ready {n}</div>;
+}
+
 const routes: RouteDef[] = [
+  { path: '/ready', build: () => ({ element: <ReadyPage />, transition: 'none' }) },
   { path: '/a', build: () => ({ element: counted('a', <Counter label="a" />), transition: 'none' }) },
   {
     path: '/b',
@@ -74,6 +84,8 @@ function setup(initial = '/a', observers = [] as RouteObserver[]) {
 }
 
 beforeEach(() => {
+  readyLog.length = 0;
+  readyBuilt = 0;
   for (const k of Object.keys(renders)) delete renders[k];
   visibleCalls.length = 0;
   window.history.replaceState(null, '', '/');
@@ -469,5 +481,36 @@ describe('dialogs and the system back', () => {
     off();
     act(() => expect(nav.maybePop()).toBe(true));
     expect(nav.location).toBe('/a');
+  });
+});
+
+describe('a page prepared ahead of a go', () => {
+  const hiddenByActivity = (el: HTMLElement) => el.closest('[style*="display: none"]') !== null;
+
+  it('is built hidden, its effects waiting, and the go to it shows that very page and starts them', async () => {
+    const { nav } = setup('/a');
+    act(() => nav.prepare('/ready'));
+    await waitFor(() => expect(screen.getByTestId('ready')).toBeInTheDocument());
+    expect(hiddenByActivity(screen.getByTestId('ready'))).toBe(true);
+    expect(readyLog).toEqual([]);
+    expect(nav.location).toBe('/a');
+    expect(nav.stack.map((e) => e.location)).toEqual(['/a']);
+    act(() => nav.go('/ready'));
+    expect(screen.getByTestId('ready').textContent).toBe('ready 1');
+    expect(hiddenByActivity(screen.getByTestId('ready'))).toBe(false);
+    expect(readyLog).toEqual(['effect 1']);
+    expect(screen.queryByText(/^a:/)).toBeNull();
+    expect(nav.stack.map((e) => e.location)).toEqual(['/ready']);
+  });
+
+  it('is dropped by a go elsewhere, its effects never started; a later go builds its page anew', async () => {
+    const { nav } = setup('/a');
+    act(() => nav.prepare('/ready'));
+    await waitFor(() => expect(screen.getByTestId('ready')).toBeInTheDocument());
+    act(() => nav.go('/b'));
+    expect(screen.queryByTestId('ready')).toBeNull();
+    act(() => nav.go('/ready'));
+    await waitFor(() => expect(screen.getByTestId('ready').textContent).toBe('ready 2'));
+    expect(readyLog).toEqual(['effect 2']);
   });
 });

@@ -103,11 +103,18 @@ export class StackNavigator implements NavigatorContract {
 
   // ---- page navigation ----
 
-  /** Replaces the whole stack by the location. An entry with the same page key is kept and updated. */
+  /**
+   * Replaces the whole stack by the location. An entry with the same page key is kept and updated;
+   * the page prepared for this location, if any, is the one shown.
+   */
   go(location: string, extra?: unknown): void {
     if (this.disposed) return;
     const old = this.stack;
-    const built = this.buildPageEntry(location, extra, 'entering');
+    const prepared = this.store.getState().prepared;
+    const built =
+      prepared && prepared.location === location && extra === undefined
+        ? prepared
+        : this.buildPageEntry(location, extra, 'entering');
     const kept = built.pageKey !== null ? old.find((e) => e.kind === 'page' && e.pageKey === built.pageKey) : undefined;
     const next: RouteEntry = kept ? { ...built, id: kept.id, phase: kept.phase } : built;
     const removed = old.filter((e) => e !== kept);
@@ -119,6 +126,7 @@ export class StackNavigator implements NavigatorContract {
         ...s.entries.filter((e) => e.id !== next.id && (e === lingering || !removed.some((r) => r.id === e.id))),
         next,
       ],
+      prepared: null,
     }));
     for (const r of removed) {
       this.finish(r.id, undefined);
@@ -136,6 +144,16 @@ export class StackNavigator implements NavigatorContract {
       this.notify((o) => o.didPush?.(next, null));
       this.scheduleEntered(next);
     }
+  }
+
+  /**
+   * Builds the page of `location` ahead of a `go` to it: the host renders it hidden, its effects not
+   * started, while the stack shows what it shows; that `go` shows it at once instead of building it
+   * then (its effects start there, as a page's do when it is built). Any other `go` drops it.
+   */
+  prepare(location: string): void {
+    if (this.disposed) return;
+    this.store.setState({ prepared: this.buildPageEntry(location, undefined, 'entering') });
   }
 
   /** Pushes the location; the promise completes with the value it is popped with (undefined for none). */

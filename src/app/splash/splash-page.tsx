@@ -27,6 +27,10 @@ async function initialize(): Promise<void> {
   await yieldToMain();
   // the pages come in while the splash waits, so the first navigations do not wait for them
   void preloadPages();
+  // and the home is built, hidden, with the data its first loads bring: when the second is over it
+  // shows at once instead of being built then (its effects, the check-in prompt's timer among
+  // them, start when it shows)
+  if (isLoggedProvider.read()) new HomeRoute().prepare();
   await waited;
   if (isLoggedProvider.read()) new HomeRoute().go();
   else goToLogin();

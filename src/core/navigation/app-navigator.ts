@@ -30,6 +30,8 @@ export interface RouteEntry extends NavRoute {
 export interface NavigatorState {
   /** Every mounted entry, bottom first, including those still playing their exit. */
   readonly entries: readonly RouteEntry[];
+  /** A page built ahead of a `go` to its location (`prepare`): mounted hidden, not on the stack. */
+  readonly prepared?: RouteEntry | null;
 }
 
 /** Consulted before the top route on a system back; return true when the back was used up. */
@@ -50,6 +52,11 @@ export interface AppNavigator {
   visibilityOf(id: number): VisibilitySignal;
   /** Replaces the whole stack with the page of `location`. */
   go(location: string, extra?: unknown): void;
+  /**
+   * Builds the page of `location` ahead of a `go` to it, hidden and with its effects not started:
+   * that `go` then shows this page instead of building it. Any other `go` drops it.
+   */
+  prepare(location: string): void;
   /** Pushes the page of `location`; resolves with the result it is popped with. */
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
   /** Pushes a page that has no route of its own. */

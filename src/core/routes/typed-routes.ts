@@ -32,10 +32,13 @@ export abstract class TypedRoute {
   }
 }
 
-/** Adds `go` (replace the whole stack). */
+/** Adds `go` (replace the whole stack), and `prepare` (build its page ahead of that `go`). */
 abstract class GoRoute extends TypedRoute {
   go(navigator?: AppNavigator): void {
     this.nav(navigator).go(this.location, this.extra);
+  }
+  prepare(navigator?: AppNavigator): void {
+    if (this.extra === undefined) this.nav(navigator).prepare(this.location);
   }
 }
 
