@@ -5,6 +5,7 @@ import { applySystemBars } from '../core/platform/system-bars';
 import { AppStorage } from '../core/storage/app-storage';
 import { afterNextFrame, yieldToMain } from '../core/ui/yield-to-main';
 import { EventBus, serviceLocator } from '../core/state/service-locator';
+import { SplashPageState } from './splash/splash-page-state';
 
 /**
  * The build settings checked (a malformed one stops the start with its name), the portrait lock and
@@ -34,35 +35,57 @@ async function loadAppRoot() {
 }
 
 /**
- * Once the browser reports the page's first contentful paint (the HTML's splash frame); after a
- * frame and a timer where it reports none (no paint timing, or a hidden page that gets no frames).
+ * Once the browser reports the page's first contentful paint (the HTML's splash frame), with its
+ * time on the page's clock; after a frame and a timer where it reports none (no paint timing, or a
+ * hidden page that gets no frames), with that moment.
  */
-function afterFirstPaint(): Promise<void> {
+function afterFirstPaint(): Promise<number> {
   return new Promise((resolve) => {
     let observer: PerformanceObserver | null = null;
-    const done = () => {
+    const done = (at = performance.now()) => {
       observer?.disconnect();
       clearTimeout(fallback);
-      resolve();
+      resolve(at);
     };
     const fallback = setTimeout(done, 200);
     try {
       observer = new PerformanceObserver((list) => {
-        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+        const paint = list.getEntriesByName('first-contentful-paint')[0];
+        if (paint) done(paint.startTime);
       });
       observer.observe({ type: 'paint', buffered: true });
     } catch {
-      afterNextFrame(done);
+      afterNextFrame(() => done());
     }
   });
 }
 
-export async function runAppRoot(container: HTMLElement): Promise<void> {
-  (await loadAppRoot()).renderAppRoot(container);
+/** What starts with the splash's first frame: the services' module its run needs first, then the interface. */
+interface StartedInterface {
+  firstFrame: Promise<number>;
+  appRoot: ReturnType<typeof loadAppRoot>;
+}
+
+function startInterface(): StartedInterface {
+  const firstFrame = afterFirstPaint();
+  void firstFrame.then(() => SplashPageState.loadServices());
+  return { firstFrame, appRoot: firstFrame.then(loadAppRoot) };
+}
+
+/**
+ * Renders the root view once its modules are in (asked for after the first frame, or already under
+ * way: `started`), and starts the splash's run. The run counts from the first frame the user sees,
+ * the HTML's own; the interface comes in meanwhile, and the run waits for it only where it needs it.
+ */
+export async function runAppRoot(container: HTMLElement, started = startInterface()): Promise<void> {
+  const shown = started.appRoot.then((root) => root.renderAppRoot(container));
+  SplashPageState.start(await started.firstFrame, shown);
+  await shown;
 }
 
 export async function main(container: HTMLElement): Promise<void> {
-  const appRoot = afterFirstPaint().then(loadAppRoot);
+  // the modules come in while the box opens
+  const started = startInterface();
   await bootstrap();
-  (await appRoot).renderAppRoot(container);
+  await runAppRoot(container, started);
 }

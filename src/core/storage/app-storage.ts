@@ -56,16 +56,22 @@ export class AppStorage {
 
   private async load(): Promise<void> {
     const raw = await this.backend.readAll();
-    for (const [key, text] of raw) {
+    // the sealed values are opened side by side (each waits on the key store and on Web Crypto),
+    // then every value is taken in the box's order
+    const read = [...raw].map(([key, text]) => {
       let parsed: unknown;
       try {
         parsed = JSON.parse(text);
       } catch {
         devLog(`unreadable value under "${key}" ignored`, 'AppStorage');
-        continue;
+        return { key, parsed: undefined, opened: null };
       }
-      if (isSealedForm(parsed)) {
-        const opened = await this.openSealed(parsed.sealed);
+      return { key, parsed, opened: isSealedForm(parsed) ? this.openSealed(parsed.sealed) : null };
+    });
+    for (const { key, parsed, opened: opening } of read) {
+      if (parsed === undefined) continue;
+      if (opening) {
+        const opened = await opening;
         if (opened === null) {
           devLog(`value under "${key}" could not be decrypted and is ignored`, 'AppStorage');
         } else {
@@ -81,7 +87,6 @@ export class AppStorage {
     }
   }
 
-  /** The sealed text opened by the device key, or else by a key of an earlier install. */
   private async openSealed(sealed: string): Promise<{ text: string; byEarlierKey: boolean } | null> {
     try {
       return { text: await openSealedText(await this.keyStore.deviceKey(), sealed), byEarlierKey: false };

@@ -21,11 +21,12 @@ export class PreferencesBackend implements BoxBackend {
   async readAll(): Promise<Map<string, string>> {
     await this.ready();
     const { keys } = await Preferences.keys();
+    // asked for side by side: on a device each is a trip to the native side and back
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     const out = new Map<string, string>();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) out.set(key, value);
-    }
+    keys.forEach((key, i) => {
+      if (values[i].value !== null) out.set(key, values[i].value);
+    });
     return out;
   }
 
