@@ -32,15 +32,22 @@ export function lazyPage<P extends object>(load: () => Promise<PageModule<P>>): 
   return Page;
 }
 
+let preloaded = 0;
+
 /**
- * Loads every page module made with `lazyPage`, also those that loading a page brings in (the home
- * shell's tabs); failures are left for the page's first use. One module at a time, each in a task
- * of its own: evaluating them all at once would hold the main thread for hundreds of milliseconds
- * on a slower phone.
+ * Loads the page modules made with `lazyPage`, also those that loading a page brings in (the home
+ * shell's tabs), which come right after the page that brought them: the first page and its tabs
+ * before the pages it opens. With `count`, it stops after that many and a later call goes on from
+ * there. Failures are left for the page's first use. One module at a time, each in a task of its
+ * own: evaluating them all at once would hold the main thread for hundreds of milliseconds on a
+ * slower phone.
  */
-export async function preloadPages(): Promise<void> {
-  for (let done = 0; done < preloaders.length; done++) {
-    await preloaders[done]().catch(() => undefined);
+export async function preloadPages(count = Infinity): Promise<void> {
+  for (let left = count; left > 0 && preloaded < preloaders.length; left--) {
+    const at = preloaded++;
+    const known = preloaders.length;
+    await preloaders[at]().catch(() => undefined);
+    preloaders.splice(at + 1, 0, ...preloaders.splice(known));
     await yieldToMain();
   }
 }

@@ -68,6 +68,9 @@ describe("the splash's run", () => {
     expect(steps).not.toContain('go home');
     await after(2);
     expect(steps.at(-1)).toBe('go home');
+    // the home's modules came first; the other pages' come in once it is drawn
+    await after(50);
+    expect(steps.slice(-2)).toEqual(['go home', 'preload pages']);
   });
 
   it('on the first launch shows the consent dialog once the interface is there; agreeing stores it and goes on', async () => {

@@ -3,7 +3,7 @@
 // the run starts from that frame and does not wait for the interface's first render, which comes
 // in meanwhile (bootstrap.ts). What needs the interface (the consent dialog, the router) waits for it.
 import { AppStorage } from '../../core/storage/app-storage';
-import { yieldToMain } from '../../core/ui/yield-to-main';
+import { afterNextFrame, yieldToMain } from '../../core/ui/yield-to-main';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -59,14 +59,23 @@ export const SplashPageState = {
     const waited = wait(1000);
     await interfaceShown;
     await yieldToMain();
-    // the pages come in while the splash waits, so the first navigations do not wait for them
     const { preloadPages } = await import('../routes/lazy-page');
-    void preloadPages();
-    // and the home is built, hidden, with the data its first loads bring: when the second is over it
-    // shows at once instead of being built then (its effects, the check-in prompt's timer among
-    // them, start when it shows)
     const { HomeRoute } = await loadRoutes();
-    if (isLoggedProvider.read()) new HomeRoute().prepare();
+    if (isLoggedProvider.read()) {
+      // The home (its shell and first tab, whose modules come first) is built, hidden, with the
+      // data its first loads bring: when the second is over it shows at once instead of being
+      // built then (its effects, the check-in prompt's timer among them, start when it shows).
+      // The other pages' modules come in once it is drawn, so that building it has the wait to
+      // itself and the first navigations still need not wait for them.
+      await preloadPages(2);
+      new HomeRoute().prepare();
+      await waited;
+      await SplashPageState.routeToFirstPage(true);
+      afterNextFrame(() => void preloadPages());
+      return;
+    }
+    // the pages come in while the splash waits, so the first navigations do not wait for them
+    void preloadPages();
     await waited;
     await SplashPageState.routeToFirstPage(isLoggedProvider.read());
   },
