@@ -22,9 +22,9 @@ export const SplashPageState = {
   },
 
   /**
-   * Starts the run (once per process, from `main`): 100 ms after the end of the splash's first frame (`firstFrameAt`,
-   * on the page's clock) the consent check. `interfaceShown` settles once the app's root is
-   * rendered, with its router.
+   * Starts the run (once per process, from `runAppRoot`): the consent check 100 ms after the end
+   * of the splash's first frame (`firstFrameAt`, on the page's clock). `interfaceShown` settles
+   * once the app's root is rendered, with its router.
    */
   start(firstFrameAt: number, interfaceShown: Promise<void>): void {
     setTimeout(
