@@ -55,6 +55,8 @@ export class AppStorage {
   ) {}
 
   private async load(): Promise<void> {
+    // the key is looked for while the entries are read: a sealed value waits on both
+    this.keyStore.lookUp?.();
     const raw = await this.backend.readAll();
     // the sealed values are opened side by side (each waits on the key store and on Web Crypto),
     // then every value is taken in the box's order

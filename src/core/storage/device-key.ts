@@ -9,6 +9,11 @@ export interface KeyStore {
   deviceKey(): Promise<CryptoKey>;
   /** Keys that sealed values on an earlier install and may still open them; they seal nothing. */
   earlierKeys?(): Promise<CryptoKey[]>;
+  /**
+   * Starts finding the stored key, making none, so that the first `deviceKey` finds it at hand: the
+   * box calls it before it reads its entries, which it can only open once the key is there.
+   */
+  lookUp?(): void;
 }
 
 const DB_NAME = 'velmora_keystore';
@@ -36,13 +41,25 @@ export function generateDeviceKey(): Promise<CryptoKey> {
 
 export class IndexedDbKeyStore implements KeyStore {
   private key: Promise<CryptoKey> | null = null;
+  private found: Promise<CryptoKey | null> | null = null;
 
   deviceKey(): Promise<CryptoKey> {
-    this.key ??= this.load().catch((err: unknown) => {
+    this.key ??= this.foundOrLoaded().catch((err: unknown) => {
       this.key = null;
       throw err;
     });
     return this.key;
+  }
+
+  lookUp(): void {
+    // a lookup that fails or finds nothing leaves it to `load`, which reads again and makes the key
+    if (!this.key) this.found ??= this.existingKey().catch(() => null);
+  }
+
+  private async foundOrLoaded(): Promise<CryptoKey> {
+    const found = this.found;
+    this.found = null;
+    return (await found) ?? this.load();
   }
 
   /** The stored key, without making one. */

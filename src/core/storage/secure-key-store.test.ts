@@ -5,6 +5,7 @@ import { StorageKeys } from './keys';
 import { DEVICE_KEY_SECRET, ProtectedKeyStore, platformKeyStore, type SecretStore } from './secure-key-store';
 import { IndexedDbKeyStore } from './device-key';
 import { MemoryBackend, MemoryKeyStore } from '../../test/box';
+import { deferred } from '../../test/deferred';
 
 const TOKEN = 'tok-5b1e0c9d77aa';
 
@@ -57,6 +58,51 @@ describe('the device key in the protected key store', () => {
     expect(await openSealedText(protectedKey, (JSON.parse(resealed) as { sealed: string }).sealed)).toBe(
       JSON.stringify({ token: TOKEN }),
     );
+  });
+
+  test('the stored key is read while the box reads its entries; a first launch makes none until a value is sealed', async () => {
+    const secrets = secretStore();
+    const reads = vi.spyOn(secrets, 'getItem');
+    class HeldBackend extends MemoryBackend {
+      readonly held = deferred();
+      override async readAll() {
+        await this.held.promise;
+        return super.readAll();
+      }
+    }
+    // a first launch: nothing sealed yet, so nothing needs the key
+    const first = new HeldBackend();
+    const opening = AppStorage.open({ backend: first, keyStore: new ProtectedKeyStore(secrets) });
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledWith(DEVICE_KEY_SECRET));
+    first.held.resolve();
+    const s = await opening;
+    expect(secrets.items.size).toBe(0);
+    s.set(StorageKeys.authToken, TOKEN);
+    await s.flush();
+    expect([...secrets.items.keys()]).toEqual([DEVICE_KEY_SECRET]);
+
+    // the next start opens the sealed token with the key read alongside the entries, read once
+    reads.mockClear();
+    const next = new HeldBackend();
+    for (const [k, v] of first.entries) next.entries.set(k, v);
+    const reopening = AppStorage.open({ backend: next, keyStore: new ProtectedKeyStore(secrets) });
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
+    next.held.resolve();
+    expect((await reopening).getString(StorageKeys.authToken)).toBe(TOKEN);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed early read of the key fails the first ask, makes no key over the stored one, and the next ask reads again', async () => {
+    const secrets = secretStore();
+    await new ProtectedKeyStore(secrets).deviceKey();
+    const keyBytes = secrets.items.get(DEVICE_KEY_SECRET);
+    const store = new ProtectedKeyStore(secrets);
+    vi.spyOn(secrets, 'getItem').mockRejectedValueOnce(new Error('store locked'));
+    store.lookUp();
+    await expect(store.deviceKey()).rejects.toThrow('store locked');
+    // nothing made over the stored key on the failure
+    expect(secrets.items.get(DEVICE_KEY_SECRET)).toBe(keyBytes);
+    await expect(store.deviceKey()).resolves.toBeInstanceOf(CryptoKey);
   });
 
   test('a damaged stored key is refused, not replaced by a new one', async () => {

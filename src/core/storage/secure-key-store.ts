@@ -28,12 +28,21 @@ export class ProtectedKeyStore implements KeyStore {
     private readonly earlier: Pick<IndexedDbKeyStore, 'existingKey'> | null = null,
   ) {}
 
+  private reading: Promise<string | null> | null = null;
+
   deviceKey(): Promise<CryptoKey> {
     this.key ??= this.load().catch((err: unknown) => {
       this.key = null;
       throw err;
     });
     return this.key;
+  }
+
+  lookUp(): void {
+    if (this.key || this.reading) return;
+    this.reading = this.secrets.getItem(DEVICE_KEY_SECRET);
+    // a failed read is the first deviceKey's to report, as its own read's would be
+    this.reading.catch(() => undefined);
   }
 
   async earlierKeys(): Promise<CryptoKey[]> {
@@ -48,7 +57,9 @@ export class ProtectedKeyStore implements KeyStore {
 
   private async load(): Promise<CryptoKey> {
     let bytes: Uint8Array<ArrayBuffer>;
-    const stored = await this.secrets.getItem(DEVICE_KEY_SECRET);
+    const reading = this.reading ?? this.secrets.getItem(DEVICE_KEY_SECRET);
+    this.reading = null;
+    const stored = await reading;
     if (stored) {
       bytes = base64ToBytes(stored);
       if (bytes.length !== 32) throw new Error('the stored device key is damaged');
