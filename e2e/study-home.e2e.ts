@@ -376,7 +376,7 @@ describe('pictures', () => {
       if (at === '' || at.startsWith('/splash')) await route.continue();
       else late.push(new URL(route.request().url()).pathname);
     });
-    // every frame from the shell's first: the app's pictures it shows that are not there to paint
+    // every frame from the shell's first shown: the app's pictures it shows that are not there to paint
     await context.addInitScript(() => {
       const w = window as unknown as {
         __frames: { header: boolean; cards: number; missing: string[] }[];
@@ -386,8 +386,9 @@ describe('pictures', () => {
       w.__stop = false;
       const tick = () => {
         if (w.__stop) return;
+        // the shell as shown: the splash may build it ahead, hidden, while it waits
         const shell = document.querySelector('.home-shell');
-        if (shell) {
+        if (shell?.checkVisibility()) {
           w.__frames.push({
             header: shell.querySelector('[data-page="study-square"] h1') !== null,
             cards: shell.querySelectorAll('[data-card-id]:not([data-skeleton] *)').length,
