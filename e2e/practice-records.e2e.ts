@@ -430,12 +430,12 @@ describe('report histories', () => {
     });
     await app.screenshot('records-learning-history-edit-moving', { moving: true });
     await settled(page);
-    // until the cards stand still, when a transition would have ended
+    // until the cards stand still (the list's edit progress is at its end), when a transition would have ended
     await page.waitForFunction(
       () =>
         !document
           .getAnimations()
-          .some((a) => (a.effect as KeyframeEffect | null)?.target?.closest('[data-testid="report-card"]')),
+          .some((a) => (a.effect as KeyframeEffect | null)?.target?.matches('[data-testid="report-history-list"]')),
     );
     expect(
       await page.evaluate(() => (window as unknown as { cardTransitionEvents: number }).cardTransitionEvents),

@@ -1,7 +1,7 @@
 import userEvent from '@testing-library/user-event';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider, useInfiniteQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { setDevLogSink } from '../net/dev-log';
 import { AppSwitch } from './app-switch';
 import { EffectPlayer } from './sounds';
@@ -341,5 +341,26 @@ describe('useEasedStyle', () => {
     expect(played[2].keyframes).toEqual([{ opacity: '0' }, { opacity: '1' }]);
     view.unmount();
     expect(played[2].handle.cancel).toHaveBeenCalled();
+  });
+
+  it('eases a custom property the same way, reading its value on screen by name', () => {
+    function Progress({ value }: { value: string }) {
+      const ref = useEasedStyle<HTMLDivElement>('--progress', value, {
+        durationMs: 300,
+        curve: AnalyticSpringCurve.standard,
+      });
+      return <div ref={ref} style={{ '--progress': value } as CSSProperties} />;
+    }
+    const played = recordAnimations();
+    vi.spyOn(window, 'getComputedStyle').mockReturnValue({
+      getPropertyValue: (name: string) => (name === '--progress' ? ' 0.25' : ''),
+    } as CSSStyleDeclaration);
+    const view = render(<Progress value="0" />);
+    view.rerender(<Progress value="1" />);
+    view.rerender(<Progress value="0" />);
+    expect(played.map((p) => p.keyframes)).toEqual([
+      [{ '--progress': '0' }, { '--progress': '1' }],
+      [{ '--progress': '0.25' }, { '--progress': '0' }],
+    ]);
   });
 });

@@ -4,9 +4,11 @@ import { animateWithCurve, type Curve } from './curves';
 /**
  * `opacity` and `transform` run on the compositor. `paddingLeft` is for content that must be laid
  * out again as it moves (its text has to fit the narrower width at every step), which no transform
- * can do: it is drawn on the main thread, one layout per frame.
+ * can do: it is drawn on the main thread, one layout per frame. A custom property (registered with
+ * `@property` as a number, so that it eases instead of flipping) lets one animation on a list drive
+ * what every row derives from it in CSS.
  */
-export type EasedProperty = 'opacity' | 'transform' | 'paddingLeft';
+export type EasedProperty = 'opacity' | 'transform' | 'paddingLeft' | `--${string}`;
 
 /**
  * An element's `property` eased to `value` whenever `value` changes, through the Web Animations API
@@ -35,7 +37,7 @@ export function useEasedStyle<T extends HTMLElement>(
     if (!el || from === value) return;
     const running = playing.current;
     // read while the animation still draws it: the value on screen, not the one it started from
-    const start = running && running.playState === 'running' ? getComputedStyle(el)[property] : from;
+    const start = running && running.playState === 'running' ? shownValue(el, property) : from;
     running?.cancel();
     playing.current = animateWithCurve(el, [{ [property]: start }, { [property]: value }], {
       durationMs,
@@ -52,4 +54,9 @@ export function useEasedStyle<T extends HTMLElement>(
     [],
   );
   return ref;
+}
+
+function shownValue(el: HTMLElement, property: EasedProperty): string {
+  const style = getComputedStyle(el);
+  return property.startsWith('--') ? style.getPropertyValue(property).trim() : style[property as 'opacity'];
 }

@@ -1,7 +1,7 @@
 // The page both report histories are built from: the app bar with the edit toggle, the paged list
 // of cards and the edit bar with "删除".
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { flushSync } from 'react-dom';
 import { useStore } from 'zustand';
 import { activationKeys } from '../../../core/ui/activation-keys';
@@ -107,6 +107,8 @@ export function ReportListEditBar({
  * A history card. In edit mode its content moves 40 px to the right for the check mark and gets
  * 40 px narrower, so that what it holds stays whole inside the card (a name gives up width first,
  * a row whose figures no longer fit side by side wraps); the card is a check box of the selection.
+ * Both movements follow the list's edit progress (`--report-edit`, eased by the page), so that
+ * entering edit mode starts one animation for the whole list instead of two for every card.
  */
 export function ReportHistoryCard({
   editing,
@@ -119,13 +121,6 @@ export function ReportHistoryCard({
   onTap: () => void;
   children: ReactNode;
 }) {
-  // every card of the list moves at once: eased without transitions' events (see useEasedStyle)
-  const motion = { durationMs: EDIT_ANIMATION_MS, curve: AnalyticSpringCurve.standard };
-  const opacity = editing ? '1' : '0';
-  // the left edge moves, the right one stays: a slide would carry the figures past the card's edge
-  const paddingLeft = editing ? '40px' : '0px';
-  const checkRef = useEasedStyle<HTMLImageElement>('opacity', opacity, motion);
-  const contentRef = useEasedStyle<HTMLDivElement>('paddingLeft', paddingLeft, motion);
   const tap = () => {
     playClickSound();
     onTap();
@@ -146,12 +141,10 @@ export function ReportHistoryCard({
         src={assetUrl(selected ? 'assets/images/ic_ckb_sel.svg' : 'assets/images/ic_ckb_nor.svg')}
         alt=""
         draggable={false}
-        ref={checkRef}
-        style={{ opacity }}
         data-testid="report-card-check"
         data-visible={editing}
       />
-      <div ref={contentRef} className={styles.cardContent} style={{ paddingLeft }} data-testid="report-card-content">
+      <div className={styles.cardContent} data-testid="report-card-content">
         {children}
       </div>
     </div>
@@ -222,6 +215,12 @@ export function ReportHistoryPage<T extends ReportRow>({ config }: { config: Rep
     (row: T) => (latest.current.editing ? notifier.toggle(row) : latest.current.open(row)),
     [notifier],
   );
+  // every card's check mark and content follow this one value (see ReportHistoryCard)
+  const editProgress = editing ? '1' : '0';
+  const listRef = useEasedStyle<HTMLDivElement>('--report-edit', editProgress, {
+    durationMs: EDIT_ANIMATION_MS,
+    curve: AnalyticSpringCurve.standard,
+  });
   const card = (row: T, cardEditing: boolean) => (
     <ReportHistoryRow
       row={row}
@@ -247,7 +246,12 @@ export function ReportHistoryPage<T extends ReportRow>({ config }: { config: Rep
           </span>
         }
       />
-      <div className={styles.list}>
+      <div
+        ref={listRef}
+        className={styles.list}
+        style={{ '--report-edit': editProgress } as CSSProperties}
+        data-testid="report-history-list"
+      >
         <PagedList
           query={query}
           queryKey={controller.queryKey}
@@ -260,6 +264,8 @@ export function ReportHistoryPage<T extends ReportRow>({ config }: { config: Rep
           firstPageLoading={
             <div
               className={`${styles.placeholders} ${skeletonStyles.skeleton}`}
+              // placeholders are never in edit mode
+              style={{ '--report-edit': '0' } as CSSProperties}
               data-testid="report-history-skeleton"
               aria-busy="true"
               inert

@@ -218,7 +218,9 @@ describe('report history page', () => {
   test('by keyboard: the toggle tells its state, a card opens or is checked with Enter and Space, and its content makes room for the check mark', async () => {
     mount();
     await waitFor(() => expect(names()).toHaveLength(12));
-    const content = () => card('报告4').querySelector('[data-testid="report-card-content"]') as HTMLElement;
+    // every card's content gives up the check mark's width as the list's edit progress goes to 1
+    // (the geometry is checked in Chromium)
+    const editProgress = () => screen.getByTestId('report-history-list').style.getPropertyValue('--report-edit');
     expect(toggle()).toHaveAttribute('aria-pressed', 'false');
     expect(card('报告4')).toHaveAttribute('role', 'button');
     expect(card('报告4')).toHaveAttribute('tabindex', '0');
@@ -226,8 +228,7 @@ describe('report history page', () => {
     fireEvent.click(toggle()!);
     expect(toggle()).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByTestId('report-edit-bar')).not.toHaveAttribute('inert');
-    // the content gives up the check mark's width, so that it is laid out anew inside what is left
-    expect(content().style.paddingLeft).toBe('40px');
+    expect(editProgress()).toBe('1');
     expect(card('报告4')).toHaveAttribute('role', 'checkbox');
     expect(card('报告4')).toHaveAttribute('aria-checked', 'false');
     fireEvent.keyDown(card('报告4'), { key: 'Enter' });
@@ -236,7 +237,7 @@ describe('report history page', () => {
     fireEvent.keyUp(card('报告4'), { key: ' ' });
     expect(card('报告4')).toHaveAttribute('aria-checked', 'false');
     fireEvent.click(toggle()!);
-    expect(content().style.paddingLeft).toBe('0px');
+    expect(editProgress()).toBe('0');
     fireEvent.keyDown(card('报告4'), { key: 'Enter' });
     expect(nav.top?.location).toBe('/exercise-report?id=4&is-from-exercise=false&enabled-t-t-s=false');
   });
