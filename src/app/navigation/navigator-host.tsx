@@ -189,6 +189,11 @@ const EntryView = memo(function EntryView({
   revealAfterFrame = false,
 }: EntryViewProps) {
   const painted = usePaintedAs(displayed, revealAfterFrame);
+  // A page that leaves is not made inert: inert is inherited style, so setting it (or
+  // `pointer-events`) on a page restyles every element in it, in the frame of the tap that closed
+  // it. A shield over it takes the taps instead, and the focus is kept out of it.
+  const shielded = entry.kind === 'page' && entry.phase === 'exiting';
+  const pageInert = !interactive && !shielded;
   const element = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     focusReturns.attach(entry.id, element.current!);
@@ -201,6 +206,17 @@ const EntryView = memo(function EntryView({
     const el = element.current!;
     focusReturns.settle(entry.id, entry.kind === 'dialog' ? el.querySelector<HTMLElement>('[role="dialog"]') : el);
   }, [interactive, painted, focusReturns, entry.id, entry.kind]);
+  // What a page that leaves had focused leaves it by the next frame, when the browser would have
+  // taken the focus from an inert page; until then its keys do nothing.
+  useLayoutEffect(() => {
+    if (!shielded || typeof requestAnimationFrame !== 'function') return;
+    const id = requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && active !== element.current && element.current?.contains(active))
+        active.blur();
+    });
+    return () => cancelAnimationFrame(id);
+  }, [shielded]);
   // A page or dialog pushed by a tap is built in a render of its own, after the entry's frame (which
   // starts the push's motion, or the barrier's fade) has been committed: the tap's effect is painted in the next frame, and the
   // page's build is work React may interrupt and spread over several frames instead of one task
@@ -254,9 +270,12 @@ const EntryView = memo(function EntryView({
       data-location={entry.location ?? undefined}
       data-phase={entry.phase}
       aria-hidden={exposed ? undefined : true}
-      inert={!interactive}
+      inert={pageInert}
       tabIndex={-1}
       style={style}
+      onFocus={shielded ? keepFocusOut : undefined}
+      onKeyDownCapture={shielded ? swallowKey : undefined}
+      onKeyUpCapture={shielded ? swallowKey : undefined}
     >
       <EntryContext.Provider value={ctx}>
         <PageVisibilityContext.Provider value={visibility}>
@@ -265,9 +284,22 @@ const EntryView = memo(function EntryView({
           </RouteErrorBoundary>
         </PageVisibilityContext.Provider>
       </EntryContext.Provider>
+      {shielded ? <div className="nav-shield" /> : null}
     </main>
   );
 });
+
+function swallowKey(e: React.KeyboardEvent) {
+  e.preventDefault();
+  e.stopPropagation();
+}
+
+/** Focus that reaches a page that leaves (by Tab) goes back to where it came from. */
+function keepFocusOut(e: React.FocusEvent<HTMLElement>) {
+  const from = e.relatedTarget;
+  if (from instanceof HTMLElement && !e.currentTarget.contains(from)) from.focus({ preventScroll: true });
+  else (e.target as HTMLElement).blur();
+}
 
 function DialogContent({ entry }: { entry: RouteEntry }) {
   const direction: RouteAnimation['direction'] = entry.phase === 'exiting' ? 'reverse' : 'forward';

@@ -119,6 +119,33 @@ describe('StackNavigator', () => {
     expect(screen.getByText('a:2').closest('.nav-entry')).not.toHaveClass('nav-covered');
   });
 
+  it('a page that slides out takes no taps and no keys, and gives its focus up by the next frame, without turning inert', async () => {
+    vi.useFakeTimers();
+    try {
+      const { nav } = setup();
+      act(() => void nav.push('/slow'));
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      const leaving = screen.getByTestId('route-location').closest('.nav-entry') as HTMLElement;
+      const control = document.createElement('button');
+      leaving.querySelector('[data-testid="route-location"]')!.append(control);
+      control.focus();
+      const keys = vi.fn();
+      document.addEventListener('keydown', keys);
+      act(() => void nav.pop());
+      expect(leaving).toHaveAttribute('data-phase', 'exiting');
+      expect(leaving).not.toHaveAttribute('inert');
+      // the last child, over the page: where the taps land
+      expect(leaving.lastElementChild).toHaveClass('nav-shield');
+      fireEvent.keyDown(control, { key: 'Enter' });
+      expect(keys).not.toHaveBeenCalled();
+      document.removeEventListener('keydown', keys);
+      act(() => void vi.advanceTimersToNextFrame());
+      expect(document.activeElement).not.toBe(control);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a page shown again by a slide is painted from the frame after the slide starts; by a pop without one, at once', async () => {
     vi.useFakeTimers();
     try {
