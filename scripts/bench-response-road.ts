@@ -7,12 +7,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { build } from 'vite';
 import { startDevServer } from '../devserver/server.ts';
-import { devServerSettings, projectRoot } from '../devserver/settings.ts';
+import { devServerSettings } from '../devserver/settings.ts';
 import { launchBrowser } from '../e2e/helpers.ts';
 import { decryptDatas, decryptDatasAsync } from '../src/core/net/crypto.ts';
 import type { PageRow } from './bench-response-road.page.ts';
+import { bundlePageScript } from './page-script.ts';
 
 const KEY = 'BENCHAESKEY01234';
 
@@ -105,24 +105,9 @@ process.env.CHROMIUM_PATH ??= (await import('./find-chromium.mjs')).findChromium
 if (!process.env.CHROMIUM_PATH) {
   console.log('in Chromium: skipped (no Chromium found; set CHROMIUM_PATH)');
 } else {
-  const bundled = await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: projectRoot,
-    build: {
-      write: false,
-      target: 'es2022',
-      lib: {
-        entry: join(projectRoot, 'scripts/bench-response-road.page.ts'),
-        formats: ['iife'],
-        name: '__bench',
-        fileName: 'bench',
-      },
-    },
-  });
-  const output = (Array.isArray(bundled) ? bundled[0] : bundled) as { output: { code?: string }[] };
+  const code = await bundlePageScript('scripts/bench-response-road.page.ts', '__bench');
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  writeFileSync(join(dir, 'bench.js'), output.output[0].code ?? '');
+  writeFileSync(join(dir, 'bench.js'), code);
   writeFileSync(
     join(dir, 'index.html'),
     '<!doctype html><meta charset="utf-8"><script src="./bench.js"></script><p>bench</p>',

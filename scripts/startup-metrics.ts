@@ -15,11 +15,11 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { build } from 'vite';
 import { createBackend, type DevBackend } from '../devserver/backend.ts';
 import { startDevServer, type RunningDevServer } from '../devserver/server.ts';
 import { devServerSettings, projectRoot } from '../devserver/settings.ts';
 import { BOX_PREFIX, CHECK_IN_PROMPT_KEY, launchBrowser, newPhoneContext } from '../e2e/helpers.ts';
+import { bundlePageScript } from './page-script.ts';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
@@ -28,16 +28,18 @@ const SLOW_NETWORK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadTh
 /** The splash's own waits before it routes: 100 ms after its first frame, then 1 s. */
 const SPLASH_WAITS_MS = 1100;
 const PLAIN_PAGE_PATH = '/__dev/plain-list';
-const BARE_PAGE = `<!doctype html>
+/** An HTML page with the app's head (language, viewport, title) around `body`. */
+const phonePage = (body: string) => `<!doctype html>
 <html lang="zh-CN">
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>公考Velmora</title>
   </head>
-  <body><div id="root">公考Velmora</div></body>
+  <body>${body}</body>
 </html>
 `;
+const BARE_PAGE = phonePage('<div id="root">公考Velmora</div>');
 
 // Passed as text: the script runner's helpers do not exist in the page.
 const FIRST_PAINT = `new Promise((resolve) => {
@@ -228,33 +230,8 @@ async function coldLoad(context: BrowserContext, url: string, origin: string): P
 
 /** The plain page: its script inlined in its HTML, so it is one file like the app's own page. */
 async function plainPageHtml(): Promise<string> {
-  const bundled = await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: projectRoot,
-    build: {
-      write: false,
-      target: 'es2022',
-      lib: {
-        entry: join(projectRoot, 'scripts/plain-list.page.ts'),
-        formats: ['iife'],
-        name: '__plain',
-        fileName: 'plain',
-      },
-    },
-  });
-  const output = (Array.isArray(bundled) ? bundled[0] : bundled) as { output: { code?: string }[] };
-  const code = (output.output[0].code ?? '').replaceAll('</script', '<\\/script');
-  return `<!doctype html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>公考Velmora</title>
-  </head>
-  <body><script>${code}\n__plain.showCards();</script></body>
-</html>
-`;
+  const code = (await bundlePageScript('scripts/plain-list.page.ts', '__plain')).replaceAll('</script', '<\\/script');
+  return phonePage(`<script>${code}\n__plain.showCards();</script>`);
 }
 
 /** The back end's handler, with the plain page served beside it on the same origin. */

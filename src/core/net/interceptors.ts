@@ -101,7 +101,7 @@ export function kindOfAxiosError(error: AxiosError): ApiErrorKind {
 }
 
 /** Any failure as the client's error; an ApiError stays as it is. */
-export function toApiError(error: unknown, response?: ApiResponse): ApiError {
+function toApiError(error: unknown, response?: ApiResponse): ApiError {
   if (error instanceof ApiError) return error;
   if (error instanceof AxiosError) {
     return new ApiError({

@@ -98,7 +98,7 @@ export function openResponse(body: unknown, key: string, jsonTyped = false): Ope
  * `openResponse` with "datas" decrypted by the platform's AES where it can (large responses, in the
  * worker); the same result and the same failures.
  */
-export async function openResponseAsync(body: unknown, key: string, jsonTyped = false): Promise<OpenedResponse> {
+async function openResponseAsync(body: unknown, key: string, jsonTyped = false): Promise<OpenedResponse> {
   const envelope = bodyObjectOf(typeof body === 'string' ? bodyAsReceived(body, jsonTyped) : body);
   const datas = envelope.datas;
   if (datas === undefined || datas === null) return { kind: 'refused', message: msgOf(envelope) ?? '' };

@@ -140,7 +140,7 @@ export class SubjectsNotifier {
 export const subjectsProvider = new AutoDisposeProvider<SubjectsNotifier>(() => new SubjectsNotifier());
 
 /** The list: the back end's subjects (none while they load) in front of the user's own and "自定义". */
-export function subjectListOf(
+function subjectListOf(
   server: readonly MockExamSubjectModel[] | undefined,
   own: readonly MockExamSubjectModel[],
 ): readonly MockExamSubjectModel[] {

@@ -26,6 +26,18 @@ const subject = new MockExamSubjectModel({
 
 beforeEach(() => freshAppState());
 
+/** The room for the subject, with an empty sound list, on a navigator of its own. */
+function renderRoom() {
+  setRootNavigator(new StackNavigator({ routes: [], initialLocation: '/' }));
+  const client = appQueryClient();
+  client.setQueryData(mockExamKeys.backgroundMusics(), []);
+  return render(
+    <QueryClientProvider client={client}>
+      <MockExamRoomPage plannedSeconds={1500} isCountdown subject={subject} />
+    </QueryClientProvider>,
+  );
+}
+
 test('a render of the room thrown away before its commit holds no run: the closed room lets its run go', async () => {
   setRootNavigator(new StackNavigator({ routes: [], initialLocation: '/' }));
   const client = appQueryClient();
@@ -62,14 +74,7 @@ test('a render of the room thrown away before its commit holds no run: the close
 });
 
 test('the sound panel leaves the Tab order while a run plays and is back in it once the run pauses', async () => {
-  setRootNavigator(new StackNavigator({ routes: [], initialLocation: '/' }));
-  const client = appQueryClient();
-  client.setQueryData(mockExamKeys.backgroundMusics(), []);
-  render(
-    <QueryClientProvider client={client}>
-      <MockExamRoomPage plannedSeconds={1500} isCountdown subject={subject} />
-    </QueryClientProvider>,
-  );
+  renderRoom();
   const user = userEvent.setup();
   const panel = screen.getByRole('button', { name: '场景模式：静音' });
   /** Where Tab goes from the reset button, the stop before the panel. */
@@ -87,14 +92,7 @@ test('the sound panel leaves the Tab order while a run plays and is back in it o
 });
 
 test('"开始" and "暂停" are one button: the focus stays on it as the run starts and pauses', async () => {
-  setRootNavigator(new StackNavigator({ routes: [], initialLocation: '/' }));
-  const client = appQueryClient();
-  client.setQueryData(mockExamKeys.backgroundMusics(), []);
-  render(
-    <QueryClientProvider client={client}>
-      <MockExamRoomPage plannedSeconds={1500} isCountdown subject={subject} />
-    </QueryClientProvider>,
-  );
+  renderRoom();
   const user = userEvent.setup();
   const run = screen.getByRole('button', { name: '开始' });
   await user.click(run);
